@@ -1,0 +1,120 @@
+import type { App } from "../app";
+import { h } from "../ui/dom";
+import { createaccount, dologin, panel_login_load } from "./login";
+
+function field(id: string, label: string, type: string, autocomplete: string): HTMLElement {
+  return h(
+    "div",
+    { class: "field" },
+    h("label", { for: id }, label),
+    h("input", { id, name: id, type, autocomplete, autocapitalize: "off", autocorrect: "off", spellcheck: "false" }),
+  );
+}
+
+/** "Send Questions & Suggestions To:" with the support address; start-up fills the address in. */
+function supportbox(app: App): HTMLElement {
+  const link = h("a", { class: "supportmail", href: "mailto:" });
+  link.addEventListener("click", (event) => {
+    event.preventDefault();
+    app.platform.device.openMail(app.state.supportemail);
+  });
+  return h("p", { class: "support" }, "Send Questions & Suggestions To:", h("br"), link);
+}
+
+export function fillsupportaddress(address: string): void {
+  for (const link of document.querySelectorAll<HTMLAnchorElement>("a.supportmail")) {
+    link.textContent = address;
+    link.href = "mailto:" + address;
+  }
+}
+
+function value(id: string): string {
+  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
+}
+
+export function registerAccountScreens(app: App): void {
+  const { ui } = app;
+
+  ui.addScreen({
+    id: "jumpscreen",
+    title: "",
+    header: "none",
+    body: (screen) => {
+      screen.classList.add("jump");
+      screen.append(
+        h("img", { class: "logo", src: "img/logo.svg", alt: "Fieldwise", width: 220, height: 220 }),
+        h("div", { class: "stack" },
+          h("button", { type: "button", class: "btn", onclick: () => ui.link("loginform") }, "LOGIN"),
+          h("button", { type: "button", class: "btn btn-secondary", onclick: () => ui.link("createaccount") }, "NEW USER"),
+        ),
+        h("div", { class: "card" }, supportbox(app)),
+      );
+    },
+  });
+
+  ui.addScreen({
+    id: "loginform",
+    title: "Fieldwise",
+    header: "own",
+    load: (screen) => panel_login_load(app, screen),
+    body: (screen) => {
+      const form = h(
+        "form",
+        { class: "form", novalidate: true },
+        h("div", { id: "loginmsg", class: "msg-error", role: "alert", hidden: true }),
+        field("username", "Username:", "text", "username"),
+        field("password", "Password:", "password", "current-password"),
+        h("button", { type: "submit", class: "btn" }, "LOGIN"),
+      );
+      form.addEventListener("submit", (event) => {
+        event.preventDefault();
+        dologin(app, value("username"), value("password"));
+      });
+      const back = h("a", { href: "#", class: "textlink" }, "click here");
+      back.addEventListener("click", (event) => {
+        event.preventDefault();
+        ui.link("jumpscreen");
+      });
+      screen.append(form, h("div", { class: "card" }, h("p", null, "Need an account? ", back), supportbox(app)));
+    },
+  });
+
+  ui.addScreen({
+    id: "createaccount",
+    title: "Create Account",
+    header: "own",
+    footer: {
+      id: "footer_createaccount",
+      buttons: [
+        {
+          id: "navbtn_createaccount",
+          label: "Continue",
+          icon: "continue",
+          action: () => createaccount(app, value("usern"), value("passw"), value("email")),
+        },
+      ],
+    },
+    body: (screen) => {
+      const cancel = h("a", { href: "#", class: "textlink" }, "Back to the start");
+      cancel.addEventListener("click", (event) => {
+        event.preventDefault();
+        ui.show("jumpscreen", { back: true });
+      });
+      const form = h(
+        "form",
+        { class: "form", novalidate: true },
+        h("p", null, "To access your new features please choose a username and password."),
+        field("usern", "What Username would you like?:", "text", "username"),
+        field("passw", "What Password would you like?:", "password", "new-password"),
+        field("email", "Your Email (Optional):", "email", "email"),
+        h("p", { class: "hint" }, "Entering your email allows easy password recovery and a host of other benefits."),
+      );
+      // Enter in a field does what the footer's Continue does.
+      form.addEventListener("submit", (event) => {
+        event.preventDefault();
+        createaccount(app, value("usern"), value("passw"), value("email"));
+      });
+      screen.append(form, h("p", { class: "center" }, cancel));
+    },
+  });
+}

@@ -1,0 +1,74 @@
+import type { App } from "../app";
+import { h } from "../ui/dom";
+import { logout } from "../account/login";
+import { panel_main_load, panel_main_unload } from "./startup";
+
+interface Tile {
+  picture: string;
+  label: string;
+  to?: string;
+  hidden?: boolean;
+}
+
+const TILES: Tile[] = [
+  { picture: "icon-sdp", label: "Skills, Drills, Plays", to: "browsesdp" },
+  { picture: "icon-ss", label: "Skill Sessions", to: "browsess" },
+  { picture: "icon-journal", label: "Journal", to: "journal" },
+  { picture: "icon-playerconnect", label: "Player Connect", to: "playerconnect" },
+  { picture: "icon-fav", label: "Favourites", to: "favourites" },
+  { picture: "icon-benchmarks", label: "Player Goals", to: "benchmarks" },
+  // Coach Connect is built but not offered yet.
+  { picture: "icon-coach", label: "Coach Connect", to: "coachconnect", hidden: true },
+  { picture: "icon-downloads", label: "Downloads", to: "downloads" },
+  ...Array.from({ length: 5 }, () => ({ picture: "icon-spacer", label: "" })),
+];
+
+function tile(app: App, t: Tile): HTMLElement {
+  const img = h("img", { src: `img/tiles/${t.picture}.svg`, alt: t.label, width: 300, height: 300, draggable: "false" });
+  if (!t.to) return h("div", { class: "tile tile-blank", "aria-hidden": "true" }, img);
+  const target = t.to;
+  return h(
+    "button",
+    { type: "button", class: "tile", id: `tile_${t.picture}`, hidden: t.hidden, onclick: () => app.ui.link(target) },
+    img,
+  );
+}
+
+/** Two tiles a row on phones and upright tablets, four on tablets in landscape. */
+function layouttiles(app: App, grid: HTMLElement): void {
+  const { width, height } = app.platform.device.viewport();
+  grid.classList.toggle("tiles-4", app.platform.device.isTablet() && width > height);
+}
+
+export function registerMainMenu(app: App): void {
+  let grid: HTMLElement | undefined;
+  app.ui.addScreen({
+    id: "main",
+    title: "Fieldwise",
+    header: "own",
+    load: (screen) => {
+      panel_main_load(app, screen);
+      if (grid) layouttiles(app, grid);
+    },
+    unload: (screen) => panel_main_unload(app, screen),
+    footer: {
+      id: "footer_main",
+      buttons: [
+        {
+          id: "navbtn_logout",
+          label: "Logout",
+          icon: "logout",
+          action: () => logout(app),
+          to: "jumpscreen",
+          transition: "down",
+        },
+      ],
+    },
+    body: (screen) => {
+      grid = h("div", { class: "tiles", role: "group", "aria-label": "Main menu" }, TILES.map((t) => tile(app, t)));
+      screen.append(grid);
+      const g = grid;
+      app.platform.device.onViewportChange(() => layouttiles(app, g));
+    },
+  });
+}

@@ -1,0 +1,74 @@
+import type { App } from "../app";
+import type { Settings } from "./settings";
+import { KEYS } from "./keys";
+import { getdownloadqueue } from "../favourites/downloads";
+import { dologin, loadpassword } from "../account/login";
+import { fillsupportaddress } from "../account/screens";
+
+function isandroid(app: App): boolean {
+  return app.platform.device.platformName().toUpperCase() === "ANDROID";
+}
+
+/** The device identifier: the stored one, else one made for this platform. */
+export function getuuid(app: App): string {
+  const { store, device } = app.platform;
+  const stored = store.read(KEYS.appuid);
+  if (stored !== undefined && stored !== "") return stored;
+  const name = device.platformName();
+  if (name === "iOS" || name === "Android") {
+    const own = name === "Android" ? device.uuid() : "";
+    const id = own !== "" ? own : app.platform.uuid();
+    store.write(KEYS.appuid, id);
+    return id;
+  }
+  // Other platforms get a fresh identifier every start, on purpose.
+  return app.platform.uuid();
+}
+
+/** Start-up, once the device is ready: fills the record, then logs in or opens the jump screen. */
+export function onDeviceReady(app: App, settings: Settings): void {
+  const { state, platform, ui } = app;
+  if (isandroid(app) && !platform.device.isTablet()) {
+    platform.device.lockPortrait();
+    platform.device.setAutoRotate(false);
+  }
+
+  state.username = platform.store.read(KEYS.username);
+  state.password = loadpassword(app);
+  state.authenticated = platform.store.read(KEYS.authenticated) === "true";
+  state.regorunning = false;
+  state.appuid = getuuid(app);
+  state.downloadqueue = getdownloadqueue(app);
+
+  state.apipath = settings.apipath;
+  state.videopath = settings.videopath;
+  state.supportemail = settings.supportemail;
+  state.imgpath = "img/thumbs/";
+
+  const loginmsg = document.getElementById("loginmsg");
+  if (loginmsg) loginmsg.hidden = true;
+  const userfield = document.getElementById("username") as HTMLInputElement | null;
+  const passfield = document.getElementById("password") as HTMLInputElement | null;
+  if (userfield) userfield.value = state.username ?? "";
+  if (passfield) passfield.value = state.password;
+  fillsupportaddress(state.supportemail);
+
+  ui.setBackLabel("Back");
+  ui.ready(() => {
+    if (state.authenticated) dologin(app, state.username, state.password);
+    else ui.show("jumpscreen", { transition: "fade", reset: true });
+  });
+  platform.device.hideSplash();
+}
+
+export function panel_main_load(app: App, _targetpanel: HTMLElement): void {
+  app.ui.clearHistory();
+  if (isandroid(app)) {
+    app.platform.device.lockPortrait();
+    app.platform.device.setAutoRotate(false);
+  }
+}
+
+export function panel_main_unload(app: App, _targetpanel: HTMLElement): void {
+  if (isandroid(app)) app.platform.device.setAutoRotate(true);
+}

@@ -1,0 +1,120 @@
+// The screen framework's contract. It knows screens by id and nothing of what
+// they show; subsystems describe their screens with these records.
+
+export type Transition = "fade" | "slide" | "down" | "none" | "default";
+
+export interface FooterButton {
+  /** DOM id of the button; needed to relabel or select it. */
+  id?: string;
+  label: string;
+  /** Name of an icon of the framework's icon set (see ui/icons.ts). */
+  icon?: string;
+  /** Runs first, before any screen the button leads to is shown. */
+  action?: () => void;
+  /** A screen to show after the action, with the given transition. */
+  to?: string;
+  transition?: Transition;
+}
+
+export interface FooterDef {
+  /** DOM id of the footer bar. */
+  id: string;
+  buttons: FooterButton[];
+}
+
+export interface ScreenDef {
+  id: string;
+  /** The defined title; empty for a screen without one. */
+  title: string;
+  /**
+   * "common": the shared header with the back button while the history is not
+   * empty; "own": a header of the screen's own with no back button unless
+   * ownBack; "none": no header bar at all.
+   */
+  header?: "common" | "own" | "none";
+  ownBack?: boolean;
+  /** Builds the screen's content once, when the screen is added. */
+  body?: (screen: HTMLElement) => void;
+  load?: (screen: HTMLElement) => void;
+  unload?: (screen: HTMLElement) => void;
+  /** The screen's own footer, or the name of a shared footer. */
+  footer?: FooterDef | string;
+  /** Id of the footer button drawn as selected while the screen is shown. */
+  selected?: string;
+  /** Id of the side menu opened beside this screen. */
+  sidemenu?: string;
+}
+
+export interface SideMenuDef {
+  id: string;
+  title: string;
+  body: (panel: HTMLElement) => void;
+}
+
+export interface ShowOptions {
+  /** Empty the history before showing. */
+  reset?: boolean;
+  /** The move counts as going back: reverse transition, nothing added to the history. */
+  back?: boolean;
+  transition?: Transition;
+}
+
+export interface SheetChoice {
+  label: string;
+  action: () => void;
+}
+
+export interface Ui {
+  /** The element the framework draws into. */
+  readonly root: HTMLElement;
+
+  addScreen(def: ScreenDef): HTMLElement;
+  addFooter(def: FooterDef): void;
+  addSideMenu(def: SideMenuDef): HTMLElement;
+  /** The screens are loaded: the framework becomes ready and runs its ready actions. */
+  start(): void;
+  /** Runs fn once the framework is ready, at once if it already is. */
+  ready(fn: () => void): void;
+
+  screen(id: string): HTMLElement | null;
+  currentId(): string | undefined;
+
+  show(id: string, opts?: ShowOptions): void;
+  /** Follows a link: default transition, the screen left goes onto the history. */
+  link(id: string): void;
+  back(): void;
+  clearHistory(): void;
+  historyLength(): number;
+  /** Label of the header's back button (default "Back"). */
+  setBackLabel(label: string): void;
+
+  /** The screen's stored title: shown in the header each time the screen is shown. */
+  setTitle(screenId: string, text: string): void;
+  title(screenId: string): string;
+  /** Changes only what the header shows now. */
+  setTitleBar(text: string): void;
+  titleBar(): string;
+
+  /** Relabels a footer button by id. */
+  relabel(buttonId: string, label: string): void;
+  /** Draws the footer button with this id as selected (and its siblings as not). */
+  selectFooterButton(buttonId: string): void;
+
+  openSideMenu(): void;
+  closeSideMenu(): void;
+  toggleSideMenu(): void;
+  isSideMenuOpen(): boolean;
+
+  scrollToTop(screenId: string): void;
+
+  /** The busy mask is drawn only; it does not stop touches (see block). */
+  showMask(text: string): void;
+  hideMask(): void;
+  isMasked(): boolean;
+  block(): void;
+  unblock(): void;
+  isBlocked(): boolean;
+
+  confirm(title: string, message: string, cancelLabel: string, confirmLabel: string, onConfirm: () => void): void;
+  actionSheet(choices: SheetChoice[]): void;
+}

@@ -1,0 +1,80 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import type { FastifyInstance } from "fastify";
+import { readFileSync } from "node:fs";
+import { createServer } from "../../service/server";
+
+export interface Fault {
+  path: string;
+  count?: number;
+  kind: "status" | "nonjson" | "delay" | "drop";
+  status?: number;
+  body?: string;
+  ms?: number;
+}
+
+/** One development service per worker, so tests in parallel never share accounts or faults. */
+export interface Service {
+  url: string;
+  fault(fault: Fault): Promise<void>;
+  reset(): Promise<void>;
+  requests(path: string): Promise<{ count: number; bodies: Array<Record<string, unknown>> }>;
+}
+
+async function call(url: string, method: string, body?: unknown): Promise<Response> {
+  const res = await fetch(url, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
+  return res;
+}
+
+export const test = base.extend<{ svc: Service }, { worker: { server: FastifyInstance; svc: Service } }>({
+  worker: [
+    async ({}, use) => {
+      const server = await createServer({ distDir: "dist", faults: true, logger: false });
+      await server.listen({ port: 0, host: "127.0.0.1" });
+      const address = server.server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      const url = `http://localhost:${port}`;
+      const svc: Service = {
+        url,
+        fault: async (fault) => void (await call(`${url}/__test/faults`, "POST", fault)),
+        reset: async () => void (await call(`${url}/__test/reset`, "POST", {})),
+        requests: async (path) =>
+          (await (await call(`${url}/__test/requests?path=${encodeURIComponent(path)}`, "GET")).json()) as {
+            count: number;
+            bodies: Array<Record<string, unknown>>;
+          },
+      };
+      await use({ server, svc });
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  svc: async ({ worker }, use) => {
+    await worker.svc.reset();
+    await use(worker.svc);
+  },
+  baseURL: async ({ worker }, use) => use(worker.svc.url),
+});
+
+export { expect };
+
+const demoData = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
+  demoLogin: { username: string; password: string };
+};
+/** The demo login lives in the data file, like the service's own. */
+export const DEMO = demoData.demoLogin;
+
+/** Logs in from a first start: jump screen, LOGIN, the form, and on to the main menu. */
+export async function login(page: Page, username = DEMO.username, password = DEMO.password): Promise<void> {
+  await page.goto("/");
+  await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
+  await page.locator("#loginform #username").fill(username);
+  await page.locator("#loginform #password").fill(password);
+  await page.locator("#loginform").getByRole("button", { name: "LOGIN" }).click();
+  await expect(page.locator("#main")).toBeVisible();
+  await expect(page.locator(".ui-mask")).toBeHidden();
+}

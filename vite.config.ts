@@ -1,0 +1,65 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { createHash } from "node:crypto";
+import { readdirSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { contentsecuritypolicy } from "./build/csp";
+import { serviceworkersource } from "./build/serviceworker";
+
+function listfiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...listfiles(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+/** Emits sw.js listing every file of this build. */
+function offlineshell(): Plugin {
+  return {
+    name: "fieldwise-offline-shell",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
+      const shipped = listfiles("public").map((path) => relative("public", path).split("\\").join("/"));
+      const files = [...new Set([...built, ...shipped])].filter((f) => f !== "sw.js").sort();
+      const hash = createHash("sha256");
+      for (const name of built) {
+        const item = bundle[name];
+        hash.update(name);
+        hash.update(item.type === "chunk" ? item.code : String(item.source));
+      }
+      this.emitFile({
+        type: "asset",
+        fileName: "sw.js",
+        source: serviceworkersource(files, hash.digest("hex").slice(0, 12)),
+      });
+    },
+  };
+}
+
+function csp(apipath?: string, videopath?: string): Plugin {
+  return {
+    name: "fieldwise-csp",
+    apply: "build",
+    transformIndexHtml() {
+      return [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: contentsecuritypolicy(apipath, videopath) },
+          injectTo: "head-prepend",
+        },
+      ];
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+    base: "./",
+    build: { target: "es2022", sourcemap: false, assetsInlineLimit: 0 },
+    plugins: [csp(env.VITE_API_PATH, env.VITE_VIDEO_PATH), offlineshell()],
+  };
+});
