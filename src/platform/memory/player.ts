@@ -1,0 +1,41 @@
+import type { Handle, PlayerReport, VideoPlayer } from "../ports";
+
+/**
+ * A video player the test closes or fails by hand. Like the real one it
+ * refuses an address that is not a non-empty text, and throws throwOnPlay
+ * (when set) as a player that cannot be reached would.
+ */
+export class MemoryVideoPlayer implements VideoPlayer {
+  /** Every address handed over, oldest first. */
+  readonly played: string[] = [];
+  throwOnPlay: string | undefined;
+  private readonly listeners = new Set<(report: PlayerReport) => void>();
+
+  constructor(options: { throwOnPlay?: string } = {}) {
+    this.throwOnPlay = options.throwOnPlay;
+  }
+
+  play(address: string): void {
+    if (this.throwOnPlay !== undefined) throw new Error(this.throwOnPlay);
+    if (typeof address !== "string" || address === "") throw new Error("No video address to play.");
+    this.played.push(address);
+  }
+
+  /** The coach closes the video. */
+  close(): void {
+    this.report({ kind: "closed" });
+  }
+
+  error(message: string): void {
+    this.report({ kind: "error", message });
+  }
+
+  onReport(listener: (report: PlayerReport) => void): Handle {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  private report(report: PlayerReport): void {
+    for (const listener of [...this.listeners]) listener(report);
+  }
+}

@@ -1,0 +1,76 @@
+import type { Handle, PlayerReport, VideoPlayer } from "../ports";
+
+/**
+ * Plays a video in a full-screen overlay over the app. The coach closes it
+ * with the Close button or Escape; a video that ends closes it too. Playing
+ * again while an overlay is open replaces it without a report for the first.
+ */
+export class HtmlVideoPlayer implements VideoPlayer {
+  private readonly listeners = new Set<(report: PlayerReport) => void>();
+  private current: { dispose(): void } | undefined;
+
+  constructor(private readonly root: HTMLElement = document.body) {}
+
+  /** Throws when address is not a non-empty text. */
+  play(address: string): void {
+    if (typeof address !== "string" || address === "") throw new Error("No video address to play.");
+    this.current?.dispose();
+
+    const doc = this.root.ownerDocument;
+    const before = doc.activeElement as HTMLElement | null;
+    const overlay = doc.createElement("div");
+    overlay.id = "videoplayer";
+    overlay.className = "videoplayer";
+    overlay.setAttribute("role", "dialog");
+    overlay.setAttribute("aria-modal", "true");
+    overlay.setAttribute("aria-label", "Video");
+    const video = doc.createElement("video");
+    video.controls = true;
+    video.autoplay = true;
+    video.setAttribute("playsinline", "");
+    video.src = address;
+    const close = doc.createElement("button");
+    close.type = "button";
+    close.className = "videoplayer-close";
+    close.textContent = "Close";
+    overlay.append(video, close);
+
+    let over = false;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") finish({ kind: "closed" });
+    };
+    const dispose = () => {
+      over = true;
+      doc.removeEventListener("keydown", onKey);
+      video.pause?.();
+      // Stops the download as well as the picture.
+      video.removeAttribute("src");
+      video.load?.();
+      overlay.remove();
+      if (this.current === handle) this.current = undefined;
+    };
+    const finish = (report: PlayerReport) => {
+      if (over) return;
+      dispose();
+      if (before?.isConnected) before.focus?.();
+      for (const listener of [...this.listeners]) listener(report);
+    };
+    const handle = { dispose };
+    this.current = handle;
+
+    close.addEventListener("click", () => finish({ kind: "closed" }));
+    video.addEventListener("ended", () => finish({ kind: "closed" }));
+    video.addEventListener("error", () => {
+      const error = video.error;
+      finish({ kind: "error", message: error?.message || (error ? `media error ${error.code}` : "The video could not be played.") });
+    });
+    doc.addEventListener("keydown", onKey);
+    this.root.append(overlay);
+    close.focus();
+  }
+
+  onReport(listener: (report: PlayerReport) => void): Handle {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+}
