@@ -1,0 +1,433 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createUi, isShown, showEl } from "./framework";
+import type { ScreenDef, Ui } from "./types";
+
+let root: HTMLElement;
+let ui: Ui;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  root = document.createElement("div");
+  document.body.append(root);
+  ui = createUi(root, { reducedMotion: true });
+});
+
+function add(id: string, extra: Partial<ScreenDef> = {}): HTMLElement {
+  return ui.addScreen({ id, title: id.toUpperCase(), ...extra });
+}
+
+const q = <T extends Element = HTMLElement>(sel: string, from: ParentNode = root): T | null => from.querySelector<T>(sel);
+const commonHeader = () => q("header.ui-header:not(.ui-own-header)")!;
+const commonBack = () => q<HTMLButtonElement>(".ui-app > header .ui-back")!;
+const visibleScreens = () => Array.from(root.querySelectorAll<HTMLElement>("section.screen")).filter((s) => !s.hidden);
+const tap = (el: Element | null) => (el as HTMLElement).click();
+
+describe("screens and history", () => {
+  it("keeps every screen in the DOM and shows only the current one", () => {
+    const a = add("a");
+    a.append(document.createElement("p"));
+    add("b");
+    ui.show("a");
+    ui.show("b");
+    expect(visibleScreens().map((s) => s.id)).toEqual(["b"]);
+    expect(ui.screen("a")?.querySelector("p")).not.toBeNull();
+    expect(ui.currentId()).toBe("b");
+  });
+
+  it("shows Back while there is history and pops it going back", () => {
+    const moves: string[] = [];
+    add("a", { load: () => moves.push("a") });
+    add("b", { load: () => moves.push("b") });
+    add("c", { load: () => moves.push("c") });
+    ui.show("a");
+    expect(commonBack().hidden).toBe(true);
+    ui.link("b");
+    ui.link("c");
+    expect(ui.historyLength()).toBe(2);
+    expect(commonBack().hidden).toBe(false);
+    expect(commonBack().textContent).toBe("Back");
+
+    tap(commonBack());
+    expect(ui.currentId()).toBe("b");
+    expect(ui.historyLength()).toBe(1);
+    ui.back();
+    expect(ui.currentId()).toBe("a");
+    expect(commonBack().hidden).toBe(true);
+    ui.back(); // empty history: nothing happens
+    expect(ui.currentId()).toBe("a");
+    expect(moves).toEqual(["a", "b", "c", "b", "a"]);
+  });
+
+  it.each([
+    ["reset empties the history", { reset: true }, 0],
+    ["a back move adds nothing", { back: true }, 2],
+    ["a forward move adds the screen left", {}, 3],
+  ])("%s", (_name, opts, length) => {
+    for (const id of ["a", "b", "c", "d"]) add(id);
+    ui.show("a");
+    ui.link("b");
+    ui.link("c");
+    ui.show("d", opts);
+    expect(ui.historyLength()).toBe(length);
+    expect(commonBack().hidden).toBe(length === 0);
+  });
+
+  it("a back move onto the screen on top of the history uses that entry up", () => {
+    add("a");
+    add("b");
+    ui.show("a");
+    ui.link("b");
+    ui.show("a", { back: true });
+    expect(ui.historyLength()).toBe(0);
+    expect(commonBack().hidden).toBe(true);
+  });
+
+  it("clearHistory from a load hook leaves no back button", () => {
+    add("a");
+    add("home", { load: () => ui.clearHistory() });
+    ui.show("a");
+    ui.link("home");
+    expect(ui.historyLength()).toBe(0);
+    expect(commonBack().hidden).toBe(true);
+  });
+
+  it("ignores an unknown id and re-runs hooks when the current screen is shown again", () => {
+    const load = vi.fn();
+    const unload = vi.fn();
+    add("a", { load, unload });
+    ui.show("a");
+    ui.show("nowhere");
+    expect(ui.currentId()).toBe("a");
+    ui.show("a");
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(unload).toHaveBeenCalledTimes(1);
+    expect(ui.historyLength()).toBe(0);
+  });
+
+  it("runs the old screen's unload before the new screen's load, each with its own element", () => {
+    const calls: Array<[string, HTMLElement]> = [];
+    const a = add("a", { unload: (s) => calls.push(["unload a", s]), load: (s) => calls.push(["load a", s]) });
+    const b = add("b", { load: (s) => calls.push(["load b", s]) });
+    ui.show("a");
+    ui.link("b");
+    expect(calls).toEqual([
+      ["load a", a],
+      ["unload a", a],
+      ["load b", b],
+    ]);
+  });
+
+  it("a load hook that moves on leaves the screen it moved to current", () => {
+    add("gate", { load: () => ui.show("inside", { reset: true }) });
+    add("inside");
+    ui.show("gate");
+    expect(ui.currentId()).toBe("inside");
+    expect(visibleScreens().map((s) => s.id)).toEqual(["inside"]);
+  });
+
+  it("refuses a second screen with the same id", () => {
+    add("a");
+    expect(() => add("a")).toThrow(/"a"/);
+  });
+});
+
+describe("headers and titles", () => {
+  it.each([
+    ["common", undefined, false, true],
+    ["own without ownBack", "own" as const, false, false],
+    ["own with ownBack", "own" as const, true, true],
+    ["none", "none" as const, false, false],
+  ])("%s header: back button shown with history only where it belongs", (_n, header, ownBack, expectBack) => {
+    add("start");
+    const s = add("s", { header, ownBack });
+    ui.show("start");
+    ui.link("s");
+    const own = q("header.ui-own-header", s);
+    expect(own !== null).toBe(header === "own");
+    expect(commonHeader().hidden).toBe(header !== undefined);
+    const back = header === "own" ? q<HTMLButtonElement>(".ui-back", own!) : header === "none" ? null : commonBack();
+    const shown = back !== null && !back.hidden;
+    expect(shown).toBe(expectBack);
+    if (header === "own") expect(q(".ui-title", own!)?.textContent).toBe("S");
+  });
+
+  it("shows the stored title; setTitleBar changes only the bar; setTitle shows on the next show", () => {
+    add("a");
+    add("b", { load: () => ui.setTitleBar("Now") });
+    ui.show("a");
+    expect(ui.titleBar()).toBe("A");
+    ui.link("b");
+    expect(ui.titleBar()).toBe("Now");
+    expect(ui.title("b")).toBe("B");
+
+    ui.setTitle("a", "Renamed");
+    expect(ui.titleBar()).toBe("Now");
+    ui.back();
+    expect(ui.titleBar()).toBe("Renamed");
+    expect(q(".ui-app > header .ui-title")?.textContent).toBe("Renamed");
+  });
+
+  it("relabels the back buttons", () => {
+    add("a");
+    add("b", { header: "own", ownBack: true });
+    ui.setBackLabel("Return");
+    ui.show("a");
+    ui.link("b");
+    expect(q(".ui-back", ui.screen("b")!)?.textContent).toBe("Return");
+    expect(commonBack().textContent).toBe("Return");
+  });
+});
+
+describe("footers", () => {
+  it("runs the action before showing the target, then the target with history", () => {
+    const seen: string[] = [];
+    add("home", {
+      footer: { id: "f_home", buttons: [{ id: "go", label: "Go", icon: "logout", action: () => seen.push("action:" + ui.currentId()), to: "away", transition: "down" }] },
+    });
+    add("away", { load: () => seen.push("load away") });
+    ui.show("home");
+    tap(q("#go"));
+    expect(seen).toEqual(["action:home", "load away"]);
+    expect(ui.currentId()).toBe("away");
+    expect(ui.historyLength()).toBe(1);
+  });
+
+  it("shows a footer only while a screen using it is current", () => {
+    ui.addFooter({ id: "shared", buttons: [{ id: "x", label: "X" }] });
+    add("one", { footer: "shared" });
+    add("two", { footer: "shared" });
+    add("bare");
+    const bar = q("nav.ui-footer#shared")!;
+    ui.show("one");
+    expect(bar.hidden).toBe(false);
+    ui.show("two");
+    expect(bar.hidden).toBe(false);
+    ui.show("bare");
+    expect(bar.hidden).toBe(true);
+    expect(root.querySelectorAll("nav#shared")).toHaveLength(1);
+  });
+
+  it("marks the selected button of each screen and relabels only the label text", () => {
+    ui.addFooter({
+      id: "tabs",
+      buttons: [
+        { id: "t1", label: "About", icon: "about" },
+        { id: "t2", label: "Send", icon: "no-such-icon" },
+      ],
+    });
+    add("p1", { footer: "tabs", selected: "t1" });
+    add("p2", { footer: "tabs", selected: "t2" });
+    const marked = () =>
+      Array.from(root.querySelectorAll("#tabs button")).map((b) => [b.id, b.classList.contains("selected"), b.getAttribute("aria-current")]);
+    ui.show("p1");
+    expect(marked()).toEqual([["t1", true, "page"], ["t2", false, null]]);
+    ui.show("p2");
+    expect(marked()).toEqual([["t1", false, null], ["t2", true, "page"]]);
+
+    ui.relabel("t2", "Send - 3");
+    const t2 = q("#t2")!;
+    expect(t2.textContent).toBe("Send - 3");
+    expect(t2.querySelector("svg")).not.toBeNull();
+    expect(q("#t1 svg")?.getAttribute("class")).toContain("ui-icon-about");
+    expect(q("#t2 svg")?.getAttribute("class")).toContain("ui-icon-dot");
+  });
+});
+
+describe("side menus", () => {
+  beforeEach(() => {
+    ui.addSideMenu({ id: "nav", title: "Pick", body: (panel) => panel.append(document.createElement("ul")) });
+    add("withmenu", { sidemenu: "nav" });
+    add("plain");
+  });
+  const panel = () => q("aside.ui-sidemenu#nav")!;
+  const scrim = () => q(".ui-scrim")!;
+
+  it("opens, closes and toggles the current screen's menu with its scrim", () => {
+    ui.show("withmenu");
+    expect(panel().querySelector("h2")?.textContent).toBe("Pick");
+    ui.openSideMenu();
+    expect([ui.isSideMenuOpen(), panel().classList.contains("open"), panel().hasAttribute("inert"), scrim().hidden]).toEqual([true, true, false, false]);
+    tap(scrim());
+    expect([ui.isSideMenuOpen(), panel().classList.contains("open"), panel().hasAttribute("inert"), scrim().hidden]).toEqual([false, false, true, true]);
+    ui.toggleSideMenu();
+    expect(ui.isSideMenuOpen()).toBe(true);
+    ui.toggleSideMenu();
+    expect(ui.isSideMenuOpen()).toBe(false);
+  });
+
+  it("closes when another screen is shown and never opens for a screen without one", () => {
+    ui.show("withmenu");
+    ui.openSideMenu();
+    ui.show("plain");
+    expect(ui.isSideMenuOpen()).toBe(false);
+    ui.openSideMenu();
+    expect(ui.isSideMenuOpen()).toBe(false);
+    expect(panel().classList.contains("open")).toBe(false);
+  });
+});
+
+describe("mask and block", () => {
+  const mask = () => q(".ui-mask")!;
+  const blocker = () => q(".ui-block")!;
+  const layer = () => q(".ui-app")!;
+
+  it("draws the mask with its text without blocking input", () => {
+    ui.showMask("LOADING");
+    expect(ui.isMasked()).toBe(true);
+    expect(ui.isBlocked()).toBe(false);
+    expect(mask().hidden).toBe(false);
+    expect(mask().getAttribute("role")).toBe("status");
+    expect(mask().textContent).toBe("LOADING");
+    expect(layer().hasAttribute("inert")).toBe(false);
+    ui.hideMask();
+    expect(ui.isMasked()).toBe(false);
+    expect(mask().hidden).toBe(true);
+  });
+
+  it("blocks on its own layer and makes the app inert until unblocked", () => {
+    ui.block();
+    expect([ui.isBlocked(), ui.isMasked(), blocker().hidden, layer().hasAttribute("inert")]).toEqual([true, false, false, true]);
+    ui.showMask("X");
+    ui.unblock();
+    expect([ui.isBlocked(), ui.isMasked(), blocker().hidden, layer().hasAttribute("inert")]).toEqual([false, true, true, false]);
+  });
+});
+
+describe("scroll positions", () => {
+  it("keeps a screen's offset across leaving and returning, and scrollToTop resets it", () => {
+    const a = add("a");
+    add("b");
+    ui.show("a");
+    a.scrollTop = 240;
+    ui.link("b");
+    // A browser drops the offset of a box that is not displayed.
+    a.scrollTop = 0;
+    ui.back();
+    expect(a.scrollTop).toBe(240);
+
+    ui.link("b");
+    ui.scrollToTop("a");
+    ui.back();
+    expect(a.scrollTop).toBe(0);
+  });
+});
+
+describe("popups", () => {
+  const dialogs = () => Array.from(root.querySelectorAll("dialog"));
+
+  it.each([
+    ["confirm", ".ui-alert-confirm", 1],
+    ["cancel", ".ui-alert-cancel", 0],
+  ])("confirm popup: %s runs onConfirm %i time(s) after closing", (_n, which, runs) => {
+    let openAtRun: number | undefined;
+    const onConfirm = vi.fn(() => {
+      openAtRun = dialogs().length;
+    });
+    ui.confirm("Clear Favourites", "Are you sure?", "No", "Yes", onConfirm);
+    const dialog = dialogs()[0];
+    expect(dialog.getAttribute("role")).toBe("alertdialog");
+    expect(dialog.querySelector("h2")?.textContent).toBe("Clear Favourites");
+    expect(dialog.querySelector("p")?.textContent).toBe("Are you sure?");
+    expect(Array.from(dialog.querySelectorAll("button")).map((b) => b.textContent)).toEqual(["No", "Yes"]);
+    const button = dialog.querySelector<HTMLButtonElement>(which)!;
+    button.click();
+    button.click();
+    expect(onConfirm).toHaveBeenCalledTimes(runs);
+    if (runs) expect(openAtRun).toBe(0);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it("action sheet runs exactly the chosen action once, after closing", () => {
+    const runs: string[] = [];
+    ui.actionSheet([
+      { label: "Continue", action: () => runs.push("continue:" + dialogs().length) },
+      { label: "Exit", action: () => runs.push("exit") },
+    ]);
+    const sheet = dialogs()[0];
+    expect(sheet.classList.contains("ui-sheet")).toBe(true);
+    const choices = Array.from(sheet.querySelectorAll("button"));
+    expect(choices.map((b) => b.textContent)).toEqual(["Continue", "Exit"]);
+    choices[0].click();
+    choices[0].click();
+    choices[1].click();
+    expect(runs).toEqual(["continue:0"]);
+  });
+
+  it.each([
+    ["a tap beside the sheet", (d: HTMLDialogElement) => d.dispatchEvent(new MouseEvent("click", { bubbles: true }))],
+    ["the cancel key", (d: HTMLDialogElement) => d.dispatchEvent(new Event("cancel", { cancelable: true }))],
+  ])("dismissing the action sheet by %s runs nothing", (_n, dismiss) => {
+    const action = vi.fn();
+    ui.actionSheet([{ label: "Exit", action }]);
+    dismiss(dialogs()[0]);
+    expect(dialogs()).toHaveLength(0);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it("text from callers goes in as text", () => {
+    ui.confirm("<b>t</b>", "<img src=x onerror=alert(1)>", "<i>n</i>", "y", () => {});
+    expect(root.querySelector("dialog img, dialog b, dialog i")).toBeNull();
+    expect(dialogs()[0].querySelector("p")?.textContent).toBe("<img src=x onerror=alert(1)>");
+  });
+});
+
+describe("ready and start", () => {
+  it("queues ready actions until start and runs them once, in order; later ones run at once", () => {
+    const order: string[] = [];
+    ui.ready(() => order.push("1"));
+    ui.ready(() => {
+      order.push("2");
+      ui.ready(() => order.push("4"));
+    });
+    ui.ready(() => order.push("3"));
+    expect(order).toEqual([]);
+    ui.start();
+    ui.start();
+    expect(order).toEqual(["1", "2", "3", "4"]);
+    ui.ready(() => order.push("5"));
+    expect(order).toEqual(["1", "2", "3", "4", "5"]);
+  });
+});
+
+describe("transitions", () => {
+  it.each([
+    ["default", false, "ui-slide"],
+    ["slide", true, "ui-slideback"],
+    ["fade", false, "ui-fade"],
+    ["down", false, "ui-down"],
+  ] as const)("%s (back: %s) animates both screens with %s", (transition, back, cls) => {
+    const moving = createUi(root, { reducedMotion: false });
+    const a = moving.addScreen({ id: "ma", title: "" });
+    const b = moving.addScreen({ id: "mb", title: "" });
+    moving.show("ma");
+    moving.show("mb", { transition, back });
+    // The move is complete at once; the classes are decoration only.
+    expect([a.hidden, b.hidden, moving.currentId()]).toEqual([true, false, "mb"]);
+    expect(b.classList.contains("ui-in") && b.classList.contains(cls)).toBe(true);
+    expect(a.classList.contains("ui-out") && a.classList.contains(cls)).toBe(true);
+  });
+
+  it.each([
+    ["reduced motion", { reducedMotion: true }, "slide" as const],
+    ["no transition", { reducedMotion: false }, "none" as const],
+  ])("%s draws no animation", (_n, opts, transition) => {
+    const still = createUi(root, opts);
+    still.addScreen({ id: "sa", title: "" });
+    const b = still.addScreen({ id: "sb", title: "" });
+    still.show("sa");
+    still.show("sb", { transition });
+    expect(b.className).toBe("screen");
+  });
+});
+
+describe("row helpers", () => {
+  it("showEl toggles the hidden class; isShown honours the class and the attribute", () => {
+    const row = document.createElement("button");
+    showEl(row, false);
+    expect([row.classList.contains("hidden"), isShown(row)]).toEqual([true, false]);
+    showEl(row, true);
+    expect([row.classList.contains("hidden"), isShown(row)]).toEqual([false, true]);
+    row.hidden = true;
+    expect(isShown(row)).toBe(false);
+  });
+});
