@@ -1,0 +1,315 @@
+// @vitest-environment node
+import type { FastifyInstance } from "fastify";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AccountStore, SECTIONS, type DataFile } from "./accounts";
+import { createServer } from "./server";
+
+const DATA = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as DataFile;
+const DEMO = DATA.demoLogin;
+const FORM = { "content-type": "application/x-www-form-urlencoded" };
+
+type Json = Record<string, any>;
+
+function post(app: FastifyInstance, path: string, fields: Record<string, string>) {
+  return app.inject({ method: "POST", url: `/api/${path}`, headers: FORM, payload: new URLSearchParams(fields).toString() });
+}
+const envelope = (u: string, p: string) => ({ u, p, id: "dev-1", device: "Pixel", platform: "Android", os: "14" });
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await createServer({ distDir: "no-such-dist", faults: true });
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: "POST", url: "/__test/reset", payload: {} });
+});
+
+describe("auth", () => {
+  it.each([
+    ["the right password", DEMO.username, DEMO.password, 200, undefined],
+    ["a wrong password", DEMO.username, `${DEMO.password}x`, 401, "Incorrect username or password"],
+    ["an unknown user", "nobody-here", DEMO.password, 401, "Incorrect username or password"],
+    ["an empty user name", "", DEMO.password, 401, expect.any(String)],
+    ["an empty password", DEMO.username, "", 401, expect.any(String)],
+  ])("answers %s with %s", async (_case, u, p, status, reason) => {
+    const res = await post(app, "mobile/auth/", envelope(u, p));
+    expect(res.statusCode).toBe(status);
+    expect(res.headers["cache-control"]).toBe("no-store");
+    expect(res.headers["content-type"]).toMatch(/^application\/json/);
+    const body = res.json() as Json;
+    if (status === 200) expect(body).toEqual({ result: "ok" });
+    else expect(body.reason).toEqual(reason);
+    if (status !== 200) expect(body.reason).not.toBe("");
+  });
+
+  it("keeps only salted hashes, a different salt for each account", async () => {
+    const store = await AccountStore.load({ ...DATA, accounts: [
+      { username: "a", password: "same" },
+      { username: "b", password: "same" },
+    ] });
+    const a = await store.check("a", "same");
+    const b = await store.check("b", "same");
+    expect(a && b).toBeTruthy();
+    expect(JSON.stringify(a)).not.toContain("same");
+    expect(a!.hash.equals(b!.hash)).toBe(false);
+    expect(await store.check("a", "Same")).toBeUndefined();
+  });
+});
+
+describe("createaccount", () => {
+  it.each([
+    ["a taken user name", DEMO.username, "secret", "That username is already taken"],
+    ["an empty user name", "", "secret", "Please choose a username"],
+    ["a blank user name", "   ", "secret", "Please choose a username"],
+    ["an empty password", "newcoach", "", "Please choose a password"],
+  ])("refuses %s", async (_case, u, p, reason) => {
+    const res = await post(app, "mobile/createaccount/", { u, p, e: "", id: "x", device: "d", platform: "web", os: "1" });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ reason });
+    if (u.trim() !== "" && u !== DEMO.username) {
+      expect((await post(app, "mobile/auth/", envelope(u, p))).statusCode).toBe(401);
+    }
+  });
+
+  it("creates an account that can log in and get the library, but no players of its own", async () => {
+    const res = await post(app, "mobile/createaccount/", { u: "newcoach", p: "pa55", e: "new@example.org" });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ result: "ok" });
+    expect((await post(app, "mobile/auth/", envelope("newcoach", "pa55"))).statusCode).toBe(200);
+    expect((await post(app, "mobile/auth/", envelope("newcoach", "wrong"))).statusCode).toBe(401);
+
+    const content = (await post(app, "mobile/update/", envelope("newcoach", "pa55"))).json() as Json;
+    expect(Object.keys(content.skills).length).toBe(Object.keys(DATA.content.skills as Json).length);
+    expect(content.linkedplayers).toEqual([]);
+    expect(content.journal).toEqual([]);
+    expect(content.benchmarkresults).toEqual({});
+
+    // Taken now, and gone again after a reset.
+    expect((await post(app, "mobile/createaccount/", { u: "newcoach", p: "other", e: "" })).statusCode).toBe(400);
+    await app.inject({ method: "POST", url: "/__test/reset", payload: {} });
+    expect((await post(app, "mobile/auth/", envelope("newcoach", "pa55"))).statusCode).toBe(401);
+  });
+
+  it("lets only one of two requests for the same name through", async () => {
+    const [a, b] = await Promise.all([
+      post(app, "mobile/createaccount/", { u: "twin", p: "one", e: "" }),
+      post(app, "mobile/createaccount/", { u: "twin", p: "two", e: "" }),
+    ]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 400]);
+    const winner = a.statusCode === 200 ? "one" : "two";
+    expect((await post(app, "mobile/auth/", envelope("twin", winner))).statusCode).toBe(200);
+  });
+});
+
+describe("update", () => {
+  it("refuses a wrong password with a reason", async () => {
+    const res = await post(app, "mobile/update/", envelope(DEMO.username, "wrong"));
+    expect(res.statusCode).toBe(401);
+    expect(res.headers["cache-control"]).toBe("no-store");
+    expect(res.json()).toEqual({ reason: "Incorrect username or password" });
+  });
+
+  it("sends the demo coach all eight sections with consistent references", async () => {
+    const res = await post(app, "mobile/update/", envelope(DEMO.username, DEMO.password));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe("no-store");
+    const c = res.json() as Json;
+    expect(Object.keys(c).sort()).toEqual([...SECTIONS].sort());
+
+    for (const [key, skill] of Object.entries<Json>(c.skills)) {
+      expect(skill.i).toBe(key);
+      expect(skill.c.length).toBeGreaterThan(0);
+      for (const m of skill.c) expect(c.skillcats, `skill ${key} names module ${m}`).toHaveProperty(m);
+    }
+    for (const [key, session] of Object.entries<Json>(c.skillsessions)) {
+      expect(session.i).toBe(key);
+      expect(c.skillcats[session.c]?.ss).toBe(true);
+      for (const id of session.e) expect(c.skills, `session ${key}`).toHaveProperty(String(id));
+    }
+    for (const j of c.journal as Json[]) {
+      if (j.lawoid !== "0") expect(c.skillsessions).toHaveProperty(String(j.lawoid));
+      for (const entry of j.e) if (entry.id !== "0" && entry.id !== "") expect(c.skills).toHaveProperty(String(entry.id));
+    }
+    expect(Object.keys(c.linkedplayers)).toHaveLength(12);
+    for (const [key, player] of Object.entries<Json>(c.linkedplayers)) expect(key).toBe(`pd${player.playerprofile.pid}`);
+  });
+
+  it("gives other coaches no linked players or results", async () => {
+    const other = DATA.accounts.find((a) => !a.demoContent);
+    expect(other).toBeDefined();
+    const c = (await post(app, "mobile/update/", envelope(other!.username, other!.password))).json() as Json;
+    expect(c.linkedplayers).toEqual([]);
+    expect(c.benchmarkresults).toEqual({});
+    expect(Object.keys(c.skills).length).toBeGreaterThan(0);
+  });
+});
+
+describe("fault switch", () => {
+  const fault = (body: Json) => app.inject({ method: "POST", url: "/__test/faults", payload: body });
+  const auth = () => post(app, "mobile/auth/", envelope(DEMO.username, DEMO.password));
+
+  it.each([
+    [{ kind: "status", status: 500, body: '{"reason":"x"}' }, 500, '{"reason":"x"}'],
+    [{ kind: "status", status: 401 }, 401, "{}"],
+    [{ kind: "nonjson" }, 200, "<html>oops</html>"],
+  ])("answers the next request with %j", async (given, status, body) => {
+    expect((await fault({ path: "mobile/auth/", ...given })).statusCode).toBe(200);
+    const res = await auth();
+    expect(res.statusCode).toBe(status);
+    expect(res.body).toBe(body);
+    expect((await auth()).json()).toEqual({ result: "ok" });
+  });
+
+  it.each(["status", "nonjson", "drop"])("leaves a request that met a %s fault undone", async (kind) => {
+    const local = await createServer({ distDir: "no-such-dist", faults: true });
+    await local.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const { port } = local.server.address() as { port: number };
+      await local.inject({ method: "POST", url: "/__test/faults", payload: { path: "mobile/createaccount/", kind } });
+      await fetch(`http://127.0.0.1:${port}/api/mobile/createaccount/`, {
+        method: "POST",
+        headers: FORM,
+        body: new URLSearchParams({ u: "faulted", p: "pw", e: "" }),
+      }).catch(() => undefined);
+      expect((await post(local, "mobile/auth/", envelope("faulted", "pw"))).statusCode).toBe(401);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it("faults exactly count requests of that path only, and DELETE clears", async () => {
+    await fault({ path: "mobile/auth/", kind: "status", status: 504, count: 2 });
+    expect((await post(app, "mobile/update/", envelope(DEMO.username, DEMO.password))).statusCode).toBe(200);
+    expect((await auth()).statusCode).toBe(504);
+    expect((await auth()).statusCode).toBe(504);
+    expect((await auth()).statusCode).toBe(200);
+
+    await fault({ path: "mobile/auth/", kind: "status", status: 500, count: 5 });
+    await app.inject({ method: "DELETE", url: "/__test/faults" });
+    expect((await auth()).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ kind: "status" }, "path"],
+    [{ path: "mobile/auth/", kind: "explode" }, "kind"],
+    [{ path: "mobile/auth/", kind: "status", count: 0 }, "count"],
+    [{ path: "mobile/auth/", kind: "status", status: 99 }, "status"],
+  ])("refuses the fault %j", async (given, word) => {
+    const res = await fault(given);
+    expect(res.statusCode).toBe(400);
+    expect((res.json() as Json).reason).toContain(word);
+  });
+
+  it("holds a delayed request until released, then serves it normally", async () => {
+    const local = await createServer({ distDir: "no-such-dist", faults: true });
+    await local.inject({ method: "POST", url: "/__test/faults", payload: { path: "mobile/auth/", kind: "delay" } });
+    let settled = false;
+    const delayed = post(local, "mobile/auth/", envelope(DEMO.username, DEMO.password)).then((r) => {
+      settled = true;
+      return r;
+    });
+    // Another request is answered in full while the delayed one still waits.
+    expect((await post(local, "mobile/update/", envelope(DEMO.username, DEMO.password))).statusCode).toBe(200);
+    expect(settled).toBe(false);
+    await local.close();
+    const res = await delayed;
+    expect(res.json()).toEqual({ result: "ok" });
+  });
+
+  it("drops the connection without an answer", async () => {
+    const local = await createServer({ distDir: "no-such-dist", faults: true });
+    await local.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const { port } = local.server.address() as { port: number };
+      const url = `http://127.0.0.1:${port}`;
+      await fetch(`${url}/__test/faults`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ path: "mobile/auth/", kind: "drop" }),
+      });
+      const call = () => fetch(`${url}/api/mobile/auth/`, { method: "POST", headers: FORM, body: new URLSearchParams(envelope(DEMO.username, DEMO.password)) });
+      await expect(call()).rejects.toThrow();
+      const after = await call();
+      expect(after.status).toBe(200);
+      // A browser would resend a dropped request on a reused connection; none is reused.
+      expect(after.headers.get("connection")).toBe("close");
+    } finally {
+      await local.close();
+    }
+  });
+
+  it("counts the requests per path with their nested fields parsed, until a reset", async () => {
+    await post(app, "mobile/auth/", envelope(DEMO.username, "a"));
+    await app.inject({
+      method: "POST",
+      url: "/api/mobile/auth/",
+      headers: FORM,
+      payload: "u=coach&p=b&benchmarks%5B0%5D%5Bpid%5D=42&benchmarks%5B0%5D%5Bbmtype%5D=yoyo&benchmarks%5B1%5D%5Bpid%5D=7",
+    });
+    const seen = (await app.inject({ method: "GET", url: "/__test/requests?path=mobile/auth/" })).json() as Json;
+    expect(seen.count).toBe(2);
+    expect(seen.bodies[0]).toMatchObject({ u: DEMO.username, p: "a", platform: "Android" });
+    expect(seen.bodies[1].benchmarks).toEqual([{ pid: "42", bmtype: "yoyo" }, { pid: "7" }]);
+    expect(((await app.inject({ method: "GET", url: "/__test/requests?path=mobile/update/" })).json() as Json).count).toBe(0);
+
+    await app.inject({ method: "POST", url: "/__test/reset", payload: {} });
+    expect(((await app.inject({ method: "GET", url: "/__test/requests?path=mobile/auth/" })).json() as Json).count).toBe(0);
+  });
+
+  it("answers callers from other addresses as if it did not exist", async () => {
+    for (const [method, url] of [["POST", "/__test/reset"], ["GET", "/__test/requests?path=mobile/auth/"], ["DELETE", "/__test/faults"]] as const) {
+      const res = await app.inject({ method, url, remoteAddress: "192.0.2.10", ...(method === "POST" ? { payload: {} } : {}) });
+      expect(res.statusCode, url).toBe(404);
+    }
+    const res = await app.inject({ method: "POST", url: "/__test/faults", remoteAddress: "192.0.2.10", payload: { path: "mobile/auth/", kind: "status" } });
+    expect(res.statusCode).toBe(404);
+    expect((await auth()).statusCode).toBe(200);
+  });
+
+  it("does not exist without the test flag", async () => {
+    const plain = await createServer({ distDir: "no-such-dist" });
+    try {
+      for (const [method, url] of [["POST", "/__test/faults"], ["DELETE", "/__test/faults"], ["POST", "/__test/reset"], ["GET", "/__test/requests"]] as const) {
+        expect((await plain.inject({ method, url, ...(method === "POST" ? { payload: { path: "mobile/auth/", kind: "status" } } : {}) })).statusCode).toBe(404);
+      }
+      expect((await post(plain, "mobile/auth/", envelope(DEMO.username, DEMO.password))).statusCode).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe("files", () => {
+  it("serves a video range as 206 with accept-ranges", async () => {
+    const full = await app.inject({ method: "GET", url: "/video/clip-passing.mp4" });
+    expect(full.statusCode).toBe(200);
+    expect(full.headers["accept-ranges"]).toBe("bytes");
+    const part = await app.inject({ method: "GET", url: "/video/clip-passing.mp4", headers: { range: "bytes=100-199" } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers["content-range"]).toBe(`bytes 100-199/${full.rawPayload.length}`);
+    expect(part.rawPayload.equals(full.rawPayload.subarray(100, 200))).toBe(true);
+  });
+
+  it("asks for a build when there is none, and serves the app's index when there is", async () => {
+    const none = await app.inject({ method: "GET", url: "/" });
+    expect(none.statusCode).toBe(503);
+    expect(none.body).toBe("Run npm run build first");
+
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Fieldwise</title>");
+    const built = await createServer({ distDir: dist });
+    try {
+      expect((await built.inject({ method: "GET", url: "/" })).body).toContain("<title>Fieldwise</title>");
+      expect((await built.inject({ method: "GET", url: "/some/page" })).statusCode).toBe(404);
+      const api404 = await built.inject({ method: "POST", url: "/api/mobile/nothing/", payload: {} });
+      expect(api404.statusCode).toBe(404);
+      expect(api404.headers["cache-control"]).toBe("no-store");
+    } finally {
+      await built.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,146 @@
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import qs from "qs";
+import { AccountStore, readDataFile, type Account } from "./accounts";
+import { apiPath, FaultSwitch, parseFault } from "./faults";
+
+export interface ServerOptions {
+  /** The built app, served at "/"; relative to the working directory. */
+  distDir?: string;
+  /** The demo data file; relative to the working directory. */
+  dataFile?: string;
+  /** Enables the /__test/ routes (loopback callers only). */
+  faults?: boolean;
+  logger?: boolean;
+}
+
+export const DEFAULT_DATA_FILE = fileURLToPath(new URL("./data/demo.json", import.meta.url));
+const VIDEO_DIR = fileURLToPath(new URL("./video/", import.meta.url));
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+const BAD_LOGIN = "Incorrect username or password";
+
+type Fields = Record<string, unknown>;
+
+/** A form field as text; a repeated or nested field counts as absent. */
+function field(body: unknown, name: string): string {
+  const value = (body as Fields | undefined)?.[name];
+  return typeof value === "string" ? value : "";
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const data = await readDataFile(opts.dataFile ? resolve(opts.dataFile) : DEFAULT_DATA_FILE);
+  const accounts = await AccountStore.load(data);
+  const faults = opts.faults ? new FaultSwitch() : undefined;
+  const app = Fastify({ logger: opts.logger ?? false });
+
+  await app.register(formbody, { parser: (s: string) => qs.parse(s, { depth: 5, arrayLimit: 1000 }) });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
+    // Browsers silently resend a request whose reused connection drops, which would
+    // swallow a "drop" fault; a fresh connection per request is never resent.
+    if (faults) reply.header("connection", "close");
+    return payload;
+  });
+
+  const distDir = resolve(opts.distDir ?? "dist");
+  if (existsSync(resolve(distDir, "index.html"))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"] });
+  } else {
+    app.get("/", (_req, reply) => reply.code(503).type("text/plain; charset=utf-8").send("Run npm run build first"));
+  }
+  await app.register(fastifyStatic, {
+    root: VIDEO_DIR,
+    prefix: "/video/",
+    decorateReply: false,
+    acceptRanges: true,
+    index: false,
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith("/api/")) return reply.code(404).send({ reason: "No such service" });
+    return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+  });
+
+  // Every API request is counted, then meets its fault if a test set one.
+  // Returning the reply tells Fastify the request is answered and the handler must not run.
+  const api = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    if (!faults) return undefined;
+    const path = apiPath(request.url);
+    faults.record(path, request.body);
+    const fault = faults.take(path);
+    if (fault && (await faults.apply(fault, request, reply))) return reply;
+    return undefined;
+  };
+
+  /** The coach named by u/p, or a 401 already sent. */
+  async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<Account | undefined> {
+    const u = field(request.body, "u");
+    const p = field(request.body, "p");
+    if (u === "" || p === "") {
+      await reply.code(401).send({ reason: "Please enter a username and password" });
+      return undefined;
+    }
+    const account = await accounts.check(u, p);
+    if (!account) await reply.code(401).send({ reason: BAD_LOGIN });
+    return account;
+  }
+
+  app.post("/api/mobile/auth/", { preHandler: api }, async (request, reply) => {
+    if (await signedIn(request, reply)) return { result: "ok" };
+    return reply;
+  });
+
+  app.post("/api/mobile/createaccount/", { preHandler: api }, async (request, reply) => {
+    const u = field(request.body, "u");
+    const p = field(request.body, "p");
+    if (u.trim() === "") return reply.code(400).send({ reason: "Please choose a username" });
+    if (p === "") return reply.code(400).send({ reason: "Please choose a password" });
+    const created = await accounts.create(u, p, field(request.body, "e"));
+    if (!created) return reply.code(400).send({ reason: "That username is already taken" });
+    return { result: "ok" };
+  });
+
+  app.post("/api/mobile/update/", { preHandler: api }, async (request, reply) => {
+    const account = await signedIn(request, reply);
+    if (!account) return reply;
+    return accounts.contentFor(account);
+  });
+
+  if (faults) {
+    const loopbackOnly = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> =>
+      LOOPBACK.has(request.ip) ? undefined : reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    app.post("/__test/faults", { preHandler: loopbackOnly }, async (request, reply) => {
+      const parsed = parseFault(request.body);
+      if (typeof parsed === "string") return reply.code(400).send({ reason: parsed });
+      faults.set(parsed.path, parsed.fault);
+      return { result: "ok" };
+    });
+    app.delete("/__test/faults", { preHandler: loopbackOnly }, async () => {
+      faults.clear();
+      return { result: "ok" };
+    });
+    app.post("/__test/reset", { preHandler: loopbackOnly }, async () => {
+      accounts.reset();
+      faults.reset();
+      return { result: "ok" };
+    });
+    app.get<{ Querystring: { path?: string } }>("/__test/requests", { preHandler: loopbackOnly }, async (request) =>
+      faults.requests(request.query.path ?? ""),
+    );
+    // Before the server waits for open requests, so a delayed one cannot hold up a close.
+    app.addHook("preClose", async () => faults.release());
+  }
+
+  return app;
+}
+
+/** The demo login printed at start, read from the same data file the service uses. */
+export async function demoLogin(dataFile?: string): Promise<{ username: string; password: string }> {
+  return (await readDataFile(dataFile ? resolve(dataFile) : DEFAULT_DATA_FILE)).demoLogin;
+}

@@ -1,0 +1,20 @@
+import { createServer, demoLogin } from "./server";
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+const faults = process.env.TEST_FAULTS === "1";
+
+const app = await createServer({ distDir: "dist", faults, logger: false });
+await app.listen({ port, host });
+
+const address = app.server.address();
+const login = await demoLogin();
+console.log(`Fieldwise development service on http://localhost:${typeof address === "object" && address ? address.port : port}`);
+console.log(`Demo login: ${login.username} / ${login.password}`);
+if (faults) console.log("Test fault switch is on (loopback callers only)");
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
