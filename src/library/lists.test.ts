@@ -1,0 +1,245 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { App } from "../app";
+import { createTestApp } from "../testing/app";
+import { isShown } from "../ui/framework";
+import { buildskilllist, filterskills, filtersessions } from "./lists";
+import { byid, content, entryids, label, load, markedids, rowids, shownids } from "./testdata";
+
+let app: App;
+
+beforeEach(() => {
+  app = createTestApp().app;
+});
+
+function built(data = content()): void {
+  load(app, data);
+  buildskilllist(app);
+}
+
+function counts(): string[] {
+  return ["navbtn_skmini", "navbtn_skmod", "navbtn_skinternational", "navbtn_skall"].map((id) => label(app, id));
+}
+
+describe("buildskilllist", () => {
+  it("holds one Loading entry in both lists and both menus until the first build", () => {
+    for (const id of ["browsesdplist", "browsesslist", "browsemodules", "browsessmodules"]) {
+      expect(rowids(app, id), id).toEqual(["Loading ..."]);
+    }
+  });
+
+  it("builds the menus from offered modules and both lists in listing order", () => {
+    built();
+    expect(entryids(app, "browsemodules")).toEqual(["allskillcats", "myskillcats", "scat_3", "scat_12"]);
+    expect(byid(app, "scat_12").textContent).toBe("Passing");
+    expect(entryids(app, "browsessmodules")).toEqual(["allsessioncats", "cat_12", "cat_40"]);
+    expect(rowids(app, "browsesdplist")).toEqual(["9", "10", "11", "12", "100"]);
+    expect(shownids(app, "browsesdplist")).toEqual(["9", "10", "11", "12", "100"]);
+    expect(rowids(app, "browsesslist")).toEqual(["5", "6", "7"]);
+    expect(app.ui.isMasked()).toBe(false);
+    expect(app.ui.isBlocked()).toBe(false);
+  });
+
+  it("tags skill rows by module and level, and draws lazy thumbnails", () => {
+    built();
+    const row = byid(app, "browsesdplist").children[1] as HTMLElement;
+    expect([...row.classList].sort()).toEqual(["cat_12", "cat_3", "row", "skinternational", "skmini"]);
+    expect(row.tagName).toBe("BUTTON");
+    const img = row.querySelector("img")!;
+    expect(img.getAttribute("src")).toBe("img/thumbs/noimage.jpg");
+    expect(img.getAttribute("loading")).toBe("lazy");
+    expect(img.getAttribute("decoding")).toBe("async");
+    expect(img.getAttribute("width")).not.toBeNull();
+    expect(row.textContent).toBe("Marking");
+  });
+
+  it("draws a session row with its name and one thumbnail per skill, the no-image one for a missing skill", () => {
+    built();
+    const row = byid(app, "browsesslist").children[0] as HTMLElement;
+    expect(row.classList.contains("cat_40")).toBe(true);
+    expect(row.textContent).toBe("Shooting Day");
+    expect(row.querySelector("br")).not.toBeNull();
+    expect([...row.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
+      "img/thumbs/shot.jpg",
+      "img/thumbs/noimage.jpg",
+    ]);
+  });
+
+  it("keeps what a collection without content showed, and empties a list for an empty collection", () => {
+    built();
+    built({ ...content(), skills: false as never, skillcats: {} });
+    expect(rowids(app, "browsesdplist")).toEqual(["9", "10", "11", "12", "100"]);
+    expect(entryids(app, "browsemodules")).toEqual(["allskillcats", "myskillcats"]);
+    built({ ...content(), skillsessions: {} });
+    expect(rowids(app, "browsesslist")).toEqual([]);
+  });
+
+  it("clears both marks and shows every row again", () => {
+    built();
+    filterskills(app, null, "12", "skmini");
+    filtersessions(app, null, "12", null, false);
+    built();
+    expect(markedids(app, "browsemodules")).toEqual([]);
+    expect(markedids(app, "browsessmodules")).toEqual([]);
+    expect(shownids(app, "browsesdplist")).toHaveLength(5);
+    expect(shownids(app, "browsesslist")).toHaveLength(3);
+  });
+});
+
+describe("filterskills", () => {
+  beforeEach(() => built());
+
+  it.each([
+    ["all", "all", ["9", "10", "11", "12", "100"]],
+    ["all", "skmini", ["9", "10", "12"]],
+    ["all", "skmod", ["9", "12", "100"]],
+    ["all", "skinternational", ["10", "11", "12", "100"]],
+    ["12", "all", ["9", "10", "100"]],
+    ["12", "skmini", ["9", "10"]],
+    ["12", "skinternational", ["10", "100"]],
+    ["3", "skmod", []],
+    ["40", "all", ["11"]],
+    ["my", "all", ["12"]],
+    [null, null, ["9", "10", "11", "12", "100"]],
+  ])("module %s, level %s shows %j", (category, level, shown) => {
+    filterskills(app, null, "12", "skmod");
+    filterskills(app, null, category, level);
+    expect(shownids(app, "browsesdplist")).toEqual(shown);
+  });
+
+  it.each([
+    ["all", "skmod", "All Modules", ["allskillcats"], ["Mini - 3", "Mod - 3", "Intl. - 4", "All - 5"]],
+    ["12", "skmini", "Passing", ["scat_12"], ["Mini - 7", "Mod - 8", "Intl. - 9", "All - 20"]],
+    [12, "all", "Passing", ["scat_12"], ["Mini - 7", "Mod - 8", "Intl. - 9", "All - 20"]],
+    ["40", "all", "Shooting", [], ["Mini - 0", "Mod - 1", "Intl. - 1", "All - 1"]],
+    ["my", "all", "My Skills", [], ["Mini - 1", "Mod - 1", "Intl. - 1", "All - 1"]],
+  ])("module %j, level %s: title %s, mark %j, counts %j", (category, level, title, marked, shown) => {
+    filterskills(app, null, "3");
+    filterskills(app, null, category, level);
+    expect(app.ui.titleBar()).toBe(title);
+    expect(markedids(app, "browsemodules")).toEqual(marked);
+    expect(counts()).toEqual(shown);
+  });
+
+  it("takes a My Skills record's title and counters when there is one", () => {
+    const data = content();
+    data.skillcats.my = { cat: "Saved Drills", skcntmi: 4, skcntmo: 5, skcntin: 6, skcntall: 7 };
+    built(data);
+    filterskills(app, null, "my");
+    expect(app.ui.titleBar()).toBe("Saved Drills");
+    expect(counts()).toEqual(["Mini - 4", "Mod - 5", "Intl. - 6", "All - 7"]);
+    expect(shownids(app, "browsesdplist")).toEqual(["12"]);
+  });
+
+  it("filters in place from the footer, keeping the marked module; a menu entry resets the level", () => {
+    app.ui.show("browsesdp");
+    byid(app, "scat_12").click();
+    byid(app, "navbtn_skmini").click();
+    expect(shownids(app, "browsesdplist")).toEqual(["9", "10"]);
+    expect(counts()).toEqual(["Mini - 7", "Mod - 8", "Intl. - 9", "All - 20"]);
+    expect(app.ui.currentId()).toBe("browsesdp");
+    byid(app, "scat_3").click();
+    expect(shownids(app, "browsesdplist")).toEqual(["10"]);
+    byid(app, "myskillcats").click();
+    byid(app, "navbtn_skinternational").click();
+    // My Skills leaves nothing marked, so the footer filters over all modules.
+    expect(shownids(app, "browsesdplist")).toEqual(["10", "11", "12", "100"]);
+  });
+
+  it("closes an open side menu only when asked to", () => {
+    app.ui.show("browsesdp");
+    byid(app, "navbtn_modules").click();
+    expect(app.ui.isSideMenuOpen()).toBe(true);
+    filterskills(app, null, "12", "all", false);
+    expect(app.ui.isSideMenuOpen()).toBe(true);
+    byid(app, "allskillcats").click();
+    expect(app.ui.isSideMenuOpen()).toBe(false);
+  });
+
+  it("opens the skill screen for a tapped row", () => {
+    app.ui.show("browsesdp");
+    (byid(app, "browsesdplist").children[0] as HTMLElement).click();
+    expect(app.ui.currentId()).toBe("playskill");
+    expect(byid(app, "playskill_skillname").textContent).toBe("Chest Pass");
+  });
+});
+
+describe("filtersessions", () => {
+  beforeEach(() => built());
+
+  it.each([
+    ["all", "all", ["5", "6", "7"], "All Modules", ["allsessioncats"]],
+    ["12", "all", ["7"], "Passing", ["cat_12"]],
+    ["12", "skmini", ["7"], "Passing", ["cat_12"]],
+    ["40", null, ["5"], "Shooting", ["cat_40"]],
+    ["all", "skmini", [], "All Modules", ["allsessioncats"]],
+  ])("module %s, level %s shows %j", (category, level, shown, title, marked) => {
+    filtersessions(app, null, "3", null, false);
+    filtersessions(app, null, category, level, false);
+    expect(shownids(app, "browsesslist")).toEqual(shown);
+    expect(app.ui.titleBar()).toBe(title);
+    expect(markedids(app, "browsessmodules")).toEqual(marked);
+    expect(app.ui.isMasked()).toBe(false);
+  });
+
+  it("closes the side menu from its entries", () => {
+    app.ui.show("browsess");
+    byid(app, "navbtn_ssmodules").click();
+    byid(app, "cat_40").click();
+    expect(app.ui.isSideMenuOpen()).toBe(false);
+    expect(shownids(app, "browsesslist")).toEqual(["5"]);
+  });
+
+  it("opens the session screen for a tapped row", () => {
+    app.ui.show("browsess");
+    (byid(app, "browsesslist").children[2] as HTMLElement).click();
+    expect(app.ui.currentId()).toBe("playsession");
+    expect(byid(app, "playsession_sessionname").textContent).toBe("Passing Basics");
+  });
+});
+
+describe("list screens", () => {
+  it("filter for everything on the first visit and keep module, level and title on return", () => {
+    built();
+    app.ui.show("browsesdp");
+    expect(app.ui.titleBar()).toBe("All Modules");
+    expect(counts()).toEqual(["Mini - 3", "Mod - 3", "Intl. - 4", "All - 5"]);
+    byid(app, "scat_12").click();
+    byid(app, "navbtn_skinternational").click();
+    (byid(app, "browsesdplist").children[1] as HTMLElement).click();
+    expect(app.ui.titleBar()).toBe("Passing");
+    app.ui.back();
+    expect(app.ui.currentId()).toBe("browsesdp");
+    expect(app.ui.titleBar()).toBe("Passing");
+    expect(shownids(app, "browsesdplist")).toEqual(["10", "100"]);
+  });
+
+  it("show every module again after a fresh build", () => {
+    built();
+    app.ui.show("browsesdp");
+    byid(app, "scat_3").click();
+    app.ui.show("main");
+    built();
+    app.ui.show("browsesdp");
+    expect(app.ui.titleBar()).toBe("All Modules");
+    expect(shownids(app, "browsesdplist")).toHaveLength(5);
+  });
+
+  it("title the session list Skill Sessions on its first visit, while the bar shows the filter's title", () => {
+    built();
+    app.ui.show("browsess");
+    expect(app.ui.title("browsess")).toBe("Skill Sessions");
+    expect(app.ui.titleBar()).toBe("All Modules");
+    byid(app, "cat_12").click();
+    app.ui.show("main");
+    app.ui.show("browsess");
+    expect(app.ui.title("browsess")).toBe("Passing");
+    expect(app.ui.titleBar()).toBe("Passing");
+    expect(shownids(app, "browsesslist")).toEqual(["7"]);
+  });
+
+  it("title the skill list Skills when nothing can be marked before any build", () => {
+    app.ui.show("browsesdp");
+    expect(app.ui.title("browsesdp")).toBe("Skills");
+    expect(isShown(byid(app, "browsesdplist"))).toBe(true);
+  });
+});

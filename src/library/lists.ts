@@ -1,0 +1,335 @@
+// The skill and session lists with their module menus and level filters.
+// A build makes every row once; the filters only show and hide rows.
+
+import type { App } from "../app";
+import {
+  collection,
+  entries,
+  getmodule,
+  getskill,
+  idtext,
+  moduleview,
+  sessionview,
+  skillthumb,
+  skillview,
+  text,
+  type Collection,
+  type SkillView,
+} from "./records";
+import { librarystate, el, type LevelCounts, type SessionRow, type SkillRow } from "./state";
+import { setname, setshown } from "./rich";
+
+export const MARK = "moduleselected";
+export const LOADING = "Loading ...";
+
+/** Element ids of the lists, menus and footer buttons. */
+export const IDS = {
+  skilllist: "browsesdplist",
+  sessionlist: "browsesslist",
+  skillmenu: "browsemodules",
+  sessionmenu: "browsessmodules",
+  modules: "navbtn_modules",
+  all: "navbtn_skall",
+  mini: "navbtn_skmini",
+  mod: "navbtn_skmod",
+  intl: "navbtn_skinternational",
+  ssmodules: "navbtn_ssmodules",
+} as const;
+
+export type Level = "all" | "skmini" | "skmod" | "skinternational";
+
+const THUMB = { width: 64, height: 48 };
+const STRIP = { width: 40, height: 30 };
+
+/** The entry a list or menu holds until the first build. */
+export function loadingentry(): HTMLElement {
+  const entry = document.createElement("div");
+  entry.className = "row loading";
+  entry.textContent = LOADING;
+  return entry;
+}
+
+function thumb(src: string, size: { width: number; height: number }): HTMLImageElement {
+  const img = document.createElement("img");
+  img.loading = "lazy";
+  img.decoding = "async";
+  img.width = size.width;
+  img.height = size.height;
+  img.alt = "";
+  img.src = src;
+  return img;
+}
+
+function menuentry(id: string, label: unknown, module?: string): HTMLButtonElement {
+  const entry = document.createElement("button");
+  entry.type = "button";
+  entry.className = "row";
+  entry.id = id;
+  if (module !== undefined) entry.dataset.module = module;
+  setname(entry, label);
+  return entry;
+}
+
+function buildmenus(app: App, cats: Collection): void {
+  const skillentries: HTMLElement[] = [menuentry("allskillcats", "All Modules"), menuentry("myskillcats", "My Skills")];
+  const sessionentries: HTMLElement[] = [menuentry("allsessioncats", "All Modules")];
+  for (const [key, raw] of entries(cats)) {
+    const module = moduleview(key, raw);
+    if (!module) continue;
+    if (module.sk) skillentries.push(menuentry("scat_" + key, module.cat, key));
+    if (module.ss) sessionentries.push(menuentry("cat_" + key, module.cat, key));
+  }
+  el(app, IDS.skillmenu)?.replaceChildren(...skillentries);
+  el(app, IDS.sessionmenu)?.replaceChildren(...sessionentries);
+}
+
+function skillrow(app: App, skill: SkillView): HTMLElement {
+  const row = document.createElement("button");
+  row.type = "button";
+  let tags = "row";
+  for (const cat of skill.c) tags += " cat_" + cat;
+  if (skill.mi) tags += " skmini";
+  if (skill.mo) tags += " skmod";
+  if (skill.in) tags += " skinternational";
+  row.className = tags;
+  row.dataset.id = skill.i;
+  const name = document.createElement("span");
+  name.className = "rowname";
+  setname(name, skill.n);
+  row.append(thumb(skillthumb(app, skill), THUMB), name);
+  return row;
+}
+
+function buildskillrows(app: App, skills: Collection): void {
+  const list = el(app, IDS.skilllist);
+  const rows: SkillRow[] = [];
+  const counts: LevelCounts = { mi: 0, mo: 0, in: 0, all: 0 };
+  const fragment = document.createDocumentFragment();
+  for (const [key, raw] of entries(skills)) {
+    const skill = skillview(key, raw);
+    if (!skill) continue;
+    const row = skillrow(app, skill);
+    fragment.append(row);
+    rows.push({ el: row, cats: new Set(skill.c), mi: skill.mi, mo: skill.mo, in: skill.in, shown: true });
+    if (skill.mi) counts.mi++;
+    if (skill.mo) counts.mo++;
+    if (skill.in) counts.in++;
+    counts.all++;
+  }
+  list?.replaceChildren(fragment);
+  const state = librarystate(app);
+  state.skillrows = rows;
+  state.skillcounts = counts;
+}
+
+function buildsessionrows(app: App, sessions: Collection): void {
+  const list = el(app, IDS.sessionlist);
+  const rows: SessionRow[] = [];
+  const fragment = document.createDocumentFragment();
+  for (const [key, raw] of entries(sessions)) {
+    const session = sessionview(key, raw);
+    if (!session) continue;
+    const row = document.createElement("button");
+    row.type = "button";
+    row.className = session.c === "" ? "row" : "row cat_" + session.c;
+    row.dataset.id = session.i;
+    const name = document.createElement("span");
+    name.className = "rowname";
+    setname(name, session.n);
+    const strip = document.createElement("span");
+    strip.className = "strip";
+    // A skill the content lacks still keeps its place, as the no-image picture.
+    for (const id of session.e) strip.append(thumb(skillthumb(app, getskill(app, id)), STRIP));
+    row.append(name, document.createElement("br"), strip);
+    fragment.append(row);
+    rows.push({ el: row, cat: session.c, shown: true });
+  }
+  list?.replaceChildren(fragment);
+  librarystate(app).sessionrows = rows;
+}
+
+/** Rebuilds both module menus and both lists from the content collections. */
+export function buildskilllist(app: App): void {
+  const { ui, state } = app;
+  ui.block();
+  ui.showMask(state.loadingtext);
+  try {
+    const cats = collection(state.skillcats);
+    if (cats) buildmenus(app, cats);
+    const skills = collection(state.skillsdb);
+    if (skills) buildskillrows(app, skills);
+    const sessions = collection(state.skillsessiondb);
+    if (sessions) buildsessionrows(app, sessions);
+  } finally {
+    ui.unblock();
+    ui.hideMask();
+  }
+}
+
+/** Removes the mark from every entry and marks the one with the given id, if the menu has it. */
+function remark(menu: HTMLElement | null, id: string): void {
+  if (!menu) return;
+  for (const marked of Array.from(menu.getElementsByClassName(MARK))) marked.classList.remove(MARK);
+  for (const entry of Array.from(menu.children)) {
+    if (entry.id === id) {
+      entry.classList.add(MARK);
+      return;
+    }
+  }
+}
+
+function markedentry(menu: HTMLElement | null): Element | null {
+  return menu ? menu.getElementsByClassName(MARK)[0] ?? null : null;
+}
+
+/** The module id carried by the marked entry of a menu: "all" when it carries none or nothing is marked. */
+export function markedmodule(app: App, menuid: string): string {
+  const marked = markedentry(el(app, menuid));
+  const module = marked instanceof HTMLElement ? marked.dataset.module : undefined;
+  return module === undefined || module === "" ? "all" : module;
+}
+
+/** Text of the marked entry of a menu; empty when nothing is marked. */
+export function markedtext(app: App, menuid: string): string {
+  return markedentry(el(app, menuid))?.textContent ?? "";
+}
+
+function count(value: unknown): string {
+  const shown = text(value);
+  return shown === "" ? "0" : shown;
+}
+
+function argument(value: unknown): string {
+  return value === undefined || value === null ? "all" : idtext(value);
+}
+
+/** Shows the skills of a module and level; the footer shows the module's counts. */
+export function filterskills(
+  app: App,
+  _e?: unknown,
+  category?: string | number | null,
+  playerclass?: string | null,
+  dotogglemenu?: boolean | null,
+): void {
+  const { ui } = app;
+  const cat = argument(category);
+  const level = argument(playerclass);
+  const toggle = dotogglemenu ?? true;
+  const menu = el(app, IDS.skillmenu);
+  const state = librarystate(app);
+
+  let title: string;
+  let counts: { mi: unknown; mo: unknown; in: unknown; all: unknown };
+  let tally: LevelCounts | undefined;
+  if (cat === "all") {
+    title = "All Modules";
+    counts = state.skillcounts;
+    remark(menu, "allskillcats");
+  } else {
+    const module = getmodule(app, cat);
+    if (module) {
+      title = text(module.cat);
+      counts = { mi: module.skcntmi, mo: module.skcntmo, in: module.skcntin, all: module.skcntall };
+    } else {
+      // No record to read (a "My Skills" without one): the rows themselves are counted.
+      title = cat === "my" ? "My Skills" : "";
+      tally = { mi: 0, mo: 0, in: 0, all: 0 };
+      counts = tally;
+    }
+    remark(menu, "scat_" + cat);
+  }
+
+  const anymodule = cat === "all";
+  const anylevel = level === "all";
+  const levelkey = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
+  for (const row of state.skillrows) {
+    const inmodule = anymodule || row.cats.has(cat);
+    const want = inmodule && (anylevel || (levelkey !== null && row[levelkey]));
+    if (want !== row.shown) {
+      setshown(row.el, want);
+      row.shown = want;
+    }
+    if (tally && inmodule) {
+      tally.all++;
+      if (row.mi) tally.mi++;
+      if (row.mo) tally.mo++;
+      if (row.in) tally.in++;
+    }
+  }
+
+  ui.setTitleBar(title);
+  ui.relabel(IDS.mini, "Mini - " + count(counts.mi));
+  ui.relabel(IDS.mod, "Mod - " + count(counts.mo));
+  ui.relabel(IDS.intl, "Intl. - " + count(counts.in));
+  ui.relabel(IDS.all, "All - " + count(counts.all));
+  ui.scrollToTop("browsesdp");
+  if (toggle && ui.isSideMenuOpen()) ui.closeSideMenu();
+}
+
+/** Shows the sessions of a module; levels never apply to sessions. */
+export function filtersessions(
+  app: App,
+  _e?: unknown,
+  category?: string | number | null,
+  playerclass?: string | null,
+  dotogglemenu?: boolean | null,
+): void {
+  const { ui } = app;
+  const cat = argument(category);
+  const level = argument(playerclass);
+  const toggle = dotogglemenu ?? true;
+  ui.showMask(app.state.loadingtext);
+  try {
+    const menu = el(app, IDS.sessionmenu);
+    let title: string;
+    if (cat === "all") {
+      title = "All Modules";
+      remark(menu, "allsessioncats");
+    } else {
+      title = text(getmodule(app, cat)?.cat);
+      remark(menu, "cat_" + cat);
+    }
+    ui.setTitleBar(title);
+    const everything = cat === "all" && level === "all";
+    for (const row of librarystate(app).sessionrows) {
+      const want = everything || row.cat === cat;
+      if (want !== row.shown) {
+        setshown(row.el, want);
+        row.shown = want;
+      }
+    }
+  } finally {
+    ui.hideMask();
+  }
+  ui.scrollToTop("browsess");
+  if (toggle) ui.toggleSideMenu();
+}
+
+/** Level footer buttons keep the module of the marked menu entry. */
+export function filterlevel(app: App, e: unknown, level: Level): void {
+  filterskills(app, e, markedmodule(app, IDS.skillmenu), level);
+}
+
+/**
+ * Sets a screen's title from its load hook and shows it at once: the header
+ * was drawn from the old title before the hook ran.
+ */
+export function titlefromhook(app: App, screenid: string, title: string): void {
+  app.ui.setTitle(screenid, title);
+  if (app.ui.currentId() === screenid) app.ui.setTitleBar(title);
+}
+
+export function panel_browsesdp_load(app: App, _targetpanel?: HTMLElement): void {
+  if (!markedentry(el(app, IDS.skillmenu))) filterskills(app, null, "all", "all", false);
+  const title = markedtext(app, IDS.skillmenu);
+  titlefromhook(app, "browsesdp", title !== "" ? title : "Skills");
+}
+
+export function panel_browsess_load(app: App, _targetpanel?: HTMLElement): void {
+  const title = markedtext(app, IDS.sessionmenu);
+  if (!markedentry(el(app, IDS.sessionmenu))) filtersessions(app, null, "all", "all", false);
+  // Read before filtering: the first visit after a build stores the screen's
+  // own title while the bar keeps the filter's "All Modules".
+  if (title === "") app.ui.setTitle("browsess", "Skill Sessions");
+  else titlefromhook(app, "browsess", title);
+}

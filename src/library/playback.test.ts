@@ -1,0 +1,230 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { App } from "../app";
+import type { MemoryPlatform } from "../platform/memory";
+import { createTestApp } from "../testing/app";
+import { buildskilllist } from "./lists";
+import {
+  getmediaandcache,
+  isplaylistlistening,
+  panel_playsession_unload,
+  playPodcast,
+  playsessionoptions,
+  wirePlayback,
+} from "./playback";
+import { showsession, showskill } from "./screens";
+import { byid, content, load } from "./testdata";
+
+const VIDEO = "http://svc.test/video/";
+
+let app: App;
+let fake: MemoryPlatform;
+
+beforeEach(() => {
+  ({ app, fake } = createTestApp());
+  load(app);
+  buildskilllist(app);
+});
+
+/** Labels of the open action sheet, or [] when none is open. */
+function sheet(): string[] {
+  return [...app.ui.root.querySelectorAll("dialog.ui-sheet .ui-sheet-choice")].map((b) => b.textContent ?? "");
+}
+
+function choose(label: string): void {
+  const button = [...app.ui.root.querySelectorAll<HTMLButtonElement>("dialog.ui-sheet .ui-sheet-choice")].find(
+    (b) => b.textContent === label,
+  );
+  if (!button) throw new Error(`no sheet choice ${label}; sheet: ${sheet().join(", ")}`);
+  button.click();
+}
+
+/** The coach closes the playing video after the start guard has run out. */
+function closevideo(): void {
+  fake.clock.advance(5000);
+  fake.player.close();
+}
+
+describe("playPodcast", () => {
+  it("starts the player once for two taps within five seconds, and again five seconds after the start", () => {
+    playPodcast(app, "a.mp4");
+    fake.clock.advance(4999);
+    playPodcast(app, "a.mp4");
+    expect(fake.player.played).toEqual([VIDEO + "a.mp4"]);
+    fake.clock.advance(1);
+    playPodcast(app, "a.mp4");
+    expect(fake.player.played).toHaveLength(2);
+    expect(fake.alert.shown).toEqual([]);
+  });
+
+  it.each([
+    ["online, no copy", "WIFI", false, VIDEO + "a.mp4"],
+    ["online, cached", "WIFI", true, "file:///cache/a.mp4"],
+    ["offline, cached", "NONE", true, "file:///cache/a.mp4"],
+  ] as const)("%s plays %s", (_name, connection, cached, address) => {
+    fake.device.setConnection(connection);
+    if (cached) fake.media.addCopy(VIDEO + "a.mp4", "file:///cache/a.mp4");
+    playPodcast(app, "a.mp4");
+    expect(fake.player.played).toEqual([address]);
+    expect(fake.alert.shown).toEqual([]);
+  });
+
+  it("refuses offline without a copy, with the alert and no guard set", () => {
+    fake.device.setConnection("NONE");
+    playPodcast(app, "a.mp4");
+    expect(fake.player.played).toEqual([]);
+    expect(fake.alert.shown.map((a) => a.message)).toEqual(["This video is not available offline."]);
+    fake.device.setConnection("WIFI");
+    playPodcast(app, "a.mp4");
+    expect(fake.player.played).toHaveLength(1);
+  });
+
+  it("alerts when the player cannot be reached, and still clears the guard after five seconds", () => {
+    fake.player.throwOnPlay = "no player";
+    playPodcast(app, "a.mp4");
+    expect(fake.alert.shown.map((a) => a.message)).toEqual(["error in playing video" + "no player"]);
+    fake.player.throwOnPlay = undefined;
+    playPodcast(app, "a.mp4");
+    expect(fake.player.played).toEqual([]);
+    fake.clock.advance(5000);
+    playPodcast(app, "a.mp4");
+    expect(fake.player.played).toHaveLength(1);
+  });
+
+  it("raises the video-stopped event on a close report only, once per App however often it is wired", () => {
+    let stops = 0;
+    app.mod.vidstopevent.subscribe(() => stops++);
+    wirePlayback(app);
+    fake.player.error("decode failed");
+    expect(stops).toBe(0);
+    fake.player.close();
+    expect(stops).toBe(1);
+    expect(fake.alert.shown).toEqual([]);
+  });
+
+  it("looks up the cache by full address", () => {
+    fake.media.addCopy(VIDEO + "b.mp4", "local-b");
+    expect(getmediaandcache(app, VIDEO + "b.mp4")).toBe("local-b");
+    expect(getmediaandcache(app, VIDEO + "c.mp4")).toBe(VIDEO + "c.mp4");
+  });
+
+  it("plays the skill screen's video from its button", () => {
+    showskill(app, "9");
+    byid(app, "playskill_skillvideo").click();
+    expect(fake.player.played).toEqual([VIDEO + "chest.mp4"]);
+  });
+});
+
+describe("session playlist", () => {
+  function threeskills(): void {
+    const data = content();
+    (data.skillsessions["7"] as { e: unknown[] }).e = ["9", "100", "11"];
+    load(app, data);
+    showsession(app, "7");
+    app.ui.show("playsession");
+  }
+
+  it("plays a three-skill session with Continue, Continue, Play Session Again? and Exit", () => {
+    threeskills();
+    byid(app, "playsession_sessionvideo").click();
+    expect(fake.player.played).toEqual([VIDEO + "chest.mp4"]);
+    closevideo();
+    expect(sheet()).toEqual(["Continue", "Exit"]);
+    choose("Continue");
+    closevideo();
+    expect(sheet()).toEqual(["Continue", "Exit"]);
+    choose("Continue");
+    closevideo();
+    expect(sheet()).toEqual(["Play Session Again?", "Exit"]);
+    choose("Play Session Again?");
+    expect(fake.player.played.map((a) => a.slice(VIDEO.length))).toEqual(["chest.mp4", "lob.mp4", "shot.mp4", "chest.mp4"]);
+    closevideo();
+    choose("Exit");
+    expect(sheet()).toEqual([]);
+    expect(app.state.sessionvideoscurrent).toBe(0);
+    expect(isplaylistlistening(app)).toBe(false);
+  });
+
+  it("offers nothing for a close from elsewhere after Exit", () => {
+    threeskills();
+    byid(app, "playsession_sessionvideo").click();
+    closevideo();
+    choose("Exit");
+    showskill(app, "100");
+    app.ui.link("playskill");
+    byid(app, "playskill_skillvideo").click();
+    closevideo();
+    expect(sheet()).toEqual([]);
+    expect(fake.player.played).toHaveLength(2);
+  });
+
+  it("stops listening when the session screen is left for one of its skills", () => {
+    threeskills();
+    byid(app, "playsession_sessionvideo").click();
+    expect(isplaylistlistening(app)).toBe(true);
+    (byid(app, "playsession_sessionitems").children[1] as HTMLElement).click();
+    expect(app.ui.currentId()).toBe("playskill");
+    expect(isplaylistlistening(app)).toBe(false);
+    fake.clock.advance(5000);
+    byid(app, "playskill_skillvideo").click();
+    closevideo();
+    expect(sheet()).toEqual([]);
+  });
+
+  it("passes over an entry under the start guard, then starts over from Play Video", () => {
+    threeskills();
+    byid(app, "playsession_sessionvideo").click();
+    fake.player.close();
+    choose("Continue");
+    expect(fake.player.played).toHaveLength(1);
+    expect(app.state.sessionvideoscurrent).toBe(2);
+    expect(isplaylistlistening(app)).toBe(true);
+    fake.clock.advance(5000);
+    byid(app, "playsession_sessionvideo").click();
+    expect(fake.player.played.map((a) => a.slice(VIDEO.length))).toEqual(["chest.mp4", "chest.mp4"]);
+    expect(app.state.sessionvideoscurrent).toBe(1);
+  });
+
+  it("moves past a skill without a video, and past a skill missing from the content", () => {
+    const data = content();
+    (data.skillsessions["7"] as { e: unknown[] }).e = ["10", "999", "9"];
+    load(app, data);
+    playsessionoptions(app, "7");
+    expect(app.state.sessionvideos).toEqual(["", "", "chest.mp4"]);
+    expect(fake.player.played).toEqual([]);
+    fake.clock.advance(0);
+    choose("Continue");
+    fake.clock.advance(0);
+    choose("Continue");
+    expect(fake.player.played).toEqual([VIDEO + "chest.mp4"]);
+    closevideo();
+    expect(sheet()).toEqual(["Play Session Again?", "Exit"]);
+  });
+
+  it("counts an entry refused offline as played and waits", () => {
+    threeskills();
+    fake.device.setConnection("NONE");
+    byid(app, "playsession_sessionvideo").click();
+    expect(fake.alert.shown.map((a) => a.message)).toEqual(["This video is not available offline."]);
+    expect(app.state.sessionvideoscurrent).toBe(1);
+    expect(isplaylistlistening(app)).toBe(true);
+    expect(sheet()).toEqual([]);
+  });
+
+  it.each([["6"], ["404"]])("does nothing visible for session %s without skills", (id) => {
+    playsessionoptions(app, id);
+    fake.clock.advance(0);
+    expect(fake.player.played).toEqual([]);
+    expect(sheet()).toEqual([]);
+    expect(isplaylistlistening(app)).toBe(false);
+  });
+
+  it("keeps list and position when unloaded, so a later close offers nothing", () => {
+    threeskills();
+    byid(app, "playsession_sessionvideo").click();
+    panel_playsession_unload(app);
+    closevideo();
+    expect(sheet()).toEqual([]);
+    expect(app.state.sessionvideos).toHaveLength(3);
+    expect(app.state.sessionvideoscurrent).toBe(1);
+  });
+});

@@ -1,0 +1,259 @@
+// The skill and session screens, their fillers, and the registration of the
+// library's four screens and two side menus.
+
+import type { App } from "../app";
+import { addtofavourites, is_favourited } from "../favourites/favourites";
+import { h } from "../ui/dom";
+import {
+  IDS,
+  filterlevel,
+  filterskills,
+  filtersessions,
+  loadingentry,
+  markedtext,
+  panel_browsesdp_load,
+  panel_browsess_load,
+  titlefromhook,
+} from "./lists";
+import { panel_playsession_unload, playPodcast, playsessionoptions } from "./playback";
+import { getsession, getskill, idtext, skillthumb } from "./records";
+import { setname, setshown } from "./rich";
+import { el } from "./state";
+import "./library.css";
+
+export const SAVED = "Saved For Later";
+export const ADD = "Add To Favourites";
+
+function favouritelabel(app: App, type: "sk" | "ss", id: unknown): string {
+  return is_favourited(app, type, id) ? SAVED : ADD;
+}
+
+/** Fills the skill screen; an id without a record leaves it as it was. */
+export function showskill(app: App, skillid: unknown): void {
+  const skill = getskill(app, skillid);
+  if (!skill) return;
+  const idfield = el<HTMLInputElement>(app, "playskill_skillid");
+  if (idfield) idfield.value = skill.i;
+  const name = el(app, "playskill_skillname");
+  if (name) setname(name, skill.n);
+  const video = el<HTMLButtonElement>(app, "playskill_skillvideo");
+  if (video) {
+    video.value = skill.v;
+    setshown(video, skill.v !== "");
+  }
+  const favourite = el(app, "playskill_favourite");
+  if (favourite) favourite.textContent = favouritelabel(app, "sk", skillid);
+  const notes: Array<[string, unknown]> = [
+    ["playskill_skillaim", skill.a],
+    ["playskill_skilltechnique", skill.t],
+    ["playskill_skilltips", skill.tp],
+  ];
+  for (const [id, value] of notes) {
+    const target = el(app, id);
+    if (target) setname(target, value);
+  }
+}
+
+function itemrow(app: App, id: string): HTMLElement {
+  const skill = getskill(app, id);
+  const img = h("img", {
+    src: skillthumb(app, skill),
+    alt: "",
+    loading: "lazy",
+    decoding: "async",
+    width: 64,
+    height: 48,
+  });
+  const name = h("span", { class: "rowname" });
+  if (!skill) {
+    // A skill the content lacks keeps its place but leads nowhere.
+    return h("div", { class: "row missing" }, img, name);
+  }
+  setname(name, skill.n);
+  return h("button", { type: "button", class: "row", "data-id": skill.i }, img, name);
+}
+
+/** Fills the session screen; an id without a record leaves it as it was. */
+export function showsession(app: App, sessionid: unknown): void {
+  const session = getsession(app, sessionid);
+  if (!session) return;
+  const id = idtext(sessionid);
+  const name = el(app, "playsession_sessionname");
+  if (name) setname(name, session.n);
+  const overview = el(app, "playsession_sessionoverview");
+  if (overview) setname(overview, session.o);
+  const idfield = el<HTMLInputElement>(app, "playsession_sessionid");
+  if (idfield) idfield.value = id;
+  const video = el<HTMLButtonElement>(app, "playsession_sessionvideo");
+  if (video) video.value = id;
+  const favourite = el(app, "playsession_favourite");
+  if (favourite) favourite.textContent = favouritelabel(app, "ss", sessionid);
+  const items = el(app, "playsession_sessionitems");
+  if (items) items.replaceChildren(...session.e.map((skillid) => itemrow(app, skillid)));
+}
+
+export function panel_playskill_load(app: App, _targetpanel?: HTMLElement): void {
+  const title = markedtext(app, IDS.skillmenu);
+  titlefromhook(app, "playskill", title !== "" ? title : "All Modules");
+}
+
+export function panel_playsession_load(app: App, _targetpanel?: HTMLElement): void {
+  const title = markedtext(app, IDS.sessionmenu);
+  titlefromhook(app, "playsession", title !== "" ? title : "All Modules");
+}
+
+/** Calls open(id) for a tap on a row of list that carries a record id. */
+function onrow(list: HTMLElement, open: (id: string) => void): void {
+  list.addEventListener("click", (event) => {
+    const target = event.target instanceof Element ? event.target.closest<HTMLElement>(".row") : null;
+    if (!target || !list.contains(target)) return;
+    const id = target.dataset.id;
+    if (id !== undefined) open(id);
+  });
+}
+
+function openskill(app: App, id: string): void {
+  showskill(app, id);
+  app.ui.link("playskill");
+}
+
+function opensession(app: App, id: string): void {
+  showsession(app, id);
+  app.ui.link("playsession");
+}
+
+function menu(app: App, id: string, onentry: (entry: HTMLElement) => void): HTMLElement {
+  const list = h("div", { id, class: "list menu" }, loadingentry());
+  list.addEventListener("click", (event) => {
+    const entry = event.target instanceof Element ? event.target.closest<HTMLElement>("button.row") : null;
+    if (entry && list.contains(entry)) onentry(entry);
+  });
+  return list;
+}
+
+function skillmenuentry(app: App, entry: HTMLElement): void {
+  if (entry.id === "allskillcats") filterskills(app, entry, "all");
+  else if (entry.id === "myskillcats") filterskills(app, entry, "my");
+  else if (entry.dataset.module !== undefined) filterskills(app, entry, entry.dataset.module);
+}
+
+function sessionmenuentry(app: App, entry: HTMLElement): void {
+  if (entry.id === "allsessioncats") filtersessions(app, entry, "all");
+  else if (entry.dataset.module !== undefined) filtersessions(app, entry, entry.dataset.module);
+}
+
+function skillscreen(app: App, screen: HTMLElement): void {
+  const video = h("button", { type: "button", id: "playskill_skillvideo", class: "btn" }, "Play Video");
+  video.addEventListener("click", () => playPodcast(app, video.value));
+  const idfield = h("input", { type: "hidden", id: "playskill_skillid" });
+  const favourite = h("button", { type: "button", id: "playskill_favourite", class: "btn" }, ADD);
+  favourite.addEventListener("click", () => addtofavourites(app, favourite, "sk", idfield.value));
+  screen.append(
+    h(
+      "div",
+      { class: "detail" },
+      idfield,
+      h("h2", { id: "playskill_skillname" }),
+      h("div", { class: "actions" }, video, favourite),
+      h("h3", null, "AIM"),
+      h("div", { id: "playskill_skillaim", class: "notes" }),
+      h("h3", null, "TECHNIQUE"),
+      h("div", { id: "playskill_skilltechnique", class: "notes" }),
+      h("h3", null, "TIPS"),
+      h("div", { id: "playskill_skilltips", class: "notes" }),
+    ),
+  );
+}
+
+function sessionscreen(app: App, screen: HTMLElement): void {
+  const video = h("button", { type: "button", id: "playsession_sessionvideo", class: "btn" }, "Play Video");
+  video.addEventListener("click", () => playsessionoptions(app, video.value));
+  const idfield = h("input", { type: "hidden", id: "playsession_sessionid" });
+  const favourite = h("button", { type: "button", id: "playsession_favourite", class: "btn" }, ADD);
+  favourite.addEventListener("click", () => addtofavourites(app, favourite, "ss", idfield.value));
+  const items = h("div", { id: "playsession_sessionitems", class: "list" });
+  onrow(items, (id) => openskill(app, id));
+  screen.append(
+    h(
+      "div",
+      { class: "detail" },
+      idfield,
+      h("h2", { id: "playsession_sessionname" }),
+      h("div", { id: "playsession_sessionoverview", class: "notes" }),
+      h("div", { class: "actions" }, video, favourite),
+      items,
+    ),
+  );
+}
+
+/** Adds the library's side menus and screens to the framework. */
+export function registerLibraryScreens(app: App): void {
+  const { ui } = app;
+  ui.addSideMenu({
+    id: "sidenav_sdp",
+    title: "Select Modules",
+    body: (panel) => panel.append(menu(app, IDS.skillmenu, (entry) => skillmenuentry(app, entry))),
+  });
+  ui.addSideMenu({
+    id: "sidenav_ss",
+    title: "Session Modules",
+    body: (panel) => panel.append(menu(app, IDS.sessionmenu, (entry) => sessionmenuentry(app, entry))),
+  });
+
+  ui.addScreen({
+    id: "browsesdp",
+    title: "Skills,Drills,Plays",
+    header: "common",
+    sidemenu: "sidenav_sdp",
+    body: (screen) => {
+      const list = h("div", { id: IDS.skilllist, class: "list skills" }, loadingentry());
+      onrow(list, (id) => openskill(app, id));
+      screen.append(list);
+    },
+    load: (screen) => panel_browsesdp_load(app, screen),
+    footer: {
+      id: "footer_browsesdp",
+      buttons: [
+        { id: IDS.modules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() },
+        { id: IDS.all, label: "All", icon: "all", action: () => filterlevel(app, null, "all") },
+        { id: IDS.mini, label: "Mini", icon: "mini", action: () => filterlevel(app, null, "skmini") },
+        { id: IDS.mod, label: "Mod", icon: "mod", action: () => filterlevel(app, null, "skmod") },
+        { id: IDS.intl, label: "Intl.", icon: "intl", action: () => filterlevel(app, null, "skinternational") },
+      ],
+    },
+  });
+
+  ui.addScreen({
+    id: "playskill",
+    title: "All Modules",
+    header: "common",
+    body: (screen) => skillscreen(app, screen),
+    load: (screen) => panel_playskill_load(app, screen),
+  });
+
+  ui.addScreen({
+    id: "browsess",
+    title: "Skill Sessions",
+    header: "common",
+    sidemenu: "sidenav_ss",
+    body: (screen) => {
+      const list = h("div", { id: IDS.sessionlist, class: "list sessions" }, loadingentry());
+      onrow(list, (id) => opensession(app, id));
+      screen.append(list);
+    },
+    load: (screen) => panel_browsess_load(app, screen),
+    footer: {
+      id: "footer_browsess",
+      buttons: [{ id: IDS.ssmodules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() }],
+    },
+  });
+
+  ui.addScreen({
+    id: "playsession",
+    title: "All Modules",
+    header: "common",
+    body: (screen) => sessionscreen(app, screen),
+    load: (screen) => panel_playsession_load(app, screen),
+    unload: (screen) => panel_playsession_unload(app, screen),
+  });
+}
