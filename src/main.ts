@@ -3,7 +3,7 @@ import "./shell/app.css";
 import type { App } from "./app";
 import { createModuleItems } from "./app";
 import { createState } from "./shell/state";
-import { resolvesettings, type Settings } from "./shell/settings";
+import { resolvesettings, type Settings, type SettingsSource } from "./shell/settings";
 import { registerScreens } from "./shell/screens";
 import { onDeviceReady } from "./shell/startup";
 import { createUi } from "./ui/framework";
@@ -22,7 +22,7 @@ function fatal(message: string): void {
 async function boot(): Promise<void> {
   let settings: Settings;
   try {
-    settings = resolvesettings(import.meta.env, location.href, import.meta.env.PROD);
+    settings = resolvesettings(import.meta.env as SettingsSource, location.href, import.meta.env.PROD);
   } catch (error) {
     fatal(error instanceof Error ? error.message : String(error));
     return;

@@ -1,4 +1,5 @@
 import type { App } from "../app";
+import type { FormFields } from "../platform/ports";
 import { KEYS } from "../shell/keys";
 import { getfavourites } from "../favourites/record";
 import { getcoaches, getplayers, sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
@@ -108,8 +109,8 @@ export function createaccount(app: App, username: string, password: string, emai
   state.regorunning = true;
   ui.block();
   ui.showMask("CREATING ACCOUNT");
-  const fields = [["u", username], ["p", password], ["e", email], ...devicefields(app)] as const;
-  void sendrequest(app, ENDPOINTS.createaccount, [...fields]).then((result) => {
+  const fields: FormFields = [["u", username], ["p", password], ["e", email], ...devicefields(app)];
+  void sendrequest(app, ENDPOINTS.createaccount, fields).then((result) => {
     state.regorunning = false;
     ui.hideMask();
     ui.unblock();

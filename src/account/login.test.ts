@@ -1,0 +1,246 @@
+import { describe, expect, it } from "vitest";
+import { TEST_SETTINGS, createTestApp, settle, type TestApp } from "../testing/app";
+import { onDeviceReady } from "../shell/startup";
+import { fail, json } from "../platform/memory";
+import { createaccount, dologin, logout } from "./login";
+
+const AUTH = "http://svc.test/api/mobile/auth/";
+const UPDATE = "http://svc.test/api/mobile/update/";
+const CREATE = "http://svc.test/api/mobile/createaccount/";
+
+function loginmsg(): HTMLElement {
+  return document.getElementById("loginmsg") as HTMLElement;
+}
+
+function lines(): string[] {
+  return [...loginmsg().children].map((el) => el.textContent ?? "");
+}
+
+function urls(t: TestApp): string[] {
+  return t.fake.http.requests.map((r) => r.url);
+}
+
+/** A service that accepts coach/pw and serves an empty library. */
+function service(t: TestApp, auth = () => json({ result: "ok" })): void {
+  t.fake.http.respond((req) => {
+    if (req.url === AUTH) return auth();
+    if (req.url === UPDATE) return json({ skills: {}, skillcats: {}, skillsessions: {} });
+    return fail(404);
+  });
+}
+
+describe("dologin empty-field checks", () => {
+  it.each([
+    ["", "", "Enter a username & password"],
+    ["", "pw", "Username Required"],
+    ["coach", "", "Password Required"],
+  ])("user %j password %j shows %j on the login form and sends nothing", async (u, p, message) => {
+    const t = createTestApp({ start: true });
+    dologin(t.app, u, p);
+    await settle();
+    expect(lines()).toEqual([message]);
+    expect(loginmsg().hidden).toBe(false);
+    expect(t.app.ui.currentId()).toBe("loginform");
+    expect(t.fake.http.requests).toHaveLength(0);
+    expect(t.fake.store.read("username")).toBeUndefined();
+  });
+});
+
+describe("dologin against the service", () => {
+  it("sends the envelope in order, then opens the main menu with no back button under the download", async () => {
+    const t = createTestApp({ start: true });
+    t.fake.http.hold();
+    service(t);
+    t.app.ui.show("loginform");
+    dologin(t.app, "coach", "pw");
+    const [auth] = t.fake.http.pending();
+    expect(auth.request.url).toBe(AUTH);
+    expect(auth.request.timeoutMs).toBe(5000);
+    expect(auth.request.fields.map(([name]) => name)).toEqual(["u", "p", "id", "device", "platform", "os"]);
+    expect(auth.request.fields.slice(0, 2)).toEqual([["u", "coach"], ["p", "pw"]]);
+    // The login request shows the mask but leaves input free.
+    expect(t.app.ui.isMasked()).toBe(true);
+    expect(t.app.ui.isBlocked()).toBe(false);
+    // Credentials are stored before the answer; the password only in the credential store.
+    expect(t.fake.store.read("username")).toBe("coach");
+    expect(t.fake.credentials.read()).toBe("pw");
+    expect(JSON.stringify(t.fake.store.entries())).not.toContain('"pw"');
+
+    auth.answer();
+    await settle();
+    expect(t.fake.store.read("authenticated06052013")).toBe("true");
+    expect(t.app.state.authenticated).toBe(true);
+    expect(t.app.ui.currentId()).toBe("main");
+    expect(t.app.ui.historyLength()).toBe(0);
+    // The download runs under its own mask and block.
+    expect(urls(t)).toEqual([AUTH, UPDATE]);
+    expect(t.app.ui.isBlocked()).toBe(true);
+    t.fake.http.pending()[0].answer();
+    await settle();
+    expect(t.app.ui.isBlocked()).toBe(false);
+    expect(t.app.ui.isMasked()).toBe(false);
+  });
+
+  it.each([
+    ["a 401 with a reason", fail(401, '{"reason":"Wrong <b>password</b>"}'), ["Wrong <b>password</b>"]],
+    ["a 500", fail(500, "oops"), ["Service Temporally Offline"]],
+    ["a 504", fail(504), ["Update Timed Out"]],
+    ["no answer", fail(0), ["earlier"]],
+    ["a reply that is not JSON", fail(200, "<html>"), ["earlier"]],
+  ])("%s keeps the coach on the login form with %j", async (_name, reply, shown) => {
+    const t = createTestApp({ start: true });
+    service(t, () => reply);
+    loginmsg().replaceChildren(Object.assign(document.createElement("span"), { textContent: "earlier" }));
+    dologin(t.app, "coach", "bad");
+    await settle();
+    expect(t.app.ui.currentId()).toBe("loginform");
+    expect(lines()).toEqual(shown);
+    // Service text is text: no element was made from it.
+    expect(loginmsg().querySelector("b")).toBeNull();
+    expect(t.app.ui.isMasked()).toBe(false);
+    expect(t.app.state.authenticated).toBe(false);
+    expect(urls(t)).toEqual([AUTH]);
+  });
+
+  it("times out after 5000 ms with no message", async () => {
+    const t = createTestApp({ start: true });
+    t.fake.http.hold();
+    dologin(t.app, "coach", "pw");
+    t.fake.clock.advance(4999);
+    await settle();
+    expect(t.app.ui.isMasked()).toBe(true);
+    t.fake.clock.advance(1);
+    await settle();
+    expect(t.app.ui.isMasked()).toBe(false);
+    expect(t.app.ui.currentId()).toBe("loginform");
+  });
+
+  it("without a network shows the two-line message and sends nothing", async () => {
+    const t = createTestApp({ start: true });
+    t.fake.device.setConnection("NONE");
+    dologin(t.app, "coach", "pw");
+    await settle();
+    expect(lines()).toEqual(["No internet connection detected", "Is Flight mode on?"]);
+    expect(t.app.ui.currentId()).toBe("loginform");
+    expect(t.fake.http.requests).toHaveLength(0);
+  });
+});
+
+describe("the device's own login", () => {
+  const stored = { username: "coach", authenticated06052013: "true" };
+
+  it("skips the service only for the pair that was authenticated here", async () => {
+    const t = createTestApp({ store: stored, password: "pw" });
+    service(t);
+    onDeviceReady(t.app, TEST_SETTINGS);
+    await settle();
+    expect(urls(t)).toEqual([UPDATE]);
+    expect(t.app.ui.currentId()).toBe("main");
+    expect(t.app.ui.historyLength()).toBe(0);
+  });
+
+  it.each([
+    ["another coach", "intruder", "pw"],
+    ["a wrong password", "coach", "guess"],
+  ])("%s typed on the form is checked by the service and loses the stored flag", async (_name, u, p) => {
+    const t = createTestApp({ store: stored, password: "pw" });
+    t.app.state.authenticated = true;
+    service(t, () => fail(401, '{"reason":"Incorrect username or password"}'));
+    dologin(t.app, u, p);
+    await settle();
+    expect(urls(t)).toEqual([AUTH]);
+    expect(lines()).toEqual(["Incorrect username or password"]);
+    expect(t.app.state.authenticated).toBe(false);
+    expect(t.fake.store.read("authenticated06052013")).toBe("");
+  });
+});
+
+describe("per-user collections", () => {
+  it("a login loads the coach's own collections, never those of an earlier login", async () => {
+    const t = createTestApp({
+      store: {
+        favourites_anna: JSON.stringify({ ss: ["1"], sk: ["7"], bm: [] }),
+        coachconnect_anna: JSON.stringify([{ e: "a@x.test" }]),
+        savedbenchmarks_anna: JSON.stringify([{ pid: 1 }]),
+        favourites_ben: "not json",
+        playerconnect_ben: JSON.stringify({ not: "a list" }),
+      },
+      start: true,
+    });
+    service(t);
+    dologin(t.app, "anna", "pw");
+    await settle();
+    expect(t.app.state.favourites).toEqual({ ss: ["1"], sk: ["7"], bm: [] });
+    expect(t.app.state.coachconnectdb).toEqual([{ e: "a@x.test" }]);
+    expect(t.app.state.savedbenchmarkqueue).toEqual([{ pid: 1 }]);
+
+    logout(t.app);
+    dologin(t.app, "ben", "pw");
+    await settle();
+    expect(t.app.state.favourites).toEqual({ ss: [], sk: [], bm: [], lastsync: "" });
+    expect(t.app.state.coachconnectdb).toEqual([]);
+    expect(t.app.state.playerconnectdb).toEqual([]);
+    expect(t.app.state.savedbenchmarkqueue).toEqual([]);
+  });
+});
+
+describe("createaccount", () => {
+  it("sends one request for two taps, then logs in while the alert still shows", async () => {
+    const t = createTestApp({ start: true });
+    t.fake.http.hold();
+    t.fake.http.respond((req) => (req.url === CREATE ? json({ result: "ok" }) : json({})));
+    createaccount(t.app, "newcoach", "pw", "");
+    createaccount(t.app, "newcoach", "pw", "");
+    expect(urls(t)).toEqual([CREATE]);
+    const [req] = t.fake.http.pending();
+    expect(req.request.fields.map(([n]) => n)).toEqual(["u", "p", "e", "id", "device", "platform", "os"]);
+    expect(req.request.timeoutMs).toBe(15000);
+    expect(t.app.ui.isBlocked()).toBe(true);
+    expect(t.app.ui.isMasked()).toBe(true);
+
+    req.answer();
+    await settle();
+    expect(t.fake.alert.waiting()).toEqual([
+      { message: "Your account has been created", title: "Account Created", button: "Continue" },
+    ]);
+    expect(urls(t)).toEqual([CREATE, AUTH]);
+    expect(t.app.state.regorunning).toBe(false);
+    expect(t.app.ui.isBlocked()).toBe(false);
+  });
+
+  it.each([
+    ['{"reason":"That username is already taken"}', "That username is already taken"],
+    ["<html>bad gateway</html>", "Your account could not be created. Please check your connection and try again."],
+  ])("a refusal %j alerts %j and leaves the coach on the screen", async (body, message) => {
+    const t = createTestApp({ start: true });
+    t.fake.http.respond(() => fail(400, body));
+    t.app.ui.show("createaccount");
+    createaccount(t.app, "coach", "pw", "c@x.test");
+    await settle();
+    expect(t.fake.alert.waiting()).toEqual([{ message, title: "Oops something isn't right!", button: "Continue" }]);
+    expect(t.app.ui.currentId()).toBe("createaccount");
+    expect(t.app.state.regorunning).toBe(false);
+    expect(t.app.ui.isBlocked()).toBe(false);
+    expect(t.app.ui.isMasked()).toBe(false);
+    createaccount(t.app, "coach2", "pw", "");
+    expect(t.fake.http.requests).toHaveLength(2);
+  });
+});
+
+describe("logout", () => {
+  it("forgets the password and the flag but keeps the user name on the form", async () => {
+    const t = createTestApp({ start: true });
+    service(t);
+    dologin(t.app, "coach", "pw");
+    await settle();
+    logout(t.app);
+    expect(t.app.state.password).toBe("");
+    expect(t.app.state.authenticated).toBe(false);
+    expect(t.fake.credentials.read()).toBe("");
+    expect(t.fake.store.read("authenticated06052013")).toBe("");
+    expect(t.fake.store.read("username")).toBe("coach");
+    expect((document.getElementById("username") as HTMLInputElement).value).toBe("coach");
+    expect((document.getElementById("password") as HTMLInputElement).value).toBe("");
+    expect(loginmsg().hidden).toBe(true);
+  });
+});

@@ -1,0 +1,114 @@
+import { describe, expect, it } from "vitest";
+import { createTestApp, settle } from "../testing/app";
+import { fail, json } from "../platform/memory";
+import type { HttpResult } from "../platform/ports";
+import { updatedb } from "./sync";
+
+const REPLY = {
+  skills: { "5": { i: "5", n: "Chest Pass", c: ["1"], mi: "1", mo: "0", in: "0", p: "pass", v: "a.mp4", a: "", t: "", tp: "" } },
+  skillcats: { "1": { id: "1", cat: "Passing", sk: true, ss: true, skcntmi: 1, skcntmo: 0, skcntin: 0, skcntall: 1 } },
+  skillsessions: {},
+  journal: [{ fulldate: "Mon 1 June", name: "Warm-up", e: [] }],
+  benchmarks: {},
+  linkedplayers: { pd1: { id: "1" } },
+  bestperformance: {},
+  benchmarkresults: { "40msprint": {} },
+  extra: "kept but never read",
+};
+
+function coach(store: Record<string, string> = {}, quota?: number) {
+  const t = createTestApp({ store: { username: "coach", ...store } });
+  if (quota !== undefined) {
+    // A store that is full for anything larger than what it holds.
+    Object.assign(t.fake.store, { quota });
+  }
+  t.app.state.username = "coach";
+  t.app.state.password = "pw";
+  t.app.state.authenticated = true;
+  t.app.ui.show("main", { reset: true });
+  return t;
+}
+
+function run(t: ReturnType<typeof coach>, reply: HttpResult) {
+  t.fake.http.respond(() => reply);
+  updatedb(t.app);
+  expect(t.app.ui.isBlocked()).toBe(true);
+  expect(t.app.ui.isMasked()).toBe(true);
+  return settle();
+}
+
+describe("updatedb", () => {
+  it("stores the whole reply as the coach's offline copy and fills the eight sections", async () => {
+    const t = coach();
+    await run(t, json(REPLY));
+    expect(t.fake.http.requests[0].url).toBe("http://svc.test/api/mobile/update/");
+    expect(JSON.parse(t.fake.store.read("offlinedatadb_coach") ?? "")).toEqual(REPLY);
+    expect(t.fake.store.read("authenticated06052013")).toBe("true");
+    expect(t.app.state.skillsdb).toEqual(REPLY.skills);
+    expect(t.app.state.journaldb).toEqual(REPLY.journal);
+    expect(t.app.state.linkedplayersdb).toEqual(REPLY.linkedplayers);
+    expect(t.app.state.benchmarkresults).toEqual(REPLY.benchmarkresults);
+    expect(t.app.ui.isBlocked()).toBe(false);
+    expect(t.app.ui.isMasked()).toBe(false);
+    // The lists were built from the new content.
+    expect(document.querySelectorAll("#browsesdplist .row")).toHaveLength(1);
+  });
+
+  it("gives missing sections no content and uses the rest", async () => {
+    const t = coach();
+    const { journal: _journal, benchmarkresults: _results, ...partial } = REPLY;
+    await run(t, json(partial));
+    expect(t.app.state.journaldb).toBe(false);
+    expect(t.app.state.benchmarkresults).toBe("");
+    expect(t.app.state.skillcats).toEqual(REPLY.skillcats);
+  });
+
+  it.each([
+    ["no connection", fail(0)],
+    ["a refused login", fail(401, '{"reason":"Password changed"}')],
+    ["a server error", fail(500, "oops")],
+    ["a reply that is not JSON", fail(200, "<html>")],
+    ["a JSON reply that is not a record", json([1, 2, 3])],
+  ])("%s falls back to the offline copy without a word", async (_name, reply) => {
+    const t = coach({ offlinedatadb_coach: JSON.stringify(REPLY), offlinedatadb_other: JSON.stringify({ skills: {} }) });
+    await run(t, reply);
+    expect(t.app.state.skillsdb).toEqual(REPLY.skills);
+    expect(t.app.state.offlinedatadb).toEqual(REPLY);
+    expect(t.app.ui.currentId()).toBe("main");
+    expect((document.getElementById("loginmsg") as HTMLElement).hidden).toBe(true);
+    expect(t.app.ui.isBlocked()).toBe(false);
+    expect(t.app.ui.isMasked()).toBe(false);
+    // The copy itself is untouched.
+    expect(JSON.parse(t.fake.store.read("offlinedatadb_coach") ?? "")).toEqual(REPLY);
+  });
+
+  it.each([
+    ["no copy", {}],
+    ["a copy that is not JSON", { offlinedatadb_coach: "{broken" }],
+    ["only another coach's copy", { offlinedatadb_other: JSON.stringify(REPLY) }],
+  ])("with %s shows the two-line message on the login form, still logged in", async (_name, store) => {
+    const t = coach(store);
+    t.app.state.skillsdb = { old: {} };
+    await run(t, fail(0));
+    expect(t.app.ui.currentId()).toBe("loginform");
+    const area = document.getElementById("loginmsg") as HTMLElement;
+    expect(area.hidden).toBe(false);
+    expect([...area.children].map((el) => el.textContent)).toEqual([
+      "No internet connection detected",
+      "Is Flight mode on?",
+    ]);
+    expect(t.app.state.skillsdb).toBe(false);
+    expect(t.app.state.authenticated).toBe(true);
+    expect(t.app.ui.isBlocked()).toBe(false);
+    expect(t.app.ui.isMasked()).toBe(false);
+  });
+
+  it("keeps the older copy when the store is full and still uses the new content", async () => {
+    const older = JSON.stringify({ skills: {} });
+    const t = coach({ offlinedatadb_coach: older }, 200);
+    await run(t, json(REPLY));
+    expect(t.fake.store.read("offlinedatadb_coach")).toBe(older);
+    expect(t.app.state.skillsdb).toEqual(REPLY.skills);
+    expect(t.app.ui.isBlocked()).toBe(false);
+  });
+});

@@ -1,0 +1,177 @@
+import { describe, expect, it } from "vitest";
+import { TEST_SETTINGS, createTestApp, settle } from "../testing/app";
+import { json } from "../platform/memory";
+import { getuuid, onDeviceReady } from "./startup";
+import { getdownloadqueue } from "../favourites/downloads";
+import { getfavourites } from "../favourites/record";
+import { getcoaches } from "../connect/invites";
+
+describe("getuuid", () => {
+  it.each([
+    ["a stored id on any platform", "web", "", { appuid: "kept-1" }, "kept-1", "kept-1"],
+    ["iOS", "iOS", "dev-1", {}, "uuid-1", "uuid-1"],
+    ["Android with its own id", "Android", "dev-7", {}, "dev-7", "dev-7"],
+    ["Android without one", "Android", "", {}, "uuid-1", "uuid-1"],
+    ["another platform", "web", "dev-7", {}, "uuid-1", undefined],
+    ["a name that is only like iOS", "ios", "", {}, "uuid-1", undefined],
+  ])("%s", (_name, platformName, uuid, store, id, stored) => {
+    const t = createTestApp({ store, platformName });
+    t.fake.device.set({ uuid });
+    expect(getuuid(t.app)).toBe(id);
+    expect(t.fake.store.read("appuid")).toBe(stored);
+  });
+
+  it("gives another platform a new identifier at every start, and iOS the same one", () => {
+    const web = createTestApp({ platformName: "web" });
+    expect(getuuid(web.app)).not.toBe(getuuid(web.app));
+    const ios = createTestApp({ platformName: "iOS" });
+    expect(getuuid(ios.app)).toBe(getuuid(ios.app));
+  });
+});
+
+describe("the getter rule", () => {
+  it.each([
+    ["absent", undefined, []],
+    ["empty", "", []],
+    ["not JSON", "[1,", []],
+    ["a record instead of a list", '{"0":"5"}', []],
+    ["a list", '["5","bm_2"]', ["5", "bm_2"]],
+  ])("a stored download queue that is %s reads as %j", (_name, text, queue) => {
+    const t = createTestApp({ store: text === undefined ? {} : { downloads: text } });
+    expect(getdownloadqueue(t.app)).toEqual(queue);
+    // Bad values stay until the collection is next written.
+    expect(t.fake.store.read("downloads")).toBe(text);
+  });
+
+  it("returns the in-memory collection itself, so changes made to it stick", () => {
+    const t = createTestApp({ store: { coachconnect_coach: '["stored"]' } });
+    t.app.state.username = "coach";
+    const list = ["memory"];
+    t.app.state.coachconnectdb = list;
+    expect(getcoaches(t.app)).toBe(list);
+    t.app.state.coachconnectdb = false;
+    expect(getcoaches(t.app)).toEqual(["stored"]);
+  });
+
+  it.each([
+    ["a whole record", { ss: ["1"], sk: ["2"], bm: ["3"], lastsync: "x" }, { ss: ["1"], sk: ["2"], bm: ["3"], lastsync: "x" }],
+    ["an old record without bm", { ss: ["1"], sk: ["2"], lastsync: "x" }, { ss: ["1"], sk: ["2"], bm: [] }],
+    ["a record without sk", { ss: ["1"] }, { ss: [], sk: [], bm: [], lastsync: "" }],
+    ["a list", ["1"], { ss: [], sk: [], bm: [], lastsync: "" }],
+  ])("stored favourites that are %s read as %j", (_name, stored, favourites) => {
+    const t = createTestApp({ store: { favourites_coach: JSON.stringify(stored) } });
+    t.app.state.username = "coach";
+    expect(getfavourites(t.app)).toEqual(favourites);
+  });
+});
+
+describe("onDeviceReady", () => {
+  it("first start: the jump screen with empty login fields, and no network contact", () => {
+    const t = createTestApp({ start: true });
+    expect(t.app.ui.currentId()).toBe("jumpscreen");
+    expect((document.getElementById("username") as HTMLInputElement).value).toBe("");
+    expect((document.getElementById("password") as HTMLInputElement).value).toBe("");
+    expect((document.getElementById("loginmsg") as HTMLElement).hidden).toBe(true);
+    expect(t.fake.http.requests).toHaveLength(0);
+    expect(t.fake.device.splashHides).toBe(1);
+    expect(t.app.state.downloadqueue).toEqual([]);
+    expect(t.app.state.apipath).toBe(TEST_SETTINGS.apipath);
+    expect(document.querySelector("a.supportmail")?.textContent).toBe(TEST_SETTINGS.supportemail);
+  });
+
+  it("after a logout: the jump screen, and the form keeps the user name with an empty password", () => {
+    createTestApp({ store: { username: "coach", authenticated06052013: "" }, start: true });
+    expect((document.getElementById("username") as HTMLInputElement).value).toBe("coach");
+    expect((document.getElementById("password") as HTMLInputElement).value).toBe("");
+  });
+
+  it("moves a plain stored password into the credential store and logs in with it", async () => {
+    const t = createTestApp({ store: { username: "coach", password: "old-pw", authenticated06052013: "true" } });
+    t.fake.http.respond(() => json({ skills: {} }));
+    onDeviceReady(t.app, TEST_SETTINGS);
+    await settle();
+    expect(t.fake.credentials.read()).toBe("old-pw");
+    expect(t.fake.store.read("password")).toBe("");
+    expect(t.fake.http.requests.map((r) => r.fields.slice(0, 2))).toEqual([[["u", "coach"], ["p", "old-pw"]]]);
+    expect(t.app.ui.currentId()).toBe("main");
+  });
+
+  it("a stored flag with no password stops at the empty-field check", () => {
+    const t = createTestApp({ store: { username: "coach", authenticated06052013: "true" }, start: true });
+    expect(t.app.ui.currentId()).toBe("loginform");
+    expect(document.getElementById("loginmsg")?.textContent).toBe("Password Required");
+  });
+
+  it.each([
+    ["an Android phone", "Android", false, true],
+    ["an Android tablet", "Android", true, false],
+    ["an iPhone", "iOS", false, false],
+  ])("%s is held in portrait from start-up: %s", (_name, platformName, tablet, locked) => {
+    const t = createTestApp({ platformName });
+    t.fake.device.set({ tablet });
+    onDeviceReady(t.app, TEST_SETTINGS);
+    expect(t.fake.device.orientation).toEqual({ portraitLocked: locked, autoRotate: !locked });
+  });
+});
+
+describe("the main menu", () => {
+  it("shows seven tiles, a hidden Coach Connect tile and five blanks", () => {
+    const t = createTestApp();
+    const tiles = [...document.querySelectorAll<HTMLElement>("#main .tiles > *")];
+    expect(tiles).toHaveLength(13);
+    const shown = tiles.filter((el) => !el.hidden);
+    expect(shown).toHaveLength(12);
+    expect(shown.filter((el) => el.tagName === "BUTTON").map((el) => el.querySelector("img")?.alt)).toEqual([
+      "Skills, Drills, Plays",
+      "Skill Sessions",
+      "Journal",
+      "Player Connect",
+      "Favourites",
+      "Player Goals",
+      "Downloads",
+    ]);
+    expect(document.querySelector<HTMLElement>("#tile_icon-coach")?.hidden).toBe(true);
+    expect(document.querySelectorAll("#main .tile-blank img[src$='icon-spacer.svg']")).toHaveLength(5);
+    // A blank tile does nothing.
+    t.app.ui.show("main");
+    document.querySelector<HTMLElement>("#main .tile-blank")?.click();
+    expect(t.app.ui.currentId()).toBe("main");
+    document.querySelector<HTMLElement>("#tile_icon-sdp")?.click();
+    expect(t.app.ui.currentId()).toBe("browsesdp");
+    expect(t.app.ui.historyLength()).toBe(1);
+  });
+
+  it.each([
+    ["a phone", false, 390, 844, false],
+    ["an upright tablet", true, 768, 1024, false],
+    ["a tablet in landscape", true, 1024, 768, true],
+  ])("on %s puts four tiles a row: %s", (_name, tablet, width, height, four) => {
+    const t = createTestApp();
+    t.fake.device.set({ tablet });
+    t.fake.device.setViewport(width, height);
+    t.app.ui.show("main");
+    expect(document.querySelector("#main .tiles")?.classList.contains("tiles-4")).toBe(four);
+  });
+
+  it("locks Android devices in portrait only while it is shown", () => {
+    const t = createTestApp({ platformName: "android" });
+    t.fake.device.set({ tablet: true });
+    t.app.ui.show("main");
+    expect(t.fake.device.orientation).toEqual({ portraitLocked: true, autoRotate: false });
+    t.app.ui.link("browsesdp");
+    expect(t.fake.device.orientation.autoRotate).toBe(true);
+  });
+
+  it("Logout runs before the jump screen shows, which comes with the main menu in its history", async () => {
+    const t = createTestApp({ store: { username: "coach", authenticated06052013: "true" }, password: "pw" });
+    t.fake.http.respond(() => json({}));
+    onDeviceReady(t.app, TEST_SETTINGS);
+    await settle();
+    expect(t.app.ui.currentId()).toBe("main");
+    document.getElementById("navbtn_logout")?.click();
+    expect(t.app.ui.currentId()).toBe("jumpscreen");
+    expect(t.app.state.authenticated).toBe(false);
+    expect(t.fake.store.read("authenticated06052013")).toBe("");
+    expect(t.app.ui.historyLength()).toBe(1);
+  });
+});
