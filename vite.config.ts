@@ -2,8 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { createHash } from "node:crypto";
 import { readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
-import { contentsecuritypolicy } from "./build/csp";
-import { serviceworkersource } from "./build/serviceworker";
+import { contentsecuritypolicy } from "./build/csp.ts";
+import { serviceworkersource } from "./build/serviceworker.ts";
 
 function listfiles(dir: string): string[] {
   const out: string[] = [];

@@ -30,7 +30,23 @@ async function call(url: string, method: string, body?: unknown): Promise<Respon
   return res;
 }
 
-export const test = base.extend<{ svc: Service }, { worker: { server: FastifyInstance; svc: Service } }>({
+export const test = base.extend<
+  { svc: Service; pageguard: void },
+  { worker: { server: FastifyInstance; svc: Service } }
+>({
+  // Every test fails on an uncaught error in the page or a Content-Security-Policy violation.
+  pageguard: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+      page.on("console", (message) => {
+        if (/Content Security Policy/i.test(message.text())) problems.push(`CSP: ${message.text()}`);
+      });
+      await use();
+      expect(problems, "errors in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
   worker: [
     async ({}, use) => {
       const server = await createServer({ distDir: "dist", faults: true, logger: false });
