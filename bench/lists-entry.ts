@@ -15,7 +15,17 @@ import { isRecord } from "../src/shell/store";
 import { buildskilllist, filterskills } from "../src/library/lists";
 import { entries, getimagepath } from "../src/library/records";
 
-type Content = Record<string, unknown> & { skills: Record<string, Skill>; skillcats: Record<string, Module> };
+type Content = Record<string, unknown> & {
+  skills: Record<string, Skill>;
+  skillcats: Record<string, Module>;
+  skillsessions: Record<string, Session>;
+};
+interface Session {
+  i: string;
+  n: string;
+  c: string;
+  e: string[];
+}
 interface Skill {
   i: string;
   n: string;
@@ -49,6 +59,24 @@ function box(id: string): HTMLElement {
     document.body.append(el);
   }
   return el;
+}
+
+/** Where the floor and the baseline put their session list: built, but not on screen, as in the app. */
+function sessionbox(id: string): HTMLElement {
+  let el = document.getElementById(id);
+  if (!el) {
+    el = document.createElement("div");
+    el.id = id;
+    el.className = "list";
+    el.hidden = true;
+    document.body.append(el);
+  }
+  return el;
+}
+
+function thumbsrc(skillid: string): string {
+  const sk = content.skills[skillid];
+  return "img/thumbs/" + (sk && sk.p ? sk.p + ".jpg" : "noimage.jpg");
 }
 
 /** Shows one of the three lists at a time, in the same place on the screen. */
@@ -92,18 +120,22 @@ function appfilter(category: string, level: string): number {
 }
 
 /** A whole update reply: parse, store as the offline copy, take the sections, build. */
-function appreply(text: string): number {
+function appreply(text: string): { parse: number; store: number; build: number; total: number } {
   only("app");
   const list = document.getElementById("browsesdplist") as HTMLElement;
-  return time(() => {
-    const data = JSON.parse(text) as unknown;
-    if (!isRecord(data)) throw new Error("reply is not a record");
-    app.platform.store.write(userKey("offlinedata", "bench"), text);
-    applycontent(app, data);
-    app.ui.unblock();
-    app.ui.hideMask();
-    buildskilllist(app);
-  }, list);
+  const t0 = performance.now();
+  const data = JSON.parse(text) as unknown;
+  if (!isRecord(data)) throw new Error("reply is not a record");
+  const t1 = performance.now();
+  app.platform.store.write(userKey("offlinedata", "bench"), text);
+  const t2 = performance.now();
+  applycontent(app, data);
+  app.ui.unblock();
+  app.ui.hideMask();
+  buildskilllist(app);
+  layout(list);
+  const t3 = performance.now();
+  return { parse: t1 - t0, store: t2 - t1, build: t3 - t2, total: t3 - t0 };
 }
 
 // ---- the floor: the same rows, nothing else
@@ -140,6 +172,27 @@ function floorbuild(): number {
       floorrows.push({ el: row, c: sk.c, mi: sk.mi === "1", mo: sk.mo === "1", in: sk.in === "1" });
     }
     list.replaceChildren(fragment);
+    const sessions = document.createDocumentFragment();
+    for (const key of Object.keys(content.skillsessions)) {
+      const ss = content.skillsessions[key];
+      const row = document.createElement("button");
+      row.className = "row";
+      const name = document.createElement("span");
+      name.textContent = ss.n;
+      const strip = document.createElement("span");
+      for (const id of ss.e) {
+        const img = document.createElement("img");
+        img.loading = "lazy";
+        img.decoding = "async";
+        img.width = 40;
+        img.height = 30;
+        img.src = thumbsrc(id);
+        strip.append(img);
+      }
+      row.append(name, document.createElement("br"), strip);
+      sessions.append(row);
+    }
+    sessionbox("floorsessions").replaceChildren(sessions);
   }, list);
 }
 
@@ -177,6 +230,15 @@ function jqbuild(): number {
         getimagepath(app, sk.p + ".jpg") + '"><span>' + sk.n + "</span></button>";
     });
     $(list).html(html);
+    let sessions = "";
+    $.each(content.skillsessions, (_key: string, ss: Session) => {
+      let strip = "";
+      for (const id of ss.e) {
+        strip += '<img loading="lazy" decoding="async" width="40" height="30" src="' + thumbsrc(id) + '">';
+      }
+      sessions += '<button class="row cat_' + ss.c + '" data-id="' + ss.i + '"><span>' + ss.n + "</span><br><span>" + strip + "</span></button>";
+    });
+    $(sessionbox("jqsessions")).html(sessions);
   }, list);
 }
 
@@ -224,32 +286,7 @@ function firstmodule(): string {
   return entries(content.skillcats)[Math.floor(entries(content.skillcats).length / 3)][0];
 }
 
-/** Splits one app filter call into the pass and the style and layout after it. */
-function appfilterparts(category: string, level: string): { call: number; layout: number } {
-  only("app");
-  const list = document.getElementById("browsesdplist") as HTMLElement;
-  filterskills(app, null, "all", "all", false);
-  layout(list);
-  const t0 = performance.now();
-  filterskills(app, null, category, level, false);
-  const t1 = performance.now();
-  layout(list);
-  return { call: t1 - t0, layout: performance.now() - t1 };
-}
-
-function floorfilterparts(category: string, level: string): { call: number; layout: number } {
-  only("floor");
-  const list = box("floorlist");
-  floorpass("all", "all");
-  layout(list);
-  const t0 = performance.now();
-  floorpass(category, level);
-  const t1 = performance.now();
-  layout(list);
-  return { call: t1 - t0, layout: performance.now() - t1 };
-}
-
-const api = { debugapp: () => app, appfilterparts, floorfilterparts, setup, appbuild, appfilter, appreply, floorbuild, floorfilter, jqbuild, jqfilter, agree, firstmodule };
+const api = { setup, appbuild, appfilter, appreply, floorbuild, floorfilter, jqbuild, jqfilter, agree, firstmodule };
 (window as unknown as { listsbench: typeof api }).listsbench = api;
 
 export type ListsBench = typeof api;

@@ -66,12 +66,13 @@ export async function openpage(files: { js: string; css: string }): Promise<{ pa
   return { page, close: () => browser.close() };
 }
 
-async function heapmb(page: Page): Promise<number> {
+/** JS heap and the DOM's (embedder) heap in use after a full collection, in MB. */
+async function heapmb(page: Page): Promise<{ js: number; dom: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
-  const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number; embedderHeapUsedSize?: number };
   await cdp.detach();
-  return usage.usedSize / (1024 * 1024);
+  return { js: usage.usedSize / (1024 * 1024), dom: (usage.embedderHeapUsedSize ?? 0) / (1024 * 1024) };
 }
 
 async function runs(n: number, fn: () => Promise<number>): Promise<number> {
@@ -84,7 +85,7 @@ interface Figures {
   label: string;
   build: { app: number; floor: number; jq: number };
   filters: Array<{ kind: string; app: number; floor: number; jq: number; shown: string }>;
-  heap: number;
+  heap: { js: number; dom: number };
 }
 
 async function measure(files: { js: string; css: string }, size: { skills: number; sessions: number }): Promise<Figures> {
@@ -128,14 +129,34 @@ function bigreply(): string {
   }
 }
 
-async function measurereply(files: { js: string; css: string }): Promise<{ ms: number; mb: number; skills: number }> {
+interface Reply {
+  mb: number;
+  skills: number;
+  sessions: number;
+  parse: number;
+  store: number;
+  build: number;
+  total: number;
+}
+
+async function measurereply(files: { js: string; css: string }): Promise<Reply> {
   const text = bigreply();
-  const skills = Object.keys((JSON.parse(text) as { skills: object }).skills).length;
+  const parsed = JSON.parse(text) as { skills: object; skillsessions: object };
   const { page, close } = await openpage(files);
   try {
     await page.evaluate((c) => window.listsbench.setup(c as never), generateContent({ skills: 10, sessions: 2 }) as unknown);
-    const ms = await runs(BUILD_RUNS, () => page.evaluate((t) => window.listsbench.appreply(t), text));
-    return { ms, mb: text.length / (1024 * 1024), skills };
+    const parts: Array<{ parse: number; store: number; build: number; total: number }> = [];
+    for (let i = 0; i < BUILD_RUNS; i++) parts.push(await page.evaluate((t) => window.listsbench.appreply(t), text));
+    const med = (k: "parse" | "store" | "build" | "total"): number => median(parts.map((p) => p[k]));
+    return {
+      mb: text.length / (1024 * 1024),
+      skills: Object.keys(parsed.skills).length,
+      sessions: Object.keys(parsed.skillsessions).length,
+      parse: med("parse"),
+      store: med("store"),
+      build: med("build"),
+      total: med("total"),
+    };
   } finally {
     await close();
   }
@@ -151,6 +172,7 @@ export async function main(): Promise<void> {
   const reply = await measurereply(files);
 
   console.log(`medians of ${BUILD_RUNS} builds and ${FILTER_RUNS} filter calls; ms include forced style and layout`);
+  console.log("build = both module menus, the skill list (on screen) and the session list (off screen, as in the app)");
   for (const fig of all) {
     console.log(`\n${fig.label}`);
     console.log("                       app    floor   jQuery  app/floor  jQuery/app  rows shown");
@@ -162,10 +184,14 @@ export async function main(): Promise<void> {
         `filter ${x.kind.padEnd(12)}${f(x.app)} ${f(x.floor)} ${f(x.jq)}   ${r(x.app / x.floor)}    ${r(x.jq / x.app)}  ${x.shown.padStart(10)}`,
       );
     }
-    console.log(`heap used after the app's build: ${fig.heap.toFixed(1)} MB`);
+    console.log(
+      `heap used after the app's build: ${(fig.heap.js + fig.heap.dom).toFixed(1)} MB ` +
+        `(JS ${fig.heap.js.toFixed(1)} + DOM ${fig.heap.dom.toFixed(1)})`,
+    );
   }
   console.log(
-    `\nupdate reply of ${reply.mb.toFixed(2)} MB (${reply.skills} skills): parse, store, build in ${reply.ms.toFixed(1)} ms`,
+    `\nupdate reply of ${reply.mb.toFixed(2)} MB (${reply.skills} skills, ${reply.sessions} sessions): ` +
+      `${reply.total.toFixed(1)} ms = parse ${reply.parse.toFixed(1)} + store ${reply.store.toFixed(1)} + build ${reply.build.toFixed(1)}`,
   );
   console.log("aims at 5,000 skills: build <= 2x floor; filter <= 2x floor and < 8 ms; filter >= 3x faster than jQuery;");
   console.log("                      5 MB reply < 500 ms; heap < 80 MB");

@@ -6,11 +6,11 @@ import {
   collection,
   entries,
   getmodule,
-  getskill,
   idtext,
   moduleview,
   sessionview,
   skillthumb,
+  skillthumbof,
   skillview,
   text,
   type Collection,
@@ -139,7 +139,7 @@ function buildsessionrows(app: App, sessions: Collection): void {
     const strip = document.createElement("span");
     strip.className = "strip";
     // A skill the content lacks still keeps its place, as the no-image picture.
-    for (const id of session.e) strip.append(thumb(skillthumb(app, getskill(app, id)), STRIP));
+    for (const id of session.e) strip.append(thumb(skillthumbof(app, id), STRIP));
     row.append(name, document.createElement("br"), strip);
     fragment.append(row);
     rows.push({ el: row, cat: session.c, shown: true });

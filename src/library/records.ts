@@ -172,3 +172,8 @@ export function getimagepath(app: App, imgname?: unknown): string {
 export function skillthumb(app: App, skill: SkillView | undefined): string {
   return getimagepath(app, (skill?.p ?? "") + ".jpg");
 }
+
+/** The thumbnail of the skill under an id, read straight from its record. */
+export function skillthumbof(app: App, id: unknown): string {
+  return getimagepath(app, text(lookup(app.state.skillsdb, id)?.p) + ".jpg");
+}

@@ -31,16 +31,19 @@ async function call(url: string, method: string, body?: unknown): Promise<Respon
 }
 
 export const test = base.extend<
-  { svc: Service; pageguard: void },
+  { svc: Service; pageguard: void; cspallowed: RegExp | undefined },
   { worker: { server: FastifyInstance; svc: Service } }
 >({
   // Every test fails on an uncaught error in the page or a Content-Security-Policy violation.
+  // A test whose content is meant to be refused names the refusal it expects.
+  cspallowed: [undefined, { option: true }],
   pageguard: [
-    async ({ page }, use) => {
+    async ({ page, cspallowed }, use) => {
       const problems: string[] = [];
       page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
       page.on("console", (message) => {
-        if (/Content Security Policy/i.test(message.text())) problems.push(`CSP: ${message.text()}`);
+        const text = message.text();
+        if (/Content Security Policy/i.test(text) && !cspallowed?.test(text)) problems.push(`CSP: ${text}`);
       });
       await use();
       expect(problems, "errors in the page").toEqual([]);

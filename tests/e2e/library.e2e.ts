@@ -1,0 +1,247 @@
+import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { DEMO, expect, login, test } from "./fixtures";
+
+interface Skill {
+  i: string;
+  n: string;
+  c: string[];
+  mi: string;
+  v: string;
+  a: string;
+}
+interface Module {
+  cat: string;
+  sk: boolean;
+  skcntmi: number;
+  skcntmo: number;
+  skcntin: number;
+  skcntall: number;
+}
+interface Session {
+  i: string;
+  n: string;
+  e: Array<string | number>;
+}
+
+// Facts come from the service's own demo content, not from copies of it.
+const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
+  content: { skills: Record<string, Skill>; skillcats: Record<string, Module>; skillsessions: Record<string, Session> };
+};
+const { skills, skillcats, skillsessions } = demo.content;
+const skilllist = Object.values(skills);
+const numeric = (a: string, b: string) => Number(a) - Number(b);
+
+const offered = Object.keys(skillcats).filter((id) => skillcats[id].sk === true).sort(numeric);
+/** The offered module with the most Mini skills, so the filter shows a real subset. */
+const moduleid = offered.reduce((best, id) =>
+  skilllist.filter((s) => s.c.includes(id) && s.mi === "1").length >
+  skilllist.filter((s) => s.c.includes(best) && s.mi === "1").length
+    ? id
+    : best,
+);
+const module = skillcats[moduleid];
+const minirows = skilllist.filter((s) => s.c.includes(moduleid) && s.mi === "1");
+const novideo = skilllist.find((s) => s.v === "")!;
+const withvideo = skilllist.find((s) => s.v !== "")!;
+const xss = skilllist.find((s) => s.n === "Safety Check Drill")!;
+/** The shortest session whose skills all have a video. */
+const session = Object.values(skillsessions)
+  .filter((ss) => ss.e.length >= 2 && ss.e.every((id) => skills[String(id)]?.v))
+  .sort((a, b) => a.e.length - b.e.length)[0];
+
+/** The title in the common header (screens with their own header have another). */
+const title = (page: Page) => page.locator("header.ui-header:not(.ui-own-header) > .ui-title");
+const skillrows = (page: Page) => page.locator("#browsesdplist > .row");
+const shownskills = (page: Page) => page.locator("#browsesdplist > .row:not(.hidden)");
+const sheet = (page: Page) => page.locator("dialog.ui-sheet");
+const player = (page: Page) => page.locator("#videoplayer");
+
+async function openskills(page: Page): Promise<void> {
+  await page.locator("#main").getByRole("button", { name: "Skills, Drills, Plays" }).click();
+  await expect(page.locator("#browsesdp")).toBeVisible();
+}
+
+async function choosemodule(page: Page, id: string): Promise<void> {
+  await page.locator("#navbtn_modules").click();
+  await expect(page.locator("#sidenav_sdp")).toHaveClass(/open/);
+  await page.locator(`#scat_${id}`).click();
+  await expect(page.locator("#sidenav_sdp")).not.toHaveClass(/open/);
+}
+
+async function openskill(page: Page, skill: Skill): Promise<void> {
+  await openskills(page);
+  await page.locator(`#browsesdplist > .row[data-id="${skill.i}"]`).click();
+  await expect(page.locator("#playskill")).toBeVisible();
+  await expect(page.locator("#playskill_skillname")).toHaveText(skill.n);
+}
+
+async function footer(page: Page): Promise<string[]> {
+  return Promise.all(
+    ["navbtn_skmini", "navbtn_skmod", "navbtn_skinternational", "navbtn_skall"].map(
+      async (id) => (await page.locator(`#${id}`).textContent())?.trim() ?? "",
+    ),
+  );
+}
+
+test("login fills both lists and both module menus", async ({ page }) => {
+  await login(page);
+  await openskills(page);
+  await expect(skillrows(page)).toHaveCount(skilllist.length);
+  const ids = await skillrows(page).evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.id ?? ""));
+  expect(ids).toEqual(Object.keys(skills).sort(numeric));
+  await expect(title(page)).toHaveText("All Modules");
+  await expect(page.locator("#browsemodules > .row")).toHaveCount(offered.length + 2);
+
+  await page.locator(".ui-back:visible").click();
+  await page.locator("#main").getByRole("button", { name: "Skill Sessions" }).click();
+  await expect(page.locator("#browsesslist > .row")).toHaveCount(Object.keys(skillsessions).length);
+  await expect(page.locator("#browsesslist > .row").first()).toContainText(skillsessions[Object.keys(skillsessions).sort(numeric)[0]].n);
+});
+
+test("a module then Mini shows the matching rows with the module's counts; a skill and back keeps them", async ({ page }) => {
+  await login(page);
+  await openskills(page);
+  await choosemodule(page, moduleid);
+  await page.locator("#navbtn_skmini").click();
+  await expect(shownskills(page)).toHaveCount(minirows.length);
+  expect(await footer(page)).toEqual([
+    `Mini - ${module.skcntmi}`,
+    `Mod - ${module.skcntmo}`,
+    `Intl. - ${module.skcntin}`,
+    `All - ${module.skcntall}`,
+  ]);
+  await expect(title(page)).toHaveText(module.cat);
+
+  await shownskills(page).first().click();
+  await expect(page.locator("#playskill")).toBeVisible();
+  await expect(title(page)).toHaveText(module.cat);
+  await page.locator(".ui-back:visible").click();
+  await expect(page.locator("#browsesdp")).toBeVisible();
+  await expect(title(page)).toHaveText(module.cat);
+  await expect(shownskills(page)).toHaveCount(minirows.length);
+  await expect(page.locator(`#scat_${moduleid}`)).toHaveClass(/moduleselected/);
+});
+
+test("a fresh login resets module, level and title", async ({ page }) => {
+  await login(page);
+  await openskills(page);
+  await choosemodule(page, moduleid);
+  await page.locator("#navbtn_skmini").click();
+  await expect(shownskills(page)).toHaveCount(minirows.length);
+
+  await page.locator(".ui-back:visible").click();
+  await page.locator("#navbtn_logout").click();
+  await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
+  await page.locator("#loginform #username").fill(DEMO.username);
+  await page.locator("#loginform #password").fill(DEMO.password);
+  await page.locator("#loginform").getByRole("button", { name: "LOGIN" }).click();
+  await expect(page.locator("#main")).toBeVisible();
+  await expect(page.locator(".ui-mask")).toBeHidden();
+
+  await openskills(page);
+  await expect(title(page)).toHaveText("All Modules");
+  await expect(shownskills(page)).toHaveCount(skilllist.length);
+  expect((await footer(page))[3]).toBe(`All - ${skilllist.length}`);
+  await expect(page.locator("#browsemodules .moduleselected")).toHaveId("allskillcats");
+});
+
+test("a skill without a video has no Play Video; the next one with a video has it", async ({ page }) => {
+  await login(page);
+  await openskill(page, novideo);
+  await expect(page.locator("#playskill_skillvideo")).toBeHidden();
+  await page.locator(".ui-back:visible").click();
+  await page.locator(`#browsesdplist > .row[data-id="${withvideo.i}"]`).click();
+  await expect(page.locator("#playskill_skillvideo")).toBeVisible();
+  await expect(page.locator("#playskill_favourite")).toHaveText(/Add To Favourites|Saved For Later/);
+});
+
+/**
+ * The hostile notes carry a style attribute; the browser refuses it with a CSP
+ * report while the sanitiser parses them, before the attribute is dropped.
+ * That refusal is expected here; any other report or page error still fails.
+ */
+const hostile = test.extend({ cspallowed: /^Applying inline style violates/ });
+
+hostile("the notes' markup cannot run script, while their line breaks render", async ({ page }) => {
+  await login(page);
+  await openskill(page, xss);
+  const aim = page.locator("#playskill_skillaim");
+  await expect(aim).toContainText("Check the playing surface");
+  expect(await aim.locator("br").count()).toBe(xss.a.split("<br />").length - 1);
+  await expect(page.locator("#playskill [onerror], #playskill [onclick], #playskill script")).toHaveCount(0);
+  await expect(page.locator('#playskill a[href^="javascript"]')).toHaveCount(0);
+  // The link and the span lost their script; tapping them runs nothing.
+  await page.locator("#playskill_skilltechnique").getByText("read the equipment list").click();
+  await page.locator("#playskill_skilltechnique").getByText("before play starts").click();
+  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+});
+
+test("a session plays its clips in order with Continue, Play Session Again? and Exit", async ({ page }) => {
+  await page.clock.install();
+  await login(page);
+  await page.locator("#main").getByRole("button", { name: "Skill Sessions" }).click();
+  await page.locator(`#browsesslist > .row[data-id="${session.i}"]`).click();
+  await expect(page.locator("#playsession_sessionname")).toHaveText(session.n);
+  await expect(page.locator("#playsession_sessionitems > .row")).toHaveCount(session.e.length);
+
+  const videos = session.e.map((id) => skills[String(id)].v);
+  await page.locator("#playsession_sessionvideo").click();
+  for (let k = 0; k < videos.length; k++) {
+    await expect(player(page).locator("video")).toHaveAttribute("src", new RegExp(`/video/${videos[k]}$`));
+    await page.clock.fastForward(5000);
+    await player(page).getByRole("button", { name: "Close" }).click();
+    await expect(player(page)).toHaveCount(0);
+    const last = k === videos.length - 1;
+    await expect(sheet(page).getByRole("button")).toHaveText(last ? ["Play Session Again?", "Exit"] : ["Continue", "Exit"]);
+    await sheet(page).getByRole("button", { name: last ? "Play Session Again?" : "Continue" }).click();
+  }
+  await expect(player(page).locator("video")).toHaveAttribute("src", new RegExp(`/video/${videos[0]}$`));
+  await page.clock.fastForward(5000);
+  await player(page).getByRole("button", { name: "Close" }).click();
+  await sheet(page).getByRole("button", { name: "Exit" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test("two taps within five seconds start one video", async ({ page }) => {
+  await page.clock.install();
+  await login(page);
+  await openskill(page, withvideo);
+  await page.locator("#playskill_skillvideo").click();
+  await expect(player(page)).toBeVisible();
+  await player(page).getByRole("button", { name: "Close" }).click();
+  await page.locator("#playskill_skillvideo").click();
+  await expect(player(page)).toHaveCount(0);
+  await page.clock.fastForward(5000);
+  await page.locator("#playskill_skillvideo").click();
+  await expect(player(page)).toBeVisible();
+  // A skill video closed after the playlist was never started offers nothing.
+  await player(page).getByRole("button", { name: "Close" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test("offline without a cached copy, Play Video shows the offline alert", async ({ page, context }) => {
+  await login(page);
+  await openskill(page, withvideo);
+  await context.setOffline(true);
+  await page.locator("#playskill_skillvideo").click();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("This video is not available offline.");
+  await expect(player(page)).toHaveCount(0);
+  await alert.getByRole("button").click();
+  await expect(alert).toHaveCount(0);
+});
+
+test("a restart without a network shows the content from the offline copy", async ({ page, context }) => {
+  await login(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker?.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator("#main")).toBeVisible();
+  await expect(page.locator(".ui-mask")).toBeHidden();
+  await openskills(page);
+  await expect(skillrows(page)).toHaveCount(skilllist.length);
+  await expect(page.locator("#browsemodules > .row")).toHaveCount(offered.length + 2);
+});
