@@ -1,7 +1,8 @@
 // First-load bundle size and time to an interactive jump screen, on localhost.
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { createServer } from "../service/server";
 import { launch, median } from "./browser";
 
@@ -60,7 +61,7 @@ export async function main(): Promise<void> {
   console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(", ")} ms`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   main().catch((error) => {
     console.error(error);
     process.exit(1);

@@ -244,3 +244,18 @@ describe("logout", () => {
     expect(loginmsg().hidden).toBe(true);
   });
 });
+
+describe("invitation sends at login", () => {
+  // The sends are called on both roads but only arrive with the invitations
+  // work; until then queued invitations stay stored and nothing is posted.
+  it("post nothing yet and leave the queued invitations stored", async () => {
+    const queued = JSON.stringify([{ e: "coach2@club.test", sent: false }]);
+    const t = createTestApp({ store: { coachconnect_coach: queued, playerconnect_coach: queued }, start: true });
+    service(t);
+    dologin(t.app, "coach", "pw");
+    await settle();
+    expect(urls(t)).toEqual([AUTH, UPDATE]);
+    expect(t.fake.store.read("coachconnect_coach")).toBe(queued);
+    expect(t.fake.store.read("playerconnect_coach")).toBe(queued);
+  });
+});
