@@ -164,3 +164,27 @@ test("two taps of Continue send one request", async ({ page, svc }) => {
   await expect(page.locator("dialog.alert")).toContainText("Account Created", { timeout: 8000 });
   expect((await svc.requests("mobile/createaccount/")).count).toBe(1);
 });
+
+test("without an offline copy a failed download shows the two-line message, also at a restart offline", async ({
+  page,
+  context,
+  svc,
+}) => {
+  await openloginform(page);
+  await svc.fault({ path: "mobile/update/", kind: "drop" });
+  await submit(page, DEMO.username, DEMO.password);
+  const lines = loginmsg(page).locator(".msg-line");
+  await expect(loginform(page)).toBeVisible();
+  await expect(lines).toHaveText(["No internet connection detected", "Is Flight mode on?"]);
+  await expect(page.locator(".ui-mask")).toBeHidden();
+
+  // Still logged in on this device: a start with no network tries the download again and lands here too.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(loginform(page)).toBeVisible();
+  await expect(lines).toHaveText(["No internet connection detected", "Is Flight mode on?"]);
+  await expect(page.locator("#main")).toBeHidden();
+});
