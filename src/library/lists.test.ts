@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../app";
 import { createTestApp } from "../testing/app";
 import { isShown } from "../ui/framework";
@@ -241,5 +241,55 @@ describe("list screens", () => {
     app.ui.show("browsesdp");
     expect(app.ui.title("browsesdp")).toBe("Skills");
     expect(isShown(byid(app, "browsesdplist"))).toBe(true);
+  });
+});
+
+describe("thumbnails of rows far from view", () => {
+  /** An observer the test drives: it reports the rows it is told to. */
+  class FakeObserver {
+    static made: FakeObserver[] = [];
+    readonly watched = new Set<Element>();
+    disconnected = false;
+    get thresholds(): number[] {
+      return [0];
+    }
+    constructor(private readonly callback: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
+      FakeObserver.made.push(this);
+    }
+    observe(el: Element): void {
+      this.watched.add(el);
+    }
+    unobserve(el: Element): void {
+      this.watched.delete(el);
+    }
+    disconnect(): void {
+      this.disconnected = true;
+      this.watched.clear();
+    }
+    report(el: Element): void {
+      this.callback([{ target: el, isIntersecting: true }]);
+    }
+  }
+
+  it("get their addresses only when the row comes near the screen, and a rebuild drops the old watch", () => {
+    FakeObserver.made = [];
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    try {
+      built();
+      const rows = [...document.querySelectorAll<HTMLElement>("#browsesdplist > .row")];
+      const srcs = () => rows.map((row) => row.querySelector("img")?.getAttribute("src") ?? null);
+      expect(srcs().every((src) => src === null)).toBe(true);
+      const skills = FakeObserver.made.find((o) => [...o.watched].includes(rows[0]));
+      expect(skills).toBeDefined();
+      skills?.report(rows[1]);
+      expect(srcs()[1]).toMatch(/^img\/thumbs\/.+\.jpg$/);
+      expect(srcs().filter((src) => src !== null)).toHaveLength(1);
+      expect(skills?.watched.has(rows[1])).toBe(false);
+
+      built();
+      expect(skills?.disconnected).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -14,7 +14,6 @@ import {
   skillview,
   text,
   type Collection,
-  type SkillView,
 } from "./records";
 import { librarystate, el, type LevelCounts, type SessionRow, type SkillRow } from "./state";
 import { setname, setshown } from "./rich";
@@ -49,15 +48,64 @@ export function loadingentry(): HTMLElement {
   return entry;
 }
 
-function thumb(src: string, size: { width: number; height: number }): HTMLImageElement {
+/** A prepared thumbnail: rows clone it instead of setting five properties per image. */
+function thumbtemplate(size: { width: number; height: number }): HTMLImageElement {
   const img = document.createElement("img");
   img.loading = "lazy";
   img.decoding = "async";
   img.width = size.width;
   img.height = size.height;
   img.alt = "";
-  img.src = src;
   return img;
+}
+
+/**
+ * A real observer exposes its thresholds; a stand-in without layout (as DOM
+ * test environments have) would never report a row, so it counts as none.
+ */
+function watchable(): boolean {
+  return typeof IntersectionObserver === "function" && "thresholds" in IntersectionObserver.prototype;
+}
+
+/** Thumbnail addresses held back until their row comes near the screen. */
+type Pending = Map<Element, string[]>;
+
+/**
+ * Setting src costs even on a lazy image (a fetch is set up and the image is
+ * watched), and most rows are never scrolled to, so each row's thumbnails get
+ * their src once the row comes within a screen of being seen. Without a
+ * working IntersectionObserver they get it at once.
+ */
+function watchthumbs(app: App, which: "skills" | "sessions", list: HTMLElement | null): Pending | null {
+  const watch = librarystate(app).thumbwatch;
+  watch[which]?.disconnect();
+  watch[which] = null;
+  if (!list || !watchable()) return null;
+  const pending: Pending = new Map();
+  const observer = new IntersectionObserver(
+    (seen) => {
+      for (const entry of seen) {
+        if (!entry.isIntersecting) continue;
+        const row = entry.target;
+        observer.unobserve(row);
+        const srcs = pending.get(row);
+        if (!srcs) continue;
+        pending.delete(row);
+        const imgs = row.getElementsByTagName("img");
+        for (let i = 0; i < srcs.length && i < imgs.length; i++) imgs[i].src = srcs[i];
+      }
+    },
+    // The screen is the scroller; a margin on the page's viewport would not reach into it.
+    { root: list.closest(".screen"), rootMargin: "100% 0px" },
+  );
+  watch[which] = observer;
+  return pending;
+}
+
+function observeall(app: App, which: "skills" | "sessions", pending: Pending | null): void {
+  const observer = librarystate(app).thumbwatch[which];
+  if (!pending || !observer) return;
+  for (const row of pending.keys()) observer.observe(row);
 }
 
 function menuentry(id: string, label: unknown, module?: string): HTMLButtonElement {
@@ -83,40 +131,42 @@ function buildmenus(app: App, cats: Collection): void {
   el(app, IDS.sessionmenu)?.replaceChildren(...sessionentries);
 }
 
-function skillrow(app: App, skill: SkillView): HTMLElement {
-  const row = document.createElement("button");
-  row.type = "button";
-  let tags = "row";
-  for (const cat of skill.c) tags += " cat_" + cat;
-  if (skill.mi) tags += " skmini";
-  if (skill.mo) tags += " skmod";
-  if (skill.in) tags += " skinternational";
-  row.className = tags;
-  row.dataset.id = skill.i;
-  const name = document.createElement("span");
-  name.className = "rowname";
-  setname(name, skill.n);
-  row.append(thumb(skillthumb(app, skill), THUMB), name);
-  return row;
-}
-
 function buildskillrows(app: App, skills: Collection): void {
   const list = el(app, IDS.skilllist);
   const rows: SkillRow[] = [];
   const counts: LevelCounts = { mi: 0, mo: 0, in: 0, all: 0 };
   const fragment = document.createDocumentFragment();
+  const pending = watchthumbs(app, "skills", list);
+  const template = document.createElement("button");
+  template.type = "button";
+  template.append(thumbtemplate(THUMB));
+  const name = document.createElement("span");
+  name.className = "rowname";
+  template.append(name);
   for (const [key, raw] of entries(skills)) {
     const skill = skillview(key, raw);
     if (!skill) continue;
-    const row = skillrow(app, skill);
+    const row = template.cloneNode(true) as HTMLElement;
+    let tags = "row";
+    for (const cat of skill.c) tags += " cat_" + cat;
+    if (skill.mi) tags += " skmini";
+    if (skill.mo) tags += " skmod";
+    if (skill.in) tags += " skinternational";
+    row.className = tags;
+    row.setAttribute("data-id", skill.i);
+    setname(row.lastChild as Element, skill.n);
+    const src = skillthumb(app, skill);
+    if (pending) pending.set(row, [src]);
+    else (row.firstChild as HTMLImageElement).src = src;
     fragment.append(row);
-    rows.push({ el: row, cats: new Set(skill.c), mi: skill.mi, mo: skill.mo, in: skill.in, shown: true });
+    rows.push({ el: row, cats: skill.c, mi: skill.mi, mo: skill.mo, in: skill.in, shown: true });
     if (skill.mi) counts.mi++;
     if (skill.mo) counts.mo++;
     if (skill.in) counts.in++;
     counts.all++;
   }
   list?.replaceChildren(fragment);
+  observeall(app, "skills", pending);
   const state = librarystate(app);
   state.skillrows = rows;
   state.skillcounts = counts;
@@ -126,25 +176,38 @@ function buildsessionrows(app: App, sessions: Collection): void {
   const list = el(app, IDS.sessionlist);
   const rows: SessionRow[] = [];
   const fragment = document.createDocumentFragment();
+  const pending = watchthumbs(app, "sessions", list);
+  const template = document.createElement("button");
+  template.type = "button";
+  const name = document.createElement("span");
+  name.className = "rowname";
+  const strip = document.createElement("span");
+  strip.className = "strip";
+  template.append(name, document.createElement("br"), strip);
+  const img = thumbtemplate(STRIP);
   for (const [key, raw] of entries(sessions)) {
     const session = sessionview(key, raw);
     if (!session) continue;
-    const row = document.createElement("button");
-    row.type = "button";
+    const row = template.cloneNode(true) as HTMLElement;
     row.className = session.c === "" ? "row" : "row cat_" + session.c;
-    row.dataset.id = session.i;
-    const name = document.createElement("span");
-    name.className = "rowname";
-    setname(name, session.n);
-    const strip = document.createElement("span");
-    strip.className = "strip";
+    row.setAttribute("data-id", session.i);
+    setname(row.firstChild as Element, session.n);
+    const thumbs = row.lastChild as Element;
     // A skill the content lacks still keeps its place, as the no-image picture.
-    for (const id of session.e) strip.append(thumb(skillthumbof(app, id), STRIP));
-    row.append(name, document.createElement("br"), strip);
+    const srcs: string[] = [];
+    for (const id of session.e) {
+      const thumb = img.cloneNode(false) as HTMLImageElement;
+      const src = skillthumbof(app, id);
+      if (pending) srcs.push(src);
+      else thumb.src = src;
+      thumbs.appendChild(thumb);
+    }
+    if (pending && srcs.length > 0) pending.set(row, srcs);
     fragment.append(row);
     rows.push({ el: row, cat: session.c, shown: true });
   }
   list?.replaceChildren(fragment);
+  observeall(app, "sessions", pending);
   librarystate(app).sessionrows = rows;
 }
 
@@ -243,7 +306,7 @@ export function filterskills(
   const anylevel = level === "all";
   const levelkey = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
   for (const row of state.skillrows) {
-    const inmodule = anymodule || row.cats.has(cat);
+    const inmodule = anymodule || row.cats.includes(cat);
     const want = inmodule && (anylevel || (levelkey !== null && row[levelkey]));
     if (want !== row.shown) {
       setshown(row.el, want);

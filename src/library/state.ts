@@ -6,7 +6,8 @@ import type { App } from "../app";
 
 export interface SkillRow {
   el: HTMLElement;
-  cats: ReadonlySet<string>;
+  /** Module ids; a skill names one to three, so a scan beats a Set. */
+  cats: readonly string[];
   mi: boolean;
   mo: boolean;
   in: boolean;
@@ -31,6 +32,8 @@ export interface LibraryState {
   /** Counted over every row of the list, hidden or not. */
   skillcounts: LevelCounts;
   sessionrows: SessionRow[];
+  /** Watches each list's rows to give their thumbnails a src as they near the screen. */
+  thumbwatch: { skills: IntersectionObserver | null; sessions: IntersectionObserver | null };
 }
 
 const states = new WeakMap<App, LibraryState>();
@@ -38,7 +41,12 @@ const states = new WeakMap<App, LibraryState>();
 export function librarystate(app: App): LibraryState {
   let state = states.get(app);
   if (!state) {
-    state = { skillrows: [], skillcounts: { mi: 0, mo: 0, in: 0, all: 0 }, sessionrows: [] };
+    state = {
+      skillrows: [],
+      skillcounts: { mi: 0, mo: 0, in: 0, all: 0 },
+      sessionrows: [],
+      thumbwatch: { skills: null, sessions: null },
+    };
     states.set(app, state);
   }
   return state;
