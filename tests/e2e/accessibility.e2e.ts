@@ -1,0 +1,49 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import { expect, login, test } from "./fixtures";
+
+const axesource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** The automated accessibility rules' violations on what the page shows now. */
+async function violations(page: Page): Promise<string[]> {
+  // Evaluated through the driver, so the page's own script policy stays as strict as ever.
+  await page.evaluate(axesource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ["violations"] });
+    return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  });
+}
+
+test("the logged-out screens pass an automated accessibility scan", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator("#jumpscreen")).toBeVisible();
+  expect(await violations(page), "jump screen").toEqual([]);
+  await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
+  await page.locator("#loginform").getByRole("button", { name: "LOGIN" }).click();
+  await expect(page.locator("#loginmsg")).toBeVisible();
+  expect(await violations(page), "login form with a message").toEqual([]);
+  await page.goto("/");
+  await page.locator("#jumpscreen").getByRole("button", { name: "NEW USER" }).click();
+  await expect(page.locator("#createaccount")).toBeVisible();
+  expect(await violations(page), "create account").toEqual([]);
+});
+
+test("the main menu and the library pass an automated accessibility scan", async ({ page }) => {
+  await login(page);
+  expect(await violations(page), "main menu").toEqual([]);
+  await page.locator("#main").getByRole("button", { name: "Skills, Drills, Plays" }).click();
+  await page.getByRole("button", { name: "Modules" }).click();
+  await expect(page.locator("#sidenav_sdp")).toBeVisible();
+  expect(await violations(page), "skills with the module menu open").toEqual([]);
+  await page.locator("#browsemodules > .row").nth(2).click();
+  await page.locator("#browsesdplist > .row:not(.hidden)").first().click();
+  await expect(page.locator("#playskill")).toBeVisible();
+  expect(await violations(page), "skill screen").toEqual([]);
+  await page.goto("/");
+  await page.locator("#main").getByRole("button", { name: "Skill Sessions" }).click();
+  await page.locator("#browsesslist > .row").first().click();
+  await expect(page.locator("#playsession")).toBeVisible();
+  expect(await violations(page), "session screen").toEqual([]);
+});
