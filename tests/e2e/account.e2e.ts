@@ -188,3 +188,18 @@ test("without an offline copy a failed download shows the two-line message, also
   await expect(lines).toHaveText(["No internet connection detected", "Is Flight mode on?"]);
   await expect(page.locator("#main")).toBeHidden();
 });
+
+test("during the content download the main menu shows under the mask and no tile reacts", async ({ page, svc }) => {
+  await openloginform(page);
+  await svc.fault({ path: "mobile/update/", kind: "delay", ms: 2500 });
+  await submit(page, DEMO.username, DEMO.password);
+  await expect(page.locator("#main")).toBeVisible();
+  await expect(page.locator(".ui-mask")).toBeVisible();
+  await expect(page.locator(".ui-mask")).toContainText("LOADING");
+  // A real tap lands on the input block, not the tile.
+  await page.mouse.click(100, 150);
+  await expect(page.locator("#main")).toBeVisible();
+  await expect(page.locator(".ui-mask")).toBeHidden({ timeout: 6000 });
+  await page.locator("#main").getByRole("button", { name: "Skills, Drills, Plays" }).click();
+  await expect(page.locator("#browsesdp")).toBeVisible();
+});
