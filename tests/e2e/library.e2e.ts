@@ -157,11 +157,12 @@ test("a skill without a video has no Play Video; the next one with a video has i
 });
 
 /**
- * The hostile notes carry a style attribute; the browser refuses it with a CSP
- * report while the sanitiser parses them, before the attribute is dropped.
- * That refusal is expected here; any other report or page error still fails.
+ * The hostile notes carry a style attribute and an image whose error handler
+ * fires while the sanitiser parses them, before both are dropped; the page's
+ * policy refuses each with a report. Those refusals are expected here (the
+ * test below checks nothing ran); any other report or page error still fails.
  */
-const hostile = test.extend({ cspallowed: /^Applying inline style violates/ });
+const hostile = test.extend({ cspallowed: /^(Applying inline style|Executing inline event handler) violates/ });
 
 hostile("the notes' markup cannot run script, while their line breaks render", async ({ page }) => {
   await login(page);
