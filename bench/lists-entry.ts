@@ -49,29 +49,21 @@ function layout(el: HTMLElement): number {
   return el.offsetHeight;
 }
 
-function box(id: string): HTMLElement {
+/** A list the floor or the baseline builds into: built but off screen, as the app's session list is. */
+function box(id: string, className = "benchbox list"): HTMLElement {
   let el = document.getElementById(id);
   if (!el) {
     el = document.createElement("div");
     el.id = id;
-    el.className = "benchbox list";
+    el.className = className;
     el.hidden = true;
     document.body.append(el);
   }
   return el;
 }
 
-/** Where the floor and the baseline put their session list: built, but not on screen, as in the app. */
 function sessionbox(id: string): HTMLElement {
-  let el = document.getElementById(id);
-  if (!el) {
-    el = document.createElement("div");
-    el.id = id;
-    el.className = "list";
-    el.hidden = true;
-    document.body.append(el);
-  }
-  return el;
+  return box(id, "list");
 }
 
 function thumbsrc(skillid: string): string {
