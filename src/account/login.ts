@@ -6,6 +6,7 @@ import { getcoaches, getplayers, sendcoachconnectinvites, sendplayerconnectinvit
 import { getsavedbenchmarkqueue } from "../goals/queue";
 import { ENDPOINTS, devicefields, hasnetwork, replyreason, sendrequest, showerror, showloginform } from "./api";
 import { updatedb } from "./sync";
+import { resetloginform } from "./screens";
 
 function isempty(text: string | undefined | null): boolean {
   return text === undefined || text === null || text === "";
@@ -136,14 +137,9 @@ export function logout(app: App): void {
   const { state, platform } = app;
   state.password = "";
   state.authenticated = false;
-  const userfield = document.getElementById("username") as HTMLInputElement | null;
-  const passfield = document.getElementById("password") as HTMLInputElement | null;
-  if (userfield) userfield.value = state.username ?? "";
-  if (passfield) passfield.value = "";
+  resetloginform(state.username, "");
   platform.credentials.write("");
   platform.store.write(KEYS.authenticated, "");
-  const area = document.getElementById("loginmsg");
-  if (area) area.hidden = true;
 }
 
 export function panel_login_load(app: App, _targetpanel: HTMLElement): void {

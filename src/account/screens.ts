@@ -28,6 +28,16 @@ export function fillsupportaddress(address: string): void {
   }
 }
 
+/** Puts the login form back to its resting state: no message, the given user name and password. */
+export function resetloginform(username: string | undefined, password: string): void {
+  const area = document.getElementById("loginmsg");
+  if (area) area.hidden = true;
+  const userfield = document.getElementById("username") as HTMLInputElement | null;
+  const passfield = document.getElementById("password") as HTMLInputElement | null;
+  if (userfield) userfield.value = username ?? "";
+  if (passfield) passfield.value = password;
+}
+
 function value(id: string): string {
   return (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
 }

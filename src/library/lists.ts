@@ -266,6 +266,11 @@ function argument(value: unknown): string {
   return value === undefined || value === null ? "all" : idtext(value);
 }
 
+/** The filters' argument defaults: "all", "all", and closing the menu. */
+function filterargs(category: unknown, playerclass: unknown, dotogglemenu: boolean | null | undefined) {
+  return { cat: argument(category), level: argument(playerclass), toggle: dotogglemenu ?? true };
+}
+
 /** Shows the skills of a module and level; the footer shows the module's counts. */
 export function filterskills(
   app: App,
@@ -275,9 +280,7 @@ export function filterskills(
   dotogglemenu?: boolean | null,
 ): void {
   const { ui } = app;
-  const cat = argument(category);
-  const level = argument(playerclass);
-  const toggle = dotogglemenu ?? true;
+  const { cat, level, toggle } = filterargs(category, playerclass, dotogglemenu);
   const menu = el(app, IDS.skillmenu);
   const state = librarystate(app);
 
@@ -338,9 +341,7 @@ export function filtersessions(
   dotogglemenu?: boolean | null,
 ): void {
   const { ui } = app;
-  const cat = argument(category);
-  const level = argument(playerclass);
-  const toggle = dotogglemenu ?? true;
+  const { cat, level, toggle } = filterargs(category, playerclass, dotogglemenu);
   ui.showMask(app.state.loadingtext);
   try {
     const menu = el(app, IDS.sessionmenu);

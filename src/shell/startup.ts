@@ -3,7 +3,7 @@ import type { Settings } from "./settings";
 import { KEYS } from "./keys";
 import { getdownloadqueue } from "../favourites/downloads";
 import { dologin, loadpassword } from "../account/login";
-import { fillsupportaddress } from "../account/screens";
+import { fillsupportaddress, resetloginform } from "../account/screens";
 
 function isandroid(app: App): boolean {
   return app.platform.device.platformName().toUpperCase() === "ANDROID";
@@ -45,12 +45,7 @@ export function onDeviceReady(app: App, settings: Settings): void {
   state.supportemail = settings.supportemail;
   state.imgpath = "img/thumbs/";
 
-  const loginmsg = document.getElementById("loginmsg");
-  if (loginmsg) loginmsg.hidden = true;
-  const userfield = document.getElementById("username") as HTMLInputElement | null;
-  const passfield = document.getElementById("password") as HTMLInputElement | null;
-  if (userfield) userfield.value = state.username ?? "";
-  if (passfield) passfield.value = state.password;
+  resetloginform(state.username, state.password);
   fillsupportaddress(state.supportemail);
 
   ui.setBackLabel("Back");
