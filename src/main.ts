@@ -1,14 +1,8 @@
 import "./ui/ui.css";
 import "./shell/app.css";
-import type { App } from "./app";
-import { createModuleItems } from "./app";
-import { createState } from "./shell/state";
-import { resolvesettings, type Settings, type SettingsSource } from "./shell/settings";
-import { registerScreens } from "./shell/screens";
-import { onDeviceReady } from "./shell/startup";
-import { createUi } from "./ui/framework";
+import { resolvesettings, type Settings, type SettingsSource } from "./core/settings";
+import { assemble, launch } from "./shell/assemble";
 import { createWebPlatform } from "./platform/web";
-import { wirePlayback } from "./library";
 
 function fatal(message: string): void {
   document.getElementById("splash")?.remove();
@@ -29,17 +23,8 @@ async function boot(): Promise<void> {
   }
   // The stores load their mirrors before anything reads them.
   const platform = await createWebPlatform();
-  const root = document.getElementById("app") as HTMLElement;
-  const app: App = { state: createState(), platform, ui: createUi(root), mod: createModuleItems() };
-
-  registerScreens(app);
-  wirePlayback(app);
-  app.ui.start();
-  platform.device.onHide(() => {
-    void platform.store.flush();
-    void platform.credentials.flush();
-  });
-  platform.device.onReady(() => onDeviceReady(app, settings));
+  const app = assemble(platform, document.getElementById("app") as HTMLElement);
+  launch(app, settings);
 
   if ("serviceWorker" in navigator && import.meta.env.PROD) {
     navigator.serviceWorker.register("sw.js").catch(() => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TEST_SETTINGS, createTestApp, settle, type TestApp } from "../testing/app";
-import { onDeviceReady } from "../shell/startup";
+import { createTestApp, settle, startup, type TestApp } from "../testing/app";
 import { fail, json } from "../platform/memory";
 import { createaccount, dologin, logout } from "./login";
 
@@ -117,7 +116,7 @@ describe("dologin against the service", () => {
 
   it("without a network shows the two-line message and sends nothing", async () => {
     const t = createTestApp({ start: true });
-    t.fake.device.setConnection("NONE");
+    t.fake.network.set("NONE");
     dologin(t.app, "coach", "pw");
     await settle();
     expect(lines()).toEqual(["No internet connection detected", "Is Flight mode on?"]);
@@ -132,7 +131,7 @@ describe("the device's own login", () => {
   it("skips the service only for the pair that was authenticated here", async () => {
     const t = createTestApp({ store: stored, password: "pw" });
     service(t);
-    onDeviceReady(t.app, TEST_SETTINGS);
+    startup(t.app);
     await settle();
     expect(urls(t)).toEqual([UPDATE]);
     expect(t.app.ui.currentId()).toBe("main");
@@ -200,7 +199,7 @@ describe("createaccount", () => {
 
     req.answer();
     await settle();
-    expect(t.fake.alert.waiting()).toEqual([
+    expect(t.fake.dialog.waiting()).toEqual([
       { message: "Your account has been created", title: "Account Created", button: "Continue" },
     ]);
     expect(urls(t)).toEqual([CREATE, AUTH]);
@@ -217,7 +216,7 @@ describe("createaccount", () => {
     t.app.ui.show("createaccount");
     createaccount(t.app, "coach", "pw", "c@x.test");
     await settle();
-    expect(t.fake.alert.waiting()).toEqual([{ message, title: "Oops something isn't right!", button: "Continue" }]);
+    expect(t.fake.dialog.waiting()).toEqual([{ message, title: "Oops something isn't right!", button: "Continue" }]);
     expect(t.app.ui.currentId()).toBe("createaccount");
     expect(t.app.state.regorunning).toBe(false);
     expect(t.app.ui.isBlocked()).toBe(false);

@@ -1,12 +1,14 @@
-import type { App } from "../app";
+import type { App } from "../core/app";
 import type { FormFields } from "../platform/ports";
-import { KEYS } from "../shell/keys";
-import { getfavourites } from "../favourites/record";
-import { getcoaches, getplayers, sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
-import { getsavedbenchmarkqueue } from "../goals/queue";
-import { ENDPOINTS, devicefields, hasnetwork, replyreason, sendrequest, showerror, showloginform } from "./api";
+import { KEYS } from "../core/keys";
+import { loadusercollections } from "../core/collections";
+import { replyfailure, replyreason } from "../core/failure";
+import { hasnetwork } from "../core/network";
+import { ENDPOINTS, devicefields, sendrequest } from "../core/service";
+import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
+import { showerror, showloginform } from "./errors";
+import { resetloginform } from "./loginform";
 import { updatedb } from "./sync";
-import { resetloginform } from "./screens";
 
 function isempty(text: string | undefined | null): boolean {
   return text === undefined || text === null || text === "";
@@ -26,22 +28,9 @@ export function loadpassword(app: App): string {
   const plain = store.read(KEYS.password);
   if (plain !== undefined && plain !== "") {
     credentials.write(plain);
-    store.write(KEYS.password, "");
+    void store.write(KEYS.password, "");
   }
   return credentials.read();
-}
-
-/** Drops any collections of an earlier login and loads the coach's own. */
-function loaduserdata(app: App): void {
-  const { state } = app;
-  state.favourites = "";
-  state.coachconnectdb = false;
-  state.playerconnectdb = false;
-  state.savedbenchmarkqueue = false;
-  state.favourites = getfavourites(app);
-  state.coachconnectdb = getcoaches(app);
-  state.playerconnectdb = getplayers(app);
-  state.savedbenchmarkqueue = getsavedbenchmarkqueue(app);
 }
 
 /** Content first (it raises its own mask and block), then the sends, then the main menu beneath them. */
@@ -55,7 +44,7 @@ function enter(app: App, reset: boolean): void {
 export function dologin(app: App, username: string | undefined, password: string | undefined): void {
   const message = emptyfieldmessage(username, password);
   if (message !== undefined) {
-    showerror(app, { status: 401, text: "", reason: message });
+    showerror(app, { kind: "emptyfield", message });
     return;
   }
   const u = username as string;
@@ -71,7 +60,8 @@ export function dologin(app: App, username: string | undefined, password: string
   state.password = p;
   platform.store.write(KEYS.username, u);
   platform.credentials.write(p);
-  loaduserdata(app);
+  // Whatever an earlier login left in memory goes; this coach's own collections come in.
+  loadusercollections(app);
 
   if (trusted) {
     enter(app, true);
@@ -84,7 +74,7 @@ export function dologin(app: App, username: string | undefined, password: string
   }
 
   if (!hasnetwork(app)) {
-    showerror(app, { status: 502, text: "" });
+    showerror(app, { kind: "nonetwork" });
     showloginform(app);
     return;
   }
@@ -98,7 +88,7 @@ export function dologin(app: App, username: string | undefined, password: string
       enter(app, false);
     } else {
       app.ui.hideMask();
-      showerror(app, result);
+      showerror(app, replyfailure(result));
       showloginform(app);
     }
   });
@@ -116,11 +106,11 @@ export function createaccount(app: App, username: string, password: string, emai
     ui.hideMask();
     ui.unblock();
     if (result.ok) {
-      void platform.alert.show("Your account has been created", "Account Created", "Continue");
+      void platform.dialog.alert({ message: "Your account has been created", title: "Account Created", button: "Continue" });
       dologin(app, username, password);
     } else {
       const reason = accountfailurereason(result.text);
-      void platform.alert.show(reason, "Oops something isn't right!", "Continue");
+      void platform.dialog.alert({ message: reason, title: "Oops something isn't right!", button: "Continue" });
     }
   });
 }

@@ -1,4 +1,4 @@
-import type { App } from "../app";
+import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { createaccount, dologin, panel_login_load } from "./login";
 
@@ -16,26 +16,9 @@ function supportbox(app: App): HTMLElement {
   const link = h("a", { class: "supportmail", href: "mailto:" });
   link.addEventListener("click", (event) => {
     event.preventDefault();
-    app.platform.device.openMail(app.state.supportemail);
+    app.platform.mail.compose(app.state.supportemail);
   });
   return h("p", { class: "support" }, "Send Questions & Suggestions To:", h("br"), link);
-}
-
-export function fillsupportaddress(address: string): void {
-  for (const link of document.querySelectorAll<HTMLAnchorElement>("a.supportmail")) {
-    link.textContent = address;
-    link.href = "mailto:" + address;
-  }
-}
-
-/** Puts the login form back to its resting state: no message, the given user name and password. */
-export function resetloginform(username: string | undefined, password: string): void {
-  const area = document.getElementById("loginmsg");
-  if (area) area.hidden = true;
-  const userfield = document.getElementById("username") as HTMLInputElement | null;
-  const passfield = document.getElementById("password") as HTMLInputElement | null;
-  if (userfield) userfield.value = username ?? "";
-  if (passfield) passfield.value = password;
 }
 
 function value(id: string): string {

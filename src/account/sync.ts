@@ -1,9 +1,9 @@
-import type { App } from "../app";
-import { CONTENT_SECTIONS } from "../shell/state";
-import { KEYS, userKey } from "../shell/keys";
-import { isRecord, parsestored } from "../shell/store";
-import { buildskilllist } from "../library/lists";
-import { ENDPOINTS, sendrequest, showerror, showloginform } from "./api";
+import type { App } from "../core/app";
+import { CONTENT_SECTIONS } from "../core/state";
+import { KEYS, offlinekey } from "../core/keys";
+import { isRecord, parsestored } from "../core/store";
+import { ENDPOINTS, sendrequest } from "../core/service";
+import { showerror, showloginform } from "./errors";
 
 /** Puts the eight sections of a reply or offline copy into the state record; a missing one means no content. */
 export function applycontent(app: App, content: Record<string, unknown> | undefined): void {
@@ -14,10 +14,11 @@ export function applycontent(app: App, content: Record<string, unknown> | undefi
   }
 }
 
+/** The mask and block come down, then the lists are rebuilt from the new content. */
 function finish(app: App): void {
   app.ui.unblock();
   app.ui.hideMask();
-  buildskilllist(app);
+  app.events.contentloaded.raise();
 }
 
 /**
@@ -27,23 +28,20 @@ function finish(app: App): void {
 export function updatedb(app: App): void {
   const { ui, platform } = app;
   // The reply belongs to the coach who asked for it.
-  const offlinekey = userKey("offlinedata", app.state.username);
+  const key = offlinekey(app.state.username);
   ui.block();
   ui.showMask(app.state.loadingtext);
   void sendrequest(app, ENDPOINTS.update).then((result) => {
     // A reply that is not a record cannot be content; keep the copy we have.
     if (result.ok && isRecord(result.data)) {
       platform.store.write(KEYS.authenticated, "true");
-      try {
-        platform.store.write(offlinekey, result.text);
-      } catch {
-        // A full store keeps the older copy; the content still serves this run.
-      }
+      // A store that refuses the copy keeps the older one; the content still serves this run.
+      platform.store.write(key, result.text);
       applycontent(app, result.data);
       finish(app);
       return;
     }
-    const copy = parsestored(app, offlinekey);
+    const copy = parsestored(app, key);
     if (isRecord(copy)) {
       app.state.offlinedatadb = copy;
       applycontent(app, copy);
@@ -54,7 +52,7 @@ export function updatedb(app: App): void {
     applycontent(app, undefined);
     ui.unblock();
     ui.hideMask();
-    showerror(app, { status: 502, text: "" });
+    showerror(app, { kind: "nonetwork" });
     showloginform(app);
   });
 }

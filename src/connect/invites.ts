@@ -1,15 +1,17 @@
-import type { App } from "../app";
-import { userKey } from "../shell/keys";
-import { isList, readcollection } from "../shell/store";
+import type { App } from "../core/app";
+import { getcollection, listcollection } from "../core/collections";
+
+export const COACHCONNECT = listcollection("coachconnectdb", "coachconnect_");
+export const PLAYERCONNECT = listcollection("playerconnectdb", "playerconnect_");
 
 /** Invitations to fellow coaches, sent and unsent, of the coach logged in. */
 export function getcoaches(app: App): unknown[] {
-  return readcollection(app, app.state.coachconnectdb, userKey("coachconnect", app.state.username), isList, () => []);
+  return getcollection(app, COACHCONNECT);
 }
 
 /** Invitations to players, sent and unsent, of the coach logged in. */
 export function getplayers(app: App): unknown[] {
-  return readcollection(app, app.state.playerconnectdb, userKey("playerconnect", app.state.username), isList, () => []);
+  return getcollection(app, PLAYERCONNECT);
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { App } from "../app";
-import { KEYS } from "../shell/keys";
-import { isList, readcollection } from "../shell/store";
+import type { App } from "../core/app";
+import { KEYS } from "../core/keys";
+import { isList, readcollection } from "../core/store";
 
 /** The device-wide queue of videos waiting for the media cache. */
 export function getdownloadqueue(app: App): unknown[] {

@@ -1,4 +1,4 @@
-import type { App } from "../app";
+import type { App } from "../core/app";
 
 /** True when the coach's list of that type holds the id; ids match by their decimal text. */
 export function is_favourited(app: App, type: string, id: unknown): boolean {

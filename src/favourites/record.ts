@@ -1,23 +1,29 @@
-import type { App } from "../app";
-import type { Favourites } from "../shell/state";
-import { userKey } from "../shell/keys";
-import { isList, isRecord, parsestored } from "../shell/store";
+import type { App } from "../core/app";
+import type { Favourites } from "../core/state";
+import { getcollection, type UserCollection } from "../core/collections";
+import { isList, isRecord } from "../core/store";
 
 export function emptyfavourites(): Favourites {
   return { ss: [], sk: [], bm: [], lastsync: "" };
 }
 
 /** A record with ss and sk lists; one lacking bm is read as a new record of its ss and sk. */
-function complete(record: Record<string, unknown>): Favourites {
+function complete(value: unknown): Favourites {
+  const record = value as Record<string, unknown>;
   if (isList(record.bm)) return record as Favourites;
   return { ss: record.ss as unknown[], sk: record.sk as unknown[], bm: [] };
 }
 
+export const FAVOURITES: UserCollection<Favourites> = {
+  field: "favourites",
+  prefix: "favourites_",
+  shape: (value) => isRecord(value) && isList(value.ss) && isList(value.sk),
+  complete,
+  empty: emptyfavourites,
+  unloaded: "",
+};
+
 /** The favourites of the coach logged in; never writes. */
 export function getfavourites(app: App): Favourites {
-  const inMemory = app.state.favourites;
-  if (isRecord(inMemory) && isList(inMemory.ss) && isList(inMemory.sk)) return complete(inMemory);
-  const stored = parsestored(app, userKey("favourites", app.state.username));
-  if (isRecord(stored) && isList(stored.ss) && isList(stored.sk)) return complete(stored);
-  return emptyfavourites();
+  return getcollection(app, FAVOURITES);
 }

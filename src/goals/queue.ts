@@ -1,14 +1,9 @@
-import type { App } from "../app";
-import { userKey } from "../shell/keys";
-import { isList, readcollection } from "../shell/store";
+import type { App } from "../core/app";
+import { getcollection, listcollection } from "../core/collections";
+
+export const SAVEDBENCHMARKS = listcollection("savedbenchmarkqueue", "savedbenchmarks_");
 
 /** Results recorded on this device and not yet accepted by the service. */
 export function getsavedbenchmarkqueue(app: App): unknown[] {
-  return readcollection(
-    app,
-    app.state.savedbenchmarkqueue,
-    userKey("savedbenchmarks", app.state.username),
-    isList,
-    () => [],
-  );
+  return getcollection(app, SAVEDBENCHMARKS);
 }

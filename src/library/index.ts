@@ -1,20 +1,14 @@
-export { registerLibraryScreens, showskill, showsession, panel_playskill_load, panel_playsession_load } from "./screens";
-export {
-  buildskilllist,
-  filterskills,
-  filtersessions,
-  panel_browsesdp_load,
-  panel_browsess_load,
-} from "./lists";
-export {
-  wirePlayback,
-  playPodcast,
-  getmediaandcache,
-  playsessionoptions,
-  playsession_all,
-  playsessionall_stop,
-  playsession_reset,
-  playsession_cancel,
-  panel_playsession_unload,
-} from "./playback";
-export { getimagepath, collection, entries, lookup, idtext, getskill, getsession, getmodule } from "./records";
+// The skill library: content records, the skill and session lists with their
+// filters, the skill and session screens, and video playback.
+
+import type { App } from "../core/app";
+import { buildskilllist } from "./lists";
+import { wirePlayback } from "./playback";
+import { registerLibraryScreens } from "./screens";
+
+export function register(app: App): void {
+  registerLibraryScreens(app);
+  wirePlayback(app);
+  // Every new content database rebuilds the module menus and both lists.
+  app.events.contentloaded.subscribe(() => buildskilllist(app));
+}

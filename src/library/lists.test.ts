@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { App } from "../app";
+import type { App } from "../core/app";
 import { createTestApp } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { buildskilllist, filterskills, filtersessions } from "./lists";

@@ -1,7 +1,7 @@
 // The skill and session lists with their module menus and level filters.
 // A build makes every row once; the filters only show and hide rows.
 
-import type { App } from "../app";
+import type { App } from "../core/app";
 import {
   collection,
   entries,

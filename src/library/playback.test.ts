@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { App } from "../app";
+import type { App } from "../core/app";
 import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp } from "../testing/app";
 import { buildskilllist } from "./lists";
@@ -9,7 +9,6 @@ import {
   panel_playsession_unload,
   playPodcast,
   playsessionoptions,
-  wirePlayback,
 } from "./playback";
 import { showsession, showskill } from "./screens";
 import { byid, content, load } from "./testdata";
@@ -53,7 +52,7 @@ describe("playPodcast", () => {
     fake.clock.advance(1);
     playPodcast(app, "a.mp4");
     expect(fake.player.played).toHaveLength(2);
-    expect(fake.alert.shown).toEqual([]);
+    expect(fake.dialog.shown).toEqual([]);
   });
 
   it.each([
@@ -61,19 +60,19 @@ describe("playPodcast", () => {
     ["online, cached", "WIFI", true, "file:///cache/a.mp4"],
     ["offline, cached", "NONE", true, "file:///cache/a.mp4"],
   ] as const)("%s plays %s", (_name, connection, cached, address) => {
-    fake.device.setConnection(connection);
+    fake.network.set(connection);
     if (cached) fake.media.addCopy(VIDEO + "a.mp4", "file:///cache/a.mp4");
     playPodcast(app, "a.mp4");
     expect(fake.player.played).toEqual([address]);
-    expect(fake.alert.shown).toEqual([]);
+    expect(fake.dialog.shown).toEqual([]);
   });
 
   it("refuses offline without a copy, with the alert and no guard set", () => {
-    fake.device.setConnection("NONE");
+    fake.network.set("NONE");
     playPodcast(app, "a.mp4");
     expect(fake.player.played).toEqual([]);
-    expect(fake.alert.shown.map((a) => a.message)).toEqual(["This video is not available offline."]);
-    fake.device.setConnection("WIFI");
+    expect(fake.dialog.shown.map((a) => a.message)).toEqual(["This video is not available offline."]);
+    fake.network.set("WIFI");
     playPodcast(app, "a.mp4");
     expect(fake.player.played).toHaveLength(1);
   });
@@ -81,7 +80,7 @@ describe("playPodcast", () => {
   it("alerts when the player cannot be reached, and still clears the guard after five seconds", () => {
     fake.player.throwOnPlay = "no player";
     playPodcast(app, "a.mp4");
-    expect(fake.alert.shown.map((a) => a.message)).toEqual(["error in playing video" + "no player"]);
+    expect(fake.dialog.shown.map((a) => a.message)).toEqual(["error in playing video" + "no player"]);
     fake.player.throwOnPlay = undefined;
     playPodcast(app, "a.mp4");
     expect(fake.player.played).toEqual([]);
@@ -90,15 +89,14 @@ describe("playPodcast", () => {
     expect(fake.player.played).toHaveLength(1);
   });
 
-  it("raises the video-stopped event on a close report only, once per App however often it is wired", () => {
+  it("raises the video-stopped event on a close report only, once per report", () => {
     let stops = 0;
     app.mod.vidstopevent.subscribe(() => stops++);
-    wirePlayback(app);
     fake.player.error("decode failed");
     expect(stops).toBe(0);
     fake.player.close();
     expect(stops).toBe(1);
-    expect(fake.alert.shown).toEqual([]);
+    expect(fake.dialog.shown).toEqual([]);
   });
 
   it("looks up the cache by full address", () => {
@@ -202,9 +200,9 @@ describe("session playlist", () => {
 
   it("counts an entry refused offline as played and waits", () => {
     threeskills();
-    fake.device.setConnection("NONE");
+    fake.network.set("NONE");
     byid(app, "playsession_sessionvideo").click();
-    expect(fake.alert.shown.map((a) => a.message)).toEqual(["This video is not available offline."]);
+    expect(fake.dialog.shown.map((a) => a.message)).toEqual(["This video is not available offline."]);
     expect(app.state.sessionvideoscurrent).toBe(1);
     expect(isplaylistlistening(app)).toBe(true);
     expect(sheet()).toEqual([]);

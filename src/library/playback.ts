@@ -2,30 +2,20 @@
 // start guard, and the player's close report raised as vidstopevent. The
 // session playlist listens to that event to offer the next video.
 
-import type { App } from "../app";
+import type { App } from "../core/app";
 import type { Handle } from "../platform/ports";
-import { hasnetwork } from "../account/api";
+import { hasnetwork } from "../core/network";
 import { getsession, getskill } from "./records";
 
 export const DEBOUNCE_MS = 5000;
 const ALERT_TITLE = "Fieldwise";
 const ALERT_BUTTON = "OK";
 
-const wired = new WeakMap<App, Handle>();
-
-/**
- * Turns the player's close reports into vidstopevent; error reports are
- * ignored. Call once when the App is made; later calls return the same handle.
- */
+/** Turns the player's close reports into vidstopevent; error reports are ignored. Wired once per App. */
 export function wirePlayback(app: App): Handle {
-  let handle = wired.get(app);
-  if (!handle) {
-    handle = app.platform.player.onReport((report) => {
-      if (report.kind === "closed") app.mod.vidstopevent.raise();
-    });
-    wired.set(app, handle);
-  }
-  return handle;
+  return app.platform.player.onReport((report) => {
+    if (report.kind === "closed") app.mod.vidstopevent.raise();
+  });
 }
 
 /** The cached copy's local address, or url itself when the cache holds none. */
@@ -35,7 +25,7 @@ export function getmediaandcache(app: App, url: string): string {
 }
 
 function alert(app: App, message: string): void {
-  void app.platform.alert.show(message, ALERT_TITLE, ALERT_BUTTON);
+  void app.platform.dialog.alert({ message, title: ALERT_TITLE, button: ALERT_BUTTON });
 }
 
 /** Plays a video by file name under the video base address. */
@@ -64,21 +54,23 @@ export function playPodcast(app: App, podcastURL: string): void {
   }
 }
 
-const stophandlers = new WeakMap<App, () => void>();
+/** The session playlist starts listening for the video to close, in place of any other playlist. */
+function listen(app: App): void {
+  if (app.mod.playlist?.name === "session") return;
+  app.mod.playlist?.handle.remove();
+  app.mod.playlist = { name: "session", handle: app.mod.vidstopevent.subscribe(() => playsessionall_stop(app)) };
+}
 
-/** The App's one stop handler, so subscribing and unsubscribing always match. */
-function stophandler(app: App): () => void {
-  let handler = stophandlers.get(app);
-  if (!handler) {
-    handler = () => playsessionall_stop(app);
-    stophandlers.set(app, handler);
-  }
-  return handler;
+/** The session playlist stops listening. */
+function stoplistening(app: App): void {
+  if (app.mod.playlist?.name !== "session") return;
+  app.mod.playlist.handle.remove();
+  app.mod.playlist = undefined;
 }
 
 /** True while the session playlist waits for a video to close. */
 export function isplaylistlistening(app: App): boolean {
-  return app.mod.vidstopevent.isSubscribed(stophandler(app));
+  return app.mod.playlist?.name === "session";
 }
 
 function position(app: App): number {
@@ -99,12 +91,11 @@ export function playsessionoptions(app: App, sessionid: unknown): void {
 
 /** Plays the playlist's next video, listening for its close. */
 export function playsession_all(app: App): void {
-  const handler = stophandler(app);
-  app.mod.vidstopevent.subscribe(handler);
+  listen(app);
   const videos = app.state.sessionvideos;
   const current = position(app);
   if (current >= videos.length) {
-    app.mod.vidstopevent.unsubscribe(handler);
+    stoplistening(app);
     return;
   }
   // Advance first: the entry counts as played whether or not it starts.
@@ -114,17 +105,21 @@ export function playsession_all(app: App): void {
 
 /** A playlist video closed: offer the next one, or the session again. */
 export function playsessionall_stop(app: App): void {
-  app.mod.vidstopevent.unsubscribe(stophandler(app));
+  stoplistening(app);
   if (position(app) >= app.state.sessionvideos.length) {
-    app.ui.actionSheet([
-      { label: "Play Session Again?", action: () => playsession_reset(app) },
-      { label: "Exit", action: () => playsession_cancel(app) },
-    ]);
+    void app.ui.actionSheet({
+      choices: [
+        { label: "Play Session Again?", action: () => playsession_reset(app) },
+        { label: "Exit", action: () => playsession_cancel(app) },
+      ],
+    });
   } else {
-    app.ui.actionSheet([
-      { label: "Continue", action: () => playsession_all(app) },
-      { label: "Exit", action: () => playsession_cancel(app) },
-    ]);
+    void app.ui.actionSheet({
+      choices: [
+        { label: "Continue", action: () => playsession_all(app) },
+        { label: "Exit", action: () => playsession_cancel(app) },
+      ],
+    });
   }
 }
 
@@ -135,10 +130,10 @@ export function playsession_reset(app: App): void {
 
 export function playsession_cancel(app: App): void {
   app.state.sessionvideoscurrent = 0;
-  app.mod.vidstopevent.unsubscribe(stophandler(app));
+  stoplistening(app);
 }
 
 /** Leaving the session screen ends the listening; list and position stay. */
 export function panel_playsession_unload(app: App, _targetpanel?: HTMLElement): void {
-  app.mod.vidstopevent.unsubscribe(stophandler(app));
+  stoplistening(app);
 }

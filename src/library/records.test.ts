@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { App } from "../app";
-import { createState } from "../shell/state";
+import type { App } from "../core/app";
+import { createState } from "../core/state";
 import { collection, entries, flag, getimagepath, idlist, lookup, moduleview, skillview } from "./records";
 
 function stateonly(): App {

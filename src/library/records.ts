@@ -1,7 +1,7 @@
 // Typed views of the skill, module and session records. The content fields
 // hold whatever the service sent, so every reader goes through these.
 
-import type { App } from "../app";
+import type { App } from "../core/app";
 
 export type Collection = Record<string, unknown>;
 

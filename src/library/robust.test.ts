@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { App } from "../app";
+import type { App } from "../core/app";
 import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp } from "../testing/app";
 import { buildskilllist, filterskills, filtersessions, panel_browsesdp_load, panel_browsess_load } from "./lists";

@@ -1,7 +1,7 @@
 // The skill and session screens, their fillers, and the registration of the
 // library's four screens and two side menus.
 
-import type { App } from "../app";
+import type { App } from "../core/app";
 import { addtofavourites, is_favourited } from "../favourites/favourites";
 import { h } from "../ui/dom";
 import {

@@ -2,7 +2,7 @@
 // elements with their tags, so a filter is one pass over an array and never
 // a DOM query per row.
 
-import type { App } from "../app";
+import type { App } from "../core/app";
 
 export interface SkillRow {
   el: HTMLElement;

@@ -1,7 +1,7 @@
 // A small library for the tests: three offered modules, one hidden one, a
 // counters-only entry, skills across levels and sessions.
 
-import type { App } from "../app";
+import type { App } from "../core/app";
 import { isShown } from "../ui/framework";
 
 export function content(): { skills: Record<string, unknown>; skillcats: Record<string, unknown>; skillsessions: Record<string, unknown> } {

@@ -1,4 +1,4 @@
-import type { App } from "../app";
+import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { logout } from "../account/login";
 import { panel_main_load, panel_main_unload } from "./startup";
@@ -36,8 +36,8 @@ function tile(app: App, t: Tile): HTMLElement {
 
 /** Two tiles a row on phones and upright tablets, four on tablets in landscape. */
 function layouttiles(app: App, grid: HTMLElement): void {
-  const { width, height } = app.platform.device.viewport();
-  grid.classList.toggle("tiles-4", app.platform.device.isTablet() && width > height);
+  const { width, height } = app.platform.viewport.size();
+  grid.classList.toggle("tiles-4", app.platform.viewport.isTablet() && width > height);
 }
 
 export function registerMainMenu(app: App): void {
@@ -68,7 +68,7 @@ export function registerMainMenu(app: App): void {
       grid = h("div", { class: "tiles", role: "group", "aria-label": "Main menu" }, TILES.map((t) => tile(app, t)));
       screen.append(grid);
       const g = grid;
-      app.platform.device.onViewportChange(() => layouttiles(app, g));
+      app.platform.viewport.onChange(() => layouttiles(app, g));
     },
   });
 }

@@ -16,7 +16,7 @@ describe("getuuid", () => {
     ["a name that is only like iOS", "ios", "", {}, "uuid-1", undefined],
   ])("%s", (_name, platformName, uuid, store, id, stored) => {
     const t = createTestApp({ store, platformName });
-    t.fake.device.set({ uuid });
+    t.fake.device.set({ identifier: uuid });
     expect(getuuid(t.app)).toBe(id);
     expect(t.fake.store.read("appuid")).toBe(stored);
   });
@@ -73,7 +73,7 @@ describe("onDeviceReady", () => {
     expect((document.getElementById("password") as HTMLInputElement).value).toBe("");
     expect((document.getElementById("loginmsg") as HTMLElement).hidden).toBe(true);
     expect(t.fake.http.requests).toHaveLength(0);
-    expect(t.fake.device.splashHides).toBe(1);
+    expect(t.fake.splash.hides).toBe(1);
     expect(t.app.state.downloadqueue).toEqual([]);
     expect(t.app.state.apipath).toBe(TEST_SETTINGS.apipath);
     expect(document.querySelector("a.supportmail")?.textContent).toBe(TEST_SETTINGS.supportemail);
@@ -108,9 +108,9 @@ describe("onDeviceReady", () => {
     ["an iPhone", "iOS", false, false],
   ])("%s is held in portrait from start-up: %s", (_name, platformName, tablet, locked) => {
     const t = createTestApp({ platformName });
-    t.fake.device.set({ tablet });
+    t.fake.viewport.setTablet(tablet);
     onDeviceReady(t.app, TEST_SETTINGS);
-    expect(t.fake.device.orientation).toEqual({ portraitLocked: locked, autoRotate: !locked });
+    expect(t.fake.orientation.state).toEqual({ portraitLocked: locked, autoRotate: !locked });
   });
 });
 
@@ -147,19 +147,19 @@ describe("the main menu", () => {
     ["a tablet in landscape", true, 1024, 768, true],
   ])("on %s puts four tiles a row: %s", (_name, tablet, width, height, four) => {
     const t = createTestApp();
-    t.fake.device.set({ tablet });
-    t.fake.device.setViewport(width, height);
+    t.fake.viewport.setTablet(tablet);
+    t.fake.viewport.set(width, height);
     t.app.ui.show("main");
     expect(document.querySelector("#main .tiles")?.classList.contains("tiles-4")).toBe(four);
   });
 
   it("locks Android devices in portrait only while it is shown", () => {
     const t = createTestApp({ platformName: "android" });
-    t.fake.device.set({ tablet: true });
+    t.fake.viewport.setTablet(true);
     t.app.ui.show("main");
-    expect(t.fake.device.orientation).toEqual({ portraitLocked: true, autoRotate: false });
+    expect(t.fake.orientation.state).toEqual({ portraitLocked: true, autoRotate: false });
     t.app.ui.link("browsesdp");
-    expect(t.fake.device.orientation.autoRotate).toBe(true);
+    expect(t.fake.orientation.state.autoRotate).toBe(true);
   });
 
   it("Logout runs before the jump screen shows, which comes with the main menu in its history", async () => {

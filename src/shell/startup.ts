@@ -1,12 +1,12 @@
-import type { App } from "../app";
-import type { Settings } from "./settings";
-import { KEYS } from "./keys";
+import type { App } from "../core/app";
+import type { Settings } from "../core/settings";
+import { KEYS } from "../core/keys";
 import { getdownloadqueue } from "../favourites/downloads";
 import { dologin, loadpassword } from "../account/login";
-import { fillsupportaddress, resetloginform } from "../account/screens";
+import { fillsupportaddress, resetloginform } from "../account/loginform";
 
 function isandroid(app: App): boolean {
-  return app.platform.device.platformName().toUpperCase() === "ANDROID";
+  return app.platform.device.info().platform.toUpperCase() === "ANDROID";
 }
 
 /** The device identifier: the stored one, else one made for this platform. */
@@ -14,9 +14,9 @@ export function getuuid(app: App): string {
   const { store, device } = app.platform;
   const stored = store.read(KEYS.appuid);
   if (stored !== undefined && stored !== "") return stored;
-  const name = device.platformName();
+  const { platform: name, identifier } = device.info();
   if (name === "iOS" || name === "Android") {
-    const own = name === "Android" ? device.uuid() : "";
+    const own = name === "Android" ? identifier : "";
     const id = own !== "" ? own : app.platform.uuid();
     store.write(KEYS.appuid, id);
     return id;
@@ -28,9 +28,9 @@ export function getuuid(app: App): string {
 /** Start-up, once the device is ready: fills the record, then logs in or opens the jump screen. */
 export function onDeviceReady(app: App, settings: Settings): void {
   const { state, platform, ui } = app;
-  if (isandroid(app) && !platform.device.isTablet()) {
-    platform.device.lockPortrait();
-    platform.device.setAutoRotate(false);
+  if (isandroid(app) && !platform.viewport.isTablet()) {
+    platform.orientation.lockPortrait();
+    platform.orientation.setAutoRotate(false);
   }
 
   state.username = platform.store.read(KEYS.username);
@@ -53,17 +53,17 @@ export function onDeviceReady(app: App, settings: Settings): void {
     if (state.authenticated) dologin(app, state.username, state.password);
     else ui.show("jumpscreen", { transition: "fade", reset: true });
   });
-  platform.device.hideSplash();
+  platform.splash.hide();
 }
 
 export function panel_main_load(app: App, _targetpanel: HTMLElement): void {
   app.ui.clearHistory();
   if (isandroid(app)) {
-    app.platform.device.lockPortrait();
-    app.platform.device.setAutoRotate(false);
+    app.platform.orientation.lockPortrait();
+    app.platform.orientation.setAutoRotate(false);
   }
 }
 
 export function panel_main_unload(app: App, _targetpanel: HTMLElement): void {
-  if (isandroid(app)) app.platform.device.setAutoRotate(true);
+  if (isandroid(app)) app.platform.orientation.setAutoRotate(true);
 }

@@ -1,12 +1,7 @@
-import type { App } from "../app";
-import { createModuleItems } from "../app";
-import { createState } from "../shell/state";
-import { registerScreens } from "../shell/screens";
-import { onDeviceReady } from "../shell/startup";
-import type { Settings } from "../shell/settings";
-import { createUi } from "../ui/framework";
+import type { App } from "../core/app";
+import type { Settings } from "../core/settings";
+import { assemble, launch } from "../shell/assemble";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
-import { wirePlayback } from "../library";
 
 export const TEST_SETTINGS: Settings = {
   apipath: "http://svc.test/api/",
@@ -40,20 +35,17 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     password: options.password,
     platformName: options.platformName,
   });
-  const app: App = {
-    state: createState(),
-    platform: fake,
-    ui: createUi(root, { reducedMotion: true }),
-    mod: createModuleItems(),
-  };
+  const app = assemble(fake, root, { reducedMotion: true });
   app.state.apipath = TEST_SETTINGS.apipath;
   app.state.videopath = TEST_SETTINGS.videopath;
   app.state.supportemail = TEST_SETTINGS.supportemail;
-  registerScreens(app);
-  wirePlayback(app);
-  app.ui.start();
-  if (options.start) onDeviceReady(app, TEST_SETTINGS);
+  if (options.start) launch(app, TEST_SETTINGS);
   return { app, fake, root };
+}
+
+/** Start-up, for a test that arranged the App first (the memory device is ready at once). */
+export function startup(app: App): void {
+  launch(app, TEST_SETTINGS);
 }
 
 /** Lets queued promise callbacks (fake HTTP replies) run. */

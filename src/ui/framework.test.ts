@@ -318,12 +318,17 @@ describe("popups", () => {
   it.each([
     ["confirm", ".ui-alert-confirm", 1],
     ["cancel", ".ui-alert-cancel", 0],
-  ])("confirm popup: %s runs onConfirm %i time(s) after closing", (_n, which, runs) => {
+  ])("confirm popup: %s runs onConfirm %i time(s) after closing", async (_n, which, runs) => {
     let openAtRun: number | undefined;
     const onConfirm = vi.fn(() => {
       openAtRun = dialogs().length;
     });
-    ui.confirm("Clear Favourites", "Are you sure?", "No", "Yes", onConfirm);
+    const answer = ui
+      .confirm({ title: "Clear Favourites", message: "Are you sure?", cancelLabel: "No", confirmLabel: "Yes" })
+      .then((confirmed) => {
+        if (confirmed) onConfirm();
+        return confirmed;
+      });
     const dialog = dialogs()[0];
     expect(dialog.getAttribute("role")).toBe("alertdialog");
     expect(dialog.querySelector("h2")?.textContent).toBe("Clear Favourites");
@@ -332,17 +337,20 @@ describe("popups", () => {
     const button = dialog.querySelector<HTMLButtonElement>(which)!;
     button.click();
     button.click();
+    expect(await answer).toBe(runs === 1);
     expect(onConfirm).toHaveBeenCalledTimes(runs);
     if (runs) expect(openAtRun).toBe(0);
     expect(dialogs()).toHaveLength(0);
   });
 
-  it("action sheet runs exactly the chosen action once, after closing", () => {
+  it("action sheet runs exactly the chosen action once, after closing, and answers its index", async () => {
     const runs: string[] = [];
-    ui.actionSheet([
-      { label: "Continue", action: () => runs.push("continue:" + dialogs().length) },
-      { label: "Exit", action: () => runs.push("exit") },
-    ]);
+    const chosen = ui.actionSheet({
+      choices: [
+        { label: "Continue", action: () => runs.push("continue:" + dialogs().length) },
+        { label: "Exit", action: () => runs.push("exit") },
+      ],
+    });
     const sheet = dialogs()[0];
     expect(sheet.classList.contains("ui-sheet")).toBe(true);
     const choices = Array.from(sheet.querySelectorAll("button"));
@@ -351,23 +359,54 @@ describe("popups", () => {
     choices[0].click();
     choices[1].click();
     expect(runs).toEqual(["continue:0"]);
+    expect(await chosen).toBe(0);
   });
 
   it.each([
     ["a tap beside the sheet", (d: HTMLDialogElement) => d.dispatchEvent(new MouseEvent("click", { bubbles: true }))],
     ["the cancel key", (d: HTMLDialogElement) => d.dispatchEvent(new Event("cancel", { cancelable: true }))],
-  ])("dismissing the action sheet by %s runs nothing", (_n, dismiss) => {
+  ])("dismissing the action sheet by %s runs nothing", async (_n, dismiss) => {
     const action = vi.fn();
-    ui.actionSheet([{ label: "Exit", action }]);
+    const chosen = ui.actionSheet({ choices: [{ label: "Exit", action }] });
     dismiss(dialogs()[0]);
     expect(dialogs()).toHaveLength(0);
     expect(action).not.toHaveBeenCalled();
+    expect(await chosen).toBeUndefined();
   });
 
   it("text from callers goes in as text", () => {
-    ui.confirm("<b>t</b>", "<img src=x onerror=alert(1)>", "<i>n</i>", "y", () => {});
+    void ui.confirm({ title: "<b>t</b>", message: "<img src=x onerror=alert(1)>", cancelLabel: "<i>n</i>", confirmLabel: "y" });
     expect(root.querySelector("dialog img, dialog b, dialog i")).toBeNull();
     expect(dialogs()[0].querySelector("p")?.textContent).toBe("<img src=x onerror=alert(1)>");
+  });
+});
+
+describe("notices", () => {
+  it("shows a notice above the input block as text, for a few seconds, the latest replacing the earlier", () => {
+    vi.useFakeTimers();
+    try {
+      ui.block();
+      ui.notify("<b>first</b>");
+      ui.notify("Storage is full.");
+      const notice = root.querySelector<HTMLElement>(".ui-notice")!;
+      expect(notice.getAttribute("role")).toBe("status");
+      expect(notice.querySelector("b")).toBeNull();
+      expect(ui.noticeText()).toBe("Storage is full.");
+      // The block makes the app layer inert; the notice sits beside it.
+      expect(notice.closest("[inert]")).toBeNull();
+      vi.advanceTimersByTime(5000);
+      expect(ui.noticeText()).toBe("Storage is full.");
+      vi.advanceTimersByTime(1000);
+      expect(ui.noticeText()).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a tap dismisses it", () => {
+    ui.notify("Saved.");
+    root.querySelector<HTMLElement>(".ui-notice")!.click();
+    expect(ui.noticeText()).toBeUndefined();
   });
 });
 

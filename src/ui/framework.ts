@@ -5,7 +5,7 @@
 
 import { h } from "./dom";
 import { icon } from "./icons";
-import type { FooterButton, FooterDef, ScreenDef, SheetChoice, ShowOptions, Transition, Ui } from "./types";
+import type { FooterButton, FooterDef, ScreenDef, ShowOptions, Transition, Ui } from "./types";
 
 export interface UiOptions {
   /** Draw every move without animation (also follows the device's reduced-motion setting). */
@@ -26,6 +26,8 @@ interface ScreenRec {
 const ANIM_CLASSES = ["ui-in", "ui-out", "ui-fade", "ui-slide", "ui-slideback", "ui-down", "ui-up"];
 // Longest animation in ui.css is 280 ms; the timer only tidies classes if no animationend comes.
 const ANIM_TIDY_MS = 350;
+/** Long enough to read two lines at a glance. */
+const NOTICE_MS = 6000;
 
 /** Shows or hides an element through the shared `hidden` class. */
 export function showEl(el: Element, on: boolean): void {
@@ -103,9 +105,15 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
     h("div", { class: "ui-mask-box" }, h("div", { class: "ui-spinner", "aria-hidden": "true" }), maskText),
   );
   const blocker = h("div", { class: "ui-block", hidden: true, "aria-hidden": "true" });
+  // Above the block on purpose: a notice must be readable while the app is busy. A tap dismisses it.
+  const notice = h("div", { class: "ui-notice", role: "status", "aria-live": "polite", hidden: true });
+  notice.addEventListener("click", () => {
+    notice.hidden = true;
+  });
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
   main.append(scrim);
   root.classList.add("ui-root");
-  root.append(layer, mask, blocker);
+  root.append(layer, mask, blocker, notice);
 
   function reducedMotion(): boolean {
     if (options.reducedMotion) return true;
@@ -393,64 +401,83 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
       return !blocker.hidden;
     },
 
-    confirm(heading, message, cancelLabel, confirmLabel, onConfirm) {
+    confirm({ title: heading, message, cancelLabel, confirmLabel }) {
       const titleId = `ui-dlg-${++dialogCount}`;
-      let done = false;
-      const finish = (run: boolean): void => {
-        if (done) return;
-        done = true;
-        closeDialog(dialog);
-        if (run) onConfirm();
-      };
-      const dialog = h(
-        "dialog",
-        { class: "ui-alert", role: "alertdialog", "aria-labelledby": titleId },
-        h("h2", { class: "ui-alert-title", id: titleId }, heading),
-        h("p", { class: "ui-alert-text" }, message),
-        h(
-          "div",
-          { class: "ui-alert-buttons" },
-          h("button", { type: "button", class: "ui-alert-cancel", onclick: () => finish(false) }, cancelLabel),
-          h("button", { type: "button", class: "ui-alert-confirm", onclick: () => finish(true) }, confirmLabel),
-        ),
-      );
-      dialog.addEventListener("cancel", (event) => {
-        event.preventDefault();
-        finish(false);
+      return new Promise<boolean>((resolve) => {
+        let done = false;
+        const finish = (confirmed: boolean): void => {
+          if (done) return;
+          done = true;
+          closeDialog(dialog);
+          resolve(confirmed);
+        };
+        const dialog = h(
+          "dialog",
+          { class: "ui-alert", role: "alertdialog", "aria-labelledby": titleId },
+          h("h2", { class: "ui-alert-title", id: titleId }, heading),
+          h("p", { class: "ui-alert-text" }, message),
+          h(
+            "div",
+            { class: "ui-alert-buttons" },
+            h("button", { type: "button", class: "ui-alert-cancel", onclick: () => finish(false) }, cancelLabel),
+            h("button", { type: "button", class: "ui-alert-confirm", onclick: () => finish(true) }, confirmLabel),
+          ),
+        );
+        dialog.addEventListener("cancel", (event) => {
+          event.preventDefault();
+          finish(false);
+        });
+        root.append(dialog);
+        openDialog(dialog);
       });
-      root.append(dialog);
-      openDialog(dialog);
     },
 
-    actionSheet(choices: SheetChoice[]) {
-      let done = false;
-      const finish = (choice: SheetChoice | undefined): void => {
-        if (done) return;
-        done = true;
-        closeDialog(dialog);
-        choice?.action();
-      };
-      const dialog = h(
-        "dialog",
-        { class: "ui-sheet", "aria-label": "Choose" },
-        h(
-          "div",
-          { class: "ui-sheet-choices" },
-          choices.map((choice) =>
-            h("button", { type: "button", class: "ui-sheet-choice", onclick: () => finish(choice) }, choice.label),
+    actionSheet({ choices }) {
+      return new Promise<number | undefined>((resolve) => {
+        let done = false;
+        const finish = (index: number | undefined): void => {
+          if (done) return;
+          done = true;
+          closeDialog(dialog);
+          resolve(index);
+          if (index !== undefined) choices[index]?.action?.();
+        };
+        const dialog = h(
+          "dialog",
+          { class: "ui-sheet", "aria-label": "Choose" },
+          h(
+            "div",
+            { class: "ui-sheet-choices" },
+            choices.map((choice, index) =>
+              h("button", { type: "button", class: "ui-sheet-choice", onclick: () => finish(index) }, choice.label),
+            ),
           ),
-        ),
-      );
-      // A tap on the backdrop lands on the dialog itself, outside its content.
-      dialog.addEventListener("click", (event) => {
-        if (event.target === dialog) finish(undefined);
+        );
+        // A tap on the backdrop lands on the dialog itself, outside its content.
+        dialog.addEventListener("click", (event) => {
+          if (event.target === dialog) finish(undefined);
+        });
+        dialog.addEventListener("cancel", (event) => {
+          event.preventDefault();
+          finish(undefined);
+        });
+        root.append(dialog);
+        openDialog(dialog);
       });
-      dialog.addEventListener("cancel", (event) => {
-        event.preventDefault();
-        finish(undefined);
-      });
-      root.append(dialog);
-      openDialog(dialog);
+    },
+
+    notify(text) {
+      notice.textContent = text;
+      notice.hidden = false;
+      if (noticeTimer !== undefined) clearTimeout(noticeTimer);
+      noticeTimer = setTimeout(() => {
+        notice.hidden = true;
+        noticeTimer = undefined;
+      }, NOTICE_MS);
+    },
+
+    noticeText() {
+      return notice.hidden ? undefined : notice.textContent ?? "";
     },
   };
 

@@ -61,7 +61,19 @@ export interface ShowOptions {
 
 export interface SheetChoice {
   label: string;
-  action: () => void;
+  /** Runs on the tap itself, after the sheet has closed. */
+  action?: () => void;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
+export interface SheetOptions {
+  choices: SheetChoice[];
 }
 
 export interface Ui {
@@ -115,6 +127,12 @@ export interface Ui {
   unblock(): void;
   isBlocked(): boolean;
 
-  confirm(title: string, message: string, cancelLabel: string, confirmLabel: string, onConfirm: () => void): void;
-  actionSheet(choices: SheetChoice[]): void;
+  /** Resolves true when confirmed, false when cancelled, once the popup has closed. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Resolves with the index of the chosen entry, or undefined when the sheet was dismissed. */
+  actionSheet(options: SheetOptions): Promise<number | undefined>;
+  /** A short message that does not stop the coach: shown for a few seconds over the screen, then gone. */
+  notify(text: string): void;
+  /** The notice on screen now, or undefined. */
+  noticeText(): string | undefined;
 }

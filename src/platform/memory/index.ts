@@ -1,29 +1,47 @@
-import type { ConnectionType, Platform } from "../ports";
-import { MemoryAlert } from "./alert";
+import type { ConnectionType, DeviceDescription, Platform } from "../ports";
 import { MemoryClock } from "./clock";
 import { MemoryCredentialStore } from "./credentials";
-import { MemoryDevice, type MemoryDeviceOptions } from "./device";
+import { MemoryDeviceInfo } from "./deviceinfo";
+import { MemoryDialog } from "./dialog";
 import { MemoryHttp } from "./http";
+import { MemoryLifecycle } from "./lifecycle";
+import { MemoryMail } from "./mail";
 import { MemoryMediaCache } from "./media";
+import { MemoryNetwork } from "./network";
+import { MemoryOrientation } from "./orientation";
 import { MemoryVideoPlayer } from "./player";
+import { MemorySplash } from "./splash";
 import { MemoryStore } from "./store";
+import { MemoryViewport } from "./viewport";
 
-export { MemoryAlert, type ShownAlert } from "./alert";
 export { MemoryClock } from "./clock";
 export { MemoryCredentialStore } from "./credentials";
-export { MemoryDevice, type MemoryDeviceInfo, type MemoryDeviceOptions } from "./device";
+export { MemoryDeviceInfo } from "./deviceinfo";
+export { MemoryDialog } from "./dialog";
 export { MemoryHttp, fail, json, type HeldRequest, type HttpHandler, type HttpRequest, type MemoryHttpOptions } from "./http";
+export { MemoryLifecycle, type MemoryLifecycleOptions } from "./lifecycle";
+export { MemoryMail } from "./mail";
 export { MemoryMediaCache, type MediaDownload } from "./media";
+export { MemoryNetwork } from "./network";
+export { MemoryOrientation } from "./orientation";
 export { MemoryVideoPlayer } from "./player";
+export { MemorySplash } from "./splash";
 export { MemoryStore, type MemoryStoreOptions } from "./store";
+export { MemoryViewport, type MemoryViewportOptions } from "./viewport";
 
 /** A Platform whose parts are the fakes themselves, so tests can drive them. */
 export interface MemoryPlatform extends Platform {
   store: MemoryStore;
   credentials: MemoryCredentialStore;
   http: MemoryHttp;
-  device: MemoryDevice;
-  alert: MemoryAlert;
+  network: MemoryNetwork;
+  device: MemoryDeviceInfo;
+  orientation: MemoryOrientation;
+  splash: MemorySplash;
+  lifecycle: MemoryLifecycle;
+  mail: MemoryMail;
+  viewport: MemoryViewport;
+  dialog: MemoryDialog;
   clock: MemoryClock;
   media: MemoryMediaCache;
   player: MemoryVideoPlayer;
@@ -36,31 +54,38 @@ export interface MemoryPlatformOptions {
   store?: Record<string, string>;
   quota?: number;
   password?: string;
+  /** Overrides device.platform. */
   platformName?: string;
   connection?: ConnectionType;
-  device?: MemoryDeviceOptions;
+  device?: Partial<DeviceDescription>;
+  tablet?: boolean;
+  viewport?: { width: number; height: number };
+  /** false: onReady listeners wait for lifecycle.fireReady(). */
+  ready?: boolean;
   clockStart?: number;
 }
 
 /**
  * Every port on its fake. HTTP time-outs run on the fake clock, and HTTP
- * fails with status 0 while the fake device has no network. uuid() gives
+ * fails with status 0 while the fake network is "NONE". uuid() gives
  * "uuid-1", "uuid-2", ...
  */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const clock = new MemoryClock(options.clockStart ?? 0);
-  const device = new MemoryDevice({
-    ...options.device,
-    ...(options.platformName !== undefined ? { platformName: options.platformName } : {}),
-    ...(options.connection !== undefined ? { connection: options.connection } : {}),
-  });
+  const network = new MemoryNetwork(options.connection);
   const uuids: string[] = [];
   return {
     store: new MemoryStore(options.store ?? {}, { quota: options.quota }),
     credentials: new MemoryCredentialStore(options.password ?? ""),
-    http: new MemoryHttp({ clock, online: () => device.connectionType() !== "NONE" }),
-    device,
-    alert: new MemoryAlert(),
+    http: new MemoryHttp({ clock, online: () => network.connectionType() !== "NONE" }),
+    network,
+    device: new MemoryDeviceInfo({ ...options.device, platform: options.platformName ?? options.device?.platform }),
+    orientation: new MemoryOrientation(),
+    splash: new MemorySplash(),
+    lifecycle: new MemoryLifecycle({ ready: options.ready }),
+    mail: new MemoryMail(),
+    viewport: new MemoryViewport({ ...options.viewport, tablet: options.tablet }),
+    dialog: new MemoryDialog(),
     clock,
     uuid: () => {
       const id = `uuid-${uuids.length + 1}`;

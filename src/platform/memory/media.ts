@@ -1,3 +1,4 @@
+import { Listeners } from "../listeners";
 import type { Handle, MediaCache } from "../ports";
 
 export interface MediaDownload {
@@ -13,9 +14,9 @@ export class MemoryMediaCache implements MediaCache {
   /** Every download asked for, oldest first. */
   readonly downloads: MediaDownload[] = [];
   private readonly copies = new Map<string, string>();
-  private readonly progressListeners = new Set<(id: string, percent: number) => void>();
-  private readonly completeListeners = new Set<(id: string) => void>();
-  private readonly failureListeners = new Set<(id: string, error: string) => void>();
+  private readonly progressListeners = new Listeners<[id: string, percent: number]>();
+  private readonly completeListeners = new Listeners<[id: string]>();
+  private readonly failureListeners = new Listeners<[id: string, error: string]>();
 
   addCopy(url: string, local: string): void {
     this.copies.set(url, local);
@@ -30,39 +31,34 @@ export class MemoryMediaCache implements MediaCache {
   }
 
   progress(id: string, percent: number): void {
-    for (const listener of [...this.progressListeners]) listener(id, percent);
+    this.progressListeners.emit(id, percent);
   }
 
   /** Finishes the latest download under id, storing its copy at local. */
   complete(id: string, local?: string): void {
     const download = this.latest(id);
     if (download) this.copies.set(download.url, local ?? `local:${download.url}`);
-    for (const listener of [...this.completeListeners]) listener(id);
+    this.completeListeners.emit(id);
   }
 
   fail(id: string, message: string): void {
-    for (const listener of [...this.failureListeners]) listener(id, message);
+    this.failureListeners.emit(id, message);
   }
 
   onProgress(listener: (id: string, percent: number) => void): Handle {
-    return subscribe(this.progressListeners, listener);
+    return this.progressListeners.add(listener);
   }
 
   onComplete(listener: (id: string) => void): Handle {
-    return subscribe(this.completeListeners, listener);
+    return this.completeListeners.add(listener);
   }
 
   onFailure(listener: (id: string, error: string) => void): Handle {
-    return subscribe(this.failureListeners, listener);
+    return this.failureListeners.add(listener);
   }
 
   private latest(id: string): MediaDownload | undefined {
     for (let i = this.downloads.length - 1; i >= 0; i--) if (this.downloads[i]!.id === id) return this.downloads[i];
     return undefined;
   }
-}
-
-function subscribe<T>(set: Set<T>, listener: T): Handle {
-  set.add(listener);
-  return { remove: () => set.delete(listener) };
 }

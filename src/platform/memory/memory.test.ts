@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { StoreFullError } from "../ports";
 import { createMemoryPlatform, fail, json, MemoryClock, MemoryHttp, MemoryStore } from ".";
 
 describe("MemoryClock", () => {
@@ -43,15 +42,20 @@ describe("MemoryClock", () => {
 });
 
 describe("MemoryStore", () => {
-  it("refuses a write past its quota and keeps the old value", () => {
+  it("refuses a write past its quota while persisting, keeping the old value", async () => {
     const store = new MemoryStore({ a: "12345" }, { quota: 10 });
-    store.write("b", "123");
-    store.write("a", "1234567");
-    expect(() => store.write("b", "1234")).toThrow(StoreFullError);
-    expect(() => store.write("c", "x")).toThrow(StoreFullError);
+    const errors: string[] = [];
+    store.onWriteError((key, error) => errors.push(`${key}:${(error as DOMException).name}`));
+    const outcomes = [store.write("b", "123"), store.write("a", "1234567"), store.write("b", "1234"), store.write("c", "x")];
+    expect(store.read("c")).toBe("x");
+    await store.flush();
+    expect(await Promise.all(outcomes)).toEqual([true, true, false, false]);
     expect(store.entries()).toEqual({ a: "1234567", b: "123" });
-    store.remove("a");
-    store.write("c", "123456");
+    expect(errors).toEqual(["b:QuotaExceededError", "c:QuotaExceededError"]);
+    expect(store.used()).toBe(10);
+    const later = [store.remove("a"), store.write("c", "123456")];
+    await store.flush();
+    expect(await Promise.all(later)).toEqual([true, true]);
     expect(store.entries()).toEqual({ b: "123", c: "123456" });
   });
 
@@ -66,10 +70,11 @@ describe("MemoryStore", () => {
     store.onWriteError((key, error) => errors.push(`${key}:${(error as DOMException).name}`));
 
     store.failNextPersist();
-    store.write("k", "new");
+    const refused = store.write("k", "new");
     store.write("other", "fine");
     expect(store.read("k")).toBe("new");
     await store.flush();
+    expect(await refused).toBe(false);
     expect(store.entries()).toEqual({ k: "old", other: "fine" });
 
     store.failNextPersist(new Error("closed"));
@@ -78,6 +83,33 @@ describe("MemoryStore", () => {
     await store.flush();
     expect(store.read("fresh")).toBe("2");
     expect(errors).toEqual(["k:QuotaExceededError", "fresh:Error"]);
+  });
+
+  it("refuses the next write made, not a persist already queued before it", async () => {
+    const store = new MemoryStore();
+    const queued = store.write("a", "1");
+    store.failNextPersist();
+    const next = store.write("b", "2");
+    expect([await queued, await next]).toEqual([true, false]);
+  });
+
+  it("reopens on what persisted so far, as after the app was killed, with its quota", async () => {
+    const store = new MemoryStore({ preloaded: "yes", gone: "x" }, { quota: 20 });
+    await store.write("saved", "1");
+    store.failNextPersist();
+    void store.write("refused", "2");
+    await store.flush();
+    void store.write("unflushed", "3");
+    void store.remove("gone");
+    expect(store.persistedEntries()).toEqual({ preloaded: "yes", gone: "x", saved: "1" });
+    expect(store.entries()).toEqual({ preloaded: "yes", saved: "1", unflushed: "3" });
+
+    const again = MemoryStore.reopen(store);
+    expect(again.entries()).toEqual({ preloaded: "yes", gone: "x", saved: "1" });
+    expect(again.quota).toBe(20);
+    await store.flush();
+    expect(again.entries()).toEqual({ preloaded: "yes", gone: "x", saved: "1" });
+    expect(await again.write("big", "x".repeat(20))).toBe(false);
   });
 });
 
@@ -159,10 +191,10 @@ describe("MemoryHttp", () => {
   });
 
   it("fails with status 0 while the memory platform's device has no network", async () => {
-    const { http, device } = createMemoryPlatform({ connection: "NONE" });
+    const { http, network } = createMemoryPlatform({ connection: "NONE" });
     http.respond(() => json({}));
     expect((await http.post("x", [])).status).toBe(0);
-    device.setConnection("WIFI");
+    network.set("WIFI");
     expect((await http.post("x", [])).status).toBe(200);
     expect(http.requests).toHaveLength(2);
   });
@@ -172,7 +204,7 @@ describe("createMemoryPlatform", () => {
   it("hands out numbered identifiers and preloads store and password", () => {
     const platform = createMemoryPlatform({ store: { username: "amy" }, password: "pw", platformName: "Android" });
     expect([platform.uuid(), platform.uuid()]).toEqual(["uuid-1", "uuid-2"]);
-    expect([platform.store.read("username"), platform.credentials.read(), platform.device.platformName()]).toEqual([
+    expect([platform.store.read("username"), platform.credentials.read(), platform.device.info().platform]).toEqual([
       "amy",
       "pw",
       "Android",

@@ -1,3 +1,4 @@
+import { Listeners } from "../listeners";
 import type { Handle, PlayerReport, VideoPlayer } from "../ports";
 
 /**
@@ -9,7 +10,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
   /** Every address handed over, oldest first. */
   readonly played: string[] = [];
   throwOnPlay: string | undefined;
-  private readonly listeners = new Set<(report: PlayerReport) => void>();
+  private readonly listeners = new Listeners<[PlayerReport]>();
 
   constructor(options: { throwOnPlay?: string } = {}) {
     this.throwOnPlay = options.throwOnPlay;
@@ -31,11 +32,10 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
 
   onReport(listener: (report: PlayerReport) => void): Handle {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    return this.listeners.add(listener);
   }
 
   private report(report: PlayerReport): void {
-    for (const listener of [...this.listeners]) listener(report);
+    this.listeners.emit(report);
   }
 }

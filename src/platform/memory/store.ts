@@ -1,101 +1,80 @@
-import { StoreFullError, type Handle, type KeyValueStore } from "../ports";
+import { MirroredStore } from "../mirror";
 
 export interface MemoryStoreOptions {
-  /** Room in characters over all values; a write that would pass it throws StoreFullError. */
+  /** Room in characters over all persisted values; a write that would pass it is refused while persisting. */
   quota?: number;
 }
 
-/**
- * The key-value store as a Map. Like the device's store it can refuse a value
- * outright (quota) or only while persisting (failNextPersist), in which case
- * the key goes back to its earlier value and onWriteError hears of it.
- */
-export class MemoryStore implements KeyValueStore {
-  private readonly map: Map<string, string>;
-  private readonly listeners = new Set<(key: string, error: unknown) => void>();
-  private persistFailure: unknown = undefined;
-  private failing = false;
-  private chain: Promise<void> = Promise.resolve();
-  /** Which change each key saw last, so a failed persist only reverts its own. */
-  private readonly changes = new Map<string, number>();
-  private changeCount = 0;
-  quota: number | undefined;
+const quotaExceeded = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
 
-  /** Preloaded entries may be anything a damaged store could hold. */
+/**
+ * The key-value store persisting to a Map. Like the device's store it takes a
+ * write at once and may refuse it while persisting (quota, failNextPersist):
+ * the key goes back to its last persisted value and the listeners hear of it.
+ */
+export class MemoryStore extends MirroredStore {
+  quota: number | undefined;
+  /** One entry per change still to persist: the refusal planned for it, if any. */
+  private readonly refusals: Array<{ error: unknown } | undefined> = [];
+  private refusal: { error: unknown } | undefined;
+
+  /** Preloaded entries count as persisted and may be anything a damaged store could hold. */
   constructor(initial: Record<string, string> | Iterable<[string, string]> = {}, options: MemoryStoreOptions = {}) {
-    this.map = new Map(Symbol.iterator in initial ? (initial as Iterable<[string, string]>) : Object.entries(initial));
+    super(Symbol.iterator in initial ? (initial as Iterable<[string, string]>) : Object.entries(initial), (key, text) =>
+      this.persistvalue(key, text),
+    );
     this.quota = options.quota;
   }
 
-  read(key: string): string | undefined {
-    return this.map.get(key);
-  }
-
-  write(key: string, text: string): void {
-    if (this.quota !== undefined && this.used() - (this.map.get(key)?.length ?? 0) + text.length > this.quota) {
-      throw new StoreFullError(key);
-    }
-    const before = this.map.get(key);
-    this.map.set(key, text);
-    const change = this.changed(key);
-    if (this.failing) {
-      const error = this.persistFailure;
-      this.failing = false;
-      this.persistFailure = undefined;
-      this.chain = this.chain.then(() => {
-        if (this.changes.get(key) === change) {
-          if (before === undefined) this.map.delete(key);
-          else this.map.set(key, before);
-        }
-        for (const listener of [...this.listeners]) {
-          try {
-            listener(key, error);
-          } catch {
-            // As in the device store, one listener's fault stops nothing.
-          }
-        }
-      });
-    }
-  }
-
-  remove(key: string): void {
-    this.map.delete(key);
-    this.changed(key);
-  }
-
-  flush(): Promise<void> {
-    return this.chain;
-  }
-
-  onWriteError(listener: (key: string, error: unknown) => void): Handle {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-
   /**
-   * The next write is taken at once but fails while persisting: after a
-   * microtask (await flush()) the listeners get the error and the key is back
-   * to its earlier value, unless it was changed again meanwhile.
+   * A new store on what `previous` has persisted so far, with its quota, as
+   * after the app was killed and started again: writes still on their way
+   * are lost.
    */
-  failNextPersist(error: unknown = new DOMException("The quota has been exceeded.", "QuotaExceededError")): void {
-    this.failing = true;
-    this.persistFailure = error;
+  static reopen(previous: MemoryStore): MemoryStore {
+    return new MemoryStore(previous.persisted, { quota: previous.quota });
   }
 
-  private changed(key: string): number {
-    this.changes.set(key, ++this.changeCount);
-    return this.changeCount;
+  override write(key: string, text: string): Promise<boolean> {
+    this.plan();
+    return super.write(key, text);
   }
 
-  /** A copy of every entry, for assertions. */
-  entries(): Record<string, string> {
-    return Object.fromEntries(this.map);
+  override remove(key: string): Promise<boolean> {
+    this.plan();
+    return super.remove(key);
   }
 
-  /** Characters held over all values. */
+  /** The next write or remove made is taken at once but refused while persisting. */
+  failNextPersist(error: unknown = quotaExceeded()): void {
+    this.refusal = { error };
+  }
+
+  /** A copy of every entry that has persisted: what a restart would find. */
+  persistedEntries(): Record<string, string> {
+    return Object.fromEntries(this.persisted);
+  }
+
+  /** Characters persisted over all values, as the quota counts them. */
   used(): number {
     let total = 0;
-    for (const value of this.map.values()) total += value.length;
+    for (const value of this.persisted.values()) total += value.length;
     return total;
+  }
+
+  /** The refusal belongs to the change made next, however many are still queued before it. */
+  private plan(): void {
+    this.refusals.push(this.refusal);
+    this.refusal = undefined;
+  }
+
+  private async persistvalue(key: string, text: string | undefined): Promise<void> {
+    // Changes persist one at a time in the order they were made, so the head is this one's.
+    const refusal = this.refusals.shift();
+    if (refusal) throw refusal.error;
+    if (this.quota !== undefined && text !== undefined) {
+      const after = this.used() - (this.persisted.get(key)?.length ?? 0) + text.length;
+      if (after > this.quota) throw quotaExceeded();
+    }
   }
 }

@@ -12,7 +12,9 @@ describe("DialogAlert", () => {
   it("shows title, message as text and the button, and resolves on the press", async () => {
     const alert = new DialogAlert();
     let done = false;
-    void alert.show("<img src=x onerror=alert(1)>\nline two", "Oops <b>!</b>", "Continue").then(() => (done = true));
+    void alert
+      .alert({ message: "<img src=x onerror=alert(1)>\nline two", title: "Oops <b>!</b>", button: "Continue" })
+      .then(() => (done = true));
     await flush();
 
     const [dialog] = dialogs();
@@ -34,8 +36,8 @@ describe("DialogAlert", () => {
   it("shows queued alerts one after another", async () => {
     const alert = new DialogAlert();
     const order: string[] = [];
-    void alert.show("first", "A", "OK").then(() => order.push("first"));
-    void alert.show("second", "B", "OK").then(() => order.push("second"));
+    void alert.alert({ message: "first", title: "A", button: "OK" }).then(() => order.push("first"));
+    void alert.alert({ message: "second", title: "B", button: "OK" }).then(() => order.push("second"));
     await flush();
     expect(dialogs().map((d) => d.querySelector("p")?.textContent)).toEqual(["first"]);
 
@@ -56,7 +58,7 @@ describe("DialogAlert", () => {
     const showModal = proto.showModal;
     proto.showModal = undefined;
     try {
-      void new DialogAlert(root).show("m", "", "Go");
+      void new DialogAlert(root).alert({ message: "m", title: "", button: "" });
       await flush();
     } finally {
       proto.showModal = showModal;
@@ -64,5 +66,6 @@ describe("DialogAlert", () => {
     const dialog = root.querySelector("dialog")!;
     expect(dialog.open).toBe(true);
     expect(dialog.querySelector("h2")).toBeNull();
+    expect(dialog.querySelector("button")?.textContent).toBe("OK");
   });
 });

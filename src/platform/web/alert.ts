@@ -1,4 +1,4 @@
-import type { Alert } from "../ports";
+import type { AlertOptions, Dialog } from "../ports";
 
 /**
  * Alerts as <dialog> elements, one at a time: a second alert waits until the
@@ -6,13 +6,13 @@ import type { Alert } from "../ports";
  * button, so a queued alert can never be stuck behind one nobody can close.
  * The message and title go in as text.
  */
-export class DialogAlert implements Alert {
+export class DialogAlert implements Dialog {
   private queue: Promise<void> = Promise.resolve();
   private count = 0;
 
   constructor(private readonly root: HTMLElement = document.body) {}
 
-  show(message: string, title: string, button: string): Promise<void> {
+  alert({ message, title, button }: AlertOptions): Promise<void> {
     const shown = this.queue.then(() => this.present(String(message ?? ""), String(title ?? ""), String(button ?? "")));
     this.queue = shown;
     return shown;

@@ -3,13 +3,38 @@ import type { Platform } from "../ports";
 import { DialogAlert } from "./alert";
 import { BrowserClock } from "./clock";
 import { WebCredentialStore } from "./credentials";
-import { WebDevice } from "./device";
+import { WebDeviceInfo } from "./deviceinfo";
 import { FetchHttp } from "./http";
+import { WebLifecycle } from "./lifecycle";
+import { WebMail } from "./mail";
 import { NoMediaCache } from "./media";
+import { WebNetwork } from "./network";
+import { WebOrientation } from "./orientation";
 import { HtmlVideoPlayer } from "./player";
+import { WebSplash } from "./splash";
 import { IdbKeyValueStore } from "./store";
+import { WebViewport } from "./viewport";
 
-export { DialogAlert, BrowserClock, WebCredentialStore, WebDevice, FetchHttp, NoMediaCache, HtmlVideoPlayer, IdbKeyValueStore };
+export {
+  DialogAlert,
+  BrowserClock,
+  WebCredentialStore,
+  WebDeviceInfo,
+  FetchHttp,
+  WebLifecycle,
+  WebMail,
+  NoMediaCache,
+  WebNetwork,
+  WebOrientation,
+  HtmlVideoPlayer,
+  WebSplash,
+  IdbKeyValueStore,
+  WebViewport,
+};
+export { describeUserAgent, type AgentInfo } from "./deviceinfo";
+export { mapConnection } from "./network";
+export { type OrientationState } from "./orientation";
+export { isTabletSize } from "./viewport";
 
 /**
  * The browser platform. Rejects when the stores cannot be opened (no
@@ -21,8 +46,14 @@ export async function createWebPlatform(): Promise<Platform> {
     store,
     credentials,
     http: new FetchHttp(),
-    device: new WebDevice(),
-    alert: new DialogAlert(),
+    network: new WebNetwork(),
+    device: new WebDeviceInfo(),
+    orientation: new WebOrientation(),
+    splash: new WebSplash(),
+    lifecycle: new WebLifecycle(),
+    mail: new WebMail(),
+    viewport: new WebViewport(),
+    dialog: new DialogAlert(),
     clock: new BrowserClock(),
     uuid: () => crypto.randomUUID(),
     media: new NoMediaCache(),

@@ -1,3 +1,4 @@
+import { Listeners } from "../listeners";
 import type { Handle, MediaCache } from "../ports";
 
 export const NO_MEDIA_CACHE = "Offline video copies are not available in this build yet.";
@@ -8,16 +9,14 @@ export const NO_MEDIA_CACHE = "Offline video copies are not available in this bu
  * has finished).
  */
 export class NoMediaCache implements MediaCache {
-  private readonly failureListeners = new Set<(id: string, error: string) => void>();
+  private readonly failureListeners = new Listeners<[id: string, error: string]>();
 
   lookup(_url: string): string | undefined {
     return undefined;
   }
 
   download(_url: string, id: string): void {
-    setTimeout(() => {
-      for (const listener of [...this.failureListeners]) listener(id, NO_MEDIA_CACHE);
-    }, 0);
+    setTimeout(() => this.failureListeners.emit(id, NO_MEDIA_CACHE), 0);
   }
 
   onProgress(_listener: (id: string, percent: number) => void): Handle {
@@ -29,7 +28,6 @@ export class NoMediaCache implements MediaCache {
   }
 
   onFailure(listener: (id: string, error: string) => void): Handle {
-    this.failureListeners.add(listener);
-    return { remove: () => this.failureListeners.delete(listener) };
+    return this.failureListeners.add(listener);
   }
 }

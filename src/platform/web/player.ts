@@ -1,3 +1,4 @@
+import { Listeners } from "../listeners";
 import type { Handle, PlayerReport, VideoPlayer } from "../ports";
 
 /**
@@ -6,7 +7,7 @@ import type { Handle, PlayerReport, VideoPlayer } from "../ports";
  * again while an overlay is open replaces it without a report for the first.
  */
 export class HtmlVideoPlayer implements VideoPlayer {
-  private readonly listeners = new Set<(report: PlayerReport) => void>();
+  private readonly listeners = new Listeners<[PlayerReport]>();
   private current: { dispose(): void } | undefined;
 
   constructor(private readonly root: HTMLElement = document.body) {}
@@ -53,7 +54,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       if (over) return;
       dispose();
       if (before?.isConnected) before.focus?.();
-      for (const listener of [...this.listeners]) listener(report);
+      this.listeners.emit(report);
     };
     const handle = { dispose };
     this.current = handle;
@@ -70,7 +71,6 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   onReport(listener: (report: PlayerReport) => void): Handle {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    return this.listeners.add(listener);
   }
 }

@@ -1,4 +1,4 @@
-import type { App } from "../app";
+import type { App } from "./app";
 
 /**
  * The one getter rule every stored collection follows: the in-memory value
@@ -28,9 +28,12 @@ export function parsestored(app: App, key: string): unknown {
   }
 }
 
-/** The writer rule: the whole collection, as JSON text, under its key. */
-export function writecollection(app: App, key: string, value: unknown): void {
-  app.platform.store.write(key, JSON.stringify(value));
+/**
+ * The writer rule: the whole collection, as JSON text, under its key.
+ * Resolves false when the device refused it (the coach has been told).
+ */
+export function writecollection(app: App, key: string, value: unknown): Promise<boolean> {
+  return app.platform.store.write(key, JSON.stringify(value));
 }
 
 export function isList(value: unknown): value is unknown[] {

@@ -1,0 +1,20 @@
+// What a subsystem declares about a per-coach collection it owns.
+
+import type { AppState } from "./state";
+
+/** State fields that hold a per-coach collection. */
+export type UserCollectionField = "favourites" | "coachconnectdb" | "playerconnectdb" | "savedbenchmarkqueue";
+
+export interface UserCollection<T = unknown> {
+  field: UserCollectionField;
+  /** The store key is this prefix followed by the user name, exactly as typed. */
+  prefix: string;
+  /** True when a value read from memory or the store has the collection's shape. */
+  shape: (value: unknown) => boolean;
+  /** Makes a value of the right shape whole (an old record missing a newer part); the identity by default. */
+  complete?: (value: unknown) => T;
+  /** A fresh empty collection. */
+  empty: () => T;
+  /** What the state field holds while no coach's collection is loaded. */
+  unloaded: AppState[UserCollectionField];
+}

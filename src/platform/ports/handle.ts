@@ -1,0 +1,4 @@
+/** A handle for a subscription or a timer; remove() is idempotent. */
+export interface Handle {
+  remove(): void;
+}

@@ -1,0 +1,46 @@
+// The platform ports: the only view of the device the rest of the app has,
+// one port per capability. Adapters live in web/, native/ and memory/; only
+// main.ts and tests pick one.
+
+import type { Clock } from "./clock";
+import type { AppLifecycle, DeviceInfo, Mail, Network, ScreenOrientation, SplashScreen, Viewport } from "./device";
+import type { Dialog } from "./dialog";
+import type { Http } from "./http";
+import type { MediaCache, VideoPlayer } from "./media";
+import type { CredentialStore, KeyValueStore } from "./store";
+
+export type { Handle } from "./handle";
+export type { KeyValueStore, CredentialStore } from "./store";
+export type { FormValue, FormFields, HttpFailure, HttpResult, Http } from "./http";
+export type {
+  ConnectionType,
+  Network,
+  DeviceDescription,
+  DeviceInfo,
+  ScreenOrientation,
+  SplashScreen,
+  AppLifecycle,
+  Mail,
+  Viewport,
+} from "./device";
+export type { AlertOptions, Dialog } from "./dialog";
+export type { Clock } from "./clock";
+export type { MediaCache, PlayerReport, VideoPlayer } from "./media";
+
+export interface Platform {
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  http: Http;
+  network: Network;
+  device: DeviceInfo;
+  orientation: ScreenOrientation;
+  splash: SplashScreen;
+  lifecycle: AppLifecycle;
+  mail: Mail;
+  viewport: Viewport;
+  dialog: Dialog;
+  clock: Clock;
+  uuid(): string;
+  media: MediaCache;
+  player: VideoPlayer;
+}

@@ -1,0 +1,193 @@
+import "fake-indexeddb/auto";
+import { describe, expect, it, vi } from "vitest";
+import { createStore, type UseStore } from "idb-keyval";
+import type { KeyValueStore } from "./ports";
+import { MemoryStore } from "./memory/store";
+import { IdbKeyValueStore } from "./web/store";
+
+interface Harness {
+  store: KeyValueStore;
+  /** The next write or remove made is refused while persisting, with this error. */
+  refuseNext(error: unknown): void;
+  /** A new store on what persisted, as after a restart. */
+  reopen(): Promise<KeyValueStore>;
+}
+
+let databases = 0;
+
+/**
+ * An idb-keyval store whose chosen readwrite transactions the database itself
+ * aborts, as it does when the disk is full; the caller sees `error`.
+ */
+function refusing(db: UseStore) {
+  const refusals = new Map<number, unknown>();
+  let issued = 0;
+  const use: UseStore = (mode, callback) => {
+    if (mode !== "readwrite") return db(mode, callback);
+    const n = issued++;
+    if (!refusals.has(n)) return db(mode, callback);
+    const error = refusals.get(n);
+    refusals.delete(n);
+    return db(mode, (store) => {
+      const done = callback(store);
+      store.transaction.abort();
+      return done;
+    }).catch(() => {
+      throw error;
+    });
+  };
+  return { use, refuse: (n: number, error: unknown) => void refusals.set(n, error) };
+}
+
+async function memory(): Promise<Harness> {
+  const store = new MemoryStore();
+  return { store, refuseNext: (error) => store.failNextPersist(error), reopen: async () => MemoryStore.reopen(store) };
+}
+
+async function indexeddb(): Promise<Harness> {
+  const name = `kv-contract-${++databases}`;
+  const db = refusing(createStore(name, "keyvalue"));
+  const store = await IdbKeyValueStore.load(db.use);
+  // Each write or remove persists in one readwrite transaction, in the order made.
+  const made = [vi.spyOn(store, "write"), vi.spyOn(store, "remove")];
+  return {
+    store,
+    refuseNext: (error) => db.refuse(made.reduce((n, spy) => n + spy.mock.calls.length, 0), error),
+    reopen: () => IdbKeyValueStore.open(name),
+  };
+}
+
+type Step = { text?: string; refused?: true };
+const write = (text: string): Step => ({ text });
+const remove: Step = {};
+const refused = (step: Step): Step => ({ ...step, refused: true });
+
+function storecontract(name: string, make: () => Promise<Harness>) {
+  describe(`${name} keeps the KeyValueStore contract`, () => {
+    it("reads a write at once, resolves true once it persisted, and a restart finds it", async () => {
+      const { store, reopen } = await make();
+      const writes = [store.write("username", "amy"), store.write("offlinedatadb_amy", '{"skills":{}}'), store.write("blank", "")];
+      expect(store.read("username")).toBe("amy");
+      expect(await Promise.all(writes)).toEqual([true, true, true]);
+      const again = await reopen();
+      expect(["username", "offlinedatadb_amy", "blank", "missing"].map((key) => again.read(key))).toEqual([
+        "amy",
+        '{"skills":{}}',
+        "",
+        undefined,
+      ]);
+    });
+
+    it.each([
+      ["write, write, remove", [write("a"), write("b"), remove], undefined],
+      ["write, remove, write", [write("a"), remove, write("c")], "c"],
+      ["write, write", [write("a"), write("b")], "b"],
+      ["remove of an absent key", [remove], undefined],
+    ])("persists in order: %s", async (_name, steps, expected) => {
+      const { store, reopen } = await make();
+      const outcomes = steps.map((step) => (step.text === undefined ? store.remove("k") : store.write("k", step.text)));
+      expect(store.read("k")).toBe(expected);
+      await store.flush();
+      expect(await Promise.all(outcomes)).toEqual(steps.map(() => true));
+      expect(store.read("k")).toBe(expected);
+      expect((await reopen()).read("k")).toBe(expected);
+    });
+
+    it("flush() waits for every write made so far, refused ones included, and never rejects", async () => {
+      const { store, refuseNext, reopen } = await make();
+      await store.flush();
+      const settled: string[] = [];
+      const track = (label: string, outcome: Promise<boolean>) => void outcome.then((ok) => settled.push(`${label}:${ok}`));
+      for (const key of ["a", "b", "c"]) track(key, store.write(key, key.toUpperCase()));
+      refuseNext(new Error("refused"));
+      track("d", store.write("d", "D"));
+      track("-b", store.remove("b"));
+      await store.flush();
+      expect(settled).toEqual(["a:true", "b:true", "c:true", "d:false", "-b:true"]);
+      const again = await reopen();
+      expect(["a", "b", "c", "d"].map((key) => again.read(key))).toEqual(["A", undefined, "C", undefined]);
+    });
+
+    it.each([
+      ["a refused write", [refused(write("bad"))], "old"],
+      ["a refused remove", [refused(remove)], "old"],
+      ["two refused writes in a row", [refused(write("bad1")), refused(write("bad2"))], "old"],
+      ["a refused write, then one that persists", [refused(write("bad")), write("good")], "good"],
+      ["a write that persists, then a refused one", [write("good"), refused(write("bad"))], "good"],
+      ["a refused write, then a remove", [refused(write("bad")), remove], undefined],
+    ])("puts the key back to its last persisted value after %s", async (_name, steps, expected) => {
+      const { store, refuseNext, reopen } = await make();
+      expect(await store.write("k", "old")).toBe(true);
+      const heard: string[] = [];
+      store.onWriteError((key) => heard.push(key));
+      const outcomes = steps.map((step) => {
+        if (step.refused) refuseNext(new Error("refused"));
+        return step.text === undefined ? store.remove("k") : store.write("k", step.text);
+      });
+      expect(store.read("k")).toBe(steps.at(-1)!.text);
+      await store.flush();
+      expect(await Promise.all(outcomes)).toEqual(steps.map((step) => !step.refused));
+      expect(store.read("k")).toBe(expected);
+      expect(heard).toEqual(steps.filter((step) => step.refused).map(() => "k"));
+      expect((await reopen()).read("k")).toBe(expected);
+    });
+
+    it("reports each refusal with its key and error, and forgets a refused new key", async () => {
+      const { store, refuseNext, reopen } = await make();
+      const heard: Array<[string, unknown]> = [];
+      store.onWriteError((key, error) => heard.push([key, error]));
+      const full = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      const closed = new Error("closed");
+      refuseNext(full);
+      const big = store.write("k", "too big");
+      const fine = store.write("other", "fine");
+      refuseNext(closed);
+      const fresh = store.write("fresh", "new");
+      await store.flush();
+      expect(await Promise.all([big, fine, fresh])).toEqual([false, true, false]);
+      expect(heard).toHaveLength(2);
+      expect(heard[0]![0]).toBe("k");
+      expect(heard[0]![1]).toBe(full);
+      expect(heard[1]![0]).toBe("fresh");
+      expect(heard[1]![1]).toBe(closed);
+      const again = await reopen();
+      for (const reader of [store, again]) {
+        expect(["k", "other", "fresh"].map((key) => reader.read(key))).toEqual([undefined, "fine", undefined]);
+      }
+    });
+
+    it("leaves the key alone while a later write to it is still on its way", async () => {
+      const { store, refuseNext } = await make();
+      expect(await store.write("k", "old")).toBe(true);
+      refuseNext(new Error("refused"));
+      const bad = store.write("k", "bad");
+      const good = store.write("k", "good");
+      expect(await bad).toBe(false);
+      expect(store.read("k")).toBe("good");
+      expect(await good).toBe(true);
+      expect(store.read("k")).toBe("good");
+    });
+
+    it("stops telling a removed listener, and a throwing listener stops neither the others nor the chain", async () => {
+      const { store, refuseNext } = await make();
+      const seen: string[] = [];
+      store.onWriteError(() => {
+        throw new Error("listener fault");
+      });
+      const handle = store.onWriteError((key) => seen.push(key));
+      refuseNext(new Error("refused"));
+      expect(await store.write("a", "1")).toBe(false);
+      handle.remove();
+      handle.remove();
+      refuseNext(new Error("refused"));
+      const outcomes = [store.write("b", "2"), store.write("c", "3")];
+      await store.flush();
+      expect(await Promise.all(outcomes)).toEqual([false, true]);
+      expect(seen).toEqual(["a"]);
+      expect([store.read("b"), store.read("c")]).toEqual([undefined, "3"]);
+    });
+  });
+}
+
+storecontract("MemoryStore", memory);
+storecontract("IdbKeyValueStore on IndexedDB", indexeddb);
