@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { createTestApp, settle, type TestApp } from "../testing/app";
+import { json } from "../platform/memory";
+import { dologin, logout } from "../account/login";
+import type { UserCollection } from "../core/collections";
+
+/** A value of the collection's own shape that names its owner in every list it holds. */
+function ownvalue(collection: UserCollection, owner: string): unknown {
+  const value = collection.empty() as unknown;
+  const mark = { owner, collection: collection.field };
+  if (Array.isArray(value)) value.push(mark);
+  else for (const part of Object.values(value as Record<string, unknown>)) if (Array.isArray(part)) part.push(mark);
+  return value;
+}
+
+function owners(value: unknown): string[] {
+  const found: string[] = [];
+  const walk = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(walk);
+    else if (typeof v === "object" && v !== null) {
+      const owner = (v as { owner?: unknown }).owner;
+      if (typeof owner === "string") found.push(owner);
+      else Object.values(v).forEach(walk);
+    }
+  };
+  walk(value);
+  return [...new Set(found)].sort();
+}
+
+async function loginas(t: TestApp, username: string): Promise<void> {
+  logout(t.app);
+  dologin(t.app, username, "pw");
+  await settle();
+}
+
+describe("per-coach collections", () => {
+  it("are declared once each, under the keys of the store index", () => {
+    const { app } = createTestApp();
+    expect(app.collections.map((c) => [c.field, c.prefix])).toEqual([
+      ["favourites", "favourites_"],
+      ["savedbenchmarkqueue", "savedbenchmarks_"],
+      ["coachconnectdb", "coachconnect_"],
+      ["playerconnectdb", "playerconnect_"],
+    ]);
+  });
+
+  it("change with the coach: every declared collection is dropped and reloaded for the coach who logs in", async () => {
+    const probe = createTestApp().app.collections;
+    const store: Record<string, string> = {};
+    for (const collection of probe) {
+      store[collection.prefix + "amy"] = JSON.stringify(ownvalue(collection, "amy"));
+      store[collection.prefix + "ben"] = JSON.stringify(ownvalue(collection, "ben"));
+    }
+    const t = createTestApp({ store });
+    t.fake.http.respond(() => json({}));
+    const fields = () => Object.fromEntries(t.app.collections.map((c) => [c.field, owners(t.app.state[c.field])]));
+    const each = (list: string[]) => Object.fromEntries(t.app.collections.map((c) => [c.field, list]));
+
+    await loginas(t, "amy");
+    expect(fields()).toEqual(each(["amy"]));
+    // Changes in memory that never reached the store must not follow the coach out.
+    for (const collection of t.app.collections) {
+      const value = t.app.state[collection.field] as unknown;
+      const lists = Array.isArray(value) ? [value] : Object.values(value as object).filter(Array.isArray);
+      for (const list of lists) list.push({ owner: "amy-unsaved" });
+    }
+    expect(fields()).toEqual(each(["amy", "amy-unsaved"]));
+
+    await loginas(t, "ben");
+    expect(fields()).toEqual(each(["ben"]));
+
+    await loginas(t, "carla");
+    expect(fields()).toEqual(each([]));
+    for (const collection of t.app.collections) expect(t.app.state[collection.field]).toEqual(collection.empty());
+
+    await loginas(t, "amy");
+    expect(fields()).toEqual(each(["amy"]));
+  });
+});
