@@ -154,6 +154,82 @@ describe("the device's own login", () => {
   });
 });
 
+describe("overtaken login attempts", () => {
+  // Coach ben has used this device; amy's valid pair is in flight when ben's pair is tried.
+  function race() {
+    const t = createTestApp({ store: { username: "ben", favourites_ben: JSON.stringify({ ss: [], sk: ["7"], bm: [] }) }, start: true });
+    t.app.ui.show("loginform");
+    t.fake.http.hold();
+    t.fake.http.respond((req) => {
+      if (req.url !== AUTH) return json({ skills: {} });
+      return req.fields.some(([name, value]) => name === "u" && value === "amy")
+        ? json({ result: "ok" })
+        : fail(401, '{"reason":"Incorrect username or password"}');
+    });
+    dologin(t.app, "amy", "amy-pw");
+    dologin(t.app, "ben", "guess");
+    const [amy, ben] = t.fake.http.pending();
+    return { t, amy: amy!, ben: ben! };
+  }
+
+  it.each([
+    ["in the order sent", ["amy", "ben"]],
+    ["out of order", ["ben", "amy"]],
+  ])("only the latest attempt's reply acts, replies released %s", async (_name, order) => {
+    const { t, amy, ben } = race();
+    const replies = { amy, ben };
+    for (const who of order) {
+      replies[who as "amy" | "ben"].answer();
+      await settle();
+      // amy's success must not open ben's data, store a flag or move anywhere.
+      expect(t.app.state.authenticated).toBe(false);
+      expect(t.fake.store.read("authenticated06052013")).not.toBe("true");
+      expect(urls(t).filter((url) => url === UPDATE)).toEqual([]);
+      expect(t.app.ui.currentId()).toBe("loginform");
+    }
+    expect(lines()).toEqual(["Incorrect username or password"]);
+    expect(t.app.ui.isMasked()).toBe(false);
+    expect(t.app.state.username).toBe("ben");
+  });
+
+  it("an overtaken reply leaves the mask up for the attempt still waiting", async () => {
+    const { t, amy } = race();
+    amy.answer();
+    await settle();
+    // The login's own mask, without the download's input block.
+    expect(t.app.ui.isMasked()).toBe(true);
+    expect(t.app.ui.isBlocked()).toBe(false);
+    expect((document.getElementById("loginmsg") as HTMLElement).hidden).toBe(true);
+  });
+
+  it("three taps on one pair log in once", async () => {
+    const t = createTestApp({ start: true });
+    t.fake.http.hold();
+    service(t);
+    for (let i = 0; i < 3; i++) dologin(t.app, "coach", "pw");
+    for (const held of t.fake.http.pending()) held.answer();
+    await settle();
+    for (const held of t.fake.http.pending()) held.answer();
+    await settle();
+    expect(urls(t)).toEqual([AUTH, AUTH, AUTH, UPDATE]);
+    expect(t.app.ui.currentId()).toBe("main");
+    expect(t.app.state.authenticated).toBe(true);
+  });
+
+  it("a reply that arrives after logout changes nothing", async () => {
+    const t = createTestApp({ start: true });
+    t.fake.http.hold();
+    service(t);
+    dologin(t.app, "coach", "pw");
+    logout(t.app);
+    t.fake.http.pending()[0]!.answer();
+    await settle();
+    expect(t.app.state.authenticated).toBe(false);
+    expect(t.fake.store.read("authenticated06052013")).toBe("");
+    expect(urls(t)).toEqual([AUTH]);
+  });
+});
+
 describe("per-user collections", () => {
   it("a login loads the coach's own collections, never those of an earlier login", async () => {
     const t = createTestApp({

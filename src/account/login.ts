@@ -9,6 +9,7 @@ import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/in
 import { showerror, showloginform } from "./errors";
 import { resetloginform } from "./loginform";
 import { updatedb } from "./sync";
+import { begin } from "./attempts";
 
 function isempty(text: string | undefined | null): boolean {
   return text === undefined || text === null || text === "";
@@ -62,6 +63,8 @@ export function dologin(app: App, username: string | undefined, password: string
   platform.credentials.write(p);
   // Whatever an earlier login left in memory goes; this coach's own collections come in.
   loadusercollections(app);
+  // This attempt overtakes any still waiting for its reply.
+  const latest = begin(app, "login");
 
   if (trusted) {
     enter(app, true);
@@ -81,6 +84,8 @@ export function dologin(app: App, username: string | undefined, password: string
 
   app.ui.showMask(state.loadingtext);
   void sendrequest(app, ENDPOINTS.auth).then((result) => {
+    // A reply speaks only for the pair it was sent with, and only while no later attempt was made.
+    if (!latest() || state.username !== u || state.password !== p) return;
     if (result.ok) {
       state.authenticated = true;
       platform.store.write(KEYS.authenticated, "true");

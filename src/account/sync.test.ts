@@ -69,6 +69,9 @@ describe("updatedb", () => {
     ["a server error", fail(500, "oops")],
     ["a reply that is not JSON", fail(200, "<html>")],
     ["a JSON reply that is not a record", json([1, 2, 3])],
+    ["a success reply with no section", json({})],
+    ["a maintenance notice", json({ reason: "Down for maintenance" })],
+    ["a reply whose sections are all null", json({ skills: null, journal: null })],
   ])("%s falls back to the offline copy without a word", async (_name, reply) => {
     const t = coach({ offlinedatadb_coach: JSON.stringify(REPLY), offlinedatadb_other: JSON.stringify({ skills: {} }) });
     await run(t, reply);
@@ -101,6 +104,37 @@ describe("updatedb", () => {
     expect(t.app.state.authenticated).toBe(true);
     expect(t.app.ui.isBlocked()).toBe(false);
     expect(t.app.ui.isMasked()).toBe(false);
+  });
+
+  it.each([
+    ["one section", { skillcats: REPLY.skillcats }],
+    ["all eight", REPLY],
+  ])("a reply with %s is content and replaces the copy", async (_name, reply) => {
+    const t = coach({ offlinedatadb_coach: JSON.stringify({ skills: { "9": {} } }) });
+    await run(t, json(reply));
+    expect(JSON.parse(t.fake.store.read("offlinedatadb_coach") ?? "")).toEqual(reply);
+    expect(t.app.state.skillcats).toEqual(REPLY.skillcats);
+    expect(t.app.state.skillsdb).toBe("skills" in reply ? REPLY.skills : false);
+  });
+
+  it("drops the reply of a download that a later one overtook", async () => {
+    const t = coach({ offlinedatadb_coach: JSON.stringify(REPLY) });
+    t.fake.http.hold();
+    t.fake.http.respond(() => json({ skills: { "1": { i: "1", n: "Stale" } } }));
+    updatedb(t.app);
+    updatedb(t.app);
+    const [first, second] = t.fake.http.pending();
+    second!.answer(json(REPLY));
+    await settle();
+    expect(t.app.state.skillsdb).toEqual(REPLY.skills);
+    t.fake.store.failNextPersist(); // nothing may be written now
+    first!.answer();
+    await settle();
+    await t.fake.store.flush();
+    expect(t.app.state.skillsdb).toEqual(REPLY.skills);
+    expect(JSON.parse(t.fake.store.read("offlinedatadb_coach") ?? "")).toEqual(REPLY);
+    expect(t.app.ui.noticeText()).toBeUndefined();
+    expect(t.app.ui.isBlocked()).toBe(false);
   });
 
   it("keeps the older copy when the store is full and still uses the new content", async () => {

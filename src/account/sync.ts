@@ -4,6 +4,15 @@ import { KEYS, offlinekey } from "../core/keys";
 import { isRecord, parsestored } from "../core/store";
 import { ENDPOINTS, sendrequest } from "../core/service";
 import { showerror, showloginform } from "./errors";
+import { begin } from "./attempts";
+
+/**
+ * A record with at least one of the eight sections. A success reply without
+ * any ({}, a maintenance notice) is no content and must not replace the copy.
+ */
+export function iscontent(data: unknown): data is Record<string, unknown> {
+  return isRecord(data) && CONTENT_SECTIONS.some(([section]) => data[section] !== undefined && data[section] !== null);
+}
 
 /** Puts the eight sections of a reply or offline copy into the state record; a missing one means no content. */
 export function applycontent(app: App, content: Record<string, unknown> | undefined): void {
@@ -29,11 +38,13 @@ export function updatedb(app: App): void {
   const { ui, platform } = app;
   // The reply belongs to the coach who asked for it.
   const key = offlinekey(app.state.username);
+  const latest = begin(app, "download");
   ui.block();
   ui.showMask(app.state.loadingtext);
   void sendrequest(app, ENDPOINTS.update).then((result) => {
-    // A reply that is not a record cannot be content; keep the copy we have.
-    if (result.ok && isRecord(result.data)) {
+    // A later download has taken over the mask and the content.
+    if (!latest()) return;
+    if (result.ok && iscontent(result.data)) {
       platform.store.write(KEYS.authenticated, "true");
       // A store that refuses the copy keeps the older one; the content still serves this run.
       platform.store.write(key, result.text);

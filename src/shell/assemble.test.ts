@@ -52,7 +52,7 @@ describe("per-coach collections", () => {
       store[collection.prefix + "ben"] = JSON.stringify(ownvalue(collection, "ben"));
     }
     const t = createTestApp({ store });
-    t.fake.http.respond(() => json({}));
+    t.fake.http.respond(() => json({ skills: {} }));
     const fields = () => Object.fromEntries(t.app.collections.map((c) => [c.field, owners(t.app.state[c.field])]));
     const each = (list: string[]) => Object.fromEntries(t.app.collections.map((c) => [c.field, list]));
 

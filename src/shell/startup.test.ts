@@ -164,7 +164,7 @@ describe("the main menu", () => {
 
   it("Logout runs before the jump screen shows, which comes with the main menu in its history", async () => {
     const t = createTestApp({ store: { username: "coach", authenticated06052013: "true" }, password: "pw" });
-    t.fake.http.respond(() => json({}));
+    t.fake.http.respond(() => json({ skills: {} }));
     onDeviceReady(t.app, TEST_SETTINGS);
     await settle();
     expect(t.app.ui.currentId()).toBe("main");

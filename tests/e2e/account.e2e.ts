@@ -203,3 +203,23 @@ test("during the content download the main menu shows under the mask and no tile
   await page.locator("#main").getByRole("button", { name: "Skills, Drills, Plays" }).click();
   await expect(page.locator("#browsesdp")).toBeVisible();
 });
+
+test("a slow login reply for one coach never opens the app for the pair typed after it", async ({ page, svc }) => {
+  await svc.fault({ path: "mobile/auth/", kind: "delay", ms: 1500 });
+  await openloginform(page);
+  // The demo coach's valid pair goes out first and is held back by the service...
+  await submit(page, DEMO.username, DEMO.password);
+  await expect(page.locator(".ui-mask")).toBeVisible();
+  // ...while another coach's user name with a guessed password is tried and refused.
+  await submit(page, "assistant", "a-guess");
+  await expect(loginmsg(page)).toHaveText("Incorrect username or password");
+  await expect.poll(async () => (await svc.requests("mobile/auth/")).count).toBe(2);
+  // The held reply arrives and is dropped: no download, no main menu, no stored login.
+  await page.waitForTimeout(2000);
+  await expect(loginform(page)).toBeVisible();
+  await expect(loginmsg(page)).toHaveText("Incorrect username or password");
+  expect((await svc.requests("mobile/update/")).count).toBe(0);
+  await page.reload();
+  await expect(page.locator("#jumpscreen")).toBeVisible();
+  expect((await svc.requests("mobile/update/")).count).toBe(0);
+});

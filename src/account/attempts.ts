@@ -1,0 +1,27 @@
+import type { App } from "../core/app";
+
+/**
+ * Which login and which content download are the latest of this App. A reply
+ * that belongs to an earlier one has been overtaken and must change nothing.
+ */
+interface Attempts {
+  login: number;
+  download: number;
+}
+
+const attempts = new WeakMap<App, Attempts>();
+
+function of(app: App): Attempts {
+  let found = attempts.get(app);
+  if (!found) {
+    found = { login: 0, download: 0 };
+    attempts.set(app, found);
+  }
+  return found;
+}
+
+/** Starts a new attempt of that kind; the returned check is true while it is still the latest. */
+export function begin(app: App, kind: keyof Attempts): () => boolean {
+  const mine = ++of(app)[kind];
+  return () => of(app)[kind] === mine;
+}
