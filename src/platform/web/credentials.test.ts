@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { createStore, del, entries, set } from "idb-keyval";
+import { createStore, del, entries, promisifyRequest, set } from "idb-keyval";
 import { WebCredentialStore } from "./credentials";
 
 let n = 0;
@@ -21,6 +21,29 @@ async function storedText(dbName: string): Promise<string> {
   }
   return parts.join("\n");
 }
+
+/** The one stored key, read with a raw connection that is closed again. */
+async function storedKey(dbName: string): Promise<unknown> {
+  const db = await promisifyRequest(indexedDB.open(dbName));
+  try {
+    return await promisifyRequest(db.transaction("vault").objectStore("vault").get("key"));
+  } finally {
+    db.close();
+  }
+}
+
+/** A database holding the given records in its vault, or lacking the vault altogether. */
+async function makeDatabase(dbName: string, records: Record<string, unknown> | undefined): Promise<void> {
+  const opening = indexedDB.open(dbName, 1);
+  opening.onupgradeneeded = () => {
+    if (!records) return;
+    const vault = opening.result.createObjectStore("vault");
+    for (const [key, value] of Object.entries(records)) vault.put(value, key);
+  };
+  (await promisifyRequest(opening)).close();
+}
+
+const sealedJunk = { iv: new Uint8Array(12), data: new ArrayBuffer(20) };
 
 describe("WebCredentialStore", () => {
   it("keeps the password across a re-open without storing its text", async () => {
@@ -73,5 +96,42 @@ describe("WebCredentialStore", () => {
     again.write("new");
     await again.flush();
     expect((await WebCredentialStore.open(name)).read()).toBe("new");
+  });
+
+  it.each([
+    ["an HMAC key", () => crypto.subtle.generateKey({ name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"])],
+    ["an AES-CBC key", () => crypto.subtle.generateKey({ name: "AES-CBC", length: 256 }, false, ["encrypt", "decrypt"])],
+    ["an AES-GCM key that cannot encrypt", () => crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["decrypt"])],
+    ["an AES-GCM key that cannot decrypt", () => crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"])],
+  ])("replaces %s with a fresh one and keeps passwords from then on", async (_kind, makeKey) => {
+    const name = freshName();
+    await makeDatabase(name, { key: await makeKey(), password: sealedJunk });
+
+    const store = await WebCredentialStore.open(name);
+    expect(store.read()).toBe("");
+    store.write("pw");
+    await store.flush();
+    expect((await WebCredentialStore.open(name)).read()).toBe("pw");
+    const key = (await storedKey(name)) as CryptoKey;
+    expect([key.algorithm.name, key.extractable, [...key.usages].sort()]).toEqual(["AES-GCM", false, ["decrypt", "encrypt"]]);
+  });
+
+  it("repairs a database that lacks its vault", async () => {
+    const name = freshName();
+    await makeDatabase(name, undefined);
+    const store = await WebCredentialStore.open(name);
+    store.write("pw");
+    await store.flush();
+    expect((await WebCredentialStore.open(name)).read()).toBe("pw");
+  });
+
+  it("settles on one key when two tabs open a new vault at once", async () => {
+    const name = freshName();
+    const [a, b] = await Promise.all([WebCredentialStore.open(name), WebCredentialStore.open(name)]);
+    for (const [store, password] of [[a, "from a"], [b, "from b"]] as const) {
+      store.write(password);
+      await store.flush();
+      expect((await WebCredentialStore.open(name)).read()).toBe(password);
+    }
   });
 });

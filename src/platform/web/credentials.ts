@@ -1,5 +1,6 @@
-import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import { del, set, type UseStore } from "idb-keyval";
 import type { CredentialStore } from "../ports";
+import { openStore } from "./idb";
 
 interface SealedPassword {
   iv: Uint8Array<ArrayBuffer>;
@@ -14,6 +15,42 @@ function isSealed(value: unknown): value is SealedPassword {
   return !!v && v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
 }
 
+/** A key this store can seal and open passwords with; any other is replaced. */
+function isUsable(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey &&
+    value.algorithm.name === "AES-GCM" &&
+    value.usages.includes("encrypt") &&
+    value.usages.includes("decrypt")
+  );
+}
+
+/**
+ * In one transaction: the stored key if usable, with the sealed password;
+ * otherwise `candidate` goes in its place and the password, which nothing
+ * can open any more, goes. Two tabs opening at once thus end up with the same key.
+ */
+function claimKey(store: IDBObjectStore, candidate: CryptoKey): Promise<{ key: CryptoKey; sealed: unknown }> {
+  return new Promise((resolve, reject) => {
+    const tx = store.transaction;
+    let key = candidate;
+    let sealed: unknown;
+    const stored = store.get(KEY);
+    stored.onsuccess = () => {
+      if (isUsable(stored.result)) {
+        key = stored.result;
+        const password = store.get(PASSWORD);
+        password.onsuccess = () => (sealed = password.result);
+      } else {
+        store.put(candidate, KEY);
+        store.delete(PASSWORD);
+      }
+    };
+    tx.oncomplete = () => resolve({ key, sealed });
+    tx.onabort = () => reject(tx.error ?? new DOMException("The key could not be stored.", "AbortError"));
+  });
+}
+
 /**
  * The password, encrypted with AES-GCM under a key that cannot be exported
  * from the browser. Both live in their own IndexedDB database; only the key
@@ -21,7 +58,8 @@ function isSealed(value: unknown): value is SealedPassword {
  *
  * open() rejects where WebCrypto is missing (pages not served over https or
  * from localhost): keeping the password in the clear instead is not an option.
- * A password that no longer decrypts (the key was cleared) reads as empty.
+ * A password that no longer decrypts (the key was cleared or replaced) reads
+ * as empty. A database without the vault is repaired (see openStore).
  * A failed persist keeps the password for this run only; the next write tries
  * again.
  */
@@ -37,24 +75,20 @@ export class WebCredentialStore implements CredentialStore {
   static async open(dbName = "fieldwise-credentials", storeName = "vault"): Promise<WebCredentialStore> {
     const subtle = globalThis.crypto?.subtle;
     if (!subtle) throw new Error("The password store needs a secure (https) page.");
-    const db = createStore(dbName, storeName);
-    let key = await get<unknown>(KEY, db);
-    if (!(key instanceof CryptoKey)) {
-      key = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      await set(KEY, key, db);
-      await del(PASSWORD, db);
-    }
+    const db = await openStore(dbName, storeName);
+    // Made before the transaction, which would commit while WebCrypto works.
+    const candidate = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    const { key, sealed } = await db("readwrite", (store) => claimKey(store, candidate));
     let password = "";
-    const sealed = await get<unknown>(PASSWORD, db);
     if (isSealed(sealed)) {
       try {
-        const plain = await subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key as CryptoKey, sealed.data);
+        const plain = await subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
         password = new TextDecoder().decode(plain);
       } catch {
         password = "";
       }
     }
-    return new WebCredentialStore(db, key as CryptoKey, password);
+    return new WebCredentialStore(db, key, password);
   }
 
   read(): string {

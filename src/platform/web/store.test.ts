@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { createStore, promisifyRequest, set, type UseStore } from "idb-keyval";
+import { createStore, get, promisifyRequest, set, type UseStore } from "idb-keyval";
 import { IdbKeyValueStore } from "./store";
 
 // Ordering, refusals and restarts are in the shared store contract; these are
@@ -8,6 +8,15 @@ import { IdbKeyValueStore } from "./store";
 
 let n = 0;
 const freshName = () => `kv-test-${++n}`;
+
+/** A database at version 1 holding only the object stores named (each with kept: "yes"), as other code may leave it. */
+async function makeDatabase(name: string, stores: string[], { keepOpen = false } = {}): Promise<IDBDatabase> {
+  const opening = indexedDB.open(name, 1);
+  opening.onupgradeneeded = () => stores.forEach((store) => opening.result.createObjectStore(store).put("yes", "kept"));
+  const db = await promisifyRequest(opening);
+  if (!keepOpen) db.close();
+  return db;
+}
 
 describe("IdbKeyValueStore", () => {
   it("ignores stored values that are not text", async () => {
@@ -40,9 +49,47 @@ describe("IdbKeyValueStore", () => {
     expect([again.read("k"), again.read("fresh")]).toEqual(["old", undefined]);
   });
 
-  it("rejects at open when the object store cannot be read", async () => {
+  it.each([
+    ["has no object stores", [] as string[]],
+    ["holds only another object store", ["other"]],
+  ])("repairs a database that %s, keeping what else it holds", async (_case, others) => {
     const name = freshName();
-    await set("k", "v", createStore(name, "keyvalue"));
-    await expect(IdbKeyValueStore.open(name, "elsewhere")).rejects.toMatchObject({ name: "NotFoundError" });
+    await makeDatabase(name, others);
+
+    const store = await IdbKeyValueStore.open(name);
+    expect(await store.write("k", "v")).toBe(true);
+    expect((await IdbKeyValueStore.open(name)).read("k")).toBe("v");
+    for (const other of others) expect(await get("kept", createStore(name, other))).toBe("yes");
+  });
+
+  it("steps aside for another tab's upgrade and keeps persisting afterwards", async () => {
+    const name = freshName();
+    const store = await IdbKeyValueStore.open(name);
+    expect(await store.write("before", "1")).toBe(true);
+
+    const upgrade = indexedDB.open(name, 5);
+    upgrade.onupgradeneeded = () => upgrade.result.createObjectStore("newer");
+    const blocked = new Promise<boolean>((resolve) => {
+      upgrade.onblocked = () => resolve(true);
+      upgrade.onsuccess = () => resolve(false);
+    });
+    expect(await blocked).toBe(false);
+    upgrade.result.close();
+
+    expect(await store.write("after", "2")).toBe(true);
+    const again = await IdbKeyValueStore.open(name);
+    expect([again.read("before"), again.read("after")]).toEqual(["1", "2"]);
+  });
+
+  it("asks for the other tabs to close when one holds the database without letting go, and repairs once it does", async () => {
+    const name = freshName();
+    // An older page keeps its connection and ignores requests to close it.
+    const held = await makeDatabase(name, [], { keepOpen: true });
+    await expect(IdbKeyValueStore.open(name)).rejects.toThrow(/other tabs/);
+
+    held.close();
+    const store = await IdbKeyValueStore.open(name);
+    expect(await store.write("k", "v")).toBe(true);
+    expect((await IdbKeyValueStore.open(name)).read("k")).toBe("v");
   });
 });

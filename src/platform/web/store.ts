@@ -1,5 +1,6 @@
-import { createStore, del, entries, set, type UseStore } from "idb-keyval";
+import { del, entries, set, type UseStore } from "idb-keyval";
 import { MirroredStore } from "../mirror";
+import { openStore } from "./idb";
 
 /**
  * The key-value store over one IndexedDB object store: every key is loaded
@@ -11,9 +12,13 @@ export class IdbKeyValueStore extends MirroredStore {
     super(loaded, (key, text) => (text === undefined ? del(key, db) : set(key, text, db)));
   }
 
-  /** Loads every key. Rejects when IndexedDB cannot be opened at all. */
-  static open(dbName = "fieldwise", storeName = "keyvalue"): Promise<IdbKeyValueStore> {
-    return IdbKeyValueStore.load(createStore(dbName, storeName));
+  /**
+   * Loads every key. A database without the object store is repaired (see
+   * openStore). Rejects when IndexedDB cannot be opened at all, or another tab
+   * blocks the repair.
+   */
+  static async open(dbName = "fieldwise", storeName = "keyvalue"): Promise<IdbKeyValueStore> {
+    return IdbKeyValueStore.load(await openStore(dbName, storeName));
   }
 
   /** Like open(), over any idb-keyval store (tests hand in one that can refuse). */
