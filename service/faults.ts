@@ -15,6 +15,16 @@ const KINDS: readonly FaultKind[] = ["status", "nonjson", "delay", "drop"];
 /** Long enough that the app's own time-out always fires first. */
 const DEFAULT_DELAY_MS = 20_000;
 
+/** What the request log keeps in place of every password field. */
+export const HIDDEN = "[hidden]";
+
+/** A copy of a request body with every `p` field, however deep, masked. */
+export function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, key === "p" ? HIDDEN : masked(v)]));
+}
+
 /** "mobile/auth/", "/api/mobile/auth" and "mobile/auth" all name the same endpoint. */
 export function apiPath(path: string): string {
   const bare = path.replace(/^\/+/, "").replace(/^api\//, "").split("?")[0] ?? "";
@@ -67,9 +77,10 @@ export class FaultSwitch {
     this.received.clear();
   }
 
+  /** Keeps a copy of the body; the log is readable by tests, so passwords never enter it. */
   record(path: string, body: unknown): void {
     const list = this.received.get(path) ?? [];
-    list.push(body ?? {});
+    list.push(masked(body ?? {}));
     this.received.set(path, list);
   }
 

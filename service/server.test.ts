@@ -18,13 +18,20 @@ function post(app: FastifyInstance, path: string, fields: Record<string, string>
 }
 const envelope = (u: string, p: string) => ({ u, p, id: "dev-1", device: "Pixel", platform: "Android", os: "14" });
 
+/** The header every call to the test routes must carry. */
+const TEST = { "x-fieldwise-test": "1" };
+type Method = "GET" | "POST" | "DELETE";
+function testRoute(target: FastifyInstance, method: Method, url: string, payload?: Json, headers: Record<string, string> = TEST) {
+  return target.inject({ method, url, headers, ...(payload ? { payload } : {}) });
+}
+
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await createServer({ distDir: "no-such-dist", faults: true });
 });
 afterAll(() => app.close());
 beforeEach(async () => {
-  await app.inject({ method: "POST", url: "/__test/reset", payload: {} });
+  await testRoute(app, "POST", "/__test/reset", {});
 });
 
 describe("auth", () => {
@@ -89,7 +96,7 @@ describe("createaccount", () => {
 
     // Taken now, and gone again after a reset.
     expect((await post(app, "mobile/createaccount/", { u: "newcoach", p: "other", e: "" })).statusCode).toBe(400);
-    await app.inject({ method: "POST", url: "/__test/reset", payload: {} });
+    await testRoute(app, "POST", "/__test/reset", {});
     expect((await post(app, "mobile/auth/", envelope("newcoach", "pa55"))).statusCode).toBe(401);
   });
 
@@ -148,7 +155,7 @@ describe("update", () => {
 });
 
 describe("fault switch", () => {
-  const fault = (body: Json) => app.inject({ method: "POST", url: "/__test/faults", payload: body });
+  const fault = (body: Json) => testRoute(app, "POST", "/__test/faults", body);
   const auth = () => post(app, "mobile/auth/", envelope(DEMO.username, DEMO.password));
 
   it.each([
@@ -168,7 +175,7 @@ describe("fault switch", () => {
     await local.listen({ port: 0, host: "127.0.0.1" });
     try {
       const { port } = local.server.address() as { port: number };
-      await local.inject({ method: "POST", url: "/__test/faults", payload: { path: "mobile/createaccount/", kind } });
+      await testRoute(local, "POST", "/__test/faults", { path: "mobile/createaccount/", kind });
       await fetch(`http://127.0.0.1:${port}/api/mobile/createaccount/`, {
         method: "POST",
         headers: FORM,
@@ -188,7 +195,7 @@ describe("fault switch", () => {
     expect((await auth()).statusCode).toBe(200);
 
     await fault({ path: "mobile/auth/", kind: "status", status: 500, count: 5 });
-    await app.inject({ method: "DELETE", url: "/__test/faults" });
+    await testRoute(app, "DELETE", "/__test/faults");
     expect((await auth()).statusCode).toBe(200);
   });
 
@@ -205,7 +212,7 @@ describe("fault switch", () => {
 
   it("holds a delayed request until released, then serves it normally", async () => {
     const local = await createServer({ distDir: "no-such-dist", faults: true });
-    await local.inject({ method: "POST", url: "/__test/faults", payload: { path: "mobile/auth/", kind: "delay" } });
+    await testRoute(local, "POST", "/__test/faults", { path: "mobile/auth/", kind: "delay" });
     let settled = false;
     const delayed = post(local, "mobile/auth/", envelope(DEMO.username, DEMO.password)).then((r) => {
       settled = true;
@@ -227,7 +234,7 @@ describe("fault switch", () => {
       const url = `http://127.0.0.1:${port}`;
       await fetch(`${url}/__test/faults`, {
         method: "POST",
-        headers: { "content-type": "application/json" },
+        headers: { "content-type": "application/json", ...TEST },
         body: JSON.stringify({ path: "mobile/auth/", kind: "drop" }),
       });
       const call = () => fetch(`${url}/api/mobile/auth/`, { method: "POST", headers: FORM, body: new URLSearchParams(envelope(DEMO.username, DEMO.password)) });
@@ -242,6 +249,7 @@ describe("fault switch", () => {
   });
 
   it("counts the requests per path with their nested fields parsed, until a reset", async () => {
+    const seen = async (path: string) => (await testRoute(app, "GET", `/__test/requests?path=${path}`)).json() as Json;
     await post(app, "mobile/auth/", envelope(DEMO.username, "a"));
     await app.inject({
       method: "POST",
@@ -249,22 +257,46 @@ describe("fault switch", () => {
       headers: FORM,
       payload: "u=coach&p=b&benchmarks%5B0%5D%5Bpid%5D=42&benchmarks%5B0%5D%5Bbmtype%5D=yoyo&benchmarks%5B1%5D%5Bpid%5D=7",
     });
-    const seen = (await app.inject({ method: "GET", url: "/__test/requests?path=mobile/auth/" })).json() as Json;
-    expect(seen.count).toBe(2);
-    expect(seen.bodies[0]).toMatchObject({ u: DEMO.username, p: "a", platform: "Android" });
-    expect(seen.bodies[1].benchmarks).toEqual([{ pid: "42", bmtype: "yoyo" }, { pid: "7" }]);
-    expect(((await app.inject({ method: "GET", url: "/__test/requests?path=mobile/update/" })).json() as Json).count).toBe(0);
+    const auth = await seen("mobile/auth/");
+    expect(auth.count).toBe(2);
+    expect(auth.bodies[0]).toMatchObject({ u: DEMO.username, platform: "Android" });
+    expect(auth.bodies[1].benchmarks).toEqual([{ pid: "42", bmtype: "yoyo" }, { pid: "7" }]);
+    expect((await seen("mobile/update/")).count).toBe(0);
 
-    await app.inject({ method: "POST", url: "/__test/reset", payload: {} });
-    expect(((await app.inject({ method: "GET", url: "/__test/requests?path=mobile/auth/" })).json() as Json).count).toBe(0);
+    await testRoute(app, "POST", "/__test/reset", {});
+    expect((await seen("mobile/auth/")).count).toBe(0);
+  });
+
+  it("never keeps a password in clear in the request log, however deep", async () => {
+    const secret = "Sup3r-s3cret";
+    await post(app, "mobile/auth/", envelope(DEMO.username, secret));
+    await post(app, "mobile/createaccount/", { u: "logged", p: secret, e: "" });
+    await app.inject({
+      method: "POST",
+      url: "/api/mobile/update/",
+      headers: FORM,
+      payload: `u=coach&p=${secret}&players%5B0%5D%5Bp%5D=${secret}&players%5B0%5D%5Bpid%5D=9`,
+    });
+
+    const bodies: Json[] = [];
+    for (const path of ["mobile/auth/", "mobile/createaccount/", "mobile/update/"]) {
+      bodies.push(...((await testRoute(app, "GET", `/__test/requests?path=${path}`)).json() as Json).bodies);
+    }
+    expect(bodies).toHaveLength(3);
+    expect(JSON.stringify(bodies)).not.toContain(secret);
+    expect(bodies[0]).toMatchObject({ u: DEMO.username, p: "[hidden]", platform: "Android" });
+    expect(bodies[1]).toMatchObject({ u: "logged", p: "[hidden]" });
+    expect(bodies[2]!.players).toEqual([{ p: "[hidden]", pid: "9" }]);
+    // The log is masked, not what the handlers saw: the new account took the real password.
+    expect((await post(app, "mobile/auth/", envelope("logged", secret))).statusCode).toBe(200);
   });
 
   it("answers callers from other addresses as if it did not exist", async () => {
     for (const [method, url] of [["POST", "/__test/reset"], ["GET", "/__test/requests?path=mobile/auth/"], ["DELETE", "/__test/faults"]] as const) {
-      const res = await app.inject({ method, url, remoteAddress: "192.0.2.10", ...(method === "POST" ? { payload: {} } : {}) });
+      const res = await app.inject({ method, url, headers: TEST, remoteAddress: "192.0.2.10", ...(method === "POST" ? { payload: {} } : {}) });
       expect(res.statusCode, url).toBe(404);
     }
-    const res = await app.inject({ method: "POST", url: "/__test/faults", remoteAddress: "192.0.2.10", payload: { path: "mobile/auth/", kind: "status" } });
+    const res = await app.inject({ method: "POST", url: "/__test/faults", headers: TEST, remoteAddress: "192.0.2.10", payload: { path: "mobile/auth/", kind: "status" } });
     expect(res.statusCode).toBe(404);
     expect((await auth()).statusCode).toBe(200);
   });
@@ -273,12 +305,63 @@ describe("fault switch", () => {
     const plain = await createServer({ distDir: "no-such-dist" });
     try {
       for (const [method, url] of [["POST", "/__test/faults"], ["DELETE", "/__test/faults"], ["POST", "/__test/reset"], ["GET", "/__test/requests"]] as const) {
-        expect((await plain.inject({ method, url, ...(method === "POST" ? { payload: { path: "mobile/auth/", kind: "status" } } : {}) })).statusCode).toBe(404);
+        expect((await testRoute(plain, method, url, method === "POST" ? { path: "mobile/auth/", kind: "status" } : undefined)).statusCode).toBe(404);
       }
       expect((await post(plain, "mobile/auth/", envelope(DEMO.username, DEMO.password))).statusCode).toBe(200);
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe("test routes' guard", () => {
+  const ROUTES = [
+    ["POST", "/__test/faults"],
+    ["DELETE", "/__test/faults"],
+    ["POST", "/__test/reset"],
+    ["GET", "/__test/requests?path=mobile/auth/"],
+  ] as const;
+  // Injected requests name "localhost:80" as their Host unless told otherwise.
+  const REFUSED: Array<[string, Record<string, string>]> = [
+    ["a foreign Origin", { ...TEST, origin: "https://evil.example" }],
+    ["an opaque Origin", { ...TEST, origin: "null" }],
+    ["another local origin", { ...TEST, origin: "http://localhost:5173" }],
+    ["a foreign Host", { ...TEST, host: "evil.example" }],
+    ["a foreign Host with a port", { ...TEST, host: "evil.example:8080" }],
+    ["a Host that only starts like loopback", { ...TEST, host: "127.0.0.1.evil.example" }],
+    ["no test header", {}],
+    ["a wrong test header", { "x-fieldwise-test": "yes" }],
+  ];
+  const ACCEPTED: Array<[string, Record<string, string>]> = [
+    ["the service's own Origin", { ...TEST, origin: "http://localhost" }],
+    ["a numeric loopback Host", { ...TEST, host: "127.0.0.1:8080" }],
+    ["another 127.x Host", { ...TEST, host: "127.4.5.6" }],
+    ["an IPv6 loopback Host and its Origin", { ...TEST, host: "[::1]:3000", origin: "http://[::1]:3000" }],
+    ["a localhost Host in capitals", { ...TEST, host: "LocalHost" }],
+  ];
+  const payload = (method: string) => (method === "POST" ? { path: "mobile/auth/", kind: "status", status: 500 } : undefined);
+  const table = (cases: Array<[string, Record<string, string>]>) =>
+    cases.flatMap(([why, headers]) => ROUTES.map(([method, url]) => [why, method, url, headers] as const));
+
+  it.each(table(REFUSED))("refuses %s on %s %s", async (_why, method, url, headers) => {
+    const res = await testRoute(app, method, url, payload(method), headers);
+    expect(res.statusCode).toBe(403);
+    expect(res.body).not.toContain("bodies");
+    expect((await post(app, "mobile/auth/", envelope(DEMO.username, DEMO.password))).statusCode).toBe(200);
+  });
+
+  it.each(table(ACCEPTED))("accepts %s on %s %s", async (_why, method, url, headers) => {
+    expect((await testRoute(app, method, url, payload(method), headers)).statusCode).toBe(200);
+  });
+
+  it("lets a cross-site form post neither set a fault nor reset the accounts", async () => {
+    await post(app, "mobile/createaccount/", { u: "keeper", p: "pw", e: "" });
+    const form = { ...FORM, origin: "https://evil.example" };
+    for (const url of ["/__test/faults", "/__test/reset"]) {
+      const res = await app.inject({ method: "POST", url, headers: form, payload: "path=mobile/auth/&kind=status" });
+      expect(res.statusCode, url).toBe(403);
+    }
+    expect((await post(app, "mobile/auth/", envelope("keeper", "pw"))).statusCode).toBe(200);
   });
 });
 
@@ -291,6 +374,31 @@ describe("files", () => {
     expect(part.statusCode).toBe(206);
     expect(part.headers["content-range"]).toBe(`bytes 100-199/${full.rawPayload.length}`);
     expect(part.rawPayload.equals(full.rawPayload.subarray(100, 200))).toBe(true);
+  });
+
+  it("forbids framing of everything it serves", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Fieldwise</title>");
+    const built = await createServer({ distDir: dist, faults: true });
+    try {
+      const answers = [
+        await built.inject({ method: "GET", url: "/" }),
+        await built.inject({ method: "GET", url: "/index.html" }),
+        await built.inject({ method: "GET", url: "/some/page" }),
+        await app.inject({ method: "GET", url: "/" }),
+        await built.inject({ method: "GET", url: "/video/clip-passing.mp4", headers: { range: "bytes=0-9" } }),
+        await post(built, "mobile/auth/", envelope(DEMO.username, DEMO.password)),
+        await testRoute(built, "POST", "/__test/reset", {}, { origin: "https://evil.example" }),
+      ];
+      expect(answers[0]!.headers["content-type"]).toMatch(/^text\/html/);
+      for (const res of answers) {
+        expect(res.headers["content-security-policy"], res.raw.req.url).toBe("frame-ancestors 'none'");
+        expect(res.headers["x-frame-options"], res.raw.req.url).toBe("DENY");
+      }
+    } finally {
+      await built.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 
   it("asks for a build when there is none, and serves the app's index when there is", async () => {

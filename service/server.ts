@@ -13,7 +13,7 @@ export interface ServerOptions {
   distDir?: string;
   /** The demo data file; relative to the working directory. */
   dataFile?: string;
-  /** Enables the /__test/ routes (loopback callers only). */
+  /** Enables the /__test/ routes: loopback callers and Host only, with the test header, never from another origin. */
   faults?: boolean;
   logger?: boolean;
 }
@@ -21,10 +21,40 @@ export interface ServerOptions {
 export const DEFAULT_DATA_FILE = fileURLToPath(new URL("./data/demo.json", import.meta.url));
 const VIDEO_DIR = fileURLToPath(new URL("./video/", import.meta.url));
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+/** localhost, 127.x.x.x or [::1], any port: a rebound foreign name never matches. */
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+/**
+ * Every call to a test route carries this header set to "1". A cross-site page can only
+ * send it after a CORS preflight, which the service never answers.
+ */
+export const TEST_HEADER = "x-fieldwise-test";
+// The page's own policy is a <meta> tag, which cannot say who may frame it.
+const NO_FRAMING = { "content-security-policy": "frame-ancestors 'none'", "x-frame-options": "DENY" };
 
 const BAD_LOGIN = "Incorrect username or password";
 
 type Fields = Record<string, unknown>;
+
+/** Why a call to a test route is refused, or undefined when it may go ahead. */
+function testRouteRefusal(request: FastifyRequest): string | undefined {
+  const host = request.headers.host ?? "";
+  if (!LOOPBACK_HOST.test(host)) return "test routes answer only to a loopback Host";
+  const origin = request.headers.origin;
+  if (origin !== undefined && !sameOrigin(origin, `${request.protocol}://${host}`)) {
+    return "test routes answer only to the service's own origin";
+  }
+  if (request.headers[TEST_HEADER] !== "1") return `test routes need the header ${TEST_HEADER}: 1`;
+  return undefined;
+}
+
+function sameOrigin(origin: string, own: string): boolean {
+  try {
+    return new URL(origin).origin === new URL(own).origin;
+  } catch {
+    // "null" and other opaque origins
+    return false;
+  }
+}
 
 /** A form field as text; a repeated or nested field counts as absent. */
 function field(body: unknown, name: string): string {
@@ -41,6 +71,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   await app.register(formbody, { parser: (s: string) => qs.parse(s, { depth: 5, arrayLimit: 1000 }) });
 
   app.addHook("onSend", async (request, reply, payload) => {
+    reply.headers(NO_FRAMING);
     if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
     // Browsers silently resend a request whose reused connection drops, which would
     // swallow a "drop" fault; a fresh connection per request is never resent.
@@ -113,24 +144,32 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   });
 
   if (faults) {
-    const loopbackOnly = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> =>
-      LOOPBACK.has(request.ip) ? undefined : reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    app.post("/__test/faults", { preHandler: loopbackOnly }, async (request, reply) => {
+    // Before the body is read. Other callers are told the routes do not exist; a local
+    // caller that got something wrong is told what.
+    app.addHook("onRequest", async (request, reply) => {
+      // The matched route too: an escaped path such as /%5F_test/ reaches the same handlers.
+      const route = request.routeOptions.url ?? request.url;
+      if (!route.startsWith("/__test/") && !request.url.startsWith("/__test/")) return undefined;
+      if (!LOOPBACK.has(request.ip)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+      const refusal = testRouteRefusal(request);
+      return refusal === undefined ? undefined : reply.code(403).send({ reason: refusal });
+    });
+    app.post("/__test/faults", async (request, reply) => {
       const parsed = parseFault(request.body);
       if (typeof parsed === "string") return reply.code(400).send({ reason: parsed });
       faults.set(parsed.path, parsed.fault);
       return { result: "ok" };
     });
-    app.delete("/__test/faults", { preHandler: loopbackOnly }, async () => {
+    app.delete("/__test/faults", async () => {
       faults.clear();
       return { result: "ok" };
     });
-    app.post("/__test/reset", { preHandler: loopbackOnly }, async () => {
+    app.post("/__test/reset", async () => {
       accounts.reset();
       faults.reset();
       return { result: "ok" };
     });
-    app.get<{ Querystring: { path?: string } }>("/__test/requests", { preHandler: loopbackOnly }, async (request) =>
+    app.get<{ Querystring: { path?: string } }>("/__test/requests", async (request) =>
       faults.requests(request.query.path ?? ""),
     );
     // Before the server waits for open requests, so a delayed one cannot hold up a close.

@@ -1,4 +1,4 @@
-import { createServer, demoLogin } from "./server";
+import { createServer, demoLogin, TEST_HEADER } from "./server";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -11,7 +11,7 @@ const address = app.server.address();
 const login = await demoLogin();
 console.log(`Fieldwise development service on http://localhost:${typeof address === "object" && address ? address.port : port}`);
 console.log(`Demo login: ${login.username} / ${login.password}`);
-if (faults) console.log("Test fault switch is on (loopback callers only)");
+if (faults) console.log(`Test fault switch is on (loopback callers only, with the header ${TEST_HEADER}: 1)`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
-import { createServer } from "../../service/server";
+import { createServer, TEST_HEADER } from "../../service/server";
 
 export interface Fault {
   path: string;
@@ -23,7 +23,7 @@ export interface Service {
 async function call(url: string, method: string, body?: unknown): Promise<Response> {
   const res = await fetch(url, {
     method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
+    headers: { [TEST_HEADER]: "1", ...(body === undefined ? {} : { "content-type": "application/json" }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
