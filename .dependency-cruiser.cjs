@@ -20,6 +20,13 @@ const allowedCrossSubsystemEdges = [
   { from: "src/account/login.ts", to: "src/connect/invites.ts" },
   // The skill and session screens' favourite buttons.
   { from: "src/library/screens.ts", to: "src/favourites/favourites.ts" },
+  // Journal entries name library skills and sessions; thumbnails go through getimagepath.
+  { from: "src/journal/records.ts", to: "src/library/records.ts" },
+  { from: "src/journal/journal.ts", to: "src/library/records.ts" },
+  // A skill row of a journal session opens the skill screen through showskill.
+  { from: "src/journal/journal.ts", to: "src/library/screens.ts" },
+  // The journal playlist is the session playlist over the journal's skills.
+  { from: "src/journal/journal.ts", to: "src/library/playback.ts" },
 ];
 
 const SUBSYSTEMS = ["account", "library", "journal", "favourites", "goals", "connect"];

@@ -154,6 +154,33 @@ describe("update", () => {
   });
 });
 
+describe("journal", () => {
+  it("sends each coach their own journal, the same as inside the update reply, and refuses a wrong login", async () => {
+    for (const account of DATA.accounts) {
+      const login = envelope(account.username, account.password);
+      const journal = await post(app, "mobile/journal/", login);
+      expect(journal.statusCode).toBe(200);
+      expect(journal.headers["cache-control"]).toBe("no-store");
+      expect(journal.json()).toEqual((await post(app, "mobile/update/", login)).json().journal);
+    }
+    const [coach, assistant] = await Promise.all(
+      DATA.accounts.map(async (a) => (await post(app, "mobile/journal/", envelope(a.username, a.password))).json() as Json[]),
+    );
+    expect(coach).not.toEqual(assistant);
+    expect((await post(app, "mobile/journal/", envelope(DEMO.username, "wrong"))).statusCode).toBe(401);
+  });
+
+  it("holds several dates, a comment repeated under a new date, free-text items and sessions based on none", async () => {
+    const journal = (await post(app, "mobile/journal/", envelope(DEMO.username, DEMO.password))).json() as Json[];
+    expect(new Set(journal.map((j) => j.fulldate)).size).toBeGreaterThan(3);
+    const repeated = journal.some((j, i) => i > 0 && j.c !== "" && j.c === journal[i - 1]!.c && j.fulldate !== journal[i - 1]!.fulldate);
+    expect(repeated).toBe(true);
+    expect(journal.some((j) => j.lawoid === "0")).toBe(true);
+    expect(journal.some((j) => j.lawoid !== "0")).toBe(true);
+    expect(journal.some((j) => j.e.some((e: Json) => e.id === "0" || e.id === ""))).toBe(true);
+  });
+});
+
 describe("fault switch", () => {
   const fault = (body: Json) => testRoute(app, "POST", "/__test/faults", body);
   const auth = () => post(app, "mobile/auth/", envelope(DEMO.username, DEMO.password));

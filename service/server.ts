@@ -143,6 +143,13 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     return accounts.contentFor(account);
   });
 
+  // The journal on its own, as the update reply carries it.
+  app.post("/api/mobile/journal/", { preHandler: api }, async (request, reply) => {
+    const account = await signedIn(request, reply);
+    if (!account) return reply;
+    return account.journal;
+  });
+
   if (faults) {
     // Before the body is read. Other callers are told the routes do not exist; a local
     // caller that got something wrong is told what.

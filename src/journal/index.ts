@@ -1,9 +1,73 @@
 // Journal: the coach's session plans, synchronised from the service.
 
 import type { App } from "../core/app";
-import { comingsoon } from "../core/placeholder";
+import { h } from "../ui/dom";
+import {
+  IDS,
+  openskill,
+  panel_journal_load,
+  panel_playjournalsession_load,
+  panel_playjournalsession_unload,
+  placeholder,
+  playjournalsessionoptions,
+  showjournalsession,
+  updatejournaldb,
+} from "./journal";
+import "./journal.css";
+
+/** Calls open(value) for a tap on a row of list carrying that data attribute. */
+function onrow(list: HTMLElement, attribute: "key" | "id", open: (value: string) => void): void {
+  list.addEventListener("click", (event) => {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>(".row") : null;
+    if (!row || !list.contains(row)) return;
+    const value = row.dataset[attribute];
+    if (value !== undefined) open(value);
+  });
+}
 
 export function register(app: App): void {
-  app.ui.addScreen({ id: "journal", title: "Journal", body: comingsoon });
-  app.ui.addScreen({ id: "playjournalsession", title: "All Modules", body: comingsoon });
+  const { ui } = app;
+  ui.addFooter({
+    id: "footer_journal",
+    buttons: [{ id: "navbtn_refreshjournal", label: "Refresh", icon: "refresh", action: () => updatejournaldb(app) }],
+  });
+
+  ui.addScreen({
+    id: "journal",
+    title: "Journal",
+    footer: "footer_journal",
+    load: (screen) => panel_journal_load(app, screen),
+    body: (screen) => {
+      const list = h("div", { id: IDS.list, class: "list journal" }, placeholder());
+      onrow(list, "key", (key) => {
+        showjournalsession(app, key);
+        ui.link("playjournalsession");
+      });
+      screen.append(list);
+    },
+  });
+
+  ui.addScreen({
+    id: "playjournalsession",
+    title: "All Modules",
+    load: (screen) => panel_playjournalsession_load(app, screen),
+    unload: (screen) => panel_playjournalsession_unload(app, screen),
+    body: (screen) => {
+      const video = h("button", { type: "button", id: IDS.video, class: "btn hidden" }, "Play Video");
+      video.addEventListener("click", () => playjournalsessionoptions(app, video.value));
+      const items = h("div", { id: IDS.items, class: "list" });
+      onrow(items, "id", (id) => openskill(app, id));
+      screen.append(
+        h(
+          "div",
+          { class: "detail" },
+          h("input", { type: "hidden", id: IDS.sessionid }),
+          h("h2", { id: IDS.name }),
+          h("div", { class: "actions" }, video),
+          items,
+          h("div", { id: IDS.wrapper, class: "card overview hidden" }, h("div", { id: IDS.overview, class: "notes" })),
+        ),
+      );
+    },
+  });
 }

@@ -54,23 +54,43 @@ export function playPodcast(app: App, podcastURL: string): void {
   }
 }
 
-/** The session playlist starts listening for the video to close, in place of any other playlist. */
-function listen(app: App): void {
-  if (app.mod.playlist?.name === "session") return;
-  app.mod.playlist?.handle.remove();
-  app.mod.playlist = { name: "session", handle: app.mod.vidstopevent.subscribe(() => playsessionall_stop(app)) };
+/**
+ * A playlist over sessionvideos: the library session's and the journal
+ * session's share every rule and differ only in their operations' names.
+ */
+export interface Playlist {
+  name: string;
+  all(app: App): void;
+  stop(app: App): void;
+  reset(app: App): void;
+  cancel(app: App): void;
 }
 
-/** The session playlist stops listening. */
-function stoplistening(app: App): void {
-  if (app.mod.playlist?.name !== "session") return;
+const SESSION: Playlist = {
+  name: "session",
+  all: (app) => playsession_all(app),
+  stop: (app) => playsessionall_stop(app),
+  reset: (app) => playsession_reset(app),
+  cancel: (app) => playsession_cancel(app),
+};
+
+/** The playlist starts listening for the video to close, in place of any other playlist. */
+function listen(app: App, list: Playlist): void {
+  if (app.mod.playlist?.name === list.name) return;
+  app.mod.playlist?.handle.remove();
+  app.mod.playlist = { name: list.name, handle: app.mod.vidstopevent.subscribe(() => list.stop(app)) };
+}
+
+/** The playlist stops listening; another playlist's listening is left alone. */
+export function playliststoplistening(app: App, list: Playlist): void {
+  if (app.mod.playlist?.name !== list.name) return;
   app.mod.playlist.handle.remove();
   app.mod.playlist = undefined;
 }
 
-/** True while the session playlist waits for a video to close. */
-export function isplaylistlistening(app: App): boolean {
-  return app.mod.playlist?.name === "session";
+/** True while that playlist (by default the session playlist) waits for a video to close. */
+export function isplaylistlistening(app: App, name = SESSION.name): boolean {
+  return app.mod.playlist?.name === name;
 }
 
 function position(app: App): number {
@@ -78,24 +98,20 @@ function position(app: App): number {
   return typeof current === "number" && Number.isInteger(current) && current >= 0 ? current : 0;
 }
 
-/** Starts a session's playlist from its first video. */
-export function playsessionoptions(app: App, sessionid: unknown): void {
-  const videos: string[] = [];
-  const session = getsession(app, sessionid);
-  // A skill without a video (or missing from the content) keeps its place.
-  if (session) for (const id of session.e) videos.push(getskill(app, id)?.v ?? "");
+/** Starts a playlist of these videos from the first. */
+export function playlistoptions(app: App, list: Playlist, videos: string[]): void {
   app.state.sessionvideos = videos;
   app.state.sessionvideoscurrent = 0;
-  playsession_all(app);
+  list.all(app);
 }
 
 /** Plays the playlist's next video, listening for its close. */
-export function playsession_all(app: App): void {
-  listen(app);
+export function playlistall(app: App, list: Playlist): void {
+  listen(app, list);
   const videos = app.state.sessionvideos;
   const current = position(app);
   if (current >= videos.length) {
-    stoplistening(app);
+    playliststoplistening(app, list);
     return;
   }
   // Advance first: the entry counts as played whether or not it starts.
@@ -104,36 +120,55 @@ export function playsession_all(app: App): void {
 }
 
 /** A playlist video closed: offer the next one, or the session again. */
+export function playliststop(app: App, list: Playlist): void {
+  playliststoplistening(app, list);
+  const more = position(app) < app.state.sessionvideos.length;
+  void app.ui.actionSheet({
+    choices: [
+      more
+        ? { label: "Continue", action: () => list.all(app) }
+        : { label: "Play Session Again?", action: () => list.reset(app) },
+      { label: "Exit", action: () => list.cancel(app) },
+    ],
+  });
+}
+
+export function playlistreset(app: App, list: Playlist): void {
+  app.state.sessionvideoscurrent = 0;
+  list.all(app);
+}
+
+export function playlistcancel(app: App, list: Playlist): void {
+  app.state.sessionvideoscurrent = 0;
+  playliststoplistening(app, list);
+}
+
+/** Starts a session's playlist from its first video. */
+export function playsessionoptions(app: App, sessionid: unknown): void {
+  const videos: string[] = [];
+  const session = getsession(app, sessionid);
+  // A skill without a video (or missing from the content) keeps its place.
+  if (session) for (const id of session.e) videos.push(getskill(app, id)?.v ?? "");
+  playlistoptions(app, SESSION, videos);
+}
+
+export function playsession_all(app: App): void {
+  playlistall(app, SESSION);
+}
+
 export function playsessionall_stop(app: App): void {
-  stoplistening(app);
-  if (position(app) >= app.state.sessionvideos.length) {
-    void app.ui.actionSheet({
-      choices: [
-        { label: "Play Session Again?", action: () => playsession_reset(app) },
-        { label: "Exit", action: () => playsession_cancel(app) },
-      ],
-    });
-  } else {
-    void app.ui.actionSheet({
-      choices: [
-        { label: "Continue", action: () => playsession_all(app) },
-        { label: "Exit", action: () => playsession_cancel(app) },
-      ],
-    });
-  }
+  playliststop(app, SESSION);
 }
 
 export function playsession_reset(app: App): void {
-  app.state.sessionvideoscurrent = 0;
-  playsession_all(app);
+  playlistreset(app, SESSION);
 }
 
 export function playsession_cancel(app: App): void {
-  app.state.sessionvideoscurrent = 0;
-  stoplistening(app);
+  playlistcancel(app, SESSION);
 }
 
 /** Leaving the session screen ends the listening; list and position stay. */
 export function panel_playsession_unload(app: App, _targetpanel?: HTMLElement): void {
-  stoplistening(app);
+  playliststoplistening(app, SESSION);
 }

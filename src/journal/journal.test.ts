@@ -1,0 +1,301 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { App } from "../core/app";
+import type { MemoryPlatform } from "../platform/memory";
+import { fail, json } from "../platform/memory";
+import { createTestApp, settle } from "../testing/app";
+import { isShown } from "../ui/framework";
+import { isplaylistlistening, playsessionoptions } from "../library/playback";
+import { byid, content, load } from "../library/testdata";
+import { STORE_FULL_MESSAGE } from "../core/storewatch";
+import {
+  PLACEHOLDER,
+  REFRESHING,
+  playjournalsessionoptions,
+  reloadjournal,
+  showjournalsession,
+  updatejournaldb,
+} from "./journal";
+
+const VIDEO = "http://svc.test/video/";
+const NOIMAGE = "img/thumbs/noimage.jpg";
+
+let app: App;
+let fake: MemoryPlatform;
+
+beforeEach(() => {
+  ({ app, fake } = createTestApp());
+  load(app);
+  app.state.username = "coach";
+});
+
+function session(name: string, fulldate: string, c: string, e: unknown[] = [], lawoid: unknown = "0") {
+  return { fulldate, c, name, lawoid, e };
+}
+
+/** The journal list as the coach reads it, a line a row. */
+function listed(): string[] {
+  return [...byid(app, "skjournallist").children].map((row) => {
+    if (row.classList.contains("journal-date")) return `date ${row.textContent}`;
+    if (row.classList.contains("journal-comment")) return `comment ${row.textContent}`;
+    if (row.classList.contains("placeholder")) return "placeholder";
+    return `session ${row.querySelector(".rowname")?.textContent}`;
+  });
+}
+
+function stripof(index: number): string[] {
+  const rows = byid(app, "skjournallist").querySelectorAll(".journal-session");
+  return [...rows[index]!.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? "");
+}
+
+describe("reloadjournal", () => {
+  it.each<[string, unknown, string[]]>([
+    ["an empty journal", [], ["placeholder"]],
+    ["no journal loaded", false, ["placeholder"]],
+    ["an empty object", {}, ["placeholder"]],
+    ["a number", 7, ["placeholder"]],
+    ["a text", "journal", ["placeholder"]],
+    ["a refusal", { reason: "Please log in" }, ["placeholder"]],
+    [
+      "three sessions, two on one date",
+      [session("A", "Mon", "x"), session("B", "Mon", "x"), session("C", "Tue", "y")],
+      ["date Mon", "comment x", "session A", "session B", "date Tue", "comment y", "session C"],
+    ],
+    [
+      "one comment on two dates",
+      [session("A", "Mon", "same"), session("B", "Tue", "same"), session("C", "Wed", "")],
+      ["date Mon", "comment same", "session A", "date Tue", "session B", "date Wed", "session C"],
+    ],
+    [
+      "a comment coming back after another",
+      [session("A", "Mon", "x"), session("B", "Mon", ""), session("C", "Mon", "x")],
+      ["date Mon", "comment x", "session A", "session B", "comment x", "session C"],
+    ],
+    [
+      "an object, by ascending numeric key",
+      { "10": session("Ten", "D", ""), "9": session("Nine", "D", ""), "x": session("Other", "D", "") },
+      ["date D", "session Nine", "session Ten", "session Other"],
+    ],
+    ["records without e", [{ fulldate: "Mon", name: "Bare" }, "not a record"], ["date Mon", "session Bare"]],
+  ])("%s lists as %j", (_name, journal, lines) => {
+    app.state.journaldb = journal;
+    reloadjournal(app);
+    expect(listed()).toEqual(lines);
+    if (lines[0] === "placeholder") expect(byid(app, "skjournallist").textContent).toBe(PLACEHOLDER);
+  });
+});
+
+// Entries: which name a skill, and how each is shown and played.
+const ENTRIES: Array<[string, unknown, "skill" | "free"]> = [
+  ["id 0", 0, "free"],
+  ['id "0"', "0", "free"],
+  ["an empty id", "", "free"],
+  ["no id", undefined, "free"],
+  ["a skill id as text", "9", "skill"],
+  ["a skill id as a number", 100, "skill"],
+  ["a skill the content lacks", "999", "free"],
+];
+
+describe("entries", () => {
+  it.each(ENTRIES)("%s is a %s item in the list, on the session screen and in the playlist", (_name, id, kind) => {
+    app.state.journaldb = [session("S", "Mon", "", [{ id, name: "Own text" }])];
+    reloadjournal(app);
+    const skill = kind === "skill" ? (content().skills[String(id)] as { n: string; p: string; v: string }) : undefined;
+    expect(stripof(0)).toEqual([skill ? `img/thumbs/${skill.p}.jpg` : NOIMAGE]);
+
+    showjournalsession(app, "0");
+    const row = byid(app, "playjournalsession_sessionitems").children[0] as HTMLElement;
+    expect(row.querySelector("img")?.getAttribute("src")).toBe(skill ? `img/thumbs/${skill.p}.jpg` : NOIMAGE);
+    expect(row.textContent).toBe(skill ? skill.n : "Own text");
+    expect(row.tagName).toBe(skill ? "BUTTON" : "DIV");
+    expect(isShown(byid(app, "playjournalsession_sessionvideo"))).toBe(kind === "skill");
+
+    app.ui.show("playjournalsession");
+    row.click();
+    expect(app.ui.currentId()).toBe(skill ? "playskill" : "playjournalsession");
+    if (skill) expect(byid(app, "playskill_skillname").textContent).toBe(skill.n);
+
+    playjournalsessionoptions(app, "0");
+    expect(fake.player.played).toEqual(skill ? [VIDEO + skill.v] : []);
+  });
+});
+
+describe("showjournalsession", () => {
+  it.each<[string, unknown, string | undefined]>([
+    ["based on none", "0", undefined],
+    ["based on none, as a number", 0, undefined],
+    ["based on a library session", "7", "Overview"],
+    ["based on a library session, as a number", 7, "Overview"],
+    ["based on a session the content lacks", "77", undefined],
+  ])("%s: the overview box %s", (_name, lawoid, overview) => {
+    app.state.journaldb = [session("Old", "Mon", "", [], "7"), session("S", "Mon", "", [{ id: "9" }], lawoid)];
+    showjournalsession(app, "0");
+    showjournalsession(app, "1");
+    expect(byid(app, "playjournalsession_sessionname").textContent).toBe("S");
+    expect(isShown(byid(app, "playjournalsessionwrapper2"))).toBe(overview !== undefined);
+    expect(byid(app, "playjournalsession_sessionoverview").textContent).toBe(overview ?? "");
+    expect((byid(app, "playjournalsession_sessionid") as HTMLInputElement).value).toBe("1");
+    expect((byid(app, "playjournalsession_sessionvideo") as HTMLButtonElement).value).toBe("1");
+  });
+
+  it("leaves the screen as it was for a key without a session", () => {
+    app.state.journaldb = [session("S", "Mon", "")];
+    showjournalsession(app, "0");
+    showjournalsession(app, "5");
+    expect(byid(app, "playjournalsession_sessionname").textContent).toBe("S");
+  });
+
+  it("titles the screen Journal whatever it was opened from", () => {
+    app.state.journaldb = [session("S", "Mon", "")];
+    app.ui.show("journal");
+    app.ui.link("playjournalsession");
+    expect(app.ui.titleBar()).toBe("Journal");
+  });
+});
+
+describe("journal playlist", () => {
+  function sheet(): string[] {
+    return [...app.ui.root.querySelectorAll("dialog.ui-sheet .ui-sheet-choice")].map((b) => b.textContent ?? "");
+  }
+  function choose(label: string): void {
+    [...app.ui.root.querySelectorAll<HTMLButtonElement>("dialog.ui-sheet .ui-sheet-choice")].find((b) => b.textContent === label)!.click();
+  }
+  function closevideo(): void {
+    fake.clock.advance(5000);
+    fake.player.close();
+  }
+
+  beforeEach(() => {
+    app.state.journaldb = [session("S", "Mon", "", [{ id: "9" }, { id: "0", name: "Water" }, { id: "100" }])];
+    showjournalsession(app, "0");
+    app.ui.show("playjournalsession");
+  });
+
+  it("plays skill, free text, skill as two clips with Continue between, then offers the session again", () => {
+    byid(app, "playjournalsession_sessionvideo").click();
+    expect(fake.player.played).toEqual([VIDEO + "chest.mp4"]);
+    closevideo();
+    expect(sheet()).toEqual(["Continue", "Exit"]);
+    choose("Continue");
+    expect(fake.player.played).toEqual([VIDEO + "chest.mp4", VIDEO + "lob.mp4"]);
+    closevideo();
+    expect(sheet()).toEqual(["Play Session Again?", "Exit"]);
+    choose("Play Session Again?");
+    expect(fake.player.played).toHaveLength(3);
+    closevideo();
+    choose("Exit");
+    expect(isplaylistlistening(app, "journal")).toBe(false);
+    expect(app.state.sessionvideoscurrent).toBe(0);
+  });
+
+  it("leaving through a skill row ends the listening: that skill's video closes without a sheet", () => {
+    byid(app, "playjournalsession_sessionvideo").click();
+    closevideo();
+    choose("Continue");
+    (byid(app, "playjournalsession_sessionitems").children[0] as HTMLElement).click();
+    expect(app.ui.currentId()).toBe("playskill");
+    fake.clock.advance(5000);
+    byid(app, "playskill_skillvideo").click();
+    closevideo();
+    expect(sheet()).toEqual([]);
+  });
+
+  it("never has two playlists listening at once", () => {
+    playsessionoptions(app, "7");
+    expect(isplaylistlistening(app, "session")).toBe(true);
+    fake.clock.advance(5000);
+    playjournalsessionoptions(app, "0");
+    expect(isplaylistlistening(app, "journal")).toBe(true);
+    expect(isplaylistlistening(app, "session")).toBe(false);
+    closevideo();
+    expect(sheet()).toEqual(["Continue", "Exit"]);
+    expect(app.ui.root.querySelectorAll("dialog.ui-sheet")).toHaveLength(1);
+  });
+});
+
+describe("updatejournaldb", () => {
+  const OLD = [session("Old session", "Mon", "")];
+  const NEW = [session("New session", "Tue", "fresh")];
+  const COPY = "offlinedatadb_coach";
+
+  function stored(): unknown {
+    return JSON.parse(fake.store.read(COPY) ?? "null");
+  }
+
+  beforeEach(() => {
+    fake.store.write(COPY, JSON.stringify({ skills: {}, journal: OLD, extra: 1 }));
+    app.state.journaldb = OLD;
+    app.ui.show("journal");
+  });
+
+  it("replaces the journal in memory, in the offline copy and on screen, under its own mask", async () => {
+    fake.http.hold();
+    fake.http.respond(() => json(NEW));
+    byid(app, "navbtn_refreshjournal").click();
+    expect(app.ui.isBlocked()).toBe(true);
+    expect(app.ui.isMasked()).toBe(true);
+    expect(app.ui.root.querySelector(".ui-mask-text")?.textContent).toBe(REFRESHING);
+    const [held] = fake.http.pending();
+    expect(held!.request.url).toBe("http://svc.test/api/mobile/journal/");
+    expect(held!.request.fields.map(([name]) => name)).toEqual(["u", "p", "id", "device", "platform", "os"]);
+    held!.answer();
+    await settle();
+    expect(stored()).toEqual({ skills: {}, journal: NEW, extra: 1 });
+    expect(app.state.journaldb).toEqual(NEW);
+    expect(listed()).toEqual(["date Tue", "comment fresh", "session New session"]);
+    expect(app.ui.isBlocked()).toBe(false);
+    expect(app.ui.isMasked()).toBe(false);
+  });
+
+  it.each([
+    ["no network", () => fail(0)],
+    ["a server error", () => fail(500, "oops")],
+    ["a reply that is not JSON", () => fail(200, "<html>")],
+  ])("%s changes nothing and says nothing", async (_name, reply) => {
+    fake.http.respond(reply);
+    updatejournaldb(app);
+    await settle();
+    expect(app.state.journaldb).toBe(OLD);
+    expect(stored()).toEqual({ skills: {}, journal: OLD, extra: 1 });
+    expect(listed()).toEqual(["date Mon", "session Old session"]);
+    expect(app.ui.isMasked()).toBe(false);
+    expect(app.ui.isBlocked()).toBe(false);
+    expect(fake.dialog.shown).toEqual([]);
+  });
+
+  it.each([
+    ["no offline copy", () => fake.store.remove(COPY)],
+    ["an unreadable offline copy", () => fake.store.write(COPY, "{broken")],
+  ])("with %s the refresh fails without touching anything", async (_name, arrange) => {
+    arrange();
+    const before = fake.store.read(COPY);
+    fake.http.respond(() => json(NEW));
+    updatejournaldb(app);
+    await settle();
+    expect(app.state.journaldb).toBe(OLD);
+    expect(fake.store.read(COPY)).toBe(before);
+    expect(app.ui.isMasked()).toBe(false);
+  });
+
+  it("a store that refuses the copy leaves journal and copy as they were, and the coach is told", async () => {
+    fake.http.respond(() => json(NEW));
+    fake.store.failNextPersist();
+    updatejournaldb(app);
+    await settle();
+    await fake.store.flush();
+    await settle();
+    expect(app.state.journaldb).toBe(OLD);
+    expect(stored()).toEqual({ skills: {}, journal: OLD, extra: 1 });
+    expect(listed()).toEqual(["date Mon", "session Old session"]);
+    expect(app.ui.isMasked()).toBe(false);
+    expect(app.ui.noticeText()).toBe(STORE_FULL_MESSAGE);
+  });
+
+  it("takes any JSON reply as the journal: one that is not a journal shows the placeholder", async () => {
+    fake.http.respond(() => json({ reason: "Please log in" }));
+    updatejournaldb(app);
+    await settle();
+    expect(app.state.journaldb).toEqual({ reason: "Please log in" });
+    expect(listed()).toEqual(["placeholder"]);
+    expect(app.ui.isMasked()).toBe(false);
+  });
+});

@@ -1,0 +1,69 @@
+// Typed views of the journal: sessions in their listing order, and entries
+// that name a skill or are free text.
+
+import type { App } from "../core/app";
+import { collection, entries, getskill, idtext, text, type SkillView } from "../library/records";
+
+export interface JournalSession {
+  /** The key the list passes to the session screen: the position in a list, the key in an object. */
+  key: string;
+  fulldate: string;
+  c: string;
+  name: unknown;
+  lawoid: string;
+  e: JournalEntry[];
+}
+
+export interface JournalEntry {
+  /** The skill the entry names, when it names one present in the content. */
+  skill: SkillView | undefined;
+  name: unknown;
+}
+
+function isrecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** True when the id names a skill: not 0, not "0", not empty. */
+export function namesskill(id: unknown): boolean {
+  const key = idtext(id);
+  return key !== "" && key !== "0";
+}
+
+function entryview(app: App, raw: unknown): JournalEntry {
+  const record = isrecord(raw) ? raw : {};
+  // An entry naming a skill the content lacks is shown and played as free text.
+  const skill = namesskill(record.id) ? getskill(app, record.id) : undefined;
+  return { skill, name: record.name };
+}
+
+function sessionview(app: App, key: string, raw: unknown): JournalSession | undefined {
+  if (!isrecord(raw)) return undefined;
+  return {
+    key,
+    fulldate: text(raw.fulldate),
+    c: text(raw.c),
+    name: raw.name,
+    lawoid: idtext(raw.lawoid),
+    e: Array.isArray(raw.e) ? raw.e.map((entry) => entryview(app, entry)) : [],
+  };
+}
+
+/** The sessions of a journal in listing order: a list as delivered, an object by ascending numeric key. */
+export function journalsessions(app: App, journal: unknown = app.state.journaldb): JournalSession[] {
+  const pairs: Array<[string, unknown]> = Array.isArray(journal)
+    ? journal.map((raw, index) => [String(index), raw])
+    : entries(collection(journal) ?? {});
+  const out: JournalSession[] = [];
+  for (const [key, raw] of pairs) {
+    const session = sessionview(app, key, raw);
+    if (session) out.push(session);
+  }
+  return out;
+}
+
+/** The journal session under a key, or undefined. */
+export function getjournalsession(app: App, sessionid: unknown): JournalSession | undefined {
+  const key = idtext(sessionid);
+  return journalsessions(app).find((session) => session.key === key);
+}
