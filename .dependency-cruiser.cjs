@@ -27,6 +27,11 @@ const allowedCrossSubsystemEdges = [
   { from: "src/journal/journal.ts", to: "src/library/screens.ts" },
   // The journal playlist is the session playlist over the journal's skills.
   { from: "src/journal/journal.ts", to: "src/library/playback.ts" },
+  // Player Goals' Refresh rebuilds the Player Connect invitation list.
+  { from: "src/goals/index.ts", to: "src/connect/friends.ts" },
+  // --- favourites edges ---
+  // --- goals edges ---
+  // --- connect edges ---
 ];
 
 const SUBSYSTEMS = ["account", "library", "journal", "favourites", "goals", "connect"];

@@ -7,6 +7,9 @@ import { fileURLToPath } from "node:url";
 import qs from "qs";
 import { AccountStore, readDataFile, type Account } from "./accounts";
 import { apiPath, FaultSwitch, parseFault } from "./faults";
+import { registerInviteRoutes } from "./invites";
+import { registerResultRoutes } from "./results";
+import type { RouteContext } from "./routes";
 
 export interface ServerOptions {
   /** The built app, served at "/"; relative to the working directory. */
@@ -150,6 +153,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     return account.journal;
   });
 
+  const resets: Array<() => void> = [];
+  const context: RouteContext = { accounts, api, signedIn, onReset: (fn) => void resets.push(fn) };
+  registerResultRoutes(app, context);
+  registerInviteRoutes(app, context);
+
   if (faults) {
     // Before the body is read. Other callers are told the routes do not exist; a local
     // caller that got something wrong is told what.
@@ -173,6 +181,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     });
     app.post("/__test/reset", async () => {
       accounts.reset();
+      for (const reset of resets) reset();
       faults.reset();
       return { result: "ok" };
     });

@@ -6,3 +6,8 @@ import { isList, readcollection } from "../core/store";
 export function getdownloadqueue(app: App): unknown[] {
   return readcollection(app, app.state.downloadqueue, KEYS.downloads, isList, () => []);
 }
+
+/** The queue as start-up takes it: the stored queue. */
+export function restoredownloadqueue(app: App): unknown[] {
+  return getdownloadqueue(app);
+}

@@ -1,7 +1,8 @@
 import type { App } from "../core/app";
 import type { Settings } from "../core/settings";
 import { KEYS } from "../core/keys";
-import { getdownloadqueue } from "../favourites/downloads";
+import { restoredownloadqueue } from "../favourites/downloads";
+import { _benchmarkarraydata } from "../goals/definitions";
 import { dologin, loadpassword } from "../account/login";
 import { fillsupportaddress, resetloginform } from "../account/loginform";
 
@@ -38,7 +39,8 @@ export function onDeviceReady(app: App, settings: Settings): void {
   state.authenticated = platform.store.read(KEYS.authenticated) === "true";
   state.regorunning = false;
   state.appuid = getuuid(app);
-  state.downloadqueue = getdownloadqueue(app);
+  state.downloadqueue = restoredownloadqueue(app);
+  state.bmarraydata = _benchmarkarraydata();
 
   state.apipath = settings.apipath;
   state.videopath = settings.videopath;
