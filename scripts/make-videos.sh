@@ -1,6 +1,6 @@
 #!/bin/sh
 # Makes the short sample clips the demo content plays, into service/video/.
-# Needs Debian's ffmpeg. Each clip: 3.5 s of test pattern with its name and a tone.
+# Needs Debian's ffmpeg. Each clip: 9 s of test pattern (longer than the five-second video-start guard, so a playlist's Continue plays on) with its name and a tone.
 set -eu
 cd "$(dirname "$0")/.."
 out=service/video
@@ -15,8 +15,8 @@ esac
 # name, label, tone in Hz
 while read -r name label tone; do
   ffmpeg -nostdin -hide_banner -loglevel error -y \
-    -f lavfi -i "testsrc2=size=320x180:rate=15:duration=3.5" \
-    -f lavfi -i "sine=frequency=${tone}:sample_rate=22050:duration=3.5" \
+    -f lavfi -i "testsrc2=size=320x180:rate=15:duration=9" \
+    -f lavfi -i "sine=frequency=${tone}:sample_rate=22050:duration=9" \
     -vf "drawbox=x=0:y=130:w=iw:h=50:color=0x1f7a4d@0.85:t=fill,drawtext=fontfile=${font}:text='${label}':fontcolor=white:fontsize=22:x=(w-text_w)/2:y=142" \
     -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -crf 30 \
     -c:a aac -b:a 32k -ac 1 \

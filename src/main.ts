@@ -3,6 +3,7 @@ import "./shell/app.css";
 import { resolvesettings, type Settings, type SettingsSource } from "./core/settings";
 import { assemble, launch } from "./shell/assemble";
 import { createWebPlatform } from "./platform/web";
+import { bindBrowserHistory } from "./ui/browserhistory";
 
 function fatal(message: string): void {
   document.getElementById("splash")?.remove();
@@ -24,6 +25,7 @@ async function boot(): Promise<void> {
   // The stores load their mirrors before anything reads them.
   const platform = await createWebPlatform();
   const app = assemble(platform, document.getElementById("app") as HTMLElement);
+  bindBrowserHistory(app.ui, window);
   launch(app, settings);
 
   if ("serviceWorker" in navigator && import.meta.env.PROD) {

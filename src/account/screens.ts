@@ -2,12 +2,24 @@ import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { createaccount, dologin, panel_login_load } from "./login";
 
-function field(id: string, label: string, type: string, autocomplete: string): HTMLElement {
+/** A labelled input; the keyboard's action key says what Enter does (move on, or submit the form). */
+function field(id: string, label: string, type: string, autocomplete: string, enterkeyhint: "next" | "go"): HTMLElement {
+  const inputmode = type === "email" ? "email" : "text";
   return h(
     "div",
     { class: "field" },
     h("label", { for: id }, label),
-    h("input", { id, name: id, type, autocomplete, autocapitalize: "off", autocorrect: "off", spellcheck: "false" }),
+    h("input", {
+      id,
+      name: id,
+      type,
+      autocomplete,
+      autocapitalize: "none",
+      autocorrect: "off",
+      spellcheck: "false",
+      inputmode,
+      enterkeyhint,
+    }),
   );
 }
 
@@ -19,6 +31,22 @@ function supportbox(app: App): HTMLElement {
     app.platform.mail.compose(app.state.supportemail);
   });
   return h("p", { class: "support" }, "Send Questions & Suggestions To:", h("br"), link);
+}
+
+/**
+ * The keyboard's action key: "next" moves to the form's next field, "go"
+ * submits, also in a form without a submit button of its own.
+ */
+function keyboardkeys(form: HTMLFormElement): void {
+  form.addEventListener("keydown", (event) => {
+    const input = event.target;
+    if (event.key !== "Enter" || !(input instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    const fields = [...form.querySelectorAll("input")];
+    const next = fields[fields.indexOf(input) + 1];
+    if (input.getAttribute("enterkeyhint") === "next" && next) next.focus();
+    else form.requestSubmit();
+  });
 }
 
 function value(id: string): string {
@@ -55,14 +83,15 @@ export function registerAccountScreens(app: App): void {
         "form",
         { class: "form", novalidate: true },
         h("div", { id: "loginmsg", class: "msg-error", role: "alert", hidden: true }),
-        field("username", "Username:", "text", "username"),
-        field("password", "Password:", "password", "current-password"),
+        field("username", "Username:", "text", "username", "next"),
+        field("password", "Password:", "password", "current-password", "go"),
         h("button", { type: "submit", class: "btn" }, "LOGIN"),
       );
       form.addEventListener("submit", (event) => {
         event.preventDefault();
         dologin(app, value("username"), value("password"));
       });
+      keyboardkeys(form);
       const back = h("a", { href: "#", class: "textlink" }, "click here");
       back.addEventListener("click", (event) => {
         event.preventDefault();
@@ -97,9 +126,9 @@ export function registerAccountScreens(app: App): void {
         "form",
         { class: "form", novalidate: true },
         h("p", null, "To access your new features please choose a username and password."),
-        field("usern", "What Username would you like?:", "text", "username"),
-        field("passw", "What Password would you like?:", "password", "new-password"),
-        field("email", "Your Email (Optional):", "email", "email"),
+        field("usern", "What Username would you like?:", "text", "username", "next"),
+        field("passw", "What Password would you like?:", "password", "new-password", "next"),
+        field("email", "Your Email (Optional):", "email", "email", "go"),
         h("p", { class: "hint" }, "Entering your email allows easy password recovery and a host of other benefits."),
       );
       // Enter in a field does what the footer's Continue does.
@@ -107,6 +136,7 @@ export function registerAccountScreens(app: App): void {
         event.preventDefault();
         createaccount(app, value("usern"), value("passw"), value("email"));
       });
+      keyboardkeys(form);
       screen.append(form, h("p", { class: "center" }, cancel));
     },
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestApp, settle } from "../testing/app";
 import { fail, json } from "../platform/memory";
 import type { HttpResult } from "../platform/ports";
-import { updatedb } from "./sync";
+import { OFFER_COPY_MS, USE_COPY, updatedb } from "./sync";
 
 const REPLY = {
   skills: { "5": { i: "5", n: "Chest Pass", c: ["1"], mi: "1", mo: "0", in: "0", p: "pass", v: "a.mp4", a: "", t: "", tp: "" } },
@@ -144,5 +144,53 @@ describe("updatedb", () => {
     expect(t.fake.store.read("offlinedatadb_coach")).toBe(older);
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
     expect(t.app.ui.isBlocked()).toBe(false);
+  });
+});
+
+describe("a slow download", () => {
+  const button = () => document.querySelector<HTMLButtonElement>(".ui-mask-action");
+
+  it("offers the copy after a while; taking it loads the copy, and the late reply is neither stored nor applied", async () => {
+    const copy = JSON.stringify(REPLY);
+    const t = coach({ offlinedatadb_coach: copy });
+    t.fake.http.hold();
+    updatedb(t.app);
+    t.fake.clock.advance(OFFER_COPY_MS - 1);
+    expect(button()).toBeNull();
+    t.fake.clock.advance(1);
+    expect(button()?.textContent).toBe(USE_COPY);
+    expect(t.app.ui.isBlocked()).toBe(true);
+    button()!.click();
+    expect(t.app.state.skillsdb).toEqual(REPLY.skills);
+    expect(t.app.ui.isMasked()).toBe(false);
+    expect(t.app.ui.isBlocked()).toBe(false);
+    expect(t.app.ui.currentId()).toBe("main");
+
+    t.fake.http.pending()[0]!.answer(json({ skills: { "1": { i: "1", n: "Late" } } }));
+    await settle();
+    expect(t.app.state.skillsdb).toEqual(REPLY.skills);
+    expect(t.fake.store.read("offlinedatadb_coach")).toBe(copy);
+  });
+
+  it.each([
+    ["no copy", {}],
+    ["an empty copy", { offlinedatadb_coach: "" }],
+  ])("with %s offers nothing and waits for the download", async (_name, store) => {
+    const t = coach(store);
+    t.fake.http.hold();
+    updatedb(t.app);
+    t.fake.clock.advance(OFFER_COPY_MS * 2);
+    expect(button()).toBeNull();
+    t.fake.http.pending()[0]!.answer(json(REPLY));
+    await settle();
+    expect(t.app.state.skillsdb).toEqual(REPLY.skills);
+  });
+
+  it("a reply before the offer leaves no button behind", async () => {
+    const t = coach({ offlinedatadb_coach: JSON.stringify(REPLY) });
+    await run(t, json(REPLY));
+    t.fake.clock.advance(OFFER_COPY_MS);
+    expect(button()).toBeNull();
+    expect(t.app.ui.isMasked()).toBe(false);
   });
 });

@@ -30,20 +30,54 @@ function finish(app: App): void {
   app.events.contentloaded.raise();
 }
 
+/** How long a download may keep a coach who has a copy waiting before the copy is offered. */
+export const OFFER_COPY_MS = 8000;
+export const USE_COPY = "Use the copy on this device";
+
+/** The download failed (or was given up): the coach's offline copy, or the no-internet message without one. */
+function loadcopy(app: App, key: string): void {
+  const copy = parsestored(app, key);
+  if (isRecord(copy)) {
+    app.state.offlinedatadb = copy;
+    applycontent(app, copy);
+    finish(app);
+    return;
+  }
+  app.state.offlinedatadb = undefined;
+  applycontent(app, undefined);
+  app.ui.unblock();
+  app.ui.hideMask();
+  showerror(app, { kind: "nonetwork" });
+  showloginform(app);
+}
+
 /**
  * Downloads the coach's content and keeps it as the offline copy; when the
- * download fails for any reason the offline copy is loaded instead.
+ * download fails for any reason the offline copy is loaded instead. On a slow
+ * line a coach with a copy may stop waiting and use it; the download's late
+ * reply then changes nothing.
  */
 export function updatedb(app: App): void {
   const { ui, platform } = app;
   // The reply belongs to the coach who asked for it.
   const key = offlinekey(app.state.username);
   const latest = begin(app, "download");
+  let givenup = false;
   ui.block();
   ui.showMask(app.state.loadingtext);
+  const offer = platform.clock.setTimeout(() => {
+    const stored = platform.store.read(key);
+    if (!latest() || stored === undefined || stored === "") return;
+    ui.maskAction(USE_COPY, () => {
+      if (!latest() || givenup) return;
+      givenup = true;
+      loadcopy(app, key);
+    });
+  }, OFFER_COPY_MS);
   void sendrequest(app, ENDPOINTS.update).then((result) => {
-    // A later download has taken over the mask and the content.
-    if (!latest()) return;
+    offer.remove();
+    // A later download has taken over the mask and the content, or the coach chose the copy.
+    if (!latest() || givenup) return;
     if (result.ok && iscontent(result.data)) {
       platform.store.write(KEYS.authenticated, "true");
       // A store that refuses the copy keeps the older one; the content still serves this run.
@@ -52,18 +86,6 @@ export function updatedb(app: App): void {
       finish(app);
       return;
     }
-    const copy = parsestored(app, key);
-    if (isRecord(copy)) {
-      app.state.offlinedatadb = copy;
-      applycontent(app, copy);
-      finish(app);
-      return;
-    }
-    app.state.offlinedatadb = undefined;
-    applycontent(app, undefined);
-    ui.unblock();
-    ui.hideMask();
-    showerror(app, { kind: "nonetwork" });
-    showloginform(app);
+    loadcopy(app, key);
   });
 }

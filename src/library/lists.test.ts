@@ -120,6 +120,30 @@ describe("filterskills", () => {
     expect(counts()).toEqual(shown);
   });
 
+  it("says so when My Skills holds nothing, and only then", () => {
+    const data = content();
+    delete (data.skills as Record<string, unknown>)["12"];
+    load(app, data);
+    buildskilllist(app);
+    const note = app.ui.root.querySelector<HTMLElement>("#myskillsempty")!;
+    filterskills(app, null, "my");
+    expect(isShown(note)).toBe(true);
+    expect(note.textContent).toBe("No skills in My Skills yet.");
+    filterskills(app, null, "all");
+    expect(isShown(note)).toBe(false);
+  });
+
+  it.each([
+    ["all", "navbtn_skall"],
+    ["skmini", "navbtn_skmini"],
+    ["skmod", "navbtn_skmod"],
+    ["skinternational", "navbtn_skinternational"],
+  ])("draws the %s level's footer button as the selected one", (level, button) => {
+    filterskills(app, null, "12", level);
+    const selected = [...app.ui.root.querySelectorAll("#footer_browsesdp .selected")].map((b) => b.id);
+    expect(selected).toEqual([button]);
+  });
+
   it("takes a My Skills record's title and counters when there is one", () => {
     const data = content();
     data.skillcats.my = { cat: "Saved Drills", skcntmi: 4, skcntmo: 5, skcntin: 6, skcntall: 7 };

@@ -33,9 +33,20 @@ export const IDS = {
   mod: "navbtn_skmod",
   intl: "navbtn_skinternational",
   ssmodules: "navbtn_ssmodules",
+  myempty: "myskillsempty",
 } as const;
 
+export const MY_EMPTY = "No skills in My Skills yet.";
+
 export type Level = "all" | "skmini" | "skmod" | "skinternational";
+
+/** The level footer's button for each level, drawn as selected while its level shows. */
+const LEVELBUTTONS: Record<string, string | undefined> = {
+  all: "navbtn_skall",
+  skmini: "navbtn_skmini",
+  skmod: "navbtn_skmod",
+  skinternational: "navbtn_skinternational",
+};
 
 const THUMB = { width: 64, height: 48 };
 const STRIP = { width: 40, height: 30 };
@@ -307,6 +318,7 @@ export function filterskills(
 
   const anymodule = cat === "all";
   const anylevel = level === "all";
+  let shown = 0;
   const levelkey = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
   for (const row of state.skillrows) {
     const inmodule = anymodule || row.cats.includes(cat);
@@ -315,6 +327,7 @@ export function filterskills(
       setshown(row.el, want);
       row.shown = want;
     }
+    if (want) shown++;
     if (tally && inmodule) {
       tally.all++;
       if (row.mi) tally.mi++;
@@ -328,6 +341,10 @@ export function filterskills(
   ui.relabel(IDS.mod, "Mod - " + count(counts.mo));
   ui.relabel(IDS.intl, "Intl. - " + count(counts.in));
   ui.relabel(IDS.all, "All - " + count(counts.all));
+  const levelbutton = LEVELBUTTONS[level];
+  if (levelbutton) ui.selectFooterButton(levelbutton);
+  const empty = el(app, IDS.myempty);
+  if (empty) setshown(empty, cat === "my" && shown === 0);
   ui.scrollToTop("browsesdp");
   if (toggle && ui.isSideMenuOpen()) ui.closeSideMenu();
 }

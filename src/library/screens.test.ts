@@ -19,6 +19,19 @@ function text(id: string): string {
 }
 
 describe("showskill", () => {
+  it.each([
+    ["a skill with a video and tips", "9", true, true],
+    ["a skill without a video", "10", false, false],
+    ["a skill without tips", "100", true, false],
+  ])("%s: Play Video or its note, and the TIPS heading only with tips", (_name, id, video, tips) => {
+    showskill(app, "9");
+    showskill(app, id);
+    expect(isShown(byid(app, "playskill_skillvideo"))).toBe(video);
+    expect(isShown(byid(app, "playskill_novideo"))).toBe(!video);
+    expect(text("playskill_novideo")).toBe("No video for this skill.");
+    expect(isShown(byid(app, "playskill_tipsheading"))).toBe(tips);
+  });
+
   it("fills every field of the skill screen and renders line breaks", () => {
     showskill(app, 9);
     expect(byid<HTMLInputElement>(app, "playskill_skillid").value).toBe("9");

@@ -6,6 +6,7 @@ import { addtofavourites, is_favourited } from "../favourites/favourites";
 import { h } from "../ui/dom";
 import {
   IDS,
+  MY_EMPTY,
   filterlevel,
   filterskills,
   filtersessions,
@@ -16,7 +17,7 @@ import {
   titlefromhook,
 } from "./lists";
 import { panel_playsession_unload, playPodcast, playsessionoptions } from "./playback";
-import { getsession, getskill, idtext, skillthumb } from "./records";
+import { getsession, getskill, idtext, skillthumb, text } from "./records";
 import { setname, setshown } from "./rich";
 import { el } from "./state";
 import "./library.css";
@@ -41,6 +42,11 @@ export function showskill(app: App, skillid: unknown): void {
     video.value = skill.v;
     setshown(video, skill.v !== "");
   }
+  const novideo = el(app, "playskill_novideo");
+  if (novideo) setshown(novideo, skill.v === "");
+  // An empty TIPS section shows no heading.
+  const tipsheading = el(app, "playskill_tipsheading");
+  if (tipsheading) setshown(tipsheading, text(skill.tp).trim() !== "");
   const favourite = el(app, "playskill_favourite");
   if (favourite) favourite.textContent = favouritelabel(app, "sk", skillid);
   const notes: Array<[string, unknown]> = [
@@ -154,12 +160,12 @@ function skillscreen(app: App, screen: HTMLElement): void {
       { class: "detail" },
       idfield,
       h("h2", { id: "playskill_skillname" }),
-      h("div", { class: "actions" }, video, favourite),
+      h("div", { class: "actions" }, video, h("p", { id: "playskill_novideo", class: "novideo hidden" }, "No video for this skill."), favourite),
       h("h3", null, "AIM"),
       h("div", { id: "playskill_skillaim", class: "notes" }),
       h("h3", null, "TECHNIQUE"),
       h("div", { id: "playskill_skilltechnique", class: "notes" }),
-      h("h3", null, "TIPS"),
+      h("h3", { id: "playskill_tipsheading" }, "TIPS"),
       h("div", { id: "playskill_skilltips", class: "notes" }),
     ),
   );
@@ -208,7 +214,7 @@ export function registerLibraryScreens(app: App): void {
     body: (screen) => {
       const list = h("div", { id: IDS.skilllist, class: "list skills" }, loadingentry());
       onrow(list, (id) => openskill(app, id));
-      screen.append(list);
+      screen.append(list, h("p", { id: IDS.myempty, class: "list-empty hidden" }, MY_EMPTY));
     },
     load: (screen) => panel_browsesdp_load(app, screen),
     footer: {

@@ -7,6 +7,7 @@ import type { Settings } from "../core/settings";
 import { createApp } from "../core/app";
 import { createState } from "../core/state";
 import { watchstorefailures } from "../core/storewatch";
+import { shownetworkstatus } from "../core/network";
 import { createUi, type UiOptions } from "../ui/framework";
 import * as account from "../account";
 import * as library from "../library";
@@ -39,6 +40,7 @@ export function assemble(platform: Platform, root: HTMLElement, uiOptions: UiOpt
   const app = createApp(createState(), platform, createUi(root, uiOptions));
   for (const subsystem of SUBSYSTEMS) subsystem.register(app);
   watchstorefailures(app);
+  shownetworkstatus(app);
   app.ui.start();
   return app;
 }

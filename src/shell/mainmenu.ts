@@ -1,6 +1,7 @@
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { logout } from "../account/login";
+import { hasnetwork } from "../core/network";
 import { panel_main_load, panel_main_unload } from "./startup";
 
 interface Tile {
@@ -40,6 +41,20 @@ function layouttiles(app: App, grid: HTMLElement): void {
   grid.classList.toggle("tiles-4", app.platform.viewport.isTablet() && width > height);
 }
 
+export const LOGOUT_OFFLINE = {
+  title: "Log out now?",
+  message: "You will need a network to log in again.",
+  cancelLabel: "Cancel",
+  confirmLabel: "Log out",
+};
+
+/** Logout, then the jump screen; without a network the coach is asked first, as logging in again needs one. */
+async function logoutfrommenu(app: App): Promise<void> {
+  if (!hasnetwork(app) && !(await app.ui.confirm(LOGOUT_OFFLINE))) return;
+  logout(app);
+  app.ui.show("jumpscreen", { transition: "down" });
+}
+
 export function registerMainMenu(app: App): void {
   let grid: HTMLElement | undefined;
   app.ui.addScreen({
@@ -58,9 +73,7 @@ export function registerMainMenu(app: App): void {
           id: "navbtn_logout",
           label: "Logout",
           icon: "logout",
-          action: () => logout(app),
-          to: "jumpscreen",
-          transition: "down",
+          action: () => void logoutfrommenu(app),
         },
       ],
     },

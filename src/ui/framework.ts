@@ -89,6 +89,14 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   const waiting: Array<() => void> = [];
   let tidyTimer: ReturnType<typeof setTimeout> | undefined;
   let dialogCount = 0;
+  const historyListeners = new Set<(length: number) => void>();
+  let toldLength = 0;
+  /** Tells the listeners when the history's length differs from what they last heard. */
+  function historyChanged(): void {
+    if (history.length === toldLength) return;
+    toldLength = history.length;
+    for (const listener of [...historyListeners]) listener(toldLength);
+  }
 
   const back = backButton(backLabel, () => ui.back());
   const title = h("h1", { class: "ui-title" });
@@ -99,11 +107,8 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   // Everything the input block silences lives in this layer; popups sit beside it.
   const layer = h("div", { class: "ui-app" }, header, main, footerSlot);
   const maskText = h("span", { class: "ui-mask-text" });
-  const mask = h(
-    "div",
-    { class: "ui-mask", role: "status", "aria-live": "polite", hidden: true },
-    h("div", { class: "ui-mask-box" }, h("div", { class: "ui-spinner", "aria-hidden": "true" }), maskText),
-  );
+  const maskBox = h("div", { class: "ui-mask-box" }, h("div", { class: "ui-spinner", "aria-hidden": "true" }), maskText);
+  const mask = h("div", { class: "ui-mask", role: "status", "aria-live": "polite", hidden: true }, maskBox);
   const blocker = h("div", { class: "ui-block", hidden: true, "aria-hidden": "true" });
   // Above the block on purpose: a notice must be readable while the app is busy. A tap dismisses it.
   const notice = h("div", { class: "ui-notice", role: "status", "aria-live": "polite", hidden: true });
@@ -111,9 +116,11 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
     notice.hidden = true;
   });
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  const status = h("div", { class: "ui-status", role: "status", "aria-live": "polite" });
   main.append(scrim);
   root.classList.add("ui-root");
-  root.append(layer, mask, blocker, notice);
+  // The mask sits above the block so its one button stays usable; the rest of it lets touches through.
+  root.append(layer, blocker, mask, notice, status);
 
   function reducedMotion(): boolean {
     if (options.reducedMotion) return true;
@@ -271,6 +278,7 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
       target.def.load?.(target.el);
       // A load hook that moved on to another screen has already drawn that one.
       if (current !== target) return;
+      historyChanged();
       target.el.scrollTop = target.scroll;
       animate(from, target, opts.transition ?? "default", opts.back === true);
     },
@@ -288,12 +296,19 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
       } else {
         history.pop();
         drawChrome();
+        historyChanged();
       }
     },
 
     clearHistory() {
       history = [];
       drawChrome();
+      historyChanged();
+    },
+
+    onHistoryChange(listener) {
+      historyListeners.add(listener);
+      return () => void historyListeners.delete(listener);
     },
 
     historyLength() {
@@ -379,8 +394,26 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
       mask.hidden = false;
     },
 
+    maskAction(label, action) {
+      const button = h(
+        "button",
+        {
+          type: "button",
+          class: "ui-mask-action",
+          onclick: () => {
+            button.remove();
+            action();
+          },
+        },
+        label,
+      );
+      maskBox.querySelector(".ui-mask-action")?.remove();
+      maskBox.append(button);
+    },
+
     hideMask() {
       mask.hidden = true;
+      maskBox.querySelector(".ui-mask-action")?.remove();
     },
 
     isMasked() {
@@ -464,6 +497,11 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
         root.append(dialog);
         openDialog(dialog);
       });
+    },
+
+    setStatus(text) {
+      status.textContent = text ?? "";
+      status.classList.toggle("shown", text !== undefined && text !== "");
     },
 
     notify(text) {

@@ -97,6 +97,8 @@ export interface Ui {
   back(): void;
   clearHistory(): void;
   historyLength(): number;
+  /** Runs after every change of the history's length (a move, a back, a reset or a clear), with the new length. */
+  onHistoryChange(listener: (length: number) => void): () => void;
   /** Label of the header's back button (default "Back"). */
   setBackLabel(label: string): void;
 
@@ -121,6 +123,8 @@ export interface Ui {
 
   /** The busy mask is drawn only; it does not stop touches (see block). */
   showMask(text: string): void;
+  /** Puts one button on the busy mask, usable through the input block; it goes with the mask. */
+  maskAction(label: string, action: () => void): void;
   hideMask(): void;
   isMasked(): boolean;
   block(): void;
@@ -131,6 +135,8 @@ export interface Ui {
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** Resolves with the index of the chosen entry, or undefined when the sheet was dismissed. */
   actionSheet(options: SheetOptions): Promise<number | undefined>;
+  /** A small badge over the header (e.g. "Offline"), announced politely; undefined removes it. */
+  setStatus(text: string | undefined): void;
   /** A short message that does not stop the coach: shown for a few seconds over the screen, then gone. */
   notify(text: string): void;
   /** The notice on screen now, or undefined. */

@@ -57,3 +57,17 @@ test("the journal and a journal session pass an automated accessibility scan", a
   await expect(page.locator("#playjournalsession")).toBeVisible();
   expect(await violations(page), "journal session").toEqual([]);
 });
+
+test("the Offline badge and the mask's copy button pass an automated accessibility scan", async ({ page, context, svc }) => {
+  await login(page);
+  await context.setOffline(true);
+  await expect(page.locator(".ui-status")).toBeVisible();
+  expect(await violations(page), "main menu offline").toEqual([]);
+  await context.setOffline(false);
+  await page.clock.install();
+  await svc.fault({ path: "mobile/update/", kind: "delay", ms: 2000 });
+  await page.reload();
+  await page.clock.fastForward(8000);
+  await expect(page.getByRole("button", { name: "Use the copy on this device" })).toBeVisible();
+  expect(await violations(page), "download mask with the copy button").toEqual([]);
+});
