@@ -28,9 +28,21 @@ const allowedCrossSubsystemEdges = [
   // The journal playlist is the session playlist over the journal's skills.
   { from: "src/journal/journal.ts", to: "src/library/playback.ts" },
   // Player Goals' Refresh rebuilds the Player Connect invitation list.
-  { from: "src/goals/index.ts", to: "src/connect/friends.ts" },
+  { from: "src/goals/recording.ts", to: "src/connect/friends.ts" },
   // --- favourites edges ---
+  // Favourites and downloads name library skills and sessions; thumbnails go through getimagepath.
+  { from: "src/favourites/records.ts", to: "src/library/records.ts" },
+  // Favourite and download rows open the skill and session screens through showskill and showsession.
+  { from: "src/favourites/screens.ts", to: "src/library/screens.ts" },
+  // A benchmark favourite opens the benchmark screen through showbenchmark.
+  { from: "src/favourites/screens.ts", to: "src/goals/benchmarklibrary.ts" },
   // --- goals edges ---
+  // The benchmark screen's favourite button marks benchmarks and labels itself from the favourites.
+  { from: "src/goals/benchmarklibrary.ts", to: "src/favourites/favourites.ts" },
+  // The benchmark screen's Play Video goes through playPodcast, cached copy first.
+  { from: "src/goals/benchmarklibrary.ts", to: "src/library/playback.ts" },
+  // Library records are listed in the content's id order, with thumbnails through getimagepath.
+  { from: "src/goals/benchmarklibrary.ts", to: "src/library/records.ts" },
   // --- connect edges ---
 ];
 

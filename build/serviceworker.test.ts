@@ -1,11 +1,28 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { MEDIA_CACHE, OFFLINE_FRAGMENT } from "../src/platform/web/media";
 import { serviceworkersource } from "./serviceworker";
 
 type Handler = (event: Record<string, unknown>) => void;
 
-/** Runs the generated worker against in-memory caches and a scripted network. */
-function boot(files: string[], version: string, caches: Map<string, Map<string, string>>, online = true) {
+/** Responses as the worker builds them; Response.error() stays a marker text for the shell's tests. */
+class WorkerResponse extends Response {
+  static override error(): Response {
+    return "error" as unknown as Response;
+  }
+}
+
+/**
+ * Runs the generated worker against in-memory caches and a scripted network.
+ * media holds the media cache's copies by address.
+ */
+function boot(
+  files: string[],
+  version: string,
+  caches: Map<string, Map<string, string>>,
+  online = true,
+  media = new Map<string, Response>(),
+) {
   const handlers = new Map<string, Handler>();
   const origin = "https://app.test";
   const self = {
@@ -14,12 +31,16 @@ function boot(files: string[], version: string, caches: Map<string, Map<string, 
     skipWaiting: () => Promise.resolve(),
     clients: { claim: () => Promise.resolve() },
   };
-  const network = (url: string) => (online ? Promise.resolve(`net:${url}`) : Promise.reject(new TypeError("offline")));
+  const network = (url: string, range?: string) =>
+    online ? Promise.resolve(`net:${url}${range ? ` ${range}` : ""}`) : Promise.reject(new TypeError("offline"));
   const cacheapi = {
     open: async (name: string) => {
       if (!caches.has(name)) caches.set(name, new Map());
       const cache = caches.get(name)!;
-      return { addAll: async (urls: string[]) => urls.forEach((u) => cache.set(new URL(u, origin + "/").href, `cached:${u}`)) };
+      return {
+        addAll: async (urls: string[]) => urls.forEach((u) => cache.set(new URL(u, origin + "/").href, `cached:${u}`)),
+        match: async (url: string) => (name === MEDIA_CACHE ? media.get(url)?.clone() : undefined),
+      };
     },
     keys: async () => [...caches.keys()],
     delete: async (name: string) => caches.delete(name),
@@ -31,8 +52,9 @@ function boot(files: string[], version: string, caches: Map<string, Map<string, 
   new Function("self", "caches", "fetch", "Response", "URL", serviceworkersource(files, version))(
     self,
     cacheapi,
-    (request: { url: string }) => network(request.url),
-    { error: () => "error" },
+    (request: { url: string } | string, init?: { headers?: Record<string, string> }) =>
+      network(typeof request === "string" ? request : request.url, init?.headers?.range),
+    WorkerResponse,
     URL,
   );
 
@@ -47,8 +69,8 @@ function boot(files: string[], version: string, caches: Map<string, Map<string, 
     await waited;
     return response === undefined ? "not handled" : await response;
   }
-  const get = (path: string, mode = "no-cors") =>
-    run("fetch", { request: { method: "GET", url: origin + path, mode } });
+  const get = (path: string, mode = "no-cors", headers: Record<string, string> = {}) =>
+    run("fetch", { request: { method: "GET", url: origin + path, mode, headers: new Headers(headers) } });
   return { run, get };
 }
 
@@ -91,5 +113,83 @@ describe("the offline shell's worker", () => {
     expect(await sw.run("fetch", { request: { method: "POST", url: "https://app.test/api/mobile/auth/" } })).toBe(
       "not handled",
     );
+  });
+});
+
+describe("the worker's answers from the media cache", () => {
+  const CLIP = "https://app.test/video/clip-passing.mp4";
+  const LOCAL = "/video/clip-passing.mp4" + OFFLINE_FRAGMENT;
+  const BYTES = Uint8Array.from({ length: 100 }, (_, k) => k);
+
+  /** A worker without a network whose media cache holds a 100-byte copy of CLIP. */
+  async function offline(online = false) {
+    const media = new Map([[CLIP, new Response(BYTES, { headers: { "content-type": "video/mp4" } })]]);
+    const sw = boot(["assets/index-abc.js"], "v1", new Map(), online, media);
+    await sw.run("install");
+    return sw;
+  }
+
+  async function answer(range?: string) {
+    const sw = await offline();
+    const reply = (await sw.get(LOCAL, "no-cors", range === undefined ? {} : { range })) as Response;
+    return {
+      status: reply.status,
+      range: reply.headers.get("content-range"),
+      length: reply.headers.get("content-length"),
+      accept: reply.headers.get("accept-ranges"),
+      type: reply.headers.get("content-type"),
+      body: [...new Uint8Array(await reply.arrayBuffer())],
+    };
+  }
+
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => from + k);
+
+  it.each<[string, string | undefined, number, string | null, number[]]>([
+    ["no Range", undefined, 200, null, span(0, 99)],
+    ["an open range from the start", "bytes=0-", 206, "bytes 0-99/100", span(0, 99)],
+    ["a range inside", "bytes=10-19", 206, "bytes 10-19/100", span(10, 19)],
+    ["a range past the end", "bytes=90-200", 206, "bytes 90-99/100", span(90, 99)],
+    ["the last bytes", "bytes=-5", 206, "bytes 95-99/100", span(95, 99)],
+    ["a capitalised unit", "Bytes=98-", 206, "bytes 98-99/100", span(98, 99)],
+    ["a start past the end", "bytes=100-", 416, "bytes */100", []],
+    ["an empty suffix", "bytes=-0", 416, "bytes */100", []],
+    ["a reversed range", "bytes=5-2", 200, null, span(0, 99)],
+    ["two ranges", "bytes=0-1,5-6", 200, null, span(0, 99)],
+    ["another unit", "items=0-5", 200, null, span(0, 99)],
+  ])("answers %s offline: %s gives %i", async (_name, range, status, contentrange, body) => {
+    const reply = await answer(range);
+    expect(reply).toEqual({
+      status,
+      range: contentrange,
+      length: status === 416 ? null : String(body.length),
+      accept: "bytes",
+      type: "video/mp4",
+      body,
+    });
+  });
+
+  it("sends a copy the browser has cleared to the video host, Range and all, without the fragment", async () => {
+    const sw = boot([], "v1", new Map(), true);
+    await sw.run("install");
+    expect(await sw.get(LOCAL, "no-cors", { range: "bytes=5-" })).toBe(`net:${CLIP} bytes=5-`);
+  });
+
+  it.each(["/video/clip-passing.mp4", "/api/mobile/update/" + OFFLINE_FRAGMENT, "/__test/faults" + OFFLINE_FRAGMENT])(
+    "leaves %s alone even with copies cached",
+    async (path) => {
+      const sw = await offline(true);
+      expect(await sw.get(path)).toBe("not handled");
+    },
+  );
+
+  it("keeps the media cache when a new build replaces the shell", async () => {
+    const caches = new Map<string, Map<string, string>>([
+      ["fieldwise-shell-old", new Map()],
+      [MEDIA_CACHE, new Map()],
+    ]);
+    const sw = boot([], "v2", caches);
+    await sw.run("install");
+    await sw.run("activate");
+    expect([...caches.keys()].sort()).toEqual([MEDIA_CACHE, "fieldwise-shell-v2"].sort());
   });
 });

@@ -2,7 +2,7 @@
 // Deterministic: the same file comes out on every run. Run: npx tsx scripts/make-demo-content.ts
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { BENCHMARK_KEYS, bandfor, nextlevel, type LevelTable, type Levels } from "../service/levels";
+import { BENCHMARK_KEYS, YOYO_LEVELS, bandfor, nextlevel, type LevelTable, type Levels } from "../service/levels";
 import { between, seeded } from "../service/rng";
 import {
   ASSISTANT_JOURNAL,
@@ -11,12 +11,27 @@ import {
   MODULES,
   SESSION_ONLY_MODULE,
   SESSIONS,
+  type BenchmarkText,
   type JournalText,
 } from "./demo-library";
 
 const BR = "<br />\r\n";
 const FIRST_SKILL_ID = 94;
 const FIRST_SESSION_ID = 8;
+
+/**
+ * Demonstrations that help with testing nights as a whole, beside the one per
+ * benchmark. They reuse shipped thumbnails and clips; the last has no picture
+ * of its own, an id past 99 and its level flags as text, as the service
+ * sometimes sends them.
+ */
+const MORE_BENCHMARKS: Array<BenchmarkText & { textflags?: boolean }> = [
+  { i: "22", n: "Testing Warm-Up", p: "dynamic-warm-up", v: "clip-footwork.mp4", levels: "111", d: ["Five minutes of jogging, skipping and side steps before any test.", "Add leg swings and three short build-up runs before the sprint and agility tests.", "Keep the warm-up the same every testing night so that results compare fairly."] },
+  { i: "23", n: "Sprint Start Position", p: "sprint-starts", v: "clip-footwork.mp4", levels: "111", d: ["Front foot just behind the line, weight forward, arms ready.", "No rocking back before the start: the watch starts on the first movement.", "Drive the arms hard for the first five steps."] },
+  { i: "24", n: "Safe Jump Landings", p: "two-foot-landing", v: "clip-defence.mp4", levels: "111", d: ["Land on both feet at once, knees soft and over the toes.", "Hold the landing for two seconds before the jump is measured.", "A fall backwards or a step means the jump is taken again."] },
+  { i: "25", n: "Yo-Yo Test Set-Up", p: "shuttle-runs", v: "clip-attack.mp4", levels: "011", d: ["Mark two lines 20 metres apart and a recovery zone five metres behind the start.", "Players run out and back on the beeps and jog the recovery zone between runs.", "Two missed beeps in a row end the test: record the last level and shuttle reached, such as 14.3."] },
+  { i: "100", n: "Testing Night Circuit", p: "", v: "clip-catching.mp4", levels: "111", textflags: true, d: ["Run the benchmarks as stations, with players moving round in groups of three or four.", "One adult records each station, straight into Player Goals on the device.", "Finish with the endurance run for the whole group together."] },
+];
 
 export const slug = (text: string): string =>
   text
@@ -124,16 +139,18 @@ function buildLibrary() {
     }));
 
   const benchmarks: Record<string, Record<string, unknown>> = {};
-  for (const b of BENCHMARK_LIBRARY) {
+  for (const b of [...BENCHMARK_LIBRARY, ...MORE_BENCHMARKS]) {
+    if (benchmarks[b.i]) throw new Error(`two benchmarks with the id ${b.i}`);
+    const level = (i: number) => ("textflags" in b && b.textflags ? flag(b.levels, i) : Number(flag(b.levels, i)));
     benchmarks[b.i] = {
       i: b.i,
       n: b.n,
       v: b.v,
       p: b.p,
       d: b.d.join(BR),
-      mi: Number(flag(b.levels, 0)),
-      mo: Number(flag(b.levels, 1)),
-      in: Number(flag(b.levels, 2)),
+      mi: level(0),
+      mo: level(1),
+      in: level(2),
     };
   }
 
@@ -159,17 +176,18 @@ function passLevels(key: string, age: number): [number, number, number] {
   return age <= 12 ? [4, 3, 2] : age <= 14 ? [5, 4, 3] : [6, 5, 4];
 }
 
-/** Yo-yo results read level.shuttle, e.g. 14.3; shuttles run 1 to 8. */
+/**
+ * Yo-yo results read level.shuttle, e.g. 14.3, and are always one of the
+ * app's choices: the nearest entry to a level with its fraction run through.
+ */
 function yoyo(value: number): string {
-  let level = Math.floor(value);
-  let shuttle = Math.round((value - level) * 8);
-  if (shuttle < 1) shuttle = 1;
-  if (shuttle > 8) {
-    level += 1;
-    shuttle = 1;
-  }
-  return `${level}.${shuttle}`;
+  let best = YOYO_ENTRIES[0]!;
+  for (const entry of YOYO_ENTRIES) if (Math.abs(entry.at - value) < Math.abs(best.at - value)) best = entry;
+  return best.text;
 }
+const YOYO_ENTRIES = YOYO_LEVELS.flatMap(([level, shuttles]) =>
+  Array.from({ length: shuttles }, (_, k) => ({ text: `${level}.${k + 1}`, at: level + k / shuttles })),
+);
 
 function format(key: string, value: number): string {
   const range = LEVEL_RANGES[key];

@@ -19,6 +19,16 @@ export const BENCHMARK_KEYS = [
 ] as const;
 export type BenchmarkKey = (typeof BENCHMARK_KEYS)[number];
 
+/** The Yo-Yo test's levels with their numbers of shuttles, as the app offers them (5.1 ... 23.8). */
+export const YOYO_LEVELS: ReadonlyArray<readonly [level: number, shuttles: number]> = [
+  [5, 1],
+  [9, 1],
+  [11, 2],
+  [12, 3],
+  [13, 4],
+  ...Array.from({ length: 10 }, (_, i) => [14 + i, 8] as const),
+];
+
 /** Benchmarks timed with the stopwatch: a lower result is better. */
 export const TIMED: ReadonlySet<string> = new Set(["40msprint", "agility1", "agility2"]);
 

@@ -321,16 +321,33 @@ describe("logout", () => {
 });
 
 describe("invitation sends at login", () => {
-  // The sends are called on both roads but only arrive with the invitations
-  // work; until then queued invitations stay stored and nothing is posted.
-  it("post nothing yet and leave the queued invitations stored", async () => {
-    const queued = JSON.stringify([{ e: "coach2@club.test", sent: false }]);
-    const t = createTestApp({ store: { coachconnect_coach: queued, playerconnect_coach: queued }, start: true });
-    service(t);
-    dologin(t.app, "coach", "pw");
+  const COACHINVITES = "http://svc.test/api/mobile/sendcoachconnectinvite/";
+  const PLAYERINVITES = "http://svc.test/api/mobile/sendplayerconnectinvite/";
+  const invite = (connectid: string, sent: boolean) => ({ email: `${connectid}@club.test`, firstname: "Sam", lastname: "Lee", connectid, sent });
+
+  it.each([
+    ["after a successful login request", false, [AUTH, UPDATE, COACHINVITES, PLAYERINVITES]],
+    ["on the login this device already holds", true, [UPDATE, COACHINVITES, PLAYERINVITES]],
+  ])("%s post each whole list after the content download starts, and store what the service took", async (_case, trusted, expected) => {
+    const store: Record<string, string> = {
+      coachconnect_coach: JSON.stringify([invite("c1", true), invite("c2", false)]),
+      playerconnect_coach: JSON.stringify([invite("p1", false)]),
+      ...(trusted ? { username: "coach", authenticated06052013: "true" } : {}),
+    };
+    const t = createTestApp({ store, password: trusted ? "pw" : "" });
+    t.fake.http.respond((req) => {
+      if (req.url === AUTH) return json({ result: "ok" });
+      if (req.url === UPDATE) return json({ skills: {}, skillcats: {}, skillsessions: {} });
+      // The service takes every invitation it is sent.
+      const invites = req.fields.find(([name]) => name === "invites")?.[1] as Array<{ connectid: string }>;
+      return json({ invites: invites.map((i) => i.connectid) });
+    });
+    startup(t.app);
+    if (!trusted) dologin(t.app, "coach", "pw");
     await settle();
-    expect(urls(t)).toEqual([AUTH, UPDATE]);
-    expect(t.fake.store.read("coachconnect_coach")).toBe(queued);
-    expect(t.fake.store.read("playerconnect_coach")).toBe(queued);
+    expect(urls(t)).toEqual(expected);
+    const sent = (key: string) => (JSON.parse(t.fake.store.read(key) ?? "[]") as Array<{ connectid: string; sent: boolean }>).map((i) => [i.connectid, i.sent]);
+    expect(sent("coachconnect_coach")).toEqual([["c1", true], ["c2", true]]);
+    expect(sent("playerconnect_coach")).toEqual([["p1", true]]);
   });
 });

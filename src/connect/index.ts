@@ -3,8 +3,9 @@
 
 import type { App } from "../core/app";
 import { declarecollection } from "../core/collections";
-import { comingsoon } from "../core/placeholder";
 import { COACHCONNECT, PLAYERCONNECT } from "./invites";
+import { SCREENS } from "./screens";
+import "./connect.css";
 
 /** The tabs of one Connect area; each shows its screen with a slide. */
 function connectfooter(app: App, id: string, tabs: Array<[buttonid: string, label: string, to: string]>): void {
@@ -19,15 +20,6 @@ function connectfooter(app: App, id: string, tabs: Array<[buttonid: string, labe
   });
 }
 
-const SCREENS: Array<[id: string, title: string, footer: string, selected: string]> = [
-  ["coachconnect", "Coach Connect", "footer_coachconnect", "navbtn_coachconnectinfo"],
-  ["coachconnect_connect", "Coach Connect", "footer_coachconnect", "navbtn_coachconnect"],
-  ["coachconnect_friends", "Coach Connect", "footer_coachconnect", "navbtn_coachconnectlist"],
-  ["playerconnect", "Player Connect", "footer_playerconnect", "navbtn_playerconnectinfo"],
-  ["playerconnect_connect", "Player Connect", "footer_playerconnect", "navbtn_playerconnect_connect"],
-  ["playerconnect_friends", "Player Connect", "footer_playerconnect", "navbtn_playerconnectlist"],
-];
-
 export function register(app: App): void {
   declarecollection(app, COACHCONNECT);
   declarecollection(app, PLAYERCONNECT);
@@ -41,5 +33,14 @@ export function register(app: App): void {
     ["navbtn_playerconnect_connect", "Send Invite", "playerconnect_connect"],
     ["navbtn_playerconnectlist", "Player List", "playerconnect_friends"],
   ]);
-  for (const [id, title, footer, selected] of SCREENS) app.ui.addScreen({ id, title, footer, selected, body: comingsoon });
+  for (const { id, title, footer, selected, body, load } of SCREENS) {
+    app.ui.addScreen({
+      id,
+      title,
+      footer,
+      selected,
+      body: (screen) => body(app, screen),
+      load: load && ((screen) => load(app, screen)),
+    });
+  }
 }

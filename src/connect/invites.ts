@@ -1,24 +1,137 @@
+// Invitations are queued on the device at once and the whole list goes to the
+// service whenever a send is asked for and there is a network; the service
+// names back the connect ids it has taken.
+
 import type { App } from "../core/app";
-import { getcollection, listcollection } from "../core/collections";
+import type { UserCollection } from "../core/collections";
+import type { FormFields, FormValue, HttpResult } from "../platform/ports";
+import { collectionkey, getcollection } from "../core/collections";
+import { hasnetwork } from "../core/network";
+import { ENDPOINTS, envelope, sendrequest, type Endpoint } from "../core/service";
+import { isList, parsestored, writecollection } from "../core/store";
+import { updatecoachconnectfriends, updateplayerconnectfriends } from "./friends";
+import { COACHCONNECT, PLAYERCONNECT, haspending, invitations, marksent, takenids, type Invitation } from "./records";
 
-export const COACHCONNECT = listcollection("coachconnectdb", "coachconnect_");
-export const PLAYERCONNECT = listcollection("playerconnectdb", "playerconnect_");
+export { COACHCONNECT, PLAYERCONNECT, getcoaches, getplayers } from "./records";
 
-/** Invitations to fellow coaches, sent and unsent, of the coach logged in. */
-export function getcoaches(app: App): unknown[] {
-  return getcollection(app, COACHCONNECT);
+interface InviteKind {
+  collection: UserCollection<unknown[]>;
+  endpoint: Endpoint;
+  /** The kind's list screen, rebuilt after every reply. */
+  rebuild: (app: App) => void;
 }
 
-/** Invitations to players, sent and unsent, of the coach logged in. */
-export function getplayers(app: App): unknown[] {
-  return getcollection(app, PLAYERCONNECT);
+const COACHES: InviteKind = {
+  collection: COACHCONNECT,
+  endpoint: ENDPOINTS.sendcoachconnectinvite,
+  rebuild: updatecoachconnectfriends,
+};
+
+const PLAYERS: InviteKind = {
+  collection: PLAYERCONNECT,
+  endpoint: ENDPOINTS.sendplayerconnectinvite,
+  rebuild: updateplayerconnectfriends,
+};
+
+/** One list's send: one at a time, and a send asked for meanwhile goes once the reply is handled. */
+interface ListSend {
+  running: boolean;
+  again: boolean;
+}
+
+// Per App, so every test gets fresh ones; per stored list, so a send still
+// running for one coach never holds up the next coach's.
+const sending = new WeakMap<App, Map<string, ListSend>>();
+
+function listsend(app: App, key: string): ListSend {
+  let lists = sending.get(app);
+  if (!lists) sending.set(app, (lists = new Map()));
+  let send = lists.get(key);
+  if (!send) lists.set(key, (send = { running: false, again: false }));
+  return send;
+}
+
+function add(app: App, kind: InviteKind, email: string, firstname: string, lastname: string): Promise<boolean> {
+  const list = getcollection(app, kind.collection);
+  const record: Invitation = { email, firstname, lastname, connectid: app.platform.uuid(), sent: false };
+  list.push(record);
+  return writecollection(app, collectionkey(app, kind.collection), list);
 }
 
 /**
- * Sends the pending coach invitations. Sending arrives with the invitations
- * work; until then the queued invitations simply stay stored.
+ * Queues an invitation to a fellow coach. Resolves false when the device
+ * refused to store the list (the coach has been told); the invitation then
+ * stays in memory, is sent with the list, and is stored with its next write.
  */
-export function sendcoachconnectinvites(_app: App): void {}
+export function addtocoachconnect(app: App, email: string, firstname: string, lastname: string): Promise<boolean> {
+  return add(app, COACHES, email, firstname, lastname);
+}
 
-/** Sends the pending player invitations; see sendcoachconnectinvites. */
-export function sendplayerconnectinvites(_app: App): void {}
+/** Queues an invitation to a player; see addtocoachconnect. */
+export function addtoplayerconnect(app: App, email: string, firstname: string, lastname: string): Promise<boolean> {
+  return add(app, PLAYERS, email, firstname, lastname);
+}
+
+function formrecord(invitation: Invitation): { [key: string]: FormValue } {
+  const { email, firstname, lastname, connectid, sent } = invitation;
+  return { email, firstname, lastname, connectid, sent };
+}
+
+/**
+ * The reply marks records of the list it was sent for. While that coach is
+ * still the one logged in, that is the list in memory; after a logout and a
+ * login as someone else it is that coach's stored list, and the list in
+ * memory, now another coach's, is left alone.
+ */
+function onreply(app: App, kind: InviteKind, key: string, result: HttpResult): void {
+  if (result.ok) {
+    const current = collectionkey(app, kind.collection) === key;
+    const stored = current ? undefined : parsestored(app, key);
+    const list = current ? getcollection(app, kind.collection) : isList(stored) ? stored : undefined;
+    if (list) {
+      marksent(list, takenids(result.data));
+      // A refused write leaves the stored records pending; they go again next time and the service knows them.
+      void writecollection(app, key, list);
+    }
+  }
+  kind.rebuild(app);
+}
+
+function send(app: App, kind: InviteKind): void {
+  // The list's key is fixed now: the reply belongs to this coach's list whoever is logged in by then.
+  const key = collectionkey(app, kind.collection);
+  const run = listsend(app, key);
+  if (run.running) {
+    run.again = true;
+    return;
+  }
+  const list = getcollection(app, kind.collection);
+  if (!haspending(list) || !hasnetwork(app)) return;
+  run.running = true;
+  // The body is made now; an invitation queued while this send runs goes with the next one.
+  const fields: FormFields = [...envelope(app), ["invites", invitations(list).map(formrecord)]];
+  void (async () => {
+    try {
+      // What the service is told of must be on the device first.
+      await app.platform.store.flush();
+      onreply(app, kind, key, await sendrequest(app, kind.endpoint, fields));
+    } finally {
+      run.running = false;
+      if (run.again) {
+        run.again = false;
+        // A follow-up asked for by a coach who has since logged out waits for that coach's next login.
+        if (collectionkey(app, kind.collection) === key) send(app, kind);
+      }
+    }
+  })();
+}
+
+/** Sends the coach invitation list when something in it is pending and there is a network; returns at once. */
+export function sendcoachconnectinvites(app: App): void {
+  send(app, COACHES);
+}
+
+/** Sends the player invitation list; see sendcoachconnectinvites. */
+export function sendplayerconnectinvites(app: App): void {
+  send(app, PLAYERS);
+}

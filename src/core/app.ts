@@ -15,6 +15,30 @@ export interface ModuleItems {
   vidstopevent: AppEvent;
   /** The one playlist listening to vidstopevent, if any, by name: two playlists never listen at once. */
   playlist: { name: string; handle: Handle } | undefined;
+  /** What the player's caption calls each entry of sessionvideos, in the same order. */
+  playlistnames: string[];
+  /** Player Goals' one stopwatch; the subsystem makes it when it registers, as the app is loaded. */
+  stopwatch: Stopwatch | undefined;
+  /** The stopwatch display's refresh while it runs. */
+  clocktimer: Handle | undefined;
+  /** Player Goals' result upload, one at a time. */
+  benchmarkupload: ResultUpload;
+}
+
+/** What the app holds of the stopwatch; Player Goals brings the class. */
+export interface Stopwatch {
+  start(): void;
+  stop(): void;
+  reset(): void;
+  time(): number;
+}
+
+export interface ResultUpload {
+  running: boolean;
+  /** A further upload was asked for while one was running; it goes once that one's reply is handled. */
+  again: boolean;
+  /** Ends the short "all uploaded" moment after a reply emptied the queue. */
+  settled: Handle | undefined;
 }
 
 /** Where the subsystems meet without importing each other. */
@@ -35,7 +59,15 @@ export interface App {
 }
 
 export function createModuleItems(): ModuleItems {
-  return { boolDebounce: false, vidstopevent: new AppEvent(), playlist: undefined };
+  return {
+    boolDebounce: false,
+    vidstopevent: new AppEvent(),
+    playlist: undefined,
+    playlistnames: [],
+    stopwatch: undefined,
+    clocktimer: undefined,
+    benchmarkupload: { running: false, again: false, settled: undefined },
+  };
 }
 
 export function createApp(state: AppState, platform: Platform, ui: Ui): App {

@@ -10,6 +10,7 @@ export const KEYS = {
   authenticated: "authenticated06052013",
   appuid: "appuid",
   downloads: "downloads",
+  downloadsrunning: "downloadsrunning",
 } as const;
 
 export const OFFLINE_PREFIX = "offlinedatadb_";

@@ -1,13 +1,357 @@
+// The device-wide download queue that fills the media cache, one video at a
+// time while a network is available, and the Downloads screen that shows it.
+//
+// The running download is kept in the store (KEYS.downloadsrunning) until it
+// completes, so a download the app never finished goes back to the head of
+// the queue at the next start. A failed download goes back to the end of the
+// queue; an entry is tried at most MAX_ATTEMPTS times.
+
 import type { App } from "../core/app";
+import type { MediaProgress, MediaSummary } from "../platform/ports/media";
 import { KEYS } from "../core/keys";
-import { isList, readcollection } from "../core/store";
+import { isList, isRecord, parsestored, readcollection, writecollection } from "../core/store";
+import { h, setname } from "../ui/dom";
+import { showEl } from "../ui/framework";
+import { getbenchmark, getskill, idtext, text, thumbof } from "./records";
+
+export const STEP_MS = 500;
+export const MAX_ATTEMPTS = 3;
+
+export const QUEUED = "Queued For Download";
+export const COMPLETE = "DOWNLOADS COMPLETE";
+export const COMPLETE_TEXT =
+  "Mark Favourites from Skills Drills Plays and or Sessions and they will be downloaded to this device and available for offline use. You can monitor the download progress here.";
+
+export const IDS = {
+  current: "currentdownload",
+  image: "currentdownloadimage",
+  name: "currentdownloadname",
+  progress: "currentdownloadprogress",
+  summary: "downloadsummary",
+  list: "downloadqueue",
+} as const;
+
+/** An element of the favourites' screens, under the App's own root. */
+export function el<T extends HTMLElement = HTMLElement>(app: App, id: string): T | null {
+  const root = app.ui.root;
+  return (root.querySelector(`#${id}`) ?? root.ownerDocument.getElementById(id)) as T | null;
+}
+
+/** A queue entry with the record it names. */
+export interface QueueItem {
+  /** The entry as text: a skill id, or "bm_" and a benchmark id. */
+  entry: string;
+  kind: "sk" | "bm";
+  /** The record's id. */
+  id: string;
+  /** The id the media cache downloads it under. */
+  mediaid: string;
+  name: unknown;
+  picture: string;
+  /** The video's file name; empty for a record without one. */
+  video: string;
+}
+
+/** The record an entry names, or undefined (no such record, or no entry at all). */
+export function queueitem(app: App, entry: unknown): QueueItem | undefined {
+  const text = idtext(entry);
+  if (text === "") return undefined;
+  if (text.startsWith("bm_")) {
+    const id = text.slice(3);
+    const benchmark = getbenchmark(app, id);
+    if (!benchmark) return undefined;
+    return { entry: text, kind: "bm", id, mediaid: "bm_" + id, name: benchmark.n, picture: benchmark.p, video: benchmark.v };
+  }
+  const skill = getskill(app, text);
+  if (!skill) return undefined;
+  return { entry: text, kind: "sk", id: text, mediaid: "dl_" + text, name: skill.n, picture: skill.p, video: skill.v };
+}
+
+/** The record a media-cache id names: "bm_" and a benchmark id, else "dl_" and a skill id. */
+function mediaitem(app: App, mediaid: string): QueueItem | undefined {
+  if (mediaid.startsWith("bm_")) return queueitem(app, mediaid);
+  return queueitem(app, mediaid.startsWith("dl_") ? mediaid.slice(3) : mediaid);
+}
+
+function videoaddress(app: App, item: QueueItem): string {
+  return app.state.videopath + item.video;
+}
+
+/** Cached already, or nothing to fetch: such an entry is dropped when its turn comes and shows no row. */
+function nothingtofetch(app: App, item: QueueItem | undefined): boolean {
+  return !item || item.video === "" || app.platform.media.lookup(videoaddress(app, item)) !== undefined;
+}
+
+// --- the running download and the attempt counts -------------------------
+
+interface RunState {
+  /** The entry being downloaded, from its request until its completion or failure. */
+  entry: string | undefined;
+  mediaid: string | undefined;
+  /** Downloads asked for per entry, until it completes or is dropped. */
+  attempts: Map<string, number>;
+}
+
+const runs = new WeakMap<App, RunState>();
+
+function runof(app: App): RunState {
+  let run = runs.get(app);
+  if (!run) {
+    run = { entry: undefined, mediaid: undefined, attempts: new Map() };
+    runs.set(app, run);
+  }
+  return run;
+}
+
+/** The stored run; any other shape reads as no running entry and no attempts. */
+function readrun(app: App): { entry: string | undefined; attempts: Map<string, number> } {
+  const stored = parsestored(app, KEYS.downloadsrunning);
+  const attempts = new Map<string, number>();
+  if (!isRecord(stored)) return { entry: undefined, attempts };
+  if (isRecord(stored.attempts)) {
+    for (const [entry, count] of Object.entries(stored.attempts)) {
+      if (typeof count === "number" && Number.isSafeInteger(count) && count > 0) attempts.set(entry, count);
+    }
+  }
+  const entry = typeof stored.entry === "string" && stored.entry !== "" ? stored.entry : undefined;
+  return { entry, attempts };
+}
+
+function storerun(app: App): void {
+  const { entry, attempts } = runof(app);
+  void writecollection(app, KEYS.downloadsrunning, { entry, attempts: Object.fromEntries(attempts) });
+}
+
+function storequeue(app: App, queue: unknown[]): void {
+  // A refused write is ignored: the queue in memory holds the change.
+  void writecollection(app, KEYS.downloads, queue);
+}
+
+// --- the queue -------------------------------------------------------------
 
 /** The device-wide queue of videos waiting for the media cache. */
 export function getdownloadqueue(app: App): unknown[] {
   return readcollection(app, app.state.downloadqueue, KEYS.downloads, isList, () => []);
 }
 
-/** The queue as start-up takes it: the stored queue. */
+/** The in-memory queue, loaded from the store if start-up has not done so. */
+function queueof(app: App): unknown[] {
+  const queue = getdownloadqueue(app);
+  app.state.downloadqueue = queue;
+  return queue;
+}
+
+/**
+ * The queue as start-up takes it: the stored queue, with a download the last
+ * run never finished back at its head.
+ */
 export function restoredownloadqueue(app: App): unknown[] {
-  return getdownloadqueue(app);
+  const queue = getdownloadqueue(app);
+  const stored = readrun(app);
+  const run = runof(app);
+  run.entry = undefined;
+  run.mediaid = undefined;
+  run.attempts = stored.attempts;
+  if (stored.entry !== undefined) {
+    queue.unshift(stored.entry);
+    // The queue first: a restart between the two writes finds the entry twice, never not at all.
+    storequeue(app, queue);
+    storerun(app);
+  }
+  return queue;
+}
+
+/** Appends an entry (duplicates welcome), stores the queue and starts the next download. */
+export function additemtodownloadqueue(app: App, entry: string): void {
+  const queue = queueof(app);
+  queue.push(entry);
+  storequeue(app, queue);
+  startdownloads(app);
+}
+
+/** Starts the head entry's download when the device has a network and no download runs. */
+export function startdownloads(app: App): void {
+  const { state, platform } = app;
+  if (String(platform.network.connectionType()).toUpperCase() === "NONE") return;
+  if (state.downloadsstart) return;
+  const queue = queueof(app);
+  if (queue.length === 0) return;
+  const run = runof(app);
+  const item = queueitem(app, queue[0]);
+
+  if (!item || nothingtofetch(app, item)) {
+    const entry = idtext(queue.shift());
+    storequeue(app, queue);
+    if (run.attempts.delete(entry)) {
+      storerun(app);
+    }
+    platform.clock.setTimeout(() => startdownloads(app), STEP_MS);
+    return;
+  }
+
+  // Recorded as running before it leaves the queue: a restart in between finds it twice, never not at all.
+  run.entry = item.entry;
+  run.mediaid = item.mediaid;
+  run.attempts.set(item.entry, (run.attempts.get(item.entry) ?? 0) + 1);
+  storerun(app);
+  queue.shift();
+  storequeue(app, queue);
+
+  state.downloadsstart = true;
+  state.currentdownloadname = typeof item.name === "string" ? item.name : idtext(item.name);
+  state.currentdownloadprogress = 0;
+  platform.media.download(videoaddress(app, item), item.mediaid);
+
+  const row = el(app, IDS.current);
+  const name = el(app, IDS.name);
+  const progress = el(app, IDS.progress);
+  const image = el<HTMLImageElement>(app, IDS.image);
+  if (name) setname(name, item.name);
+  if (progress) progress.textContent = "0%";
+  if (image) image.src = thumbof(app, item.picture);
+  if (row) showEl(row, true);
+}
+
+// --- the Downloads screen --------------------------------------------------
+
+/** "38 MB": decimal units, as phones show storage. */
+export function formatbytes(bytes: number): string {
+  if (!(bytes >= 1e6)) return `${Math.round(Math.max(0, bytes || 0) / 1e3)} KB`;
+  if (bytes < 1e9) return `${(bytes / 1e6).toFixed(bytes < 1e7 ? 1 : 0)} MB`;
+  return `${(bytes / 1e9).toFixed(1)} GB`;
+}
+
+/** "12 videos on this device · 38 MB", from the media cache's own index. */
+export function describecache(summary: MediaSummary): string {
+  if (summary.count === 0) return "No videos on this device yet";
+  return `${summary.count} ${summary.count === 1 ? "video" : "videos"} on this device · ${formatbytes(summary.bytes)}`;
+}
+
+function waitingrow(app: App, item: QueueItem): HTMLElement {
+  const name = h("span", { class: "rowname" });
+  setname(name, item.name);
+  return h(
+    "button",
+    { type: "button", class: "row download-row", "data-kind": item.kind, "data-id": item.id },
+    h("img", { src: thumbof(app, item.picture), alt: "", loading: "lazy", decoding: "async", width: 64, height: 48 }),
+    h("span", { class: "download-text" }, name, h("span", { class: "download-state" }, QUEUED)),
+  );
+}
+
+/** The placeholders' two ways into the library. */
+export function librarylinks(app: App): HTMLElement {
+  const link = (label: string, to: string) =>
+    h("button", { type: "button", class: "btn btn-secondary", onclick: () => app.ui.link(to) }, label);
+  return h("div", { class: "placeholder-links" }, link("Skills Drills Plays", "browsesdp"), h("span", null, "or"), link("Skill Sessions", "browsess"));
+}
+
+/** What the list shows when nothing waits and nothing runs. */
+export function downloadscomplete(app: App): HTMLElement {
+  return h("div", { class: "placeholder downloads-complete" }, h("p", null, h("b", null, COMPLETE)), h("p", null, COMPLETE_TEXT), librarylinks(app));
+}
+
+/** Rebuilds the Downloads screen from the queue, then starts the next download. */
+export function updatedownloadqueue(app: App): void {
+  const queue = queueof(app);
+  const idle = queue.length === 0 && !app.state.downloadsstart;
+  const row = el(app, IDS.current);
+  // A row with no download to name yet (entries waiting offline) would be an empty card.
+  if (row) showEl(row, !idle && app.state.currentdownloadname !== "");
+  // Opened during a download: the last percentage heard, not the one it was opened with.
+  const progress = el(app, IDS.progress);
+  const percent = app.state.currentdownloadprogress;
+  if (progress && app.state.downloadsstart && app.ui.currentId() === "downloads" && typeof percent === "number") {
+    progress.textContent = `${percent}%`;
+  }
+  const summary = el(app, IDS.summary);
+  const described = describecache(app.platform.media.summary());
+  if (summary && summary.textContent !== described) summary.textContent = described;
+  const list = el(app, IDS.list);
+  if (list) {
+    const waiting: QueueItem[] = [];
+    for (const entry of queue) {
+      const item = queueitem(app, entry);
+      if (item && !nothingtofetch(app, item)) waiting.push(item);
+    }
+    // Every progress report rebuilds the screen: rows that would come out the same are left in place.
+    const drawn = idle ? "complete" : waiting.map((item) => [item.kind, item.id, text(item.name), item.picture].join("\u0000")).join("\u0001");
+    if (drawnlists.get(list) !== drawn) {
+      drawnlists.set(list, drawn);
+      list.replaceChildren(...(idle ? [downloadscomplete(app)] : waiting.map((item) => waitingrow(app, item))));
+    }
+  }
+  startdownloads(app);
+}
+
+/** What each Downloads list shows now, as text, so an unchanged rebuild touches nothing. */
+const drawnlists = new WeakMap<HTMLElement, string>();
+
+/** A whole percentage of done over total, a half up; a report without a total reads 0. */
+export function percentof(done: number, total: number): number {
+  if (!(total > 0) || !Number.isFinite(done) || !Number.isFinite(total)) return 0;
+  return Math.min(100, Math.max(0, Math.round((done / total) * 100)));
+}
+
+/** A progress report: records the running download's percentage and shows it while the Downloads screen is up. */
+export function cacheupdated(app: App, report: MediaProgress): void {
+  const run = runof(app);
+  // Only the running download's reports count: a late one for another says nothing of it.
+  if (run.mediaid === undefined || report.id !== run.mediaid) return;
+  const item = mediaitem(app, report.id);
+  if (!item) return;
+  const percent = percentof(report.done, report.total);
+  app.state.currentdownloadname = typeof item.name === "string" ? item.name : idtext(item.name);
+  app.state.currentdownloadprogress = percent;
+  if (app.ui.currentId() !== "downloads") return;
+  const cell = el(app, IDS.progress);
+  if (cell) cell.textContent = `${percent}%`;
+}
+
+/** The running download is in the cache: the next one starts half a second later. */
+export function cachecomplete(app: App, id: string): void {
+  const run = runof(app);
+  // A report for no download that runs (late, or twice) must not free the way for a second one.
+  if (run.entry === undefined || id !== run.mediaid) return;
+  run.attempts.delete(run.entry);
+  run.entry = undefined;
+  run.mediaid = undefined;
+  storerun(app);
+  app.state.downloadsstart = false;
+  app.state.currentdownloadprogress = 100;
+  const cell = el(app, IDS.progress);
+  if (cell) cell.textContent = "100%";
+  app.platform.clock.setTimeout(() => updatedownloadqueue(app), STEP_MS);
+}
+
+/**
+ * The running download failed: the queue goes on half a second later, with
+ * the entry back at its end unless it has had its attempts.
+ */
+export function cachefailed(app: App, id: string, _error?: string): void {
+  const run = runof(app);
+  if (run.entry === undefined || id !== run.mediaid) return;
+  const entry = run.entry;
+  run.entry = undefined;
+  run.mediaid = undefined;
+  app.state.downloadsstart = false;
+  if ((run.attempts.get(entry) ?? 0) < MAX_ATTEMPTS) {
+    const queue = queueof(app);
+    queue.push(entry);
+    storequeue(app, queue);
+  } else {
+    run.attempts.delete(entry);
+  }
+  storerun(app);
+  app.platform.clock.setTimeout(() => updatedownloadqueue(app), STEP_MS);
+}
+
+/** The media cache's reports, wired once, in this order. */
+export function wiredownloads(app: App): void {
+  const { media } = app.platform;
+  media.onProgress((report) => {
+    updatedownloadqueue(app);
+    cacheupdated(app, report);
+  });
+  media.onComplete((id) => cachecomplete(app, id));
+  media.onFailure((id, error) => cachefailed(app, id, error));
 }

@@ -1,13 +1,15 @@
 // Favourites and offline media: the coach's favourite skills, sessions and
-// benchmarks, and the device-wide download queue.
+// benchmarks, and the device-wide download queue that fills the media cache.
 
 import type { App } from "../core/app";
 import { declarecollection } from "../core/collections";
-import { comingsoon } from "../core/placeholder";
+import { wiredownloads } from "./downloads";
 import { FAVOURITES } from "./record";
+import { registerFavouriteScreens } from "./screens";
 
 export function register(app: App): void {
   declarecollection(app, FAVOURITES);
-  app.ui.addScreen({ id: "favourites", title: "Favourites", header: "own", ownBack: true, body: comingsoon });
-  app.ui.addScreen({ id: "downloads", title: "Downloads", body: comingsoon });
+  registerFavouriteScreens(app);
+  // Progress: the screen is rebuilt, then the percentage updated; completion and failure move the queue on.
+  wiredownloads(app);
 }

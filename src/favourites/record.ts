@@ -1,13 +1,22 @@
+// The coach's favourites record: one per user name, kept on the device only.
+
 import type { App } from "../core/app";
 import type { Favourites } from "../core/state";
-import { getcollection, type UserCollection } from "../core/collections";
-import { isList, isRecord } from "../core/store";
+import { collectionkey, getcollection, type UserCollection } from "../core/collections";
+import { isList, isRecord, writecollection } from "../core/store";
 
+export type FavouriteType = "sk" | "ss" | "bm";
+
+export function isfavouritetype(type: unknown): type is FavouriteType {
+  return type === "sk" || type === "ss" || type === "bm";
+}
+
+/** A record made on the device, its keys in the order it is stored with. */
 export function emptyfavourites(): Favourites {
   return { ss: [], sk: [], bm: [], lastsync: "" };
 }
 
-/** A record with ss and sk lists; one lacking bm is read as a new record of its ss and sk. */
+/** A record with ss and sk lists; one lacking bm (an older app's) is read as a new record of its ss and sk. */
 function complete(value: unknown): Favourites {
   const record = value as Record<string, unknown>;
   if (isList(record.bm)) return record as Favourites;
@@ -26,4 +35,16 @@ export const FAVOURITES: UserCollection<Favourites> = {
 /** The favourites of the coach logged in; never writes. */
 export function getfavourites(app: App): Favourites {
   return getcollection(app, FAVOURITES);
+}
+
+/** Makes record the coach's favourites and stores it whole under the coach's key. */
+export function storefavourites(app: App, record: Favourites): Promise<boolean> {
+  app.state.favourites = record;
+  return writecollection(app, collectionkey(app, FAVOURITES), record);
+}
+
+/** Drops the coach's favourites from memory and from the store: every later read is empty. */
+export function removefavourites(app: App): Promise<boolean> {
+  app.state.favourites = FAVOURITES.unloaded as "";
+  return app.platform.store.remove(collectionkey(app, FAVOURITES));
 }

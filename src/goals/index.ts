@@ -3,25 +3,32 @@
 
 import type { App } from "../core/app";
 import { declarecollection } from "../core/collections";
-import { comingsoon } from "../core/placeholder";
-import { SAVEDBENCHMARKS } from "./queue";
-
-const SCREENS: Array<[id: string, title: string]> = [
-  ["benchmarks", "Player Goals"],
-  ["benchmarkslist", ""],
-  ["playbenchmark", "Player Goals"],
-  ["goalperformancemenu", "Player Goals"],
-  ["benchmarksrecord_choosebenchmark", "Select Benchmark"],
-  ["benchmarksrecord_chooseplayer", "Select Player"],
-  ["benchmarksrecord_resulttime", "Player Goals"],
-  ["benchmarksrecord_resultnumber", "Player Goals"],
-  ["benchmarksplayerfeedback_chooseplayer", "Select Player"],
-  ["benchmarksplayerfeedback_playerprofile", "Player Performance"],
-  ["benchmarksteamfeedback_choosebenchmark", "Select Benchmark"],
-  ["benchmarksplayerfeedback_teamfeedback", "Team Performance"],
-];
+import { openbenchmarks, registerBenchmarkLibrary } from "./benchmarklibrary";
+import { registerFeedbackScreens } from "./feedback";
+import { SAVEDBENCHMARKS, showqueuestatus } from "./queue";
+import { registerRecordingScreens } from "./recording";
+import { clsStopwatch } from "./stopwatch";
+import "./goals.css";
 
 export function register(app: App): void {
+  const { ui } = app;
   declarecollection(app, SAVEDBENCHMARKS);
-  for (const [id, title] of SCREENS) app.ui.addScreen({ id, title, body: comingsoon });
+  app.mod.stopwatch ??= new clsStopwatch(app.platform.clock);
+
+  ui.addFooter({
+    id: "footer_benchmarks",
+    buttons: [
+      { id: "navbtn_bmabout", label: "About", icon: "about", action: () => ui.show("benchmarks", { transition: "none" }) },
+      { id: "navbtn_bmall", label: "All", icon: "all", action: () => openbenchmarks(app, "all", "navbtn_bmall") },
+      { id: "navbtn_bmmi", label: "Mini", icon: "mini", action: () => openbenchmarks(app, "mi", "navbtn_bmmi") },
+      { id: "navbtn_bmmo", label: "Mod", icon: "mod", action: () => openbenchmarks(app, "mo", "navbtn_bmmo") },
+      { id: "navbtn_bmin", label: "Intl.", icon: "intl", action: () => openbenchmarks(app, "in", "navbtn_bmin") },
+    ],
+  });
+  registerRecordingScreens(app, () => openbenchmarks(app, "all", "navbtn_bmall"));
+  registerFeedbackScreens(app);
+  registerBenchmarkLibrary(app);
+
+  // A new coach's queue, or the content that came with a login, changes the waiting line.
+  app.events.contentloaded.subscribe(() => showqueuestatus(app));
 }

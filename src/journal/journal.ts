@@ -15,6 +15,7 @@ import {
   playlistreset,
   playliststop,
   playliststoplistening,
+  plainname,
   type Playlist,
 } from "../library/playback";
 import { getjournalsession, journalsessions, type JournalEntry } from "./records";
@@ -155,9 +156,8 @@ const JOURNAL: Playlist = {
 
 /** Plays the videos of the session's skills, in order; free-text items are passed over. */
 export function playjournalsessionoptions(app: App, sessionid: unknown): void {
-  const session = getjournalsession(app, sessionid);
-  const videos = session ? session.e.flatMap((entry) => (entry.skill ? [entry.skill.v] : [])) : [];
-  playlistoptions(app, JOURNAL, videos);
+  const skills = (getjournalsession(app, sessionid)?.e ?? []).flatMap((entry) => (entry.skill ? [entry.skill] : []));
+  playlistoptions(app, JOURNAL, skills.map((skill) => skill.v), skills.map((skill) => plainname(skill.n)));
 }
 
 export function playjournalsession_all(app: App): void {

@@ -7,6 +7,7 @@ import {
   getmediaandcache,
   isplaylistlistening,
   panel_playsession_unload,
+  plainname,
   playPodcast,
   playsessionoptions,
 } from "./playback";
@@ -140,6 +141,31 @@ describe("session playlist", () => {
     expect(sheet()).toEqual([]);
     expect(app.state.sessionvideoscurrent).toBe(0);
     expect(isplaylistlistening(app)).toBe(false);
+  });
+
+  it("captions each playlist video with where it is and the skill's name; a single video has none", () => {
+    threeskills();
+    byid(app, "playsession_sessionvideo").click();
+    closevideo();
+    choose("Continue");
+    expect(fake.player.captions).toEqual(["1 of 3 · Chest Pass", "2 of 3 · Lob Pass"]);
+    closevideo();
+    choose("Exit");
+    showskill(app, "100");
+    app.ui.link("playskill");
+    fake.clock.advance(5000);
+    byid(app, "playskill_skillvideo").click();
+    expect(fake.player.captions.at(-1)).toBe("");
+  });
+
+  it.each([
+    ["Chest Pass", "Chest Pass"],
+    ["<b>Lob</b> &amp; Pass", "Lob & Pass"],
+    ['<img src=x onerror="x()">Shot', "Shot"],
+    [42, "42"],
+    [undefined, ""],
+  ])("a name %j reads %j in the caption", (name, caption) => {
+    expect(plainname(name)).toBe(caption);
   });
 
   it("offers nothing for a close from elsewhere after Exit", () => {

@@ -28,8 +28,8 @@ function alert(app: App, message: string): void {
   void app.platform.dialog.alert({ message, title: ALERT_TITLE, button: ALERT_BUTTON });
 }
 
-/** Plays a video by file name under the video base address. */
-export function playPodcast(app: App, podcastURL: string): void {
+/** Plays a video by file name under the video base address; a caption says where a playlist is. */
+export function playPodcast(app: App, podcastURL: string, caption?: string): void {
   const { platform, mod } = app;
   if (typeof podcastURL !== "string" || podcastURL === "") {
     // Nothing to play (a skill without a video): report it as over at once, as
@@ -48,7 +48,7 @@ export function playPodcast(app: App, podcastURL: string): void {
     mod.boolDebounce = false;
   }, DEBOUNCE_MS);
   try {
-    platform.player.play(getmediaandcache(app, address));
+    platform.player.play(getmediaandcache(app, address), caption === undefined ? undefined : { caption });
   } catch (error) {
     alert(app, "error in playing video" + (error instanceof Error ? error.message : String(error)));
   }
@@ -93,14 +93,32 @@ export function isplaylistlistening(app: App, name = SESSION.name): boolean {
   return app.mod.playlist?.name === name;
 }
 
+const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
+
+/**
+ * A record's name as caption text: tags dropped and the common entities read,
+ * without parsing the markup (the caption goes in as text).
+ */
+export function plainname(value: unknown): string {
+  const text = typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+  return text
+    .replace(/<[^>]*>/g, " ")
+    .replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) =>
+      name.startsWith("#") ? String.fromCodePoint(Number(name.slice(1)) || 32) : (ENTITIES[name.toLowerCase()] ?? whole),
+    )
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
 function position(app: App): number {
   const current = app.state.sessionvideoscurrent;
   return typeof current === "number" && Number.isInteger(current) && current >= 0 ? current : 0;
 }
 
-/** Starts a playlist of these videos from the first. */
-export function playlistoptions(app: App, list: Playlist, videos: string[]): void {
+/** Starts a playlist of these videos from the first; names are what the caption calls each one. */
+export function playlistoptions(app: App, list: Playlist, videos: string[], names: string[] = []): void {
   app.state.sessionvideos = videos;
+  app.mod.playlistnames = names;
   app.state.sessionvideoscurrent = 0;
   list.all(app);
 }
@@ -116,7 +134,9 @@ export function playlistall(app: App, list: Playlist): void {
   }
   // Advance first: the entry counts as played whether or not it starts.
   app.state.sessionvideoscurrent = current + 1;
-  playPodcast(app, videos[current] ?? "");
+  const name = app.mod.playlistnames[current] ?? "";
+  const caption = `${current + 1} of ${videos.length}` + (name !== "" ? ` · ${name}` : "");
+  playPodcast(app, videos[current] ?? "", caption);
 }
 
 /** A playlist video closed: offer the next one, or the session again. */
@@ -146,10 +166,15 @@ export function playlistcancel(app: App, list: Playlist): void {
 /** Starts a session's playlist from its first video. */
 export function playsessionoptions(app: App, sessionid: unknown): void {
   const videos: string[] = [];
+  const names: string[] = [];
   const session = getsession(app, sessionid);
   // A skill without a video (or missing from the content) keeps its place.
-  if (session) for (const id of session.e) videos.push(getskill(app, id)?.v ?? "");
-  playlistoptions(app, SESSION, videos);
+  for (const id of session?.e ?? []) {
+    const skill = getskill(app, id);
+    videos.push(skill?.v ?? "");
+    names.push(plainname(skill?.n));
+  }
+  playlistoptions(app, SESSION, videos, names);
 }
 
 export function playsession_all(app: App): void {

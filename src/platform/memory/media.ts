@@ -1,5 +1,6 @@
 import { Listeners } from "../listeners";
 import type { Handle, MediaCache } from "../ports";
+import type { MediaProgress, MediaSummary } from "../ports/media";
 
 export interface MediaDownload {
   url: string;
@@ -8,36 +9,43 @@ export interface MediaDownload {
 
 /**
  * A media cache whose copies and downloads the test controls. A completed
- * download leaves a copy of its url behind, as the device's cache does.
+ * download leaves a copy of its url behind, as the device's cache does; the
+ * test sends progress, completion and failure reports by hand.
  */
 export class MemoryMediaCache implements MediaCache {
   /** Every download asked for, oldest first. */
   readonly downloads: MediaDownload[] = [];
-  private readonly copies = new Map<string, string>();
-  private readonly progressListeners = new Listeners<[id: string, percent: number]>();
+  private readonly copies = new Map<string, { local: string; bytes: number }>();
+  private readonly progressListeners = new Listeners<[MediaProgress]>();
   private readonly completeListeners = new Listeners<[id: string]>();
   private readonly failureListeners = new Listeners<[id: string, error: string]>();
 
-  addCopy(url: string, local: string): void {
-    this.copies.set(url, local);
+  addCopy(url: string, local: string, bytes = 0): void {
+    this.copies.set(url, { local, bytes });
   }
 
   lookup(url: string): string | undefined {
-    return this.copies.get(url);
+    return this.copies.get(url)?.local;
   }
 
   download(url: string, id: string): void {
     this.downloads.push({ url, id });
   }
 
-  progress(id: string, percent: number): void {
-    this.progressListeners.emit(id, percent);
+  summary(): MediaSummary {
+    let bytes = 0;
+    for (const copy of this.copies.values()) bytes += copy.bytes;
+    return { count: this.copies.size, bytes };
+  }
+
+  progress(id: string, done: number, total: number): void {
+    this.progressListeners.emit({ id, done, total });
   }
 
   /** Finishes the latest download under id, storing its copy at local. */
-  complete(id: string, local?: string): void {
+  complete(id: string, local?: string, bytes = 0): void {
     const download = this.latest(id);
-    if (download) this.copies.set(download.url, local ?? `local:${download.url}`);
+    if (download) this.copies.set(download.url, { local: local ?? `local:${download.url}`, bytes });
     this.completeListeners.emit(id);
   }
 
@@ -45,7 +53,7 @@ export class MemoryMediaCache implements MediaCache {
     this.failureListeners.emit(id, message);
   }
 
-  onProgress(listener: (id: string, percent: number) => void): Handle {
+  onProgress(listener: (report: MediaProgress) => void): Handle {
     return this.progressListeners.add(listener);
   }
 

@@ -1,5 +1,5 @@
 import { Listeners } from "../listeners";
-import type { Handle, PlayerReport, VideoPlayer } from "../ports";
+import type { Handle, PlayerReport, PlayOptions, VideoPlayer } from "../ports";
 
 /**
  * A video player the test closes or fails by hand. Like the real one it
@@ -9,6 +9,8 @@ import type { Handle, PlayerReport, VideoPlayer } from "../ports";
 export class MemoryVideoPlayer implements VideoPlayer {
   /** Every address handed over, oldest first. */
   readonly played: string[] = [];
+  /** The caption of each play, in the same order ("" for none). */
+  readonly captions: string[] = [];
   throwOnPlay: string | undefined;
   private readonly listeners = new Listeners<[PlayerReport]>();
 
@@ -16,10 +18,11 @@ export class MemoryVideoPlayer implements VideoPlayer {
     this.throwOnPlay = options.throwOnPlay;
   }
 
-  play(address: string): void {
+  play(address: string, options: PlayOptions = {}): void {
     if (this.throwOnPlay !== undefined) throw new Error(this.throwOnPlay);
     if (typeof address !== "string" || address === "") throw new Error("No video address to play.");
     this.played.push(address);
+    this.captions.push(options.caption ?? "");
   }
 
   /** The coach closes the video. */

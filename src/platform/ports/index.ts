@@ -25,7 +25,7 @@ export type {
 } from "./device";
 export type { AlertOptions, Dialog } from "./dialog";
 export type { Clock } from "./clock";
-export type { MediaCache, PlayerReport, VideoPlayer } from "./media";
+export type { MediaCache, PlayerReport, PlayOptions, VideoPlayer } from "./media";
 
 export interface Platform {
   store: KeyValueStore;

@@ -1,23 +1,55 @@
 import type { Handle } from "./handle";
 
+/** One progress report of a running download. */
+export interface MediaProgress {
+  /** The id the download was asked for under. */
+  id: string;
+  /** Bytes stored so far. */
+  done: number;
+  /** Bytes the video host announced; 0 when it did not say. */
+  total: number;
+}
+
+/** What the cache holds now, from its own index. */
+export interface MediaSummary {
+  /** Videos with a local copy. */
+  count: number;
+  /** Bytes those copies take. */
+  bytes: number;
+}
+
 /** Local copies of videos, shared by every coach of the device. */
 export interface MediaCache {
-  /** The local address of a cached copy of url, or undefined. */
+  /**
+   * The local address of a cached copy of url, or undefined. Synchronous: the
+   * adapter loads its index before start-up. The address differs from url, so
+   * a caller can tell a copy from the remote video.
+   */
   lookup(url: string): string | undefined;
-  /** Starts fetching url under id; outcomes arrive through the listeners. */
+  /**
+   * Starts fetching url under id; outcomes arrive later through the listeners,
+   * never inside this call: progress reports, then exactly one completion
+   * (the copy is in the index by then) or one failure.
+   */
   download(url: string, id: string): void;
-  onProgress(listener: (id: string, percent: number) => void): Handle;
+  summary(): MediaSummary;
+  onProgress(listener: (report: MediaProgress) => void): Handle;
   onComplete(listener: (id: string) => void): Handle;
   onFailure(listener: (id: string, error: string) => void): Handle;
 }
 
 export type PlayerReport = { kind: "closed" } | { kind: "error"; message: string };
 
+export interface PlayOptions {
+  /** A line shown with the video, e.g. where a playlist is: "2 of 6 · Chest Pass". */
+  caption?: string;
+}
+
 export interface VideoPlayer {
   /**
    * Plays address full screen. Throws at once when the player cannot be
    * reached; later outcomes arrive through onReport.
    */
-  play(address: string): void;
+  play(address: string, options?: PlayOptions): void;
   onReport(listener: (report: PlayerReport) => void): Handle;
 }

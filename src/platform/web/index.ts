@@ -7,7 +7,7 @@ import { WebDeviceInfo } from "./deviceinfo";
 import { FetchHttp } from "./http";
 import { WebLifecycle } from "./lifecycle";
 import { WebMail } from "./mail";
-import { NoMediaCache } from "./media";
+import { NoMediaCache, WebMediaCache } from "./media";
 import { WebNetwork } from "./network";
 import { WebOrientation } from "./orientation";
 import { HtmlVideoPlayer } from "./player";
@@ -24,6 +24,7 @@ export {
   WebLifecycle,
   WebMail,
   NoMediaCache,
+  WebMediaCache,
   WebNetwork,
   WebOrientation,
   HtmlVideoPlayer,
@@ -39,9 +40,15 @@ export { isTabletSize } from "./viewport";
 /**
  * The browser platform. Rejects when the stores cannot be opened (no
  * IndexedDB, or a page without WebCrypto): the app cannot run without them.
+ * The media cache's index loads alongside; without Cache Storage the app runs
+ * with no offline videos.
  */
 export async function createWebPlatform(): Promise<Platform> {
-  const [store, credentials] = await Promise.all([IdbKeyValueStore.open(), WebCredentialStore.open()]);
+  const [store, credentials, media] = await Promise.all([
+    IdbKeyValueStore.open(),
+    WebCredentialStore.open(),
+    WebMediaCache.open(),
+  ]);
   return {
     store,
     credentials,
@@ -56,7 +63,7 @@ export async function createWebPlatform(): Promise<Platform> {
     dialog: new DialogAlert(),
     clock: new BrowserClock(),
     uuid: () => crypto.randomUUID(),
-    media: new NoMediaCache(),
+    media,
     player: new HtmlVideoPlayer(),
   };
 }

@@ -1,16 +1,251 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { NO_MEDIA_CACHE, NoMediaCache } from "./media";
+import type { MediaProgress } from "../ports/media";
+import { INDEX_URL, MEDIA_CACHE, NO_MEDIA_CACHE, NoMediaCache, OFFLINE_FRAGMENT, STALLED, WebMediaCache } from "./media";
+
+const CLIP = "http://svc.test/video/clip.mp4";
+
+/** Cache Storage over Maps; put() drains the body as the browser's does, and fails with it. */
+class FakeCaches {
+  readonly entries = new Map<string, { bytes: Uint8Array; type: string }>();
+  /** Chunks put() has taken in so far, per address, while the body is still arriving. */
+  readonly received = new Map<string, number>();
+
+  async open(name: string): Promise<Cache> {
+    expect(name).toBe(MEDIA_CACHE);
+    const entries = this.entries;
+    const received = this.received;
+    const urlof = (request: RequestInfo | URL) => (typeof request === "string" ? request : request instanceof URL ? request.href : request.url);
+    const cache = {
+      async keys() {
+        return [...entries.keys()].map((url) => ({ url }) as Request);
+      },
+      async match(request: RequestInfo | URL) {
+        const entry = entries.get(urlof(request));
+        return entry ? new Response(entry.bytes.slice(), { headers: { "content-type": entry.type } }) : undefined;
+      },
+      async put(request: RequestInfo | URL, response: Response) {
+        const url = urlof(request);
+        const reader = response.body!.getReader();
+        const parts: Uint8Array[] = [];
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          parts.push(value);
+          received.set(url, parts.length);
+        }
+        const bytes = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+        let at = 0;
+        for (const part of parts) {
+          bytes.set(part, at);
+          at += part.byteLength;
+        }
+        entries.set(url, { bytes, type: response.headers.get("content-type") ?? "" });
+      },
+      async delete(request: RequestInfo | URL) {
+        return entries.delete(urlof(request));
+      },
+    };
+    return cache as unknown as Cache;
+  }
+}
+
+/** A body the test feeds chunk by chunk; it errors when the download is aborted. */
+class Feed {
+  controller!: ReadableStreamDefaultController<Uint8Array>;
+  readonly stream = new ReadableStream<Uint8Array>({ start: (c) => void (this.controller = c) });
+  send(size: number): void {
+    this.controller.enqueue(new Uint8Array(size).fill(7));
+  }
+  end(): void {
+    this.controller.close();
+  }
+  break(): void {
+    this.controller.error(new TypeError("network error"));
+  }
+}
+
+interface Reply {
+  status?: number;
+  type?: string;
+  length?: number;
+  feed?: Feed;
+  reject?: boolean;
+}
+
+function fakefetch(replies: Map<string, Reply>): { fetch: typeof fetch; asked: Array<{ url: string; cache?: string }> } {
+  const asked: Array<{ url: string; cache?: string }> = [];
+  const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    asked.push({ url, cache: init?.cache });
+    const reply = replies.get(url) ?? { status: 404 };
+    if (reply.reject) throw new TypeError("Failed to fetch");
+    init?.signal?.addEventListener("abort", () => reply.feed?.controller.error(new DOMException("aborted", "AbortError")));
+    const headers: Record<string, string> = { "content-type": reply.type ?? "video/mp4" };
+    if (reply.length !== undefined) headers["content-length"] = String(reply.length);
+    return new Response(reply.feed?.stream ?? "", { status: reply.status ?? 200, headers });
+  }) as typeof fetch;
+  return { fetch: fetcher, asked };
+}
+
+/** Everything the cache reports, in order. */
+function record(cache: WebMediaCache | NoMediaCache) {
+  const events: Array<string | MediaProgress> = [];
+  let settled: () => void = () => {};
+  const over = new Promise<void>((resolve) => (settled = resolve));
+  cache.onProgress((report) => events.push(report));
+  cache.onComplete((id) => {
+    events.push(`complete ${id} ${cache.lookup(CLIP) ?? "no copy"}`);
+    settled();
+  });
+  cache.onFailure((id, error) => {
+    events.push(`failure ${id}: ${error}`);
+    settled();
+  });
+  return { events, over };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function opened(replies = new Map<string, Reply>(), caches = new FakeCaches(), stallMs?: number) {
+  let clock = 0;
+  const net = fakefetch(replies);
+  const cache = (await WebMediaCache.open({
+    caches: caches as unknown as CacheStorage,
+    fetch: net.fetch,
+    now: () => (clock += 1000),
+    stallMs,
+  })) as WebMediaCache;
+  return { cache, caches, net };
+}
+
+describe("WebMediaCache", () => {
+  it("loads its index before use: copies by address, sizes from its record or, when missing, from the copy", async () => {
+    const caches = new FakeCaches();
+    caches.entries.set(CLIP, { bytes: new Uint8Array(10), type: "video/mp4" });
+    caches.entries.set("http://svc.test/video/b.mp4", { bytes: new Uint8Array(4), type: "video/mp4" });
+    caches.entries.set(INDEX_URL, { bytes: new TextEncoder().encode(JSON.stringify({ [CLIP]: 2500 })), type: "application/json" });
+    const { cache } = await opened(new Map(), caches);
+    expect(cache.lookup(CLIP)).toBe(CLIP + OFFLINE_FRAGMENT);
+    expect(cache.lookup(CLIP + "#t=5")).toBe(CLIP + OFFLINE_FRAGMENT);
+    expect(cache.lookup("http://svc.test/video/other.mp4")).toBeUndefined();
+    expect(cache.lookup(INDEX_URL)).toBeUndefined();
+    expect(cache.lookup("not an address")).toBeUndefined();
+    expect(cache.summary()).toEqual({ count: 2, bytes: 2504 });
+  });
+
+  it("streams a download into the cache, reporting as the bytes arrive, and completes with the copy in place", async () => {
+    const feed = new Feed();
+    const { cache, caches, net } = await opened(new Map([[CLIP, { length: 300, feed }]]));
+    const { events, over } = record(cache);
+    cache.download(CLIP, "dl_9");
+    expect(events).toEqual([]);
+    await tick();
+    feed.send(100);
+    await tick();
+    // The cache has the first part before the rest has even been sent.
+    expect(caches.received.get(CLIP)).toBe(1);
+    feed.send(200);
+    feed.end();
+    await over;
+    expect(events).toEqual([
+      { id: "dl_9", done: 0, total: 300 },
+      { id: "dl_9", done: 100, total: 300 },
+      { id: "dl_9", done: 300, total: 300 },
+      { id: "dl_9", done: 300, total: 300 },
+      `complete dl_9 ${CLIP}${OFFLINE_FRAGMENT}`,
+    ]);
+    expect(net.asked).toEqual([{ url: CLIP, cache: "no-store" }]);
+    expect(caches.entries.get(CLIP)?.bytes.byteLength).toBe(300);
+    expect(cache.summary()).toEqual({ count: 1, bytes: 300 });
+    // The next start finds the copy and its size.
+    const again = (await WebMediaCache.open({ caches: caches as unknown as CacheStorage, fetch: net.fetch })) as WebMediaCache;
+    expect(again.lookup(CLIP)).toBe(CLIP + OFFLINE_FRAGMENT);
+    expect(again.summary()).toEqual({ count: 1, bytes: 300 });
+  });
+
+  it("reports a total of 0 while the host does not say, and the bytes stored at the end", async () => {
+    const feed = new Feed();
+    const { cache } = await opened(new Map([[CLIP, { feed }]]));
+    const { events, over } = record(cache);
+    cache.download(CLIP, "bm_3");
+    await tick();
+    feed.send(50);
+    feed.end();
+    await over;
+    expect(events.filter((e) => typeof e !== "string")).toEqual([
+      { id: "bm_3", done: 0, total: 0 },
+      { id: "bm_3", done: 50, total: 0 },
+      { id: "bm_3", done: 50, total: 50 },
+    ]);
+  });
+
+  it.each<[string, Reply | "break" | "short", string]>([
+    ["a missing video", { status: 404 }, "The video host answered 404."],
+    ["a partial answer", { status: 206, length: 0 }, "The video host answered 206."],
+    ["a page instead of a video", { type: "text/html; charset=utf-8", length: 0 }, "The video host answered with a page, not a video."],
+    ["no network", { reject: true }, "The video could not be downloaded: Failed to fetch"],
+    ["a connection that drops", "break", "The video could not be downloaded: network error"],
+    ["fewer bytes than announced", "short", "The video arrived incomplete."],
+  ])("reports %s as a failure and keeps no copy", async (_name, reply, message) => {
+    const feed = new Feed();
+    const script: Reply = reply === "break" || reply === "short" ? { length: 100, feed } : { ...reply, feed };
+    const { cache, caches } = await opened(new Map([[CLIP, script]]));
+    const { events, over } = record(cache);
+    cache.download(CLIP, "dl_9");
+    await tick();
+    feed.send(40);
+    if (reply === "break") feed.break();
+    else feed.end();
+    await over;
+    expect(events.at(-1)).toBe(`failure dl_9: ${message}`);
+    expect(events.filter((e) => typeof e === "string")).toHaveLength(1);
+    expect(cache.lookup(CLIP)).toBeUndefined();
+    expect(caches.entries.has(CLIP)).toBe(false);
+    expect(cache.summary()).toEqual({ count: 0, bytes: 0 });
+  });
+
+  it("gives up a download that stops sending", async () => {
+    const feed = new Feed();
+    const { cache } = await opened(new Map([[CLIP, { length: 100, feed }]]), new FakeCaches(), 5);
+    const { events, over } = record(cache);
+    cache.download(CLIP, "dl_9");
+    await tick();
+    feed.send(10);
+    await over;
+    expect(events.at(-1)).toBe(`failure dl_9: ${STALLED}`);
+    expect(cache.lookup(CLIP)).toBeUndefined();
+  });
+
+  it("refuses an address that is not one, as an event after the call", async () => {
+    const { cache, net } = await opened();
+    const { events, over } = record(cache);
+    cache.download("clip.mp4", "dl_1");
+    expect(events).toEqual([]);
+    await over;
+    expect(events).toEqual(["failure dl_1: No video address to download."]);
+    expect(net.asked).toEqual([]);
+  });
+
+  it("falls back to no copies at all where the browser has no Cache Storage", async () => {
+    const cache = await WebMediaCache.open({ caches: undefined, fetch: fakefetch(new Map()).fetch });
+    expect(cache).toBeInstanceOf(NoMediaCache);
+    const broken = await WebMediaCache.open({
+      caches: { open: () => Promise.reject(new DOMException("denied", "SecurityError")) } as unknown as CacheStorage,
+    });
+    expect(broken).toBeInstanceOf(NoMediaCache);
+  });
+});
 
 describe("NoMediaCache", () => {
   it("holds no copies and fails each download later, as an event of its own", async () => {
     const cache = new NoMediaCache();
-    const failures: Array<[string, string]> = [];
-    cache.onFailure((id, error) => failures.push([id, error]));
-    expect(cache.lookup("http://svc.test/video/a.mp4")).toBeUndefined();
-    cache.download("http://svc.test/video/a.mp4", "dl_7");
-    expect(failures).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(failures).toEqual([["dl_7", NO_MEDIA_CACHE]]);
-    expect(NO_MEDIA_CACHE).toBe("Offline video copies are not available in this build yet.");
+    const { events, over } = record(cache);
+    expect(cache.lookup(CLIP)).toBeUndefined();
+    expect(cache.summary()).toEqual({ count: 0, bytes: 0 });
+    cache.download(CLIP, "dl_7");
+    expect(events).toEqual([]);
+    await over;
+    expect(events).toEqual([`failure dl_7: ${NO_MEDIA_CACHE}`]);
   });
 });

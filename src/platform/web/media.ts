@@ -1,25 +1,55 @@
+// Local copies of videos in Cache Storage, under the video's own address.
+//
+// The local address of a copy is the video's address with OFFLINE_FRAGMENT
+// appended. The fragment never reaches the video host, so the address is
+// still a same-origin (or video-host) address the page's policy allows; the
+// offline shell's service worker sees it and answers from MEDIA_CACHE,
+// Range requests included, so the player streams the copy from disk and can
+// seek in it, online or offline. Without a controlling worker the same address
+// simply plays from the network.
+
 import { Listeners } from "../listeners";
 import type { Handle, MediaCache } from "../ports";
+import type { MediaProgress, MediaSummary } from "../ports/media";
 
-export const NO_MEDIA_CACHE = "Offline video copies are not available in this build yet.";
+/** The Cache Storage cache holding the copies; the service worker reads it too. */
+export const MEDIA_CACHE = "fieldwise-media";
+/** Marks an address as "the local copy, please" for the service worker. */
+export const OFFLINE_FRAGMENT = "#fieldwise-offline";
+/** Where the cache keeps the sizes of its copies, under a name no video host can have. */
+export const INDEX_URL = "https://media-index.invalid/";
+
+export const NO_MEDIA_CACHE = "This browser cannot keep videos for offline use.";
+export const STALLED = "The video host stopped sending the video.";
+
+/** A download that receives nothing for this long is given up. */
+const STALL_MS = 30_000;
+/** Progress is reported at most this often, and once more when the copy is stored. */
+const PROGRESS_MS = 100;
 
 /**
- * Stand-in until the browser build keeps video copies: it holds none, and
- * every download fails (reported as an event of its own, after the caller
- * has finished).
+ * Stand-in where the browser offers no Cache Storage (an insecure page, some
+ * private modes): it holds no copies, and every download fails, as an event
+ * of its own after the caller has finished.
  */
 export class NoMediaCache implements MediaCache {
   private readonly failureListeners = new Listeners<[id: string, error: string]>();
+
+  constructor(private readonly reason = NO_MEDIA_CACHE) {}
 
   lookup(_url: string): string | undefined {
     return undefined;
   }
 
   download(_url: string, id: string): void {
-    setTimeout(() => this.failureListeners.emit(id, NO_MEDIA_CACHE), 0);
+    setTimeout(() => this.failureListeners.emit(id, this.reason), 0);
   }
 
-  onProgress(_listener: (id: string, percent: number) => void): Handle {
+  summary(): MediaSummary {
+    return { count: 0, bytes: 0 };
+  }
+
+  onProgress(_listener: (report: MediaProgress) => void): Handle {
     return { remove() {} };
   }
 
@@ -29,5 +59,216 @@ export class NoMediaCache implements MediaCache {
 
   onFailure(listener: (id: string, error: string) => void): Handle {
     return this.failureListeners.add(listener);
+  }
+}
+
+export interface WebMediaOptions {
+  caches?: CacheStorage;
+  fetch?: typeof fetch;
+  now?: () => number;
+  stallMs?: number;
+}
+
+class DownloadError extends Error {}
+
+/** An address as Cache Storage keys it; undefined for text that is no address. */
+function keyof(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return undefined;
+    parsed.hash = "";
+    return parsed.href;
+  } catch {
+    return undefined;
+  }
+}
+
+function contentlength(headers: Headers): number {
+  // A compressed body's length says nothing of the bytes the stream hands over.
+  const encoding = (headers.get("content-encoding") ?? "identity").trim().toLowerCase();
+  if (encoding !== "" && encoding !== "identity") return 0;
+  const length = Number(headers.get("content-length"));
+  return Number.isSafeInteger(length) && length > 0 ? length : 0;
+}
+
+/** Runs a listener's emit so that a failing listener surfaces without breaking the download. */
+function emitsafely(emit: () => void): void {
+  try {
+    emit();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+async function readindex(cache: Cache): Promise<Record<string, unknown>> {
+  try {
+    const stored = await cache.match(INDEX_URL);
+    const parsed: unknown = stored ? await stored.json() : undefined;
+    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The browser's media cache. Its index (address to size) is loaded by open()
+ * before start-up so lookup() answers at once; Cache Storage stays the truth:
+ * an address is in the index exactly when the cache held it at open or a
+ * download stored it since.
+ */
+export class WebMediaCache implements MediaCache {
+  private readonly progressListeners = new Listeners<[MediaProgress]>();
+  private readonly completeListeners = new Listeners<[id: string]>();
+  private readonly failureListeners = new Listeners<[id: string, error: string]>();
+  private readonly fetch: typeof fetch;
+  private readonly now: () => number;
+  private readonly stallMs: number;
+  private saving: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly cache: Cache,
+    private readonly index: Map<string, number>,
+    options: WebMediaOptions,
+  ) {
+    this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this.now = options.now ?? (() => performance.now());
+    this.stallMs = options.stallMs ?? STALL_MS;
+  }
+
+  /** Opens the cache and loads its index; a browser without Cache Storage gets a NoMediaCache. Never rejects. */
+  static async open(options: WebMediaOptions = {}): Promise<MediaCache> {
+    const storage = options.caches ?? (globalThis as { caches?: CacheStorage }).caches;
+    if (!storage) return new NoMediaCache();
+    try {
+      const cache = await storage.open(MEDIA_CACHE);
+      const [requests, sizes] = await Promise.all([cache.keys(), readindex(cache)]);
+      const index = new Map<string, number>();
+      for (const request of requests) {
+        if (request.url === INDEX_URL) continue;
+        let bytes = sizes[request.url];
+        // A copy stored just before the app ended may be missing from the sizes.
+        if (typeof bytes !== "number") bytes = (await (await cache.match(request))?.blob())?.size ?? 0;
+        index.set(request.url, bytes as number);
+      }
+      return new WebMediaCache(cache, index, options);
+    } catch {
+      return new NoMediaCache();
+    }
+  }
+
+  lookup(url: string): string | undefined {
+    const key = typeof url === "string" ? keyof(url) : undefined;
+    return key !== undefined && this.index.has(key) ? key + OFFLINE_FRAGMENT : undefined;
+  }
+
+  download(url: string, id: string): void {
+    void this.fetchinto(url, id);
+  }
+
+  summary(): MediaSummary {
+    let bytes = 0;
+    for (const size of this.index.values()) bytes += size;
+    return { count: this.index.size, bytes };
+  }
+
+  onProgress(listener: (report: MediaProgress) => void): Handle {
+    return this.progressListeners.add(listener);
+  }
+
+  onComplete(listener: (id: string) => void): Handle {
+    return this.completeListeners.add(listener);
+  }
+
+  onFailure(listener: (id: string, error: string) => void): Handle {
+    return this.failureListeners.add(listener);
+  }
+
+  /**
+   * Streams the video straight into the cache, counting bytes on the way: no
+   * clip is ever held whole in memory. A download that stalls is aborted.
+   */
+  private async fetchinto(url: string, id: string): Promise<void> {
+    // Outcomes are events of their own, never inside download().
+    await Promise.resolve();
+    const key = typeof url === "string" ? keyof(url) : undefined;
+    if (key === undefined) {
+      this.failureListeners.emit(id, "No video address to download.");
+      return;
+    }
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stalled = false;
+    const arm = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, this.stallMs);
+    };
+    let outcome: { ok: true } | { ok: false; message: string };
+    try {
+      arm();
+      // The HTTP cache would only keep a second copy of every clip.
+      const response = await this.fetch(key, { signal: controller.signal, cache: "no-store" });
+      if (response.status !== 200 || !response.body) throw new DownloadError(`The video host answered ${response.status}.`);
+      const type = response.headers.get("content-type") ?? "";
+      if (/^text\//i.test(type)) throw new DownloadError("The video host answered with a page, not a video.");
+      const total = contentlength(response.headers);
+      let done = 0;
+      let last = this.now();
+      emitsafely(() => this.progressListeners.emit({ id, done, total }));
+      const counted = response.body.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform: (chunk, stream) => {
+            done += chunk.byteLength;
+            arm();
+            const now = this.now();
+            if (now - last >= PROGRESS_MS) {
+              last = now;
+              const report = { id, done, total };
+              emitsafely(() => this.progressListeners.emit(report));
+            }
+            stream.enqueue(chunk);
+          },
+        }),
+      );
+      await this.cache.put(key, new Response(counted, { headers: { "content-type": type || "video/mp4" } }));
+      if (total > 0 && done !== total) {
+        await this.cache.delete(key);
+        throw new DownloadError("The video arrived incomplete.");
+      }
+      this.index.set(key, done);
+      this.saveindex();
+      emitsafely(() => this.progressListeners.emit({ id, done, total: total > 0 ? total : done }));
+      outcome = { ok: true };
+    } catch (error) {
+      const message = stalled
+        ? STALLED
+        : error instanceof DownloadError
+          ? error.message
+          : `The video could not be downloaded: ${error instanceof Error ? error.message : String(error)}`;
+      outcome = { ok: false, message };
+    } finally {
+      clearTimeout(timer);
+    }
+    if (outcome.ok) this.completeListeners.emit(id);
+    else this.failureListeners.emit(id, outcome.message);
+  }
+
+  /**
+   * Writes the sizes after the copy is reported, one write after another. They
+   * are only a summary: losing them costs a recount at the next start, never a copy.
+   */
+  private saveindex(): void {
+    this.saving = this.saving.then(async () => {
+      try {
+        const sizes = JSON.stringify(Object.fromEntries(this.index));
+        await this.cache.put(INDEX_URL, new Response(sizes, { headers: { "content-type": "application/json" } }));
+      } catch {
+        // Recounted from the copies at the next start.
+      }
+    });
   }
 }

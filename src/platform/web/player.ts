@@ -1,5 +1,5 @@
 import { Listeners } from "../listeners";
-import type { Handle, PlayerReport, VideoPlayer } from "../ports";
+import type { Handle, PlayerReport, PlayOptions, VideoPlayer } from "../ports";
 
 /**
  * Plays a video in a full-screen overlay over the app. The coach closes it
@@ -13,7 +13,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   constructor(private readonly root: HTMLElement = document.body) {}
 
   /** Throws when address is not a non-empty text. */
-  play(address: string): void {
+  play(address: string, options: PlayOptions = {}): void {
     if (typeof address !== "string" || address === "") throw new Error("No video address to play.");
     this.current?.dispose();
 
@@ -35,6 +35,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
     close.className = "videoplayer-close";
     close.textContent = "Close";
     overlay.append(video, close);
+    if (options.caption) {
+      const caption = doc.createElement("p");
+      caption.className = "videoplayer-caption";
+      caption.textContent = options.caption;
+      overlay.append(caption);
+    }
 
     let over = false;
     const onKey = (event: KeyboardEvent) => {

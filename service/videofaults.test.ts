@@ -1,0 +1,49 @@
+// @vitest-environment node
+import type { FastifyInstance } from "fastify";
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createServer } from "./server";
+import { parseSlowVideo } from "./videofaults";
+
+const TEST = { "x-fieldwise-test": "1" };
+const CLIP = readFileSync("service/video/clip-passing.mp4");
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await createServer({ distDir: "no-such-dist", faults: true });
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: "POST", url: "/__test/reset", headers: TEST, payload: {} });
+});
+
+const slow = (payload: object, headers: Record<string, string> = TEST) =>
+  app.inject({ method: "POST", url: "/__test/slowvideo", headers, payload });
+
+describe("the video switch", () => {
+  it("sends slowed videos whole, ranges included, and counts every video asked for", async () => {
+    expect((await slow({ chunk: 7000, ms: 0, count: 2 })).statusCode).toBe(200);
+    const whole = await app.inject({ method: "GET", url: "/video/clip-passing.mp4" });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.rawPayload.equals(CLIP)).toBe(true);
+    const part = await app.inject({ method: "GET", url: "/video/clip-passing.mp4", headers: { range: "bytes=100-199" } });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload.equals(CLIP.subarray(100, 200))).toBe(true);
+    await app.inject({ method: "GET", url: "/video/clip-passing.mp4?copy=2" });
+    const counted = await app.inject({ method: "GET", url: "/__test/videorequests?path=/video/clip-passing.mp4", headers: TEST });
+    expect(counted.json()).toEqual({ count: 3, ranges: ["", "bytes=100-199", ""] });
+  });
+
+  it("is a test route like the others: refused without the test header", async () => {
+    expect((await slow({ ms: 0 }, {})).statusCode).toBe(403);
+  });
+
+  it.each([
+    [{ chunk: 0 }, "chunk must be a whole number of bytes, at least 1"],
+    [{ ms: -1 }, "ms must be a number from 0 to 60000"],
+    [{ count: 1.5 }, "count must be a whole number of at least 1"],
+    ["slow", "expected a JSON object"],
+  ])("refuses %j", (body, reason) => {
+    expect(parseSlowVideo(body)).toBe(reason);
+  });
+});

@@ -1,0 +1,255 @@
+// Player and team feedback: read-only views of the results the service sent,
+// a player's profile over every benchmark and a benchmark's table over the
+// team. Both are built afresh each time a player or benchmark is chosen.
+
+import type { App } from "../core/app";
+import { h } from "../ui/dom";
+import { BENCHMARK_KEYS, type BenchmarkKey, getbmdefinition } from "./definitions";
+import { showqueuestatus } from "./queue";
+import { type ResultPart, displayname, getlinkedplayer, getresultpart, linkedplayers, setband } from "./records";
+import { NOPIC, benchmarkrows, el, onrow, playerrows, settext, statusline, thumb } from "./view";
+
+export const IDS = {
+  playerscreen: "benchmarksplayerfeedback_chooseplayer",
+  playerlist: "linkedplayermenu_bmplayerfeedback",
+  profilescreen: "benchmarksplayerfeedback_playerprofile",
+  name: "bmfeedback_name",
+  age: "bmfeedback_age",
+  profile: "bmfeedbackplayerprofiletable",
+  benchmarkscreen: "benchmarksteamfeedback_choosebenchmark",
+  benchmarklist: "benchmarkmenu_teamfeedback",
+  teamscreen: "benchmarksplayerfeedback_teamfeedback",
+  teamimage: "bmteamfeedback_image",
+  teambenchmark: "bmteamfeedback_benchmark",
+  team: "bmteamperftable",
+} as const;
+
+/** The profile's fixed row labels, one per benchmark in table order. */
+export const PROFILE_LABELS: Readonly<Record<BenchmarkKey, string>> = {
+  "40msprint": "40m sprint",
+  agility1: "Agility 1",
+  agility2: "Agility 2",
+  yoyo: "YO-YO",
+  vjump: "V. Jump",
+  hjump: "H. Jump",
+  situp: "Sit up",
+  pushup: "Push up",
+  pt2l: "Pass 2m L",
+  pt2r: "Pass 2m R",
+  pt4l: "Pass 4m L",
+  pt4r: "Pass 4m R",
+  pt8l: "Pass 8m L",
+  pt8r: "Pass 8m R",
+  ptog248l: "Pass 2,4,8m L",
+  ptog248r: "Pass 2, 4, 8m R",
+};
+export const PROFILE_COLUMNS = ["Curr", "Prev", "NExt LVL"] as const;
+export const TEAM_COLUMNS = ["Player", "Date", "Current"] as const;
+/** The classes of a profile row's three value cells: current, previous, next. */
+export const CELL_CLASSES = ["bmrowcurr", "bmrowprev", "bmrownext"] as const;
+export const MISSING = "-";
+export const AT_GOLD = "At Gold";
+
+/** What one value cell of the profile shows. */
+export interface ProfileCell {
+  text: string;
+  band: string | undefined;
+  /** "At Gold", in smaller type and without a band. */
+  atgold: boolean;
+}
+
+const missing: ProfileCell = { text: MISSING, band: undefined, atgold: false };
+
+function valuecell(part: ResultPart | undefined, suffix: string): ProfileCell {
+  if (part?.result === undefined) return missing;
+  return { text: part.result + suffix, band: part.band, atgold: false };
+}
+
+/** The next level; an empty band is the service saying the player is at gold already. */
+function nextcell(part: ResultPart | undefined, suffix: string): ProfileCell {
+  if (part === undefined) return missing;
+  if (part.band === "") return { text: AT_GOLD, band: undefined, atgold: true };
+  return valuecell(part, suffix);
+}
+
+/** Curr, Prev and Next of one benchmark for a player, each decided on its own. */
+export function profilecells(app: App, key: string, pid: string): [ProfileCell, ProfileCell, ProfileCell] {
+  const suffix = getbmdefinition(app, key)?.typesuffix ?? "";
+  return [
+    valuecell(getresultpart(app, key, pid, "current"), suffix),
+    valuecell(getresultpart(app, key, pid, "previous"), suffix),
+    nextcell(getresultpart(app, key, pid, "next"), suffix),
+  ];
+}
+
+function barepid(app: App, playerid: string): string {
+  return getlinkedplayer(app, playerid)?.pid ?? (playerid.startsWith("pd") ? playerid.slice(2) : playerid);
+}
+
+export function panel_playerfeedback_chooseplayer_load(app: App, _targetpanel?: HTMLElement): void {
+  showqueuestatus(app);
+  const list = el(app, IDS.playerlist);
+  if (list) list.replaceChildren(...playerrows(app));
+}
+
+/** Fills the player profile: name, age and all sixteen rows, every cell cleared of its earlier band first. */
+export function setup_playerfeedback(app: App, playerid: string): void {
+  const player = getlinkedplayer(app, playerid);
+  settext(app, IDS.name, player ? displayname(player) : "");
+  settext(app, IDS.age, player && player.age !== "" ? `${player.age} years` : "");
+  const pid = barepid(app, playerid);
+  const table = el(app, IDS.profile);
+  if (!table) return;
+  // The fixed rows, not the definitions, drive the filling, so no row keeps an earlier player's values.
+  for (const key of BENCHMARK_KEYS) {
+    const row = table.querySelector(`#pp_${key}`);
+    if (!row) continue;
+    const cells = profilecells(app, key, pid);
+    CELL_CLASSES.forEach((name, k) => {
+      const cell = row.querySelector(`.${name}`);
+      const shown = cells[k]!;
+      if (!cell) return;
+      cell.replaceChildren(shown.atgold ? h("small", { class: "bm-atgold" }, shown.text) : shown.text);
+      // setband takes off the earlier player's band before it puts on this one.
+      setband(cell, shown.band);
+    });
+  }
+}
+
+export function panel_benchmarksteamfeedback_choosebenchmark_load(app: App, _targetpanel?: HTMLElement): void {
+  const list = el(app, IDS.benchmarklist);
+  if (list) list.replaceChildren(...benchmarkrows(app));
+}
+
+/** Fills the Team Performance screen: the benchmark's header and one row per linked player, in delivered order. */
+export function setup_teamperformance(app: App, benchmarktype: string): void {
+  const definition = getbmdefinition(app, benchmarktype);
+  const suffix = definition?.typesuffix ?? "";
+  settext(app, IDS.teambenchmark, definition?.name ?? "");
+  const image = el<HTMLImageElement>(app, IDS.teamimage);
+  if (image) image.src = app.state.imgpath + (definition?.img || "noimage.jpg");
+  const body = el(app, IDS.team)?.querySelector("tbody");
+  if (!body) return;
+  const rows = linkedplayers(app).map((player) => {
+    const current = getresultpart(app, benchmarktype, player.pid, "current");
+    const result = h("td", { class: "bmteamcurrent" });
+    if (current?.result !== undefined) {
+      result.textContent = current.result + suffix;
+      setband(result, current.band);
+    }
+    return h(
+      "tr",
+      { "data-player": player.playerid },
+      h("th", { scope: "row" }, displayname(player)),
+      h("td", { class: "bmteamdate" }, current?.testdate ?? ""),
+      result,
+    );
+  });
+  body.replaceChildren(...rows);
+}
+
+function profiletable(): HTMLElement {
+  return h(
+    "table",
+    { id: IDS.profile, class: "bm-table bm-profile" },
+    h("thead", null, h("tr", null, h("td"), PROFILE_COLUMNS.map((title) => h("th", { scope: "col" }, title)))),
+    h(
+      "tbody",
+      null,
+      BENCHMARK_KEYS.map((key) =>
+        h(
+          "tr",
+          { id: `pp_${key}` },
+          h("th", { scope: "row" }, PROFILE_LABELS[key]),
+          CELL_CLASSES.map((name) => h("td", { class: name })),
+        ),
+      ),
+    ),
+  );
+}
+
+/** A screen of tables and nothing to tap: it takes focus itself, so a keyboard can scroll it. */
+function scrollable(screen: HTMLElement): void {
+  screen.tabIndex = 0;
+}
+
+/** The two feedback ways from the goal performance menu: choose a player or a benchmark, then its view. */
+export function registerFeedbackScreens(app: App): void {
+  const { ui } = app;
+
+  ui.addScreen({
+    id: IDS.playerscreen,
+    title: "Select Player",
+    footer: "footer_benchmarks_selectplayer",
+    load: (screen) => panel_playerfeedback_chooseplayer_load(app, screen),
+    body: (screen) => {
+      const list = h("div", { id: IDS.playerlist, class: "list" });
+      onrow(list, (row) => {
+        setup_playerfeedback(app, row.dataset.player ?? "");
+        ui.link(IDS.profilescreen);
+      });
+      screen.append(h("div", { class: "bm-status" }, statusline()), list);
+    },
+  });
+
+  ui.addScreen({
+    id: IDS.profilescreen,
+    title: "Player Performance",
+    body: (screen) => {
+      scrollable(screen);
+      screen.append(
+        h(
+          "div",
+          { class: "detail bm-feedback" },
+          h(
+            "div",
+            { class: "bm-head" },
+            thumb(app.state.imgpath + NOPIC),
+            h("div", null, h("p", null, h("strong", { id: IDS.name })), h("p", { id: IDS.age, class: "bm-name" })),
+          ),
+          profiletable(),
+        ),
+      );
+    },
+  });
+
+  ui.addScreen({
+    id: IDS.benchmarkscreen,
+    title: "Select Benchmark",
+    load: (screen) => panel_benchmarksteamfeedback_choosebenchmark_load(app, screen),
+    body: (screen) => {
+      const list = h("div", { id: IDS.benchmarklist, class: "list" });
+      onrow(list, (row) => {
+        setup_teamperformance(app, row.dataset.key ?? "");
+        ui.link(IDS.teamscreen);
+      });
+      screen.append(list);
+    },
+  });
+
+  ui.addScreen({
+    id: IDS.teamscreen,
+    title: "Team Performance",
+    body: (screen) => {
+      scrollable(screen);
+      screen.append(
+        h(
+          "div",
+          { class: "detail bm-feedback" },
+          h(
+            "div",
+            { class: "bm-head" },
+            h("img", { id: IDS.teamimage, src: app.state.imgpath + "noimage.jpg", alt: "", width: 64, height: 48 }),
+            h("p", null, h("strong", { id: IDS.teambenchmark })),
+          ),
+          h(
+            "table",
+            { id: IDS.team, class: "bm-table bm-team" },
+            h("thead", null, h("tr", null, TEAM_COLUMNS.map((title) => h("th", { scope: "col" }, title)))),
+            h("tbody"),
+          ),
+        ),
+      );
+    },
+  });
+}

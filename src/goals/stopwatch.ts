@@ -1,0 +1,96 @@
+// The stopwatch of the time result screen: the class counts with pause and
+// resume, the stw_ functions tie the app's one stopwatch to the time field.
+
+import type { App, Stopwatch } from "../core/app";
+import type { Clock } from "../platform/ports";
+
+/** The display refresh period: about 24 rewrites a second. */
+export const REFRESH_MS = 42;
+export const ZERO_TIME = "00:00:00.00";
+export const TIME_FIELD = "time";
+
+/** Counts milliseconds on the clock; running exactly while startAt is not 0. */
+export class clsStopwatch implements Stopwatch {
+  private startAt = 0;
+  private lapTime = 0;
+
+  constructor(private readonly clock: Clock) {}
+
+  private now(): number {
+    return Math.floor(this.clock.now());
+  }
+
+  /** Starts or resumes; a stopwatch already running keeps its start. */
+  start(): void {
+    if (this.startAt === 0) this.startAt = this.now();
+  }
+
+  /** Stops or pauses, keeping the time run so far. */
+  stop(): void {
+    if (this.startAt !== 0) this.lapTime += this.now() - this.startAt;
+    this.startAt = 0;
+  }
+
+  reset(): void {
+    this.lapTime = 0;
+    this.startAt = 0;
+  }
+
+  /** Milliseconds counted; reading does not pause. */
+  time(): number {
+    return this.lapTime + (this.startAt !== 0 ? this.now() - this.startAt : 0);
+  }
+}
+
+/** The app's one stopwatch (made at registration; made here for an App assembled without it). */
+export function stopwatch(app: App): Stopwatch {
+  app.mod.stopwatch ??= new clsStopwatch(app.platform.clock);
+  return app.mod.stopwatch;
+}
+
+/** The last `size` characters of num's decimal text filled with zeros on the left. */
+export function stw_pad(num: number, size: number): string {
+  const text = "0000" + String(num);
+  return text.substring(text.length - size);
+}
+
+/** HH:MM:SS.FF, hundredths truncated; a negative duration (a clock set back) shows as zero. */
+export function stw_formatTime(time: number): string {
+  let t = Number.isFinite(time) && time > 0 ? Math.floor(time) : 0;
+  const hours = Math.floor(t / 3_600_000);
+  t %= 3_600_000;
+  const minutes = Math.floor(t / 60_000);
+  t %= 60_000;
+  const seconds = Math.floor(t / 1000);
+  const hundredths = Math.floor((t % 1000) / 10);
+  return `${stw_pad(hours, 2)}:${stw_pad(minutes, 2)}:${stw_pad(seconds, 2)}.${stw_pad(hundredths, 2)}`;
+}
+
+function timefield(app: App): HTMLInputElement | null {
+  return app.ui.root.querySelector<HTMLInputElement>(`#${TIME_FIELD}`);
+}
+
+/** Writes the stopwatch's time into the time field. */
+export function stw_update(app: App): void {
+  const field = timefield(app);
+  if (field) field.value = stw_formatTime(stopwatch(app).time());
+}
+
+export function stw_start(app: App): void {
+  // A second START must not leave a refresh behind that STOP can no longer cancel.
+  app.mod.clocktimer ??= app.platform.clock.setInterval(() => stw_update(app), REFRESH_MS);
+  stopwatch(app).start();
+}
+
+/** The field keeps the text of the last refresh. */
+export function stw_stop(app: App): void {
+  stopwatch(app).stop();
+  app.mod.clocktimer?.remove();
+  app.mod.clocktimer = undefined;
+}
+
+export function stw_reset(app: App): void {
+  stw_stop(app);
+  stopwatch(app).reset();
+  stw_update(app);
+}
