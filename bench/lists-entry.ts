@@ -1,7 +1,11 @@
-// The page side of the list benchmark: the app's own build and filters, a raw
-// floor of the same rows with no app logic, and a baseline written the classic
-// jQuery way. Every timed step ends by reading offsetHeight, so style and
-// layout are part of the figure.
+// The page side of the list benchmarks: the app's own build, filters and
+// scrolling, a raw floor of the same rows with no app logic, and a baseline
+// written the classic jQuery way.
+//
+// Every timed change runs at the start of a frame (in a requestAnimationFrame
+// callback) and gives two figures: the script with a forced style and layout
+// (offsetHeight), and the time until that frame's style, layout and paint are
+// done (a message posted from the callback runs once the frame is finished).
 
 import "../src/ui/ui.css";
 import "../src/shell/app.css";
@@ -14,6 +18,7 @@ import { offlinekey } from "../src/core/keys";
 import { isRecord } from "../src/core/store";
 import { buildskilllist, filterskills } from "../src/library/lists";
 import { entries, getimagepath } from "../src/library/records";
+import { IdbKeyValueStore } from "../src/platform/web/store";
 
 type Content = Record<string, unknown> & {
   skills: Record<string, Skill>;
@@ -42,8 +47,15 @@ interface Module {
   skcntall: number;
 }
 
+/** Milliseconds from the start of a change: the script with a forced layout, and to the end of its frame. */
+export interface Timed {
+  ms: number;
+  frame: number;
+}
+
 let app: App;
 let content: Content;
+let store: IdbKeyValueStore | undefined;
 
 function layout(el: HTMLElement): number {
   return el.offsetHeight;
@@ -85,55 +97,115 @@ function setup(data: Content): void {
   app.ui.show("browsesdp");
 }
 
-function time(fn: () => void, el: HTMLElement): number {
-  const t0 = performance.now();
-  fn();
-  layout(el);
-  return performance.now() - t0;
+const nextframe = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Resolves once the frame being drawn now has been styled, laid out and painted. */
+function afterframe(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  });
+}
+
+/** Two frames, so whatever the last step left for after its frame is done and painted. */
+async function quiet(): Promise<void> {
+  await nextframe();
+  await nextframe();
+}
+
+/** Runs change at the start of a frame; see the note at the top. */
+async function framed(change: () => void, el: HTMLElement): Promise<Timed> {
+  await quiet();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      change();
+      layout(el);
+      const t1 = performance.now();
+      void afterframe().then((t2) => resolve({ ms: t1 - t0, frame: t2 - t0 }));
+    });
+  });
 }
 
 // ---- the app
 
-function appbuild(): number {
+function applist(): HTMLElement {
+  return document.getElementById("browsesdplist") as HTMLElement;
+}
+
+function appbuild(): Promise<Timed> {
   only("app");
-  const list = document.getElementById("browsesdplist") as HTMLElement;
-  return time(() => {
+  return framed(() => {
     applycontent(app, content);
     buildskilllist(app);
-  }, list);
+  }, applist());
 }
 
-function appfilter(category: string, level: string): number {
+async function appfilter(category: string, level: string): Promise<Timed> {
   only("app");
-  const list = document.getElementById("browsesdplist") as HTMLElement;
   filterskills(app, null, "all", "all", false);
-  layout(list);
-  return time(() => filterskills(app, null, category, level, false), list);
+  layout(applist());
+  return framed(() => filterskills(app, null, category, level, false), applist());
 }
 
-/** A whole update reply: parse, store as the offline copy, take the sections, build. */
-function appreply(text: string): { parse: number; store: number; build: number; total: number } {
-  only("app");
-  const list = document.getElementById("browsesdplist") as HTMLElement;
+async function openstore(): Promise<IdbKeyValueStore> {
+  store ??= await IdbKeyValueStore.open("fieldwise-bench", "keyvalue");
+  return store;
+}
+
+/**
+ * The real store's write of the reply: how long it holds the main thread (the
+ * call and the promise steps that hand the text to IndexedDB, until a message
+ * posted after it runs) and when the write is persisted.
+ */
+async function storewrite(text: string): Promise<{ block: number; persisted: number }> {
+  const kv = await openstore();
+  await nextframe();
   const t0 = performance.now();
-  const data = JSON.parse(text) as unknown;
-  if (!isRecord(data)) throw new Error("reply is not a record");
-  const t1 = performance.now();
-  void app.platform.store.write(offlinekey("bench"), text);
-  const t2 = performance.now();
-  applycontent(app, data);
-  app.ui.unblock();
-  app.ui.hideMask();
-  buildskilllist(app);
-  layout(list);
-  const t3 = performance.now();
-  return { parse: t1 - t0, store: t2 - t1, build: t3 - t2, total: t3 - t0 };
+  const persisted = kv.write(offlinekey("bench"), text);
+  const t1 = await afterframe();
+  if (!(await persisted)) throw new Error("the store refused the reply");
+  return { block: t1 - t0, persisted: performance.now() - t0 };
 }
 
-// ---- the floor: the same rows, nothing else
+/**
+ * A whole update reply as the download takes it: parse, write the offline copy
+ * to the real store (not awaited, as the download does not), take the
+ * sections, build; to the end of the frame that shows the rows.
+ */
+async function appreply(text: string): Promise<{ parse: number; build: number; frame: number; persisted: number }> {
+  only("app");
+  const kv = await openstore();
+  await nextframe();
+  await afterframe();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      const data = JSON.parse(text) as unknown;
+      if (!isRecord(data)) throw new Error("reply is not a record");
+      const t1 = performance.now();
+      const written = kv.write(offlinekey("bench"), text);
+      applycontent(app, data);
+      app.ui.unblock();
+      app.ui.hideMask();
+      buildskilllist(app);
+      layout(applist());
+      const t2 = performance.now();
+      void afterframe().then(async (t3) => {
+        if (!(await written)) throw new Error("the store refused the reply");
+        resolve({ parse: t1 - t0, build: t2 - t1, frame: t3 - t0, persisted: performance.now() - t0 });
+      });
+    });
+  });
+}
+
+// ---- the floor: the same rows, nothing else. Like the app, it gives no
+// thumbnail an address until its row is near the view, so it gives none.
 
 interface FloorRow {
   el: HTMLElement;
+  id: string;
   c: string[];
   mi: boolean;
   mo: boolean;
@@ -141,10 +213,10 @@ interface FloorRow {
 }
 let floorrows: FloorRow[] = [];
 
-function floorbuild(): number {
+function floorbuild(): Promise<Timed> {
   only("floor");
   const list = box("floorlist");
-  return time(() => {
+  return framed(() => {
     const fragment = document.createDocumentFragment();
     floorrows = [];
     for (const key of Object.keys(content.skills)) {
@@ -156,12 +228,11 @@ function floorbuild(): number {
       img.decoding = "async";
       img.width = 64;
       img.height = 48;
-      img.src = "img/thumbs/" + sk.p + ".jpg";
       const name = document.createElement("span");
       name.textContent = sk.n;
       row.append(img, name);
       fragment.append(row);
-      floorrows.push({ el: row, c: sk.c, mi: sk.mi === "1", mo: sk.mo === "1", in: sk.in === "1" });
+      floorrows.push({ el: row, id: sk.i, c: sk.c, mi: sk.mi === "1", mo: sk.mo === "1", in: sk.in === "1" });
     }
     list.replaceChildren(fragment);
     const sessions = document.createDocumentFragment();
@@ -172,13 +243,12 @@ function floorbuild(): number {
       const name = document.createElement("span");
       name.textContent = ss.n;
       const strip = document.createElement("span");
-      for (const id of ss.e) {
+      for (let k = 0; k < ss.e.length; k++) {
         const img = document.createElement("img");
         img.loading = "lazy";
         img.decoding = "async";
         img.width = 40;
         img.height = 30;
-        img.src = thumbsrc(id);
         strip.append(img);
       }
       row.append(name, document.createElement("br"), strip);
@@ -196,20 +266,20 @@ function floorpass(category: string, level: string): void {
   }
 }
 
-function floorfilter(category: string, level: string): number {
+async function floorfilter(category: string, level: string): Promise<Timed> {
   only("floor");
   const list = box("floorlist");
   floorpass("all", "all");
   layout(list);
-  return time(() => floorpass(category, level), list);
+  return framed(() => floorpass(category, level), list);
 }
 
 // ---- the classic jQuery way: markup strings, class selectors, show and hide
 
-function jqbuild(): number {
+function jqbuild(): Promise<Timed> {
   only("jq");
   const list = box("jqlist");
-  return time(() => {
+  return framed(() => {
     let html = "";
     $.each(content.skills, (_key: string, sk: Skill) => {
       let tags = "row";
@@ -234,7 +304,7 @@ function jqbuild(): number {
   }, list);
 }
 
-function jqfilter(category: string, level: string): number {
+async function jqfilter(category: string, level: string): Promise<Timed> {
   only("jq");
   const list = box("jqlist");
   const footer: string[] = [];
@@ -253,7 +323,93 @@ function jqfilter(category: string, level: string): number {
   };
   run("all", "all");
   layout(list);
-  return time(() => run(category, level), list);
+  return framed(() => run(category, level), list);
+}
+
+// ---- a fling: the scroller moves a fixed distance every frame to the bottom
+
+interface Fling {
+  /**
+   * Main-thread time of each frame: from its scroll event to the end of its
+   * paint, plus any timer work that ran after it (the list draws the rows a
+   * view away once a frame is painted).
+   */
+  work: number[];
+  /** Time between frames. */
+  intervals: number[];
+  /** Most rows the list held at once (the app's window, or every row of the floor). */
+  rows: number;
+  distance: number;
+}
+
+async function fling(which: "app" | "floor", step: number): Promise<Fling> {
+  only(which);
+  const scroller = which === "app" ? (document.getElementById("browsesdp") as HTMLElement) : box("floorlist");
+  const list = which === "app" ? applist() : box("floorlist");
+  if (which === "floor") floorpass("all", "all");
+  else filterskills(app, null, "all", "all", false);
+  scroller.scrollTop = 0;
+  await quiet();
+  let scrolled = 0;
+  const onscroll = (): void => {
+    if (scrolled === 0) scrolled = performance.now();
+  };
+  // Timer callbacks are timed too, and counted with the frame before them.
+  let later = 0;
+  const settimeout = window.setTimeout;
+  const timed = (fn: TimerHandler, ms?: number, ...args: unknown[]): number =>
+    settimeout(() => {
+      const t = performance.now();
+      if (typeof fn === "function") (fn as (...a: unknown[]) => void)(...args);
+      later += performance.now() - t;
+    }, ms);
+  window.setTimeout = timed as typeof window.setTimeout;
+  window.addEventListener("scroll", onscroll, { capture: true, passive: true });
+  const painted: number[] = [];
+  const after: number[] = [];
+  const intervals: number[] = [];
+  let rows = 0;
+  let last = 0;
+  try {
+    await new Promise<void>((resolve) => {
+      const frame = (now: number): void => {
+        const start = scrolled || performance.now();
+        scrolled = 0;
+        if (last) {
+          intervals.push(now - last);
+          after.push(later);
+        }
+        later = 0;
+        last = now;
+        rows = Math.max(rows, list.childElementCount);
+        void afterframe().then((end) => painted.push(end - start));
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+          resolve();
+          return;
+        }
+        scroller.scrollTop += step;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await quiet();
+    after.push(later);
+  } finally {
+    window.setTimeout = settimeout;
+    window.removeEventListener("scroll", onscroll, { capture: true });
+  }
+  return { work: painted.map((ms, k) => ms + (after[k] ?? 0)), intervals, rows, distance: scroller.scrollHeight };
+}
+
+/**
+ * Empties the floor's or the baseline's lists, so each contender is timed with
+ * only its own rows in the page: thousands of hidden rows with lazy thumbnails
+ * slow every frame of the page.
+ */
+function drop(which: "floor" | "jq"): void {
+  box(which === "floor" ? "floorlist" : "jqlist").replaceChildren();
+  sessionbox(which === "floor" ? "floorsessions" : "jqsessions").replaceChildren();
+  if (which === "floor") floorrows = [];
 }
 
 // ---- checks that the three lists agree, so the figures compare like with like
@@ -264,21 +420,39 @@ function visible(list: HTMLElement): number {
   return n;
 }
 
-function agree(category: string, level: string): { app: number; floor: number; jq: number } {
-  appfilter(category, level);
-  const a = visible(document.getElementById("browsesdplist") as HTMLElement);
-  floorfilter(category, level);
+/** Rows the app shows: a windowed list says how many it stands for; a full one is counted. */
+function appshown(list: HTMLElement): number {
+  const item = list.querySelector("[aria-setsize]");
+  if (item) return Number(item.getAttribute("aria-setsize"));
+  return list.getAttribute("role") === "list" ? 0 : visible(list);
+}
+
+/** The first rows the app draws must be the floor's first shown rows. */
+function sameorder(): boolean {
+  const drawn = Array.from(applist().querySelectorAll<HTMLElement>(".row[data-id]"))
+    .filter((row) => row.getClientRects().length > 0)
+    .map((row) => row.dataset.id);
+  const shown = floorrows.filter((row) => !row.el.classList.contains("hidden")).map((row) => row.id);
+  return drawn.length > 0 && drawn.every((id, k) => id === shown[k]);
+}
+
+async function agree(category: string, level: string): Promise<{ app: number; floor: number; jq: number; order: boolean }> {
+  await appfilter(category, level);
+  const a = appshown(applist());
+  await floorfilter(category, level);
   const f = visible(box("floorlist"));
-  jqfilter(category, level);
+  only("app");
+  const order = sameorder();
+  await jqfilter(category, level);
   const j = visible(box("jqlist"));
-  return { app: a, floor: f, jq: j };
+  return { app: a, floor: f, jq: j, order };
 }
 
 function firstmodule(): string {
   return entries(content.skillcats)[Math.floor(entries(content.skillcats).length / 3)][0];
 }
 
-const api = { setup, appbuild, appfilter, appreply, floorbuild, floorfilter, jqbuild, jqfilter, agree, firstmodule };
+const api = { setup, appbuild, appfilter, appreply, storewrite, floorbuild, floorfilter, jqbuild, jqfilter, fling, drop, agree, firstmodule };
 (window as unknown as { listsbench: typeof api }).listsbench = api;
 
 export type ListsBench = typeof api;

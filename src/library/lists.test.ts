@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../core/app";
 import { createTestApp } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { buildskilllist, filterskills, filtersessions } from "./lists";
-import { byid, content, entryids, label, load, markedids, rowids, shownids } from "./testdata";
+import { byid, content, entryids, label, load, markedids, rowids, rows, shownids } from "./testdata";
 
 let app: App;
 
@@ -41,7 +41,7 @@ describe("buildskilllist", () => {
 
   it("tags skill rows by module and level, and draws lazy thumbnails", () => {
     built();
-    const row = byid(app, "browsesdplist").children[1] as HTMLElement;
+    const row = rows(app, "browsesdplist")[1];
     expect([...row.classList].sort()).toEqual(["cat_12", "cat_3", "row", "skinternational", "skmini"]);
     expect(row.tagName).toBe("BUTTON");
     const img = row.querySelector("img")!;
@@ -54,7 +54,7 @@ describe("buildskilllist", () => {
 
   it("draws a session row with its name and one thumbnail per skill, the no-image one for a missing skill", () => {
     built();
-    const row = byid(app, "browsesslist").children[0] as HTMLElement;
+    const row = rows(app, "browsesslist")[0];
     expect(row.classList.contains("cat_40")).toBe(true);
     expect(row.textContent).toBe("Shooting Day");
     expect(row.querySelector("br")).not.toBeNull();
@@ -181,7 +181,7 @@ describe("filterskills", () => {
 
   it("opens the skill screen for a tapped row", () => {
     app.ui.show("browsesdp");
-    (byid(app, "browsesdplist").children[0] as HTMLElement).click();
+    rows(app, "browsesdplist")[0].click();
     expect(app.ui.currentId()).toBe("playskill");
     expect(byid(app, "playskill_skillname").textContent).toBe("Chest Pass");
   });
@@ -215,7 +215,7 @@ describe("filtersessions", () => {
 
   it("opens the session screen for a tapped row", () => {
     app.ui.show("browsess");
-    (byid(app, "browsesslist").children[2] as HTMLElement).click();
+    rows(app, "browsesslist")[2].click();
     expect(app.ui.currentId()).toBe("playsession");
     expect(byid(app, "playsession_sessionname").textContent).toBe("Passing Basics");
   });
@@ -229,7 +229,7 @@ describe("list screens", () => {
     expect(counts()).toEqual(["Mini - 3", "Mod - 3", "Intl. - 4", "All - 5"]);
     byid(app, "scat_12").click();
     byid(app, "navbtn_skinternational").click();
-    (byid(app, "browsesdplist").children[1] as HTMLElement).click();
+    (rows(app, "browsesdplist")[1]).click();
     expect(app.ui.titleBar()).toBe("Passing");
     app.ui.back();
     expect(app.ui.currentId()).toBe("browsesdp");
@@ -268,52 +268,47 @@ describe("list screens", () => {
   });
 });
 
-describe("thumbnails of rows far from view", () => {
-  /** An observer the test drives: it reports the rows it is told to. */
-  class FakeObserver {
-    static made: FakeObserver[] = [];
-    readonly watched = new Set<Element>();
-    disconnected = false;
-    get thresholds(): number[] {
-      return [0];
-    }
-    constructor(private readonly callback: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
-      FakeObserver.made.push(this);
-    }
-    observe(el: Element): void {
-      this.watched.add(el);
-    }
-    unobserve(el: Element): void {
-      this.watched.delete(el);
-    }
-    disconnect(): void {
-      this.disconnected = true;
-      this.watched.clear();
-    }
-    report(el: Element): void {
-      this.callback([{ target: el, isIntersecting: true }]);
-    }
+describe("rows far from view", () => {
+  function many(n: number): ReturnType<typeof content> {
+    const skills: Record<string, unknown> = {};
+    for (let i = 1; i <= n; i++) skills[String(i)] = { i: String(i), n: "Skill " + i, c: ["12"], mi: "1", p: "pic" + i };
+    const skillsessions: Record<string, unknown> = {};
+    for (let i = 1; i <= n; i++) skillsessions[String(i)] = { i: String(i), n: "Session " + i, c: "12", e: [String(i), "0"] };
+    return { ...content(), skills, skillsessions };
   }
+  const drawn = (listid: string) => rows(app, listid).map((row) => row.dataset.id);
+  const thumbs = (row: HTMLElement | undefined) => [...(row?.querySelectorAll("img") ?? [])].map((img) => img.getAttribute("src"));
 
-  it("get their addresses only when the row comes near the screen, and a rebuild drops the old watch", () => {
-    FakeObserver.made = [];
-    vi.stubGlobal("IntersectionObserver", FakeObserver);
-    try {
-      built();
-      const rows = [...document.querySelectorAll<HTMLElement>("#browsesdplist > .row")];
-      const srcs = () => rows.map((row) => row.querySelector("img")?.getAttribute("src") ?? null);
-      expect(srcs().every((src) => src === null)).toBe(true);
-      const skills = FakeObserver.made.find((o) => [...o.watched].includes(rows[0]));
-      expect(skills).toBeDefined();
-      skills?.report(rows[1]);
-      expect(srcs()[1]).toMatch(/^img\/thumbs\/.+\.jpg$/);
-      expect(srcs().filter((src) => src !== null)).toHaveLength(1);
-      expect(skills?.watched.has(rows[1])).toBe(false);
+  it.each([
+    ["browsesdplist", "browsesdp", 72, ["img/thumbs/pic250.jpg"]],
+    ["browsesslist", "browsess", 88, ["img/thumbs/pic250.jpg", "img/thumbs/noimage.jpg"]],
+  ])("of %s exist, with their thumbnails, only once scrolled near; the rows at the top then go", (listid, screenid, pitch, far) => {
+    built(many(300));
+    app.ui.show(screenid);
+    expect(drawn(listid)[0]).toBe("1");
+    expect(drawn(listid).length).toBeLessThan(60);
+    expect(drawn(listid)).not.toContain("250");
+    expect(thumbs(rows(app, listid)[0])[0]).toBe("img/thumbs/pic1.jpg");
 
-      built();
-      expect(skills?.disconnected).toBe(true);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const screen = byid(app, screenid);
+    screen.scrollTop = 249 * pitch;
+    screen.dispatchEvent(new Event("scroll"));
+    expect(drawn(listid)).toContain("250");
+    expect(drawn(listid)).not.toContain("1");
+    expect(thumbs(rows(app, listid).find((row) => row.dataset.id === "250"))).toEqual(far);
+    // Every drawn row is the shown record at its position.
+    expect(shownids(app, listid)).toHaveLength(300);
+  });
+
+  it("a filter draws its first rows from the top", () => {
+    built(many(300));
+    app.ui.show("browsesdp");
+    const screen = byid(app, "browsesdp");
+    screen.scrollTop = 200 * 72;
+    screen.dispatchEvent(new Event("scroll"));
+    filterskills(app, null, "12", "skmini");
+    expect(screen.scrollTop).toBe(0);
+    expect(drawn("browsesdplist")[0]).toBe("1");
+    expect(shownids(app, "browsesdplist")).toHaveLength(300);
   });
 });

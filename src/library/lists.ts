@@ -1,7 +1,9 @@
 // The skill and session lists with their module menus and level filters.
-// A build makes every row once; the filters only show and hide rows.
+// A build takes the records once; the lists are windowed, so only the rows
+// near the view exist, and a filter hands its list the positions to show.
 
 import type { App } from "../core/app";
+import { WindowedList } from "../ui/windowed";
 import {
   collection,
   entries,
@@ -14,8 +16,10 @@ import {
   skillview,
   text,
   type Collection,
+  type SessionView,
+  type SkillView,
 } from "./records";
-import { librarystate, el, type LevelCounts, type SessionRow, type SkillRow } from "./state";
+import { librarystate, el, type LevelCounts } from "./state";
 import { setname, setshown } from "./rich";
 
 export const MARK = "moduleselected";
@@ -50,6 +54,9 @@ const LEVELBUTTONS: Record<string, string | undefined> = {
 
 const THUMB = { width: 64, height: 48 };
 const STRIP = { width: 40, height: 30 };
+/** Row heights and the gap between rows, as library.css draws them. */
+const SKILLROW = { rowheight: 64, gap: 8 };
+const SESSIONROW = { rowheight: 80, gap: 8 };
 
 /** The entry a list or menu holds until the first build. */
 export function loadingentry(): HTMLElement {
@@ -70,53 +77,77 @@ function thumbtemplate(size: { width: number; height: number }): HTMLImageElemen
   return img;
 }
 
-/**
- * A real observer exposes its thresholds; a stand-in without layout (as DOM
- * test environments have) would never report a row, so it counts as none.
- */
-function watchable(): boolean {
-  return typeof IntersectionObserver === "function" && "thresholds" in IntersectionObserver.prototype;
+/** Sets an image's address unless it already has it, so a refilled row never reloads its picture. */
+function setsrc(img: HTMLImageElement, src: string): void {
+  if (img.getAttribute("src") !== src) img.src = src;
 }
 
-/** Thumbnail addresses held back until their row comes near the screen. */
-type Pending = Map<Element, string[]>;
+function skilltags(skill: SkillView): string {
+  let tags = "row";
+  for (const cat of skill.c) tags += " cat_" + cat;
+  if (skill.mi) tags += " skmini";
+  if (skill.mo) tags += " skmod";
+  if (skill.in) tags += " skinternational";
+  return tags;
+}
 
-/**
- * Setting src costs even on a lazy image (a fetch is set up and the image is
- * watched), and most rows are never scrolled to, so each row's thumbnails get
- * their src once the row comes within a screen of being seen. Without a
- * working IntersectionObserver they get it at once.
- */
-function watchthumbs(app: App, which: "skills" | "sessions", list: HTMLElement | null): Pending | null {
-  const watch = librarystate(app).thumbwatch;
-  watch[which]?.disconnect();
-  watch[which] = null;
-  if (!list || !watchable()) return null;
-  const pending: Pending = new Map();
-  const observer = new IntersectionObserver(
-    (seen) => {
-      for (const entry of seen) {
-        if (!entry.isIntersecting) continue;
-        const row = entry.target;
-        observer.unobserve(row);
-        const srcs = pending.get(row);
-        if (!srcs) continue;
-        pending.delete(row);
-        const imgs = row.getElementsByTagName("img");
-        for (let i = 0; i < srcs.length && i < imgs.length; i++) imgs[i].src = srcs[i];
-      }
+/** The skill list over its screen's element; made once, at the first build. */
+function skilllist(app: App): WindowedList | null {
+  const state = librarystate(app);
+  if (state.skilllist) return state.skilllist;
+  const list = el(app, IDS.skilllist);
+  if (!list) return null;
+  const template = document.createElement("button");
+  template.type = "button";
+  template.className = "row";
+  const name = document.createElement("span");
+  name.className = "rowname";
+  template.append(thumbtemplate(THUMB), name);
+  state.skilllist = new WindowedList(list, {
+    ...SKILLROW,
+    create: () => template.cloneNode(true) as HTMLElement,
+    // Thumbnails get their address here, so only rows near the view load one.
+    fill: (row, index) => {
+      const skill = state.skills[index];
+      row.className = skilltags(skill);
+      row.setAttribute("data-id", skill.i);
+      setname(row.lastChild as Element, skill.n);
+      setsrc(row.firstChild as HTMLImageElement, skillthumb(app, skill));
     },
-    // The screen is the scroller; a margin on the page's viewport would not reach into it.
-    { root: list.closest(".screen"), rootMargin: "100% 0px" },
-  );
-  watch[which] = observer;
-  return pending;
+  });
+  return state.skilllist;
 }
 
-function observeall(app: App, which: "skills" | "sessions", pending: Pending | null): void {
-  const observer = librarystate(app).thumbwatch[which];
-  if (!pending || !observer) return;
-  for (const row of pending.keys()) observer.observe(row);
+function sessionlist(app: App): WindowedList | null {
+  const state = librarystate(app);
+  if (state.sessionlist) return state.sessionlist;
+  const list = el(app, IDS.sessionlist);
+  if (!list) return null;
+  const template = document.createElement("button");
+  template.type = "button";
+  template.className = "row";
+  const name = document.createElement("span");
+  name.className = "rowname";
+  const strip = document.createElement("span");
+  strip.className = "strip";
+  template.append(name, document.createElement("br"), strip);
+  const img = thumbtemplate(STRIP);
+  state.sessionlist = new WindowedList(list, {
+    ...SESSIONROW,
+    create: () => template.cloneNode(true) as HTMLElement,
+    fill: (row, index) => {
+      const session = state.sessions[index];
+      row.className = session.c === "" ? "row" : "row cat_" + session.c;
+      row.setAttribute("data-id", session.i);
+      setname(row.firstChild as Element, session.n);
+      // A skill the content lacks still keeps its place, as the no-image picture.
+      const thumbs = row.lastChild as Element;
+      while (thumbs.childElementCount > session.e.length) thumbs.lastChild?.remove();
+      while (thumbs.childElementCount < session.e.length) thumbs.append(img.cloneNode(false));
+      for (let i = 0; i < session.e.length; i++) setsrc(thumbs.children[i] as HTMLImageElement, skillthumbof(app, session.e[i]));
+    },
+  });
+  return state.sessionlist;
 }
 
 function menuentry(id: string, label: unknown, module?: string): HTMLButtonElement {
@@ -142,84 +173,32 @@ function buildmenus(app: App, cats: Collection): void {
   el(app, IDS.sessionmenu)?.replaceChildren(...sessionentries);
 }
 
-function buildskillrows(app: App, skills: Collection): void {
-  const list = el(app, IDS.skilllist);
-  const rows: SkillRow[] = [];
+function buildskillrows(app: App, collected: Collection): void {
+  const skills: SkillView[] = [];
   const counts: LevelCounts = { mi: 0, mo: 0, in: 0, all: 0 };
-  const fragment = document.createDocumentFragment();
-  const pending = watchthumbs(app, "skills", list);
-  const template = document.createElement("button");
-  template.type = "button";
-  template.append(thumbtemplate(THUMB));
-  const name = document.createElement("span");
-  name.className = "rowname";
-  template.append(name);
-  for (const [key, raw] of entries(skills)) {
+  for (const [key, raw] of entries(collected)) {
     const skill = skillview(key, raw);
     if (!skill) continue;
-    const row = template.cloneNode(true) as HTMLElement;
-    let tags = "row";
-    for (const cat of skill.c) tags += " cat_" + cat;
-    if (skill.mi) tags += " skmini";
-    if (skill.mo) tags += " skmod";
-    if (skill.in) tags += " skinternational";
-    row.className = tags;
-    row.setAttribute("data-id", skill.i);
-    setname(row.lastChild as Element, skill.n);
-    const src = skillthumb(app, skill);
-    if (pending) pending.set(row, [src]);
-    else (row.firstChild as HTMLImageElement).src = src;
-    fragment.append(row);
-    rows.push({ el: row, cats: skill.c, mi: skill.mi, mo: skill.mo, in: skill.in, shown: true });
+    skills.push(skill);
     if (skill.mi) counts.mi++;
     if (skill.mo) counts.mo++;
     if (skill.in) counts.in++;
     counts.all++;
   }
-  list?.replaceChildren(fragment);
-  observeall(app, "skills", pending);
   const state = librarystate(app);
-  state.skillrows = rows;
+  state.skills = skills;
   state.skillcounts = counts;
+  skilllist(app)?.reset(skills.length);
 }
 
-function buildsessionrows(app: App, sessions: Collection): void {
-  const list = el(app, IDS.sessionlist);
-  const rows: SessionRow[] = [];
-  const fragment = document.createDocumentFragment();
-  const pending = watchthumbs(app, "sessions", list);
-  const template = document.createElement("button");
-  template.type = "button";
-  const name = document.createElement("span");
-  name.className = "rowname";
-  const strip = document.createElement("span");
-  strip.className = "strip";
-  template.append(name, document.createElement("br"), strip);
-  const img = thumbtemplate(STRIP);
-  for (const [key, raw] of entries(sessions)) {
+function buildsessionrows(app: App, collected: Collection): void {
+  const sessions: SessionView[] = [];
+  for (const [key, raw] of entries(collected)) {
     const session = sessionview(key, raw);
-    if (!session) continue;
-    const row = template.cloneNode(true) as HTMLElement;
-    row.className = session.c === "" ? "row" : "row cat_" + session.c;
-    row.setAttribute("data-id", session.i);
-    setname(row.firstChild as Element, session.n);
-    const thumbs = row.lastChild as Element;
-    // A skill the content lacks still keeps its place, as the no-image picture.
-    const srcs: string[] = [];
-    for (const id of session.e) {
-      const thumb = img.cloneNode(false) as HTMLImageElement;
-      const src = skillthumbof(app, id);
-      if (pending) srcs.push(src);
-      else thumb.src = src;
-      thumbs.appendChild(thumb);
-    }
-    if (pending && srcs.length > 0) pending.set(row, srcs);
-    fragment.append(row);
-    rows.push({ el: row, cat: session.c, shown: true });
+    if (session) sessions.push(session);
   }
-  list?.replaceChildren(fragment);
-  observeall(app, "sessions", pending);
-  librarystate(app).sessionrows = rows;
+  librarystate(app).sessions = sessions;
+  sessionlist(app)?.reset(sessions.length);
 }
 
 /** Rebuilds both module menus and both lists from the content collections. */
@@ -238,6 +217,19 @@ export function buildskilllist(app: App): void {
     ui.unblock();
     ui.hideMask();
   }
+}
+
+/**
+ * Ids of the records a list holds, in order: all of them, and those its filter
+ * shows (the rows that exist are a window onto these). Undefined before the
+ * list's first build.
+ */
+export function listedids(app: App, listid: string): { all: string[]; shown: string[] } | undefined {
+  const state = librarystate(app);
+  const [records, list] =
+    listid === IDS.skilllist ? [state.skills, state.skilllist] : listid === IDS.sessionlist ? [state.sessions, state.sessionlist] : [[], null];
+  if (!list) return undefined;
+  return { all: records.map((r) => r.i), shown: list.shown().map((i) => records[i].i) };
 }
 
 /** Removes the mark from every entry and marks the one with the given id, if the menu has it. */
@@ -292,6 +284,8 @@ export function filterskills(
 ): void {
   const { ui } = app;
   const { cat, level, toggle } = filterargs(category, playerclass, dotogglemenu);
+  // Before any change to the page, so the scroll costs no layout; the list then draws its top rows once.
+  ui.scrollToTop("browsesdp");
   const menu = el(app, IDS.skillmenu);
   const state = librarystate(app);
 
@@ -318,23 +312,21 @@ export function filterskills(
 
   const anymodule = cat === "all";
   const anylevel = level === "all";
-  let shown = 0;
   const levelkey = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
-  for (const row of state.skillrows) {
-    const inmodule = anymodule || row.cats.includes(cat);
-    const want = inmodule && (anylevel || (levelkey !== null && row[levelkey]));
-    if (want !== row.shown) {
-      setshown(row.el, want);
-      row.shown = want;
-    }
-    if (want) shown++;
+  const shown: number[] = [];
+  const skills = state.skills;
+  for (let i = 0; i < skills.length; i++) {
+    const skill = skills[i];
+    const inmodule = anymodule || skill.c.includes(cat);
+    if (inmodule && (anylevel || (levelkey !== null && skill[levelkey]))) shown.push(i);
     if (tally && inmodule) {
       tally.all++;
-      if (row.mi) tally.mi++;
-      if (row.mo) tally.mo++;
-      if (row.in) tally.in++;
+      if (skill.mi) tally.mi++;
+      if (skill.mo) tally.mo++;
+      if (skill.in) tally.in++;
     }
   }
+  state.skilllist?.show(anymodule && anylevel ? null : shown);
 
   ui.setTitleBar(title);
   ui.relabel(IDS.mini, "Mini - " + count(counts.mi));
@@ -344,8 +336,7 @@ export function filterskills(
   const levelbutton = LEVELBUTTONS[level];
   if (levelbutton) ui.selectFooterButton(levelbutton);
   const empty = el(app, IDS.myempty);
-  if (empty) setshown(empty, cat === "my" && shown === 0);
-  ui.scrollToTop("browsesdp");
+  if (empty) setshown(empty, cat === "my" && shown.length === 0);
   if (toggle && ui.isSideMenuOpen()) ui.closeSideMenu();
 }
 
@@ -359,6 +350,7 @@ export function filtersessions(
 ): void {
   const { ui } = app;
   const { cat, level, toggle } = filterargs(category, playerclass, dotogglemenu);
+  ui.scrollToTop("browsess");
   ui.showMask(app.state.loadingtext);
   try {
     const menu = el(app, IDS.sessionmenu);
@@ -371,18 +363,15 @@ export function filtersessions(
       remark(menu, "cat_" + cat);
     }
     ui.setTitleBar(title);
-    const everything = cat === "all" && level === "all";
-    for (const row of librarystate(app).sessionrows) {
-      const want = everything || row.cat === cat;
-      if (want !== row.shown) {
-        setshown(row.el, want);
-        row.shown = want;
-      }
+    const state = librarystate(app);
+    const shown: number[] = [];
+    if (cat !== "all" || level !== "all") {
+      for (let i = 0; i < state.sessions.length; i++) if (state.sessions[i].c === cat) shown.push(i);
     }
+    state.sessionlist?.show(cat === "all" && level === "all" ? null : shown);
   } finally {
     ui.hideMask();
   }
-  ui.scrollToTop("browsess");
   if (toggle) ui.toggleSideMenu();
 }
 

@@ -6,7 +6,7 @@ import { createTestApp } from "../testing/app";
 import { buildskilllist, filterskills, filtersessions, panel_browsesdp_load, panel_browsess_load } from "./lists";
 import { playsessionoptions } from "./playback";
 import { panel_playsession_load, panel_playskill_load, showsession, showskill } from "./screens";
-import { content, entryids, load, rowids, shownids } from "./testdata";
+import { content, entryids, load, rowids, rows, shownids } from "./testdata";
 
 let app: App;
 let fake: MemoryPlatform;
@@ -85,7 +85,8 @@ describe("content of any shape", () => {
       ),
       { numRuns: 150 },
     );
-  });
+    // 150 builds take over a second alone and several with the whole suite running beside them.
+  }, 30_000);
 
   it.each<[string, (data: ReturnType<typeof content>) => void, () => void]>([
     [
@@ -114,7 +115,7 @@ describe("content of any shape", () => {
     [
       "a session whose skills are not a list has an empty strip",
       (d) => ((d.skillsessions["5"] as Record<string, unknown>).e = 11),
-      () => expect(document.querySelectorAll("#browsesslist > .row")[0].querySelectorAll("img")).toHaveLength(0),
+      () => expect(rows(app, "browsesslist")[0].querySelectorAll("img")).toHaveLength(0),
     ],
     [
       "a module with sk as the number 1 is not offered",

@@ -1,24 +1,10 @@
-// What the library keeps per App between a build and the filters: the row
-// elements with their tags, so a filter is one pass over an array and never
-// a DOM query per row.
+// What the library keeps per App between a build and the filters: the records
+// of each list in listing order with the positions shown, so a filter is one
+// pass over an array, and the windowed lists that draw them.
 
 import type { App } from "../core/app";
-
-export interface SkillRow {
-  el: HTMLElement;
-  /** Module ids; a skill names one to three, so a scan beats a Set. */
-  cats: readonly string[];
-  mi: boolean;
-  mo: boolean;
-  in: boolean;
-  shown: boolean;
-}
-
-export interface SessionRow {
-  el: HTMLElement;
-  cat: string;
-  shown: boolean;
-}
+import type { WindowedList } from "../ui/windowed";
+import type { SessionView, SkillView } from "./records";
 
 export interface LevelCounts {
   mi: number;
@@ -28,12 +14,14 @@ export interface LevelCounts {
 }
 
 export interface LibraryState {
-  skillrows: SkillRow[];
-  /** Counted over every row of the list, hidden or not. */
+  /** Every skill of the list, in listing order; the list draws them by index. */
+  skills: SkillView[];
+  /** Counted over every skill of the list, shown or not. */
   skillcounts: LevelCounts;
-  sessionrows: SessionRow[];
-  /** Watches each list's rows to give their thumbnails a src as they near the screen. */
-  thumbwatch: { skills: IntersectionObserver | null; sessions: IntersectionObserver | null };
+  sessions: SessionView[];
+  /** Made at the first build, over the screens' list elements. */
+  skilllist: WindowedList | null;
+  sessionlist: WindowedList | null;
 }
 
 const states = new WeakMap<App, LibraryState>();
@@ -42,10 +30,11 @@ export function librarystate(app: App): LibraryState {
   let state = states.get(app);
   if (!state) {
     state = {
-      skillrows: [],
+      skills: [],
       skillcounts: { mi: 0, mo: 0, in: 0, all: 0 },
-      sessionrows: [],
-      thumbwatch: { skills: null, sessions: null },
+      sessions: [],
+      skilllist: null,
+      sessionlist: null,
     };
     states.set(app, state);
   }

@@ -3,6 +3,7 @@
 
 import type { App } from "../core/app";
 import { isShown } from "../ui/framework";
+import { listedids } from "./lists";
 
 export function content(): { skills: Record<string, unknown>; skillcats: Record<string, unknown>; skillsessions: Record<string, unknown> } {
   return {
@@ -33,15 +34,41 @@ export function load(app: App, data: Partial<ReturnType<typeof content>> = conte
   app.state.skillsessiondb = data.skillsessions ?? false;
 }
 
-/** Ids of the rows of a list that are shown, in order. */
-export function shownids(app: App, listid: string): string[] {
+/** The row buttons a list draws now, in order (a window onto the rows shown). */
+export function rows(app: App, listid: string): HTMLElement[] {
   const list = app.ui.root.querySelector(`#${listid}`);
-  return Array.from(list?.children ?? [])
-    .filter((row) => isShown(row))
-    .map((row) => (row as HTMLElement).dataset.id ?? "");
+  return Array.from(list?.querySelectorAll<HTMLElement>(":scope > [role=listitem] > .row") ?? []);
 }
 
+/**
+ * Ids of the rows of a list that are shown, in order. The drawn rows must be
+ * exactly those at their positions, or the helper throws.
+ */
+export function shownids(app: App, listid: string): string[] {
+  const listed = listedids(app, listid);
+  if (!listed) {
+    const list = app.ui.root.querySelector(`#${listid}`);
+    return Array.from(list?.children ?? [])
+      .filter((row) => isShown(row))
+      .map((row) => (row as HTMLElement).dataset.id ?? "");
+  }
+  const drawn = rows(app, listid);
+  const first = Number(drawn[0]?.parentElement?.getAttribute("aria-posinset") ?? 1) - 1;
+  const expected = listed.shown.slice(first, first + drawn.length);
+  const seen = drawn.map((row) => row.dataset.id ?? "");
+  if (drawn.length === 0 && listed.shown.length > 0) throw new Error(`${listid} draws no row of ${listed.shown.length}`);
+  if (seen.join() !== expected.join()) throw new Error(`${listid} draws ${seen.join()} where ${expected.join()} are shown`);
+  for (const row of drawn) {
+    if (!isShown(row)) throw new Error(`${listid} draws a hidden row`);
+    if (row.parentElement?.getAttribute("aria-setsize") !== String(listed.shown.length)) throw new Error(`${listid}: wrong set size`);
+  }
+  return listed.shown;
+}
+
+/** Ids of every row of a list, shown or not; the entries' texts before the first build. */
 export function rowids(app: App, listid: string): string[] {
+  const listed = listedids(app, listid);
+  if (listed) return listed.all;
   const list = app.ui.root.querySelector(`#${listid}`);
   return Array.from(list?.children ?? []).map((row) => (row as HTMLElement).dataset.id ?? row.textContent ?? "");
 }

@@ -41,7 +41,8 @@ const moduleid = offered.reduce((best, id) =>
     : best,
 );
 const module = skillcats[moduleid];
-const minirows = skilllist.filter((s) => s.c.includes(moduleid) && s.mi === "1");
+const minirows = skilllist.filter((s) => s.c.includes(moduleid) && s.mi === "1").sort((a, b) => numeric(a.i, b.i));
+const miniids = minirows.map((s) => s.i);
 const novideo = skilllist.find((s) => s.v === "")!;
 const withvideo = skilllist.find((s) => s.v !== "")!;
 const xss = skilllist.find((s) => s.n === "Safety Check Drill")!;
@@ -52,10 +53,69 @@ const session = Object.values(skillsessions)
 
 /** The title in the common header (screens with their own header have another). */
 const title = (page: Page) => page.locator("header.ui-header:not(.ui-own-header) > .ui-title");
-const skillrows = (page: Page) => page.locator("#browsesdplist > .row");
-const shownskills = (page: Page) => page.locator("#browsesdplist > .row:not(.hidden)");
+/** The rows a list draws now: a window onto the rows shown, near the view. */
+const skillrows = (page: Page) => page.locator("#browsesdplist .row");
+const sessionrows = (page: Page) => page.locator("#browsesslist .row");
 const sheet = (page: Page) => page.locator("dialog.ui-sheet");
 const player = (page: Page) => page.locator("#videoplayer");
+
+/**
+ * Scrolls a windowed list from top to bottom and back, reading each drawn row's
+ * place in the list: the ids of every row shown, in order, and the set size the
+ * rows announce.
+ */
+async function listed(page: Page, screenid: string, listid: string): Promise<{ ids: string[]; places: number[]; setsize: number[] }> {
+  return page.evaluate(
+    async ([screenid, listid]) => {
+      const screen = document.getElementById(screenid)!;
+      const list = document.getElementById(listid)!;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const seen = new Map<number, string>();
+      const sizes = new Set<number>();
+      screen.scrollTop = 0;
+      await frame();
+      for (;;) {
+        for (const item of list.querySelectorAll(":scope > [role=listitem]")) {
+          seen.set(Number(item.getAttribute("aria-posinset")), item.querySelector(".row")?.getAttribute("data-id") ?? "");
+          sizes.add(Number(item.getAttribute("aria-setsize")));
+        }
+        if (screen.scrollTop + screen.clientHeight >= screen.scrollHeight - 1) break;
+        screen.scrollTop += screen.clientHeight;
+        await frame();
+      }
+      screen.scrollTop = 0;
+      await frame();
+      const places = [...seen.keys()].sort((a, b) => a - b);
+      return { ids: places.map((p) => seen.get(p)!), places, setsize: [...sizes] };
+    },
+    [screenid, listid],
+  );
+}
+
+/** Checks that a list shows exactly these ids in this order, every row in its place. */
+async function expectlisted(page: Page, screenid: string, listid: string, ids: string[]): Promise<void> {
+  const seen = await listed(page, screenid, listid);
+  expect(seen.ids).toEqual(ids);
+  expect(seen.places).toEqual(ids.map((_, i) => i + 1));
+  expect(seen.setsize).toEqual(ids.length > 0 ? [ids.length] : []);
+}
+
+/** Scrolls a list until the row of a record is drawn, and gives that row. */
+async function rowof(page: Page, screenid: string, listid: string, id: string) {
+  const row = page.locator(`#${listid} .row[data-id="${id}"]`);
+  await page.locator(`#${screenid}`).evaluate((screen) => (screen.scrollTop = 0));
+  for (let i = 0; i < 200 && (await row.count()) === 0; i++) {
+    await page.locator(`#${screenid}`).evaluate(
+      (screen) =>
+        new Promise((resolve) => {
+          screen.scrollTop += screen.clientHeight;
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        }),
+    );
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
 
 async function openskills(page: Page): Promise<void> {
   await page.locator("#main").getByRole("button", { name: "Skills, Drills, Plays" }).click();
@@ -71,7 +131,7 @@ async function choosemodule(page: Page, id: string): Promise<void> {
 
 async function openskill(page: Page, skill: Skill): Promise<void> {
   await openskills(page);
-  await page.locator(`#browsesdplist > .row[data-id="${skill.i}"]`).click();
+  await (await rowof(page, "browsesdp", "browsesdplist", skill.i)).click();
   await expect(page.locator("#playskill")).toBeVisible();
   await expect(page.locator("#playskill_skillname")).toHaveText(skill.n);
 }
@@ -87,16 +147,15 @@ async function footer(page: Page): Promise<string[]> {
 test("login fills both lists and both module menus", async ({ page }) => {
   await login(page);
   await openskills(page);
-  await expect(skillrows(page)).toHaveCount(skilllist.length);
-  const ids = await skillrows(page).evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.id ?? ""));
-  expect(ids).toEqual(Object.keys(skills).sort(numeric));
+  await expect(skillrows(page).first()).toBeVisible();
+  await expectlisted(page, "browsesdp", "browsesdplist", Object.keys(skills).sort(numeric));
   await expect(title(page)).toHaveText("All Modules");
   await expect(page.locator("#browsemodules > .row")).toHaveCount(offered.length + 2);
 
   await page.locator(".ui-back:visible").click();
   await page.locator("#main").getByRole("button", { name: "Skill Sessions" }).click();
-  await expect(page.locator("#browsesslist > .row")).toHaveCount(Object.keys(skillsessions).length);
-  await expect(page.locator("#browsesslist > .row").first()).toContainText(skillsessions[Object.keys(skillsessions).sort(numeric)[0]].n);
+  await expect(sessionrows(page).first()).toContainText(skillsessions[Object.keys(skillsessions).sort(numeric)[0]].n);
+  await expectlisted(page, "browsess", "browsesslist", Object.keys(skillsessions).sort(numeric));
 });
 
 test("a module then Mini shows the matching rows with the module's counts; a skill and back keeps them", async ({ page }) => {
@@ -104,7 +163,8 @@ test("a module then Mini shows the matching rows with the module's counts; a ski
   await openskills(page);
   await choosemodule(page, moduleid);
   await page.locator("#navbtn_skmini").click();
-  await expect(shownskills(page)).toHaveCount(minirows.length);
+  await expect(skillrows(page).first()).toHaveAttribute("data-id", minirows[0].i);
+  await expectlisted(page, "browsesdp", "browsesdplist", miniids);
   expect(await footer(page)).toEqual([
     `Mini - ${module.skcntmi}`,
     `Mod - ${module.skcntmo}`,
@@ -113,14 +173,62 @@ test("a module then Mini shows the matching rows with the module's counts; a ski
   ]);
   await expect(title(page)).toHaveText(module.cat);
 
-  await shownskills(page).first().click();
+  await skillrows(page).first().click();
   await expect(page.locator("#playskill")).toBeVisible();
   await expect(title(page)).toHaveText(module.cat);
   await page.locator(".ui-back:visible").click();
   await expect(page.locator("#browsesdp")).toBeVisible();
   await expect(title(page)).toHaveText(module.cat);
-  await expect(shownskills(page)).toHaveCount(minirows.length);
+  await expectlisted(page, "browsesdp", "browsesdplist", miniids);
   await expect(page.locator(`#scat_${moduleid}`)).toHaveClass(/moduleselected/);
+});
+
+test("the skill list is as tall as all its rows from the start and keeps its place on the way back", async ({ page }) => {
+  await login(page);
+  await openskills(page);
+  const screen = page.locator("#browsesdp");
+  const height = await screen.evaluate((el) => el.scrollHeight);
+  const far = Object.keys(skills).sort(numeric)[60];
+  const row = await rowof(page, "browsesdp", "browsesdplist", far);
+  expect(await screen.evaluate((el) => el.scrollHeight)).toBe(height);
+  expect((await row.boundingBox())?.height).toBe(64);
+  const top = await screen.evaluate((el) => el.scrollTop);
+  expect(top).toBeGreaterThan(0);
+  await row.click();
+  await expect(page.locator("#playskill")).toBeVisible();
+  await page.locator(".ui-back:visible").click();
+  await expect(screen).toBeVisible();
+  expect(await screen.evaluate((el) => el.scrollTop)).toBe(top);
+  await expect(page.locator(`#browsesdplist .row[data-id="${far}"]`)).toBeInViewport();
+});
+
+test("the keyboard moves row by row past the first rows drawn, and a focused row keeps the focus while the list scrolls away", async ({ page }) => {
+  await login(page);
+  await openskills(page);
+  const ids = Object.keys(skills).sort(numeric);
+  const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.id);
+  await skillrows(page).first().focus();
+  for (let k = 0; k < 30; k++) await page.keyboard.press("Tab");
+  expect(await focused()).toBe(ids[30]);
+
+  /** Scrolls the screen by whole screens (or to the top) and lets two frames pass. */
+  const scroll = (screens: number | "top") =>
+    page.locator("#browsesdp").evaluate(
+      (el, by) =>
+        new Promise((resolve) => {
+          el.scrollTop = by === "top" ? 0 : el.scrollTop + by * el.clientHeight;
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        }),
+      screens,
+    );
+  await scroll("top");
+  for (let k = 0; k < 12; k++) await scroll(1);
+  expect(await skillrows(page).last().getAttribute("data-id")).toBe(ids[ids.length - 1]);
+  expect(await focused()).toBe(ids[30]);
+  await scroll("top");
+  expect(await focused()).toBe(ids[30]);
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#playskill_skillname")).toHaveText(skills[ids[30]].n);
 });
 
 test("a fresh login resets module, level and title", async ({ page }) => {
@@ -128,7 +236,7 @@ test("a fresh login resets module, level and title", async ({ page }) => {
   await openskills(page);
   await choosemodule(page, moduleid);
   await page.locator("#navbtn_skmini").click();
-  await expect(shownskills(page)).toHaveCount(minirows.length);
+  await expectlisted(page, "browsesdp", "browsesdplist", miniids);
 
   await page.locator(".ui-back:visible").click();
   await page.locator("#navbtn_logout").click();
@@ -141,7 +249,7 @@ test("a fresh login resets module, level and title", async ({ page }) => {
 
   await openskills(page);
   await expect(title(page)).toHaveText("All Modules");
-  await expect(shownskills(page)).toHaveCount(skilllist.length);
+  await expectlisted(page, "browsesdp", "browsesdplist", Object.keys(skills).sort(numeric));
   expect((await footer(page))[3]).toBe(`All - ${skilllist.length}`);
   await expect(page.locator("#browsemodules .moduleselected")).toHaveId("allskillcats");
 });
@@ -151,7 +259,7 @@ test("a skill without a video has no Play Video; the next one with a video has i
   await openskill(page, novideo);
   await expect(page.locator("#playskill_skillvideo")).toBeHidden();
   await page.locator(".ui-back:visible").click();
-  await page.locator(`#browsesdplist > .row[data-id="${withvideo.i}"]`).click();
+  await (await rowof(page, "browsesdp", "browsesdplist", withvideo.i)).click();
   await expect(page.locator("#playskill_skillvideo")).toBeVisible();
   await expect(page.locator("#playskill_favourite")).toHaveText(/Add To Favourites|Saved For Later/);
 });
@@ -182,7 +290,7 @@ test("a session plays its clips in order with Continue, Play Session Again? and 
   await page.clock.install();
   await login(page);
   await page.locator("#main").getByRole("button", { name: "Skill Sessions" }).click();
-  await page.locator(`#browsesslist > .row[data-id="${session.i}"]`).click();
+  await (await rowof(page, "browsess", "browsesslist", session.i)).click();
   await expect(page.locator("#playsession_sessionname")).toHaveText(session.n);
   await expect(page.locator("#playsession_sessionitems > .row")).toHaveCount(session.e.length);
 
@@ -243,6 +351,6 @@ test("a restart without a network shows the content from the offline copy", asyn
   await expect(page.locator("#main")).toBeVisible();
   await expect(page.locator(".ui-mask")).toBeHidden();
   await openskills(page);
-  await expect(skillrows(page)).toHaveCount(skilllist.length);
+  await expectlisted(page, "browsesdp", "browsesdplist", Object.keys(skills).sort(numeric));
   await expect(page.locator("#browsemodules > .row")).toHaveCount(offered.length + 2);
 });

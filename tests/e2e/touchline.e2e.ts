@@ -18,7 +18,7 @@ test("on a slow line the mask offers the copy on this device, which opens the ap
   await usecopy.click();
   await expect(mask(page)).toBeHidden();
   await page.locator("#main").getByRole("button", { name: "Skills, Drills, Plays" }).click();
-  await expect(page.locator("#browsesdplist > .row").first()).toBeVisible();
+  await expect(page.locator("#browsesdplist .row").first()).toBeVisible();
   // The held reply arrives later and changes nothing the coach can see.
   await expect.poll(async () => (await svc.requests("mobile/update/")).count).toBeGreaterThan(0);
   await page.waitForTimeout(4500);
@@ -36,7 +36,7 @@ test("the browser's back goes back a screen, and the level footer shows which le
   await page.getByRole("button", { name: "Modules" }).click();
   await page.locator("#browsemodules > .row").nth(2).click();
   await expect(page.locator("#navbtn_skall")).toHaveClass(/selected/);
-  await page.locator("#browsesdplist > .row:not(.hidden)").first().click();
+  await page.locator("#browsesdplist .row").first().click();
   await expect(page.locator("#playskill")).toBeVisible();
   await page.goBack();
   await expect(page.locator("#browsesdp")).toBeVisible();

@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { WindowedList } from "./windowed";
+
+// Rows of 40 px with 10 px between them (a pitch of 50) in a view 200 px high:
+// the view holds 4 rows and a view's height each way adds 4 more on each side.
+const ROW = 40;
+const GAP = 10;
+const VIEW = 200;
+
+let scroller: HTMLElement;
+let listel: HTMLElement;
+let fills: number;
+
+function make(items: string[], inscroller = true): WindowedList {
+  const list = new WindowedList(listel, {
+    rowheight: ROW,
+    gap: GAP,
+    create: () => {
+      const button = document.createElement("button");
+      button.type = "button";
+      return button;
+    },
+    fill: (content, index) => {
+      fills++;
+      content.textContent = items[index];
+    },
+    ...(inscroller ? { scroller: () => scroller } : {}),
+  });
+  list.reset(items.length);
+  return list;
+}
+
+const names = (n: number) => Array.from({ length: n }, (_, i) => "item " + i);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+const listitems = () => [...listel.children] as HTMLElement[];
+const drawn = () => listitems().map((item) => item.textContent);
+const positions = () => listitems().map((item) => Number(item.getAttribute("aria-posinset")));
+
+/** Lets the frame be painted, after which the rows a view away are drawn. */
+const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+
+function scrollto(y: number): void {
+  scroller.scrollTop = y;
+  scroller.dispatchEvent(new Event("scroll"));
+}
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  scroller = document.createElement("div");
+  Object.defineProperty(scroller, "clientHeight", { value: VIEW });
+  listel = document.createElement("div");
+  listel.append("Loading ...");
+  scroller.append(listel);
+  document.body.append(scroller);
+  fills = 0;
+});
+
+describe("WindowedList", () => {
+  it("draws the rows in view at once and a view's height more once painted, as list items of the whole set", async () => {
+    const list = make(names(1000));
+    expect(listel.getAttribute("role")).toBe("list");
+    expect(drawn()).toEqual(names(4));
+    await painted();
+    expect(drawn()).toEqual(names(8));
+    expect(positions()).toEqual(range(1, 9));
+    for (const item of listitems()) {
+      expect(item.getAttribute("role")).toBe("listitem");
+      expect(item.getAttribute("aria-setsize")).toBe("1000");
+      expect(item.style.height).toBe(`${ROW}px`);
+      expect(item.firstElementChild?.tagName).toBe("BUTTON");
+    }
+    expect(listitems()[3].style.transform).toBe("translateY(150px)");
+    // As tall as all the rows, drawn or not.
+    expect(listel.style.height).toBe(`${1000 * 50 - GAP}px`);
+    expect(list.length).toBe(1000);
+  });
+
+  it("recycles its rows on scroll, keeping document order and a view's height each way", async () => {
+    make(names(1000));
+    await painted();
+    const pooled = new Set(listitems());
+    scrollto(500 * 50);
+    expect(positions()).toEqual(range(501, 505));
+    await painted();
+    expect(positions()).toEqual(range(497, 509));
+    expect(drawn()[0]).toBe("item 496");
+    // A row cut by either edge of the window is drawn too.
+    scrollto(500 * 50 + 60);
+    await painted();
+    expect(positions()).toEqual(range(498, 511));
+    scrollto(0);
+    await painted();
+    expect(drawn()).toEqual(names(8));
+    // Never more elements than one window needs.
+    const all = new Set([...pooled, ...listitems()]);
+    scrollto(300 * 50);
+    await painted();
+    for (const item of listitems()) all.add(item);
+    expect(all.size).toBeLessThanOrEqual(13);
+  });
+
+  it("refills only the rows that come into the window", async () => {
+    make(names(1000));
+    scrollto(100 * 50);
+    await painted();
+    fills = 0;
+    scrollto(101 * 50);
+    await painted();
+    expect(fills).toBe(1);
+    scrollto(101 * 50);
+    await painted();
+    expect(fills).toBe(1);
+  });
+
+  it("shows the items it is handed, in their order, and all of them again for null", async () => {
+    const list = make(names(1000));
+    list.show([7, 3, 999]);
+    expect(drawn()).toEqual(["item 7", "item 3", "item 999"]);
+    expect(listitems().map((item) => item.getAttribute("aria-setsize"))).toEqual(["3", "3", "3"]);
+    expect(listel.style.height).toBe(`${3 * 50 - GAP}px`);
+    expect(list.shown()).toEqual([7, 3, 999]);
+    expect(list.itemat(1)).toBe(3);
+    list.show([]);
+    expect(drawn()).toEqual([]);
+    expect(listel.style.height).toBe("0px");
+    list.show(null);
+    await painted();
+    expect(drawn()).toEqual(names(8));
+    expect(list.shown()).toHaveLength(1000);
+  });
+
+  it("keeps a focused row on its item while the list scrolls away and back, and through a filter that keeps its item", async () => {
+    const list = make(names(1000));
+    const row = list.rowat(2)!;
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    scrollto(600 * 50);
+    await painted();
+    expect(document.activeElement).toBe(row);
+    expect(row.textContent).toBe("item 2");
+    expect(drawn()[0]).toBe("item 2");
+    expect(drawn()).toHaveLength(13);
+    scrollto(0);
+    await painted();
+    expect(list.rowat(2)).toBe(row);
+    expect(drawn()).toEqual(names(8));
+
+    list.show([5, 2, 9]);
+    expect(document.activeElement).toBe(row);
+    expect(list.rowat(1)).toBe(row);
+    expect(row.parentElement?.getAttribute("aria-posinset")).toBe("2");
+    expect(drawn()).toEqual(["item 5", "item 2", "item 9"]);
+
+    // Its item filtered out, the row is let go rather than handed to another item.
+    list.show([5, 9]);
+    expect(row.isConnected).toBe(false);
+    expect(drawn()).toEqual(["item 5", "item 9"]);
+  });
+
+  it("refills its rows where they are for a new order, moving none", async () => {
+    const list = make(names(1000));
+    await painted();
+    const before = listitems();
+    list.show(names(1000).map((_, i) => 999 - i));
+    expect(listitems().every((item, k) => item === before[k])).toBe(true);
+    await painted();
+    expect(drawn()).toEqual(names(1000).slice(992).reverse());
+    expect(positions()).toEqual(range(1, 9));
+  });
+
+  it("draws a first window without a scroller or a height, and a reset replaces everything", async () => {
+    // No screen around it: the page's height stands for the view.
+    listel = document.createElement("div");
+    document.body.append(listel);
+    const list = make(names(5), false);
+    expect(drawn()).toEqual(names(5));
+    list.reset(2);
+    expect(drawn()).toEqual(["item 0", "item 1"]);
+    expect(listitems().map((item) => item.getAttribute("aria-setsize"))).toEqual(["2", "2"]);
+  });
+});

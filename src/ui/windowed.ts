@@ -1,0 +1,283 @@
+// A list that keeps only the rows near the view in the document: the rows in
+// view plus a view's height each way. Rows are pooled and refilled as the list
+// scrolls; the list's own height stands for the rows that do not exist, so the
+// scroll bar and scroll offsets are those of the whole list. The rows in view
+// are drawn at once; the rows a view away are drawn once that frame is painted.
+
+export interface WindowedOptions {
+  /** Every row's height in px: rows are cut to it (names end in an ellipsis). */
+  rowheight: number;
+  /** Space between rows in px. */
+  gap: number;
+  /** Makes the content of one pooled row; called once per pooled row. */
+  create: () => HTMLElement;
+  /** Fills a pooled row's content for item `index`. */
+  fill: (content: HTMLElement, index: number) => void;
+  /** The element the list scrolls in; by default the screen it is on. */
+  scroller?: () => HTMLElement | null;
+}
+
+interface Slot {
+  item: HTMLElement;
+  content: HTMLElement;
+  /** Position in the shown list the slot now draws, and its item; -1 while pooled. */
+  position: number;
+  index: number;
+}
+
+interface Range {
+  /** The window: a view's height before the view to a view's height after it. */
+  first: number;
+  last: number;
+  /** The rows in view. */
+  shownfirst: number;
+  shownlast: number;
+}
+
+/** Rows drawn while the view has no height (hidden, or no layout at all). */
+const FALLBACK_VIEW = 800;
+
+/** An element's offset from the top of the page's layout, whatever is scrolled. */
+function pagetop(el: HTMLElement): number {
+  let top = 0;
+  for (let node: Element | null = el; node instanceof HTMLElement; node = node.offsetParent) top += node.offsetTop;
+  return top;
+}
+
+export class WindowedList {
+  readonly el: HTMLElement;
+  private readonly opts: WindowedOptions;
+  private count = 0;
+  /** The items shown, by position; null while every item shows in order. */
+  private order: readonly number[] | null = null;
+  private readonly live = new Map<number, Slot>();
+  private readonly pool: Slot[] = [];
+  private scroller: HTMLElement | null = null;
+  private drawn = false;
+  private setsize = -1;
+  /** A draw of the rows a view away is due after the next paint. */
+  private waiting = false;
+
+  constructor(el: HTMLElement, opts: WindowedOptions) {
+    this.el = el;
+    this.opts = opts;
+    el.setAttribute("role", "list");
+    el.classList.add("ui-windowed");
+  }
+
+  /** Number of rows shown. */
+  get length(): number {
+    return this.order ? this.order.length : this.count;
+  }
+
+  /** The item shown at a position. */
+  itemat(position: number): number {
+    return this.order ? this.order[position] : position;
+  }
+
+  /** The items shown, in order. */
+  shown(): number[] {
+    if (this.order) return [...this.order];
+    return Array.from({ length: this.count }, (_, i) => i);
+  }
+
+  /** New items: `count` of them, all shown. Every row is refilled. */
+  reset(count: number): void {
+    // Whatever the list held before its first rows (a placeholder) goes.
+    if (!this.drawn) this.el.replaceChildren();
+    this.drawn = true;
+    this.count = count;
+    this.order = null;
+    for (const slot of this.live.values()) slot.index = -1;
+    this.draw(true);
+  }
+
+  /**
+   * Shows exactly these items, in this order (null: all of them). A focused row
+   * keeps its element if its item is still shown; the others are refilled in place.
+   */
+  show(items: readonly number[] | null): void {
+    this.order = items ? [...items] : null;
+    this.draw(true);
+  }
+
+  /** Draws the rows for the scroller's offset and height as they are now. */
+  update(): void {
+    this.draw(false);
+  }
+
+  /** The content element drawing a position, while that row exists. */
+  rowat(position: number): HTMLElement | null {
+    return this.live.get(position)?.content ?? null;
+  }
+
+  private pitch(): number {
+    return this.opts.rowheight + this.opts.gap;
+  }
+
+  /** Finds the scroller once it exists and follows its scrolling and size. */
+  private watch(): HTMLElement | null {
+    if (this.scroller) return this.scroller;
+    const found = this.opts.scroller ? this.opts.scroller() : this.el.closest<HTMLElement>(".screen");
+    if (!found) return null;
+    this.scroller = found;
+    found.addEventListener("scroll", () => this.draw(false), { passive: true });
+    // A screen shown again, or a turned phone, changes the height in view.
+    if (typeof ResizeObserver === "function") new ResizeObserver(() => this.draw(false)).observe(found);
+    return found;
+  }
+
+  /** Positions to draw: those in view, and those within a view's height either way. */
+  private range(): Range {
+    const n = this.length;
+    if (n === 0) return { first: 0, last: 0, shownfirst: 0, shownlast: 0 };
+    const scroller = this.watch();
+    let top = 0;
+    let view = 0;
+    if (scroller) {
+      view = scroller.clientHeight;
+      top = scroller.scrollTop - (pagetop(this.el) - pagetop(scroller));
+    }
+    if (view <= 0) view = (typeof window !== "undefined" && window.innerHeight) || FALLBACK_VIEW;
+    const pitch = this.pitch();
+    const clamp = (p: number) => Math.min(n, Math.max(0, p));
+    return {
+      first: clamp(Math.floor((top - view) / pitch)),
+      last: clamp(Math.ceil((top + 2 * view) / pitch)),
+      shownfirst: clamp(Math.floor(top / pitch)),
+      shownlast: clamp(Math.ceil((top + view) / pitch)),
+    };
+  }
+
+  /**
+   * Reads the layout first and then only writes, so a draw costs at most one
+   * layout. `moved`: the items changed places (a new order or new items), so
+   * every row is taken afresh; otherwise only rows leaving the window are.
+   * Unless `all`, only the rows in view are drawn now and the others after
+   * the frame is painted.
+   */
+  private draw(moved: boolean, all = false): void {
+    const { first, last, shownfirst, shownlast } = this.range();
+    const focused = this.focusedslot();
+    const spare: Slot[] = [];
+    if (moved) {
+      const old = [...this.live.values()].sort((a, b) => a.position - b.position);
+      this.live.clear();
+      for (const slot of old) {
+        if (slot !== focused) spare.push(slot);
+        else {
+          // A focused row whose item went is not handed to another item: the focus would be on the wrong one.
+          const now = slot.index >= 0 ? this.positionof(slot.index) : -1;
+          if (now >= 0) this.live.set(now, slot);
+          else this.release(slot);
+        }
+      }
+    } else {
+      for (const [position, slot] of this.live) {
+        if ((position >= first && position < last) || slot === focused) continue;
+        this.live.delete(position);
+        spare.push(slot);
+      }
+    }
+    const n = this.length;
+    if (moved || n !== this.setsize) this.el.style.height = n > 0 ? `${n * this.pitch() - this.opts.gap}px` : "0px";
+    // Rows that stay in the document keep their styles: spare ones are refilled where they are.
+    spare.reverse();
+    const [from, to] = all ? [first, last] : [shownfirst, shownlast];
+    for (let position = from; position < to; position++) {
+      if (!this.live.has(position)) this.live.set(position, spare.pop() ?? this.pool.pop() ?? this.make());
+    }
+    for (const slot of spare) this.release(slot);
+    for (const [position, slot] of this.live) this.place(slot, position, n);
+    this.setsize = n;
+    this.arrange(focused && this.live.get(focused.position) === focused ? focused : undefined);
+    if (!all) {
+      for (let position = first; position < last; position++) {
+        if (!this.live.has(position)) {
+          this.later();
+          break;
+        }
+      }
+    }
+  }
+
+  /** Draws the rest of the window once the frame being drawn is painted. */
+  private later(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    const run = (): void => {
+      this.waiting = false;
+      this.draw(false, true);
+    };
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+    else setTimeout(run, 0);
+  }
+
+  /** The position of an item in the shown list, or -1. */
+  private positionof(index: number): number {
+    if (!this.order) return index < this.count ? index : -1;
+    return this.order.indexOf(index);
+  }
+
+  /**
+   * Puts the rows in document order by position (for the keyboard and screen
+   * readers), never moving the focused one: moving an element takes its focus.
+   */
+  private arrange(anchor: Slot | undefined): void {
+    const slots = [...this.live.values()].sort((a, b) => a.position - b.position);
+    const split = anchor ? slots.indexOf(anchor) : slots.length;
+    let next: ChildNode | null = this.el.firstChild;
+    for (let k = 0; k < split; k++) {
+      const item = slots[k].item;
+      if (item === next) next = next.nextSibling;
+      else this.el.insertBefore(item, next);
+    }
+    if (!anchor) return;
+    next = anchor.item.nextSibling;
+    for (let k = split + 1; k < slots.length; k++) {
+      const item = slots[k].item;
+      if (item === next) next = next.nextSibling;
+      else this.el.insertBefore(item, next);
+    }
+  }
+
+  private make(): Slot {
+    const item = document.createElement("div");
+    item.className = "ui-windowed-row";
+    item.setAttribute("role", "listitem");
+    item.style.height = `${this.opts.rowheight}px`;
+    const content = this.opts.create();
+    item.append(content);
+    return { item, content, position: -1, index: -1 };
+  }
+
+  /** Moves a row to a position and fills it, each only if it changed. */
+  private place(slot: Slot, position: number, setsize: number): void {
+    if (slot.position !== position) {
+      slot.position = position;
+      slot.item.style.transform = `translateY(${position * this.pitch()}px)`;
+      slot.item.setAttribute("aria-posinset", String(position + 1));
+    }
+    const size = String(setsize);
+    if (slot.item.getAttribute("aria-setsize") !== size) slot.item.setAttribute("aria-setsize", size);
+    const index = this.itemat(position);
+    if (slot.index !== index) {
+      slot.index = index;
+      this.opts.fill(slot.content, index);
+    }
+  }
+
+  private release(slot: Slot): void {
+    slot.item.remove();
+    slot.position = -1;
+    slot.index = -1;
+    this.pool.push(slot);
+  }
+
+  private focusedslot(): Slot | undefined {
+    const active = this.el.ownerDocument.activeElement;
+    if (!active || active === this.el.ownerDocument.body || !this.el.contains(active)) return undefined;
+    for (const slot of this.live.values()) if (slot.item.contains(active)) return slot;
+    return undefined;
+  }
+}
