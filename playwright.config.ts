@@ -12,8 +12,12 @@ function chromiumPath(): string {
 }
 
 export default defineConfig({
-  testDir: "tests/e2e",
   testMatch: /.*\.e2e\.ts$/,
+  // The web build, and the Capacitor shell's build on the plugins' web implementations.
+  projects: [
+    { name: "web", testDir: "tests/e2e" },
+    { name: "shell", testDir: "tests/shell" },
+  ],
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,

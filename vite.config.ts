@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { createHash } from "node:crypto";
 import { readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
+import { COMPRESSED, precompress } from "./build/compress.ts";
 import { contentsecuritypolicy } from "./build/csp.ts";
 import { serviceworkersource } from "./build/serviceworker.ts";
 
@@ -23,7 +24,8 @@ function offlineshell(): Plugin {
     generateBundle(_options, bundle) {
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const shipped = listfiles("public").map((path) => relative("public", path).split("\\").join("/"));
-      const files = [...new Set([...built, ...shipped])].filter((f) => f !== "sw.js").sort();
+      // The .br and .gz copies (build/compress.ts) are how a file travels, not files of the app.
+      const files = [...new Set([...built, ...shipped])].filter((f) => f !== "sw.js" && !COMPRESSED.test(f)).sort();
       const hash = createHash("sha256");
       for (const name of built) {
         const item = bundle[name];
@@ -39,7 +41,7 @@ function offlineshell(): Plugin {
   };
 }
 
-function csp(apipath?: string, videopath?: string): Plugin {
+function csp(apipath?: string, videopath?: string, shell = false): Plugin {
   return {
     name: "fieldwise-csp",
     apply: "build",
@@ -47,7 +49,7 @@ function csp(apipath?: string, videopath?: string): Plugin {
       return [
         {
           tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: contentsecuritypolicy(apipath, videopath) },
+          attrs: { "http-equiv": "Content-Security-Policy", content: contentsecuritypolicy(apipath, videopath, { shell }) },
           injectTo: "head-prepend",
         },
       ];
@@ -57,9 +59,11 @@ function csp(apipath?: string, videopath?: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
+  // The Capacitor shell's build goes into the app bundle, where nothing serves compressed copies.
+  const shell = env.VITE_SHELL === "capacitor";
   return {
     base: "./",
     build: { target: "es2022", sourcemap: false, assetsInlineLimit: 0 },
-    plugins: [csp(env.VITE_API_PATH, env.VITE_VIDEO_PATH), offlineshell()],
+    plugins: [csp(env.VITE_API_PATH, env.VITE_VIDEO_PATH, shell), offlineshell(), ...(shell ? [] : [precompress()])],
   };
 });

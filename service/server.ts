@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import qs from "qs";
 import { AccountStore, readDataFile, type Account } from "./accounts";
+import { corsorigins, registerCors } from "./cors";
 import { apiPath, FaultSwitch, parseFault } from "./faults";
 import { registerInviteRoutes } from "./invites";
 import { registerResultRoutes } from "./results";
@@ -70,8 +71,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const accounts = await AccountStore.load(data);
   const faults = opts.faults ? new FaultSwitch() : undefined;
   const app = Fastify({ logger: opts.logger ?? false });
+  registerCors(app, corsorigins(process.env.CORS_ORIGINS));
 
-  await app.register(formbody, { parser: (s: string) => qs.parse(s, { depth: 5, arrayLimit: 1000 }) });
+  // A whole queue travels in one body: a thousand invitations or results of five fields each must all arrive.
+  await app.register(formbody, {
+    parser: (s: string) => qs.parse(s, { depth: 5, arrayLimit: 5000, parameterLimit: 50_000 }),
+  });
 
   app.addHook("onSend", async (request, reply, payload) => {
     reply.headers(NO_FRAMING);
@@ -84,7 +89,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
 
   const distDir = resolve(opts.distDir ?? "dist");
   if (existsSync(resolve(distDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"] });
+    // The build's .br and .gz copies go to browsers that accept them.
+    await app.register(fastifyStatic, { root: distDir, prefix: "/", index: ["index.html"], preCompressed: true });
   } else {
     app.get("/", (_req, reply) => reply.code(503).type("text/plain; charset=utf-8").send("Run npm run build first"));
   }
@@ -157,6 +163,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const context: RouteContext = { accounts, api, signedIn, onReset: (fn) => void resets.push(fn) };
   registerResultRoutes(app, context);
   registerInviteRoutes(app, context);
+  if (faults) (await import("./videofaults")).registerVideoFaultRoutes(app, context);
 
   if (faults) {
     // Before the body is read. Other callers are told the routes do not exist; a local

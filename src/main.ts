@@ -2,8 +2,16 @@ import "./ui/ui.css";
 import "./shell/app.css";
 import { resolvesettings, type Settings, type SettingsSource } from "./core/settings";
 import { assemble, launch } from "./shell/assemble";
-import { createWebPlatform } from "./platform/web";
+import { isNativeShell } from "./platform/native/detect";
+import { BrowserClock, createWebPlatform, HtmlVideoPlayer, WebMail, WebViewport } from "./platform/web";
 import { bindBrowserHistory } from "./ui/browserhistory";
+
+/**
+ * The build for the Capacitor shell (VITE_SHELL=capacitor) takes the device
+ * road: on a phone over the plugins' native sides, in a plain browser over
+ * their web implementations. The web build leaves the road out altogether.
+ */
+const SHELL = import.meta.env.VITE_SHELL === "capacitor";
 
 function fatal(message: string): void {
   document.getElementById("splash")?.remove();
@@ -23,12 +31,24 @@ async function boot(): Promise<void> {
     return;
   }
   // The stores load their mirrors before anything reads them.
-  const platform = await createWebPlatform();
+  const native = SHELL ? await import("./platform/native") : undefined;
+  const platform = native
+    ? await native.createNativePlatform({
+        mail: new WebMail(),
+        viewport: new WebViewport(),
+        clock: new BrowserClock(),
+        uuid: () => crypto.randomUUID(),
+        player: new HtmlVideoPlayer(),
+      })
+    : await createWebPlatform();
   const app = assemble(platform, document.getElementById("app") as HTMLElement);
-  bindBrowserHistory(app.ui, window);
+  // Android's back button, or the browser's: never both, so the shell pushes no browser history.
+  if (native) native.bindNativeBack(app.ui);
+  else bindBrowserHistory(app.ui, window);
   launch(app, settings);
 
-  if ("serviceWorker" in navigator && import.meta.env.PROD) {
+  // On a phone the app's files come with it; a browser running the shell build still needs the worker to start offline.
+  if ("serviceWorker" in navigator && import.meta.env.PROD && !(SHELL && isNativeShell())) {
     navigator.serviceWorker.register("sw.js").catch(() => {
       // Without the offline shell the app still works while online.
     });

@@ -4,6 +4,8 @@ import { createStore, type UseStore } from "idb-keyval";
 import type { KeyValueStore } from "./ports";
 import { MemoryStore } from "./memory/store";
 import { IdbKeyValueStore } from "./web/store";
+import { ANY, FakeFilesystem, FakePreferences, Refusals } from "./native/fakeplugins";
+import { NativeKeyValueStore } from "./native/store";
 
 interface Harness {
   store: KeyValueStore;
@@ -54,6 +56,36 @@ async function indexeddb(): Promise<Harness> {
     store,
     refuseNext: (error) => db.refuse(made.reduce((n, spy) => n + spy.mock.calls.length, 0), error),
     reopen: () => IdbKeyValueStore.open(name),
+  };
+}
+
+/**
+ * The device store over fakes of Preferences and Filesystem, which a restart
+ * opens again. A refusal is the plugins' own: the first change the planned
+ * write or remove asks of either is rejected.
+ */
+function native(threshold?: number) {
+  return async (): Promise<Harness> => {
+    const refusals = new Refusals();
+    const prefs = new FakePreferences(refusals);
+    const fs = new FakeFilesystem(refusals);
+    const store = await NativeKeyValueStore.open(prefs, fs, { threshold });
+    // Writes and removes persist one at a time in the order made, so the n-th persist is the n-th change.
+    const inner = store as unknown as { persistvalue(key: string, text: string | undefined): Promise<void> };
+    const persistvalue = inner.persistvalue.bind(store);
+    const planned = new Map<number, unknown>();
+    let started = 0;
+    inner.persistvalue = (key, text) => {
+      const n = started++;
+      if (planned.has(n)) refusals.plan(ANY, planned.get(n));
+      return persistvalue(key, text);
+    };
+    const made = [vi.spyOn(store, "write"), vi.spyOn(store, "remove")];
+    return {
+      store,
+      refuseNext: (error) => planned.set(made.reduce((n, spy) => n + spy.mock.calls.length, 0), error),
+      reopen: () => NativeKeyValueStore.open(prefs, fs, { threshold }),
+    };
   };
 }
 
@@ -191,3 +223,5 @@ function storecontract(name: string, make: () => Promise<Harness>) {
 
 storecontract("MemoryStore", memory);
 storecontract("IdbKeyValueStore on IndexedDB", indexeddb);
+storecontract("NativeKeyValueStore with values in Preferences", native());
+storecontract("NativeKeyValueStore with every value in a file", native(-1));

@@ -1,0 +1,5 @@
+package app.fieldwise.coach;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,65 @@
+// The device platform inside the Capacitor shell. Only main.ts loads this
+// module, and only there, so none of the plugins reach the web build's
+// first load.
+
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { App } from "@capacitor/app";
+import { Device } from "@capacitor/device";
+import { Dialog } from "@capacitor/dialog";
+import { Filesystem } from "@capacitor/filesystem";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { SplashScreen } from "@capacitor/splash-screen";
+import { StatusBar } from "@capacitor/status-bar";
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import type { Platform } from "../ports";
+import { NativeAlert } from "./alert";
+import { NativeCredentialStore } from "./credentials";
+import { NativeDeviceInfo, NativeLifecycle, NativeOrientation, NativeSplash } from "./device";
+import { NativeHttp } from "./http";
+import { NativeMediaCache } from "./media";
+import { NativeNetwork } from "./network";
+import { bindBackButton, styleStatusBar, type BackTarget } from "./shell";
+import { NativeKeyValueStore } from "./store";
+
+export { NativeAlert, NativeCredentialStore, NativeDeviceInfo, NativeLifecycle, NativeOrientation, NativeSplash };
+export { NativeHttp, NativeMediaCache, NativeNetwork, NativeKeyValueStore, bindBackButton, styleStatusBar };
+export type { BackTarget };
+
+/** What the shell takes from the web view as it is: mail links, the viewport, timers, the HTML5 player. */
+export type SharedParts = Pick<Platform, "mail" | "viewport" | "clock" | "uuid" | "player">;
+
+/**
+ * The platform on the plugins. The stores, the media index, the network
+ * status and the device description are loaded before it resolves; it
+ * rejects when the store cannot be read at all.
+ */
+export async function createNativePlatform(shared: SharedParts): Promise<Platform> {
+  const [store, credentials, device, network] = await Promise.all([
+    NativeKeyValueStore.open(Preferences, Filesystem),
+    NativeCredentialStore.open(SecureStorage),
+    NativeDeviceInfo.open(Device),
+    NativeNetwork.open(Network),
+  ]);
+  const media = await NativeMediaCache.open(Filesystem, store, (uri) => Capacitor.convertFileSrc(uri));
+  if (Capacitor.isNativePlatform()) void styleStatusBar(StatusBar, device.info().platform);
+  return {
+    ...shared,
+    store,
+    credentials,
+    http: new NativeHttp(CapacitorHttp),
+    network,
+    device,
+    orientation: new NativeOrientation(ScreenOrientation),
+    splash: new NativeSplash(SplashScreen),
+    lifecycle: new NativeLifecycle(App),
+    dialog: new NativeAlert(Dialog),
+    media,
+  };
+}
+
+/** Android's back button over the screen framework. */
+export function bindNativeBack(ui: BackTarget): void {
+  bindBackButton(ui, App);
+}

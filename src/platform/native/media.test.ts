@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import { MemoryStore } from "../memory/store";
+import { FakeFilesystem } from "./fakeplugins";
+import { INCOMPLETE, MEDIA_INDEX_KEY, NativeMediaCache, NO_ADDRESS, NOT_A_VIDEO, STALLED, type Timers } from "./media";
+
+const URL1 = "https://media.example.org/video/chest-pass.mp4";
+const URL2 = "https://media.example.org/video/pivot.webm";
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Timers the test moves by hand. */
+function manualtimers(): Timers & { advance(ms: number): void } {
+  let now = 0;
+  const pending = new Map<number, { at: number; fn: () => void }>();
+  let next = 0;
+  return {
+    now: () => now,
+    setTimeout: (fn, ms) => (pending.set(++next, { at: now + ms, fn }), next),
+    clearTimeout: (handle) => void pending.delete(handle as number),
+    advance(ms) {
+      now += ms;
+      for (const [id, timer] of [...pending]) {
+        if (timer.at <= now) {
+          pending.delete(id);
+          timer.fn();
+        }
+      }
+    },
+  };
+}
+
+async function setup(store = new MemoryStore(), fs = new FakeFilesystem()) {
+  const timers = manualtimers();
+  let n = 0;
+  const cache = await NativeMediaCache.open(fs, store, (uri) => `https://localhost/_capacitor_file_${uri.slice("file://".length)}`, {
+    timers,
+    stallMs: 1000,
+    newid: () => `c${++n}`,
+  });
+  const heard: string[] = [];
+  cache.onProgress(({ id, done, total }) => heard.push(`${id} ${done}/${total}`));
+  cache.onComplete((id) => heard.push(`${id} complete`));
+  cache.onFailure((id, error) => heard.push(`${id} failed: ${error}`));
+  return { cache, fs, store, timers, heard };
+}
+
+describe("NativeMediaCache", () => {
+  it("downloads into the data directory with progress, then answers lookups with the web view's address of the file, also after a restart", async () => {
+    const { cache, fs, store, timers, heard } = await setup();
+    cache.download(URL1, "m1");
+    expect(heard).toEqual([]);
+    await settle();
+    expect(fs.downloads.map((d) => [d.url, d.path, d.directory])).toEqual([[URL1, "media/c1.mp4.part", "DATA"]]);
+    fs.progress(URL1, 100, 1000);
+    timers.advance(50);
+    fs.progress(URL1, 400, 1000);
+    timers.advance(100);
+    fs.progress(URL1, 700, 1000);
+    fs.finish(URL1, "v".repeat(1000));
+    await settle();
+    expect(heard).toEqual(["m1 0/0", "m1 700/1000", "m1 1000/1000", "m1 complete"]);
+    const local = "https://localhost/_capacitor_file_/DATA/media/c1.mp4";
+    expect(cache.lookup(URL1 + "#t=5")).toBe(local);
+    expect(cache.lookup(URL2)).toBeUndefined();
+    expect(cache.summary()).toEqual({ count: 1, bytes: 1000 });
+    expect([...fs.files.keys()]).toEqual(["DATA/media/c1.mp4"]);
+
+    await store.flush();
+    expect(JSON.parse(store.persistedEntries()[MEDIA_INDEX_KEY]!)).toEqual({ [URL1]: { file: "c1.mp4", bytes: 1000 } });
+    const again = await setup(MemoryStore.reopen(store), fs);
+    expect(again.cache.lookup(URL1)).toBe(local);
+  });
+
+  it("reports a download that breaks off half way as failed and keeps nothing of it", async () => {
+    const { cache, fs, heard } = await setup();
+    cache.download(URL1, "m1");
+    await settle();
+    fs.progress(URL1, 300, 1000);
+    fs.breakoff(URL1, "v".repeat(300), "unexpected end of stream");
+    await settle();
+    expect(heard.at(-1)).toBe("m1 failed: The video could not be downloaded: unexpected end of stream");
+    expect(heard.filter((line) => line.includes("complete"))).toEqual([]);
+    expect(cache.lookup(URL1)).toBeUndefined();
+    expect([...fs.files.keys()]).toEqual([]);
+  });
+
+  it("refuses a copy shorter than the host announced", async () => {
+    const { cache, fs, heard } = await setup();
+    cache.download(URL1, "m1");
+    await settle();
+    fs.progress(URL1, 500, 1000);
+    fs.finish(URL1, "v".repeat(500));
+    await settle();
+    expect(heard.at(-1)).toBe(`m1 failed: ${INCOMPLETE}`);
+    expect([...fs.files.keys()]).toEqual([]);
+  });
+
+  it("gives up a download that stops sending, and clears the file if it lands later", async () => {
+    const { cache, fs, timers, heard } = await setup();
+    cache.download(URL1, "m1");
+    await settle();
+    timers.advance(600);
+    fs.progress(URL1, 10, 1000);
+    timers.advance(600);
+    // Each byte that arrives restarts the wait.
+    expect(heard).toEqual(["m1 0/0", "m1 10/1000"]);
+    timers.advance(400);
+    await settle();
+    expect(heard.at(-1)).toBe(`m1 failed: ${STALLED}`);
+    fs.finish(URL1, "v".repeat(1000));
+    await settle();
+    expect(cache.lookup(URL1)).toBeUndefined();
+    expect([...fs.files.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ["no address", "", NO_ADDRESS],
+    ["a page address", "javascript:alert(1)", NO_ADDRESS],
+  ])("fails %s as an event of its own", async (_name, url, message) => {
+    const { cache, heard } = await setup();
+    cache.download(url, "m1");
+    expect(heard).toEqual([]);
+    await settle();
+    expect(heard).toEqual([`m1 failed: ${message}`]);
+  });
+
+  it("takes the browser implementation's stored error page for no video", async () => {
+    const { cache, fs, heard } = await setup();
+    fs.downloadFile = async (options) => {
+      await fs.writeFile({ path: options.path, data: "Not found", directory: options.directory, recursive: true });
+      return { path: options.path, blob: new Blob(["Not found"], { type: "text/plain" }) } as { path: string };
+    };
+    cache.download(URL1, "m1");
+    await settle();
+    await settle();
+    expect(heard.at(-1)).toBe(`m1 failed: ${NOT_A_VIDEO}`);
+    expect([...fs.files.keys()]).toEqual([]);
+  });
+
+  it("replaces the copy of an address downloaded again, and squares index and folder at open", async () => {
+    const { cache, fs, store } = await setup();
+    for (const url of [URL1, URL2, URL1]) {
+      cache.download(url, "m");
+      await settle();
+      fs.finish(url, "data");
+      await settle();
+    }
+    expect(cache.summary()).toEqual({ count: 2, bytes: 8 });
+    expect([...fs.files.keys()].sort()).toEqual(["DATA/media/c2.webm", "DATA/media/c3.mp4"]);
+
+    // A copy whose file went, and a file from a download the app did not live to finish.
+    fs.files.delete("DATA/media/c2.webm");
+    fs.files.set("DATA/media/c9.mp4.part", "half");
+    await store.flush();
+    const again = await setup(MemoryStore.reopen(store), fs);
+    expect(again.cache.summary()).toEqual({ count: 1, bytes: 4 });
+    expect(again.cache.lookup(URL2)).toBeUndefined();
+    expect([...fs.files.keys()]).toEqual(["DATA/media/c3.mp4"]);
+    await again.store.flush();
+    expect(Object.keys(JSON.parse(again.store.read(MEDIA_INDEX_KEY)!))).toEqual([URL1]);
+  });
+
+  it("reads a damaged index as empty", async () => {
+    const { cache } = await setup(new MemoryStore({ [MEDIA_INDEX_KEY]: '{"x":{"file":"../../secret","bytes":1}' }));
+    expect(cache.summary()).toEqual({ count: 0, bytes: 0 });
+  });
+});

@@ -1,0 +1,293 @@
+// Local copies of videos as files in the app's data directory.
+//
+// The index (address to file and size) lives in the key-value store, which is
+// loaded before start-up, so lookup() answers at once. A copy's local address
+// is the web view's address of its file (Capacitor's convertFileSrc), which
+// the HTML5 player streams from disk, seeking included, with no network.
+
+import { Listeners } from "../listeners";
+import type { Handle, KeyValueStore, MediaCache } from "../ports";
+import type { MediaProgress, MediaSummary } from "../ports/media";
+import { DATA_DIRECTORY, errortext, type Filesystem } from "./plugins";
+
+/** The store key of the index; shared by every coach of the device, like the copies. */
+export const MEDIA_INDEX_KEY = "mediacacheindex";
+export const MEDIA_DIR = "media";
+export const STALLED = "The video host stopped sending the video.";
+export const NO_ADDRESS = "No video address to download.";
+export const INCOMPLETE = "The video arrived incomplete.";
+export const NOT_A_VIDEO = "The video host answered with a page, not a video.";
+
+/** A download that receives nothing for this long is given up. */
+const STALL_MS = 30_000;
+/** Progress is reported at most this often, and once more when the copy is stored. */
+const PROGRESS_MS = 100;
+/** What a download is stored under until it is whole. */
+const PART = ".part";
+
+interface Entry {
+  file: string;
+  bytes: number;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  now(): number;
+}
+
+export interface NativeMediaOptions {
+  timers?: Timers;
+  stallMs?: number;
+  /** Names a new copy's file (tests name them predictably). */
+  newid?: () => string;
+}
+
+const defaulttimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => performance.now(),
+};
+
+class DownloadError extends Error {}
+
+/** An address as the index keys it; undefined for text that is no address. */
+function keyof(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return undefined;
+    parsed.hash = "";
+    return parsed.href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The players pick the decoder from the file's extension, so a copy keeps the video's. */
+function extension(key: string): string {
+  const match = /\.(mp4|m4v|mov|webm|mp3|m4a)$/i.exec(new URL(key).pathname);
+  return match ? match[0].toLowerCase() : ".mp4";
+}
+
+function readindex(text: string | undefined): Map<string, Entry> {
+  const index = new Map<string, Entry>();
+  try {
+    const parsed = JSON.parse(text ?? "{}") as unknown;
+    if (typeof parsed !== "object" || parsed === null) return index;
+    for (const [url, value] of Object.entries(parsed)) {
+      const entry = value as Partial<Entry> | null;
+      if (typeof entry?.file === "string" && /^[\w-]+\.\w+$/.test(entry.file) && typeof entry.bytes === "number") {
+        index.set(url, { file: entry.file, bytes: entry.bytes });
+      }
+    }
+  } catch {
+    // A damaged index holds nothing; its files are cleared away at open.
+  }
+  return index;
+}
+
+/** Runs a listener's emit so that a failing listener surfaces without breaking the download. */
+function emitsafely(emit: () => void): void {
+  try {
+    emit();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+interface Running {
+  key: string;
+  id: string;
+  done: number;
+  total: number;
+  last: number;
+  arm(): void;
+}
+
+/**
+ * The device's media cache. Downloads go through the filesystem plugin's
+ * downloadFile, natively and outside the web view, into a part file that is
+ * renamed once whole; outcomes are reported like the browser's cache: progress
+ * reports, then one completion (the copy in the index) or one failure.
+ */
+export class NativeMediaCache implements MediaCache {
+  private readonly progressListeners = new Listeners<[MediaProgress]>();
+  private readonly completeListeners = new Listeners<[id: string]>();
+  private readonly failureListeners = new Listeners<[id: string, error: string]>();
+  private readonly running = new Set<Running>();
+  private readonly timers: Timers;
+  private readonly stallMs: number;
+  private readonly newid: () => string;
+
+  private constructor(
+    private readonly fs: Filesystem,
+    private readonly store: KeyValueStore,
+    private readonly address: (file: string) => string,
+    private readonly index: Map<string, Entry>,
+    options: NativeMediaOptions,
+  ) {
+    this.timers = options.timers ?? defaulttimers;
+    this.stallMs = options.stallMs ?? STALL_MS;
+    this.newid = options.newid ?? (() => crypto.randomUUID());
+  }
+
+  /**
+   * Loads the index from the store (already open) and squares it with the
+   * folder: entries whose file is gone are dropped, files no entry names
+   * (downloads cut off when the app ended) are deleted.
+   */
+  static async open(
+    fs: Filesystem,
+    store: KeyValueStore,
+    convertFileSrc: (uri: string) => string,
+    options: NativeMediaOptions = {},
+  ): Promise<NativeMediaCache> {
+    const index = readindex(store.read(MEDIA_INDEX_KEY));
+    await fs.mkdir({ path: MEDIA_DIR, directory: DATA_DIRECTORY, recursive: true }).catch(() => undefined);
+    const folder = (await fs.getUri({ path: MEDIA_DIR, directory: DATA_DIRECTORY })).uri.replace(/\/+$/, "");
+    let names: string[] = [];
+    try {
+      names = (await fs.readdir({ path: MEDIA_DIR, directory: DATA_DIRECTORY })).files.map((file) => file.name);
+    } catch {
+      names = [];
+    }
+    const before = index.size;
+    for (const [url, entry] of index) if (!names.includes(entry.file)) index.delete(url);
+    const named = new Set([...index.values()].map((entry) => entry.file));
+    for (const name of names) {
+      if (!named.has(name)) await fs.deleteFile({ path: `${MEDIA_DIR}/${name}`, directory: DATA_DIRECTORY }).catch(() => undefined);
+    }
+    const cache = new NativeMediaCache(fs, store, (file) => convertFileSrc(`${folder}/${file}`), index, options);
+    if (index.size !== before) cache.saveindex();
+    await fs.addListener("progress", (status) => cache.onplugin(status.url, status.bytes, status.contentLength));
+    return cache;
+  }
+
+  lookup(url: string): string | undefined {
+    const key = typeof url === "string" ? keyof(url) : undefined;
+    const entry = key === undefined ? undefined : this.index.get(key);
+    return entry ? this.address(entry.file) : undefined;
+  }
+
+  download(url: string, id: string): void {
+    void this.fetchinto(url, id);
+  }
+
+  summary(): MediaSummary {
+    let bytes = 0;
+    for (const entry of this.index.values()) bytes += entry.bytes;
+    return { count: this.index.size, bytes };
+  }
+
+  onProgress(listener: (report: MediaProgress) => void): Handle {
+    return this.progressListeners.add(listener);
+  }
+
+  onComplete(listener: (id: string) => void): Handle {
+    return this.completeListeners.add(listener);
+  }
+
+  onFailure(listener: (id: string, error: string) => void): Handle {
+    return this.failureListeners.add(listener);
+  }
+
+  /** The plugin's progress events name the address only. */
+  private onplugin(url: string, bytes: number, contentLength: number): void {
+    for (const run of this.running) {
+      if (run.key !== url) continue;
+      run.done = bytes;
+      if (contentLength > 0) run.total = contentLength;
+      run.arm();
+      const now = this.timers.now();
+      if (now - run.last >= PROGRESS_MS) {
+        run.last = now;
+        const report = { id: run.id, done: run.done, total: run.total };
+        emitsafely(() => this.progressListeners.emit(report));
+      }
+    }
+  }
+
+  private async fetchinto(url: string, id: string): Promise<void> {
+    // Outcomes are events of their own, never inside download().
+    await Promise.resolve();
+    const key = typeof url === "string" ? keyof(url) : undefined;
+    if (key === undefined) {
+      this.failureListeners.emit(id, NO_ADDRESS);
+      return;
+    }
+    const file = this.newid() + extension(key);
+    const part = `${MEDIA_DIR}/${file}${PART}`;
+    let timer: unknown;
+    let stall: () => void = () => undefined;
+    const stalled = new Promise<never>((_resolve, reject) => {
+      stall = () => reject(new DownloadError(STALLED));
+    });
+    stalled.catch(() => undefined);
+    const run: Running = {
+      key,
+      id,
+      done: 0,
+      total: 0,
+      last: this.timers.now(),
+      arm: () => {
+        this.timers.clearTimeout(timer);
+        timer = this.timers.setTimeout(stall, this.stallMs);
+      },
+    };
+    this.running.add(run);
+    let outcome: { ok: true } | { ok: false; message: string };
+    let fetched: Promise<unknown> | undefined;
+    try {
+      run.arm();
+      emitsafely(() => this.progressListeners.emit({ id, done: 0, total: 0 }));
+      // The folder may have gone since open (the system clears no data folder, but a user can).
+      await this.fs.mkdir({ path: MEDIA_DIR, directory: DATA_DIRECTORY, recursive: true }).catch(() => undefined);
+      fetched = this.fs.downloadFile({
+        url: key,
+        path: part,
+        directory: DATA_DIRECTORY,
+        progress: true,
+        recursive: true,
+        connectTimeout: this.stallMs,
+        readTimeout: this.stallMs,
+        // Only the plugin's browser implementation reads these.
+        webFetchExtra: { cache: "no-store", credentials: "omit" },
+      });
+      const result = (await Promise.race([fetched, stalled])) as { blob?: Blob };
+      // The browser implementation stores whatever came back; the native ones refuse an error status.
+      if (result?.blob && /^text\//i.test(result.blob.type)) throw new DownloadError(NOT_A_VIDEO);
+      const bytes = (await this.fs.stat({ path: part, directory: DATA_DIRECTORY })).size;
+      if (run.total > 0 && bytes !== run.total) throw new DownloadError(INCOMPLETE);
+      await this.fs.rename({ from: part, to: `${MEDIA_DIR}/${file}`, directory: DATA_DIRECTORY, toDirectory: DATA_DIRECTORY });
+      const replaced = this.index.get(key);
+      this.index.set(key, { file, bytes });
+      this.saveindex();
+      if (replaced && replaced.file !== file) this.discard(`${MEDIA_DIR}/${replaced.file}`);
+      emitsafely(() => this.progressListeners.emit({ id, done: bytes, total: run.total > 0 ? run.total : bytes }));
+      outcome = { ok: true };
+    } catch (error) {
+      const message =
+        error instanceof DownloadError ? error.message : `The video could not be downloaded: ${errortext(error)}`;
+      outcome = { ok: false, message };
+      // What arrived is no copy; a download given up may still land later.
+      this.discard(part);
+      if (fetched) void fetched.then(() => this.discard(part), () => undefined);
+    } finally {
+      this.timers.clearTimeout(timer);
+      this.running.delete(run);
+    }
+    if (outcome.ok) this.completeListeners.emit(id);
+    else this.failureListeners.emit(id, outcome.message);
+  }
+
+  /** Written after each change, one write after another (the store keeps their order). */
+  private saveindex(): void {
+    void this.store.write(MEDIA_INDEX_KEY, JSON.stringify(Object.fromEntries(this.index)));
+  }
+
+  private discard(path: string): void {
+    this.fs.deleteFile({ path, directory: DATA_DIRECTORY }).catch(() => undefined);
+  }
+}

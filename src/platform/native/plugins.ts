@@ -1,0 +1,47 @@
+// The parts of each Capacitor plugin the adapters use, typed from the plugins'
+// own definitions. The adapters take these as parameters, so tests hand in
+// fakes and only index.ts loads the real plugins.
+
+import type { AppPlugin } from "@capacitor/app";
+import type { CapacitorHttp } from "@capacitor/core";
+import type { DevicePlugin } from "@capacitor/device";
+import type { DialogPlugin } from "@capacitor/dialog";
+import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
+import type { NetworkPlugin } from "@capacitor/network";
+import type { PreferencesPlugin } from "@capacitor/preferences";
+import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
+import type { SplashScreenPlugin } from "@capacitor/splash-screen";
+import type { StatusBarPlugin } from "@capacitor/status-bar";
+import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
+
+export type Preferences = Pick<PreferencesPlugin, "configure" | "get" | "set" | "remove" | "keys">;
+export type Filesystem = Pick<
+  FilesystemPlugin,
+  "readFile" | "writeFile" | "deleteFile" | "mkdir" | "readdir" | "rename" | "stat" | "getUri" | "downloadFile" | "addListener"
+>;
+export type SecureStorage = Pick<SecureStoragePlugin, "getItem" | "setItem" | "removeItem" | "setKeyPrefix">;
+export type NativeHttpPlugin = Pick<typeof CapacitorHttp, "post">;
+export type NetworkStatusPlugin = Pick<NetworkPlugin, "getStatus" | "addListener">;
+export type DeviceInfoPlugin = Pick<DevicePlugin, "getInfo" | "getId">;
+export type OrientationPlugin = Pick<ScreenOrientationPlugin, "orientation" | "lock" | "unlock">;
+export type SplashPlugin = Pick<SplashScreenPlugin, "hide">;
+export type LifecyclePlugin = Pick<AppPlugin, "addListener" | "minimizeApp">;
+export type StatusBar = Pick<StatusBarPlugin, "setStyle" | "setBackgroundColor" | "setOverlaysWebView">;
+export type AlertPlugin = Pick<DialogPlugin, "alert">;
+
+/** The app's own files (stores, video copies) live here: private to the app, kept until it is removed. */
+export const DATA_DIRECTORY = "DATA" as unknown as Directory;
+/** Files of text are written and read as UTF-8. */
+export const UTF8 = "utf8" as unknown as Encoding;
+
+/** What a plugin's addListener resolves to. */
+export interface PluginHandle {
+  remove(): Promise<void>;
+}
+
+/** The text of a plugin's refusal, which arrives as an Error or as { message }. */
+export function errortext(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === "string" ? message : String(error);
+}

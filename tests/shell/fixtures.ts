@@ -1,0 +1,38 @@
+import { createServer, TEST_HEADER } from "../../service/server";
+import { test as base, type Service } from "../e2e/fixtures";
+
+export { DEMO, expect, login } from "../e2e/fixtures";
+
+async function call(url: string, method: string, body?: unknown): Promise<Response> {
+  const res = await fetch(url, {
+    method,
+    headers: { [TEST_HEADER]: "1", ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
+  return res;
+}
+
+/** The browser tests' fixtures, with the development service serving the Capacitor shell's build instead of the web build. */
+export const test = base.extend({
+  worker: [
+    async ({}, use) => {
+      const server = await createServer({ distDir: "dist-shell", faults: true, logger: false });
+      await server.listen({ port: 0, host: "127.0.0.1" });
+      const address = server.server.address();
+      const url = `http://localhost:${typeof address === "object" && address ? address.port : 0}`;
+      const svc: Service = {
+        url,
+        fault: async (fault) => void (await call(`${url}/__test/faults`, "POST", fault)),
+        reset: async () => void (await call(`${url}/__test/reset`, "POST", {})),
+        requests: async (path) =>
+          (await (await call(`${url}/__test/requests?path=${encodeURIComponent(path)}`, "GET")).json()) as Awaited<
+            ReturnType<Service["requests"]>
+          >,
+      };
+      await use({ server, svc });
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+});
