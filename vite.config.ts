@@ -1,20 +1,10 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { createHash } from "node:crypto";
-import { readdirSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { relative } from "node:path";
+import { listfiles } from "./build/files.ts";
 import { COMPRESSED, precompress } from "./build/compress.ts";
 import { contentsecuritypolicy } from "./build/csp.ts";
 import { serviceworkersource } from "./build/serviceworker.ts";
-
-function listfiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...listfiles(path));
-    else out.push(path);
-  }
-  return out;
-}
 
 /** Emits sw.js listing every file of this build. */
 function offlineshell(): Plugin {

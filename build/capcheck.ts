@@ -7,8 +7,9 @@
 
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { listfiles } from "./files.ts";
 
 const WEB_DIR = "dist-shell";
 
@@ -34,23 +35,12 @@ const COPIES: Record<string, string> = { android: "android/app/src/main/assets/p
 /** The sync adds these to every copy, for Cordova plugins. */
 const ADDED_BY_SYNC = new Set(["cordova.js", "cordova_plugins.js"]);
 
-function files(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...files(path));
-    else out.push(path);
-  }
-  return out;
-}
-
 const digest = (path: string) => createHash("sha256").update(readFileSync(path)).digest("hex");
 
 /** Every kept file of the project, by its path inside the project, with its hash. */
 function kept(project: string): Map<string, string> {
   const out = new Map<string, string>();
-  for (const path of files(project)) {
+  for (const path of listfiles(project)) {
     const inside = relative(project, path).split("\\").join("/");
     if (!GENERATED[project]!.some((pattern) => pattern.test(inside))) out.set(inside, digest(path));
   }
@@ -59,7 +49,7 @@ function kept(project: string): Map<string, string> {
 
 function tree(dir: string): Map<string, string> {
   const out = new Map<string, string>();
-  for (const path of files(dir)) {
+  for (const path of listfiles(dir)) {
     const inside = relative(dir, path).split("\\").join("/");
     if (!ADDED_BY_SYNC.has(inside)) out.set(inside, digest(path));
   }

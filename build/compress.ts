@@ -3,8 +3,9 @@
 // compressing on every request. The copies are never precached: the browser
 // stores what it decoded.
 
-import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { readFileSync, writeFileSync } from "node:fs";
+import { relative, resolve } from "node:path";
+import { listfiles } from "./files.ts";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
@@ -15,16 +16,6 @@ const MIN_BYTES = 1024;
 
 /** The copies this step writes. */
 export const COMPRESSED = /\.(?:br|gz)$/i;
-
-function listfiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...listfiles(path));
-    else out.push(path);
-  }
-  return out;
-}
 
 /** Writes the copies for every text file under dir; returns the paths written, relative to dir. */
 export function precompressdir(dir: string): string[] {

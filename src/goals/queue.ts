@@ -11,7 +11,7 @@ import { replaceofflinesection } from "../core/offline";
 import { ENDPOINTS, envelope, sendrequest } from "../core/service";
 import { isList, isRecord, parsestored, writecollection } from "../core/store";
 import { showEl } from "../ui/framework";
-import { TIMED_KEYS } from "./definitions";
+import { BENCHMARK_KEYS, TIMED_KEYS } from "./definitions";
 import { TIME_FIELD } from "./stopwatch";
 
 export const SAVEDBENCHMARKS = listcollection("savedbenchmarkqueue", "savedbenchmarks_");
@@ -19,17 +19,9 @@ export const SAVEDBENCHMARKS = listcollection("savedbenchmarkqueue", "savedbench
 /** A stopwatch never started, in either of the forms it has been saved in. */
 const ZERO_TIMES: ReadonlySet<string> = new Set(["00:00:00.00", "00:00:00:00"]);
 /** The benchmarks whose entry is chosen from a list. */
-export const CHOICE_KEYS: ReadonlySet<string> = new Set([
-  "yoyo",
-  "pt2l",
-  "pt2r",
-  "pt4l",
-  "pt4r",
-  "pt8l",
-  "pt8r",
-  "ptog248l",
-  "ptog248r",
-]);
+export const CHOICE_KEYS: ReadonlySet<string> = new Set(
+  BENCHMARK_KEYS.filter((key) => key === "yoyo" || key.startsWith("pt")),
+);
 export const NUMBER_FIELD = "time2";
 export const CHOICE_FIELD = "time2select";
 

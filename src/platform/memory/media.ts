@@ -1,6 +1,6 @@
-import { Listeners } from "../listeners";
-import type { Handle, MediaCache } from "../ports";
-import type { MediaProgress, MediaSummary } from "../ports/media";
+import { MediaReports } from "../mediareports";
+import type { MediaCache } from "../ports";
+import type { MediaSummary } from "../ports/media";
 
 export interface MediaDownload {
   url: string;
@@ -12,13 +12,10 @@ export interface MediaDownload {
  * download leaves a copy of its url behind, as the device's cache does; the
  * test sends progress, completion and failure reports by hand.
  */
-export class MemoryMediaCache implements MediaCache {
+export class MemoryMediaCache extends MediaReports implements MediaCache {
   /** Every download asked for, oldest first. */
   readonly downloads: MediaDownload[] = [];
   private readonly copies = new Map<string, { local: string; bytes: number }>();
-  private readonly progressListeners = new Listeners<[MediaProgress]>();
-  private readonly completeListeners = new Listeners<[id: string]>();
-  private readonly failureListeners = new Listeners<[id: string, error: string]>();
 
   addCopy(url: string, local: string, bytes = 0): void {
     this.copies.set(url, { local, bytes });
@@ -51,18 +48,6 @@ export class MemoryMediaCache implements MediaCache {
 
   fail(id: string, message: string): void {
     this.failureListeners.emit(id, message);
-  }
-
-  onProgress(listener: (report: MediaProgress) => void): Handle {
-    return this.progressListeners.add(listener);
-  }
-
-  onComplete(listener: (id: string) => void): Handle {
-    return this.completeListeners.add(listener);
-  }
-
-  onFailure(listener: (id: string, error: string) => void): Handle {
-    return this.failureListeners.add(listener);
   }
 
   private latest(id: string): MediaDownload | undefined {

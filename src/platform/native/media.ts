@@ -5,9 +5,9 @@
 // is the web view's address of its file (Capacitor's convertFileSrc), which
 // the HTML5 player streams from disk, seeking included, with no network.
 
-import { Listeners } from "../listeners";
-import type { Handle, KeyValueStore, MediaCache } from "../ports";
-import type { MediaProgress, MediaSummary } from "../ports/media";
+import { DownloadError, MediaReports, cachekey, emitsafely } from "../mediareports";
+import type { KeyValueStore, MediaCache } from "../ports";
+import type { MediaSummary } from "../ports/media";
 import { DATA_DIRECTORY, errortext, type Filesystem } from "./plugins";
 
 /** The store key of the index; shared by every coach of the device, like the copies. */
@@ -49,20 +49,6 @@ const defaulttimers: Timers = {
   now: () => performance.now(),
 };
 
-class DownloadError extends Error {}
-
-/** An address as the index keys it; undefined for text that is no address. */
-function keyof(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return undefined;
-    parsed.hash = "";
-    return parsed.href;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The players pick the decoder from the file's extension, so a copy keeps the video's. */
 function extension(key: string): string {
   const match = /\.(mp4|m4v|mov|webm|mp3|m4a)$/i.exec(new URL(key).pathname);
@@ -86,17 +72,6 @@ function readindex(text: string | undefined): Map<string, Entry> {
   return index;
 }
 
-/** Runs a listener's emit so that a failing listener surfaces without breaking the download. */
-function emitsafely(emit: () => void): void {
-  try {
-    emit();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
-}
-
 interface Running {
   key: string;
   id: string;
@@ -112,10 +87,7 @@ interface Running {
  * renamed once whole; outcomes are reported like the browser's cache: progress
  * reports, then one completion (the copy in the index) or one failure.
  */
-export class NativeMediaCache implements MediaCache {
-  private readonly progressListeners = new Listeners<[MediaProgress]>();
-  private readonly completeListeners = new Listeners<[id: string]>();
-  private readonly failureListeners = new Listeners<[id: string, error: string]>();
+export class NativeMediaCache extends MediaReports implements MediaCache {
   private readonly running = new Set<Running>();
   private readonly timers: Timers;
   private readonly stallMs: number;
@@ -128,6 +100,7 @@ export class NativeMediaCache implements MediaCache {
     private readonly index: Map<string, Entry>,
     options: NativeMediaOptions,
   ) {
+    super();
     this.timers = options.timers ?? defaulttimers;
     this.stallMs = options.stallMs ?? STALL_MS;
     this.newid = options.newid ?? (() => crypto.randomUUID());
@@ -166,7 +139,7 @@ export class NativeMediaCache implements MediaCache {
   }
 
   lookup(url: string): string | undefined {
-    const key = typeof url === "string" ? keyof(url) : undefined;
+    const key = typeof url === "string" ? cachekey(url) : undefined;
     const entry = key === undefined ? undefined : this.index.get(key);
     return entry ? this.address(entry.file) : undefined;
   }
@@ -181,17 +154,6 @@ export class NativeMediaCache implements MediaCache {
     return { count: this.index.size, bytes };
   }
 
-  onProgress(listener: (report: MediaProgress) => void): Handle {
-    return this.progressListeners.add(listener);
-  }
-
-  onComplete(listener: (id: string) => void): Handle {
-    return this.completeListeners.add(listener);
-  }
-
-  onFailure(listener: (id: string, error: string) => void): Handle {
-    return this.failureListeners.add(listener);
-  }
 
   /** The plugin's progress events name the address only. */
   private onplugin(url: string, bytes: number, contentLength: number): void {
@@ -212,7 +174,7 @@ export class NativeMediaCache implements MediaCache {
   private async fetchinto(url: string, id: string): Promise<void> {
     // Outcomes are events of their own, never inside download().
     await Promise.resolve();
-    const key = typeof url === "string" ? keyof(url) : undefined;
+    const key = typeof url === "string" ? cachekey(url) : undefined;
     if (key === undefined) {
       this.failureListeners.emit(id, NO_ADDRESS);
       return;

@@ -9,6 +9,7 @@
 // simply plays from the network.
 
 import { Listeners } from "../listeners";
+import { DownloadError, MediaReports, cachekey, emitsafely } from "../mediareports";
 import type { Handle, MediaCache } from "../ports";
 import type { MediaProgress, MediaSummary } from "../ports/media";
 
@@ -69,37 +70,12 @@ export interface WebMediaOptions {
   stallMs?: number;
 }
 
-class DownloadError extends Error {}
-
-/** An address as Cache Storage keys it; undefined for text that is no address. */
-function keyof(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return undefined;
-    parsed.hash = "";
-    return parsed.href;
-  } catch {
-    return undefined;
-  }
-}
-
 function contentlength(headers: Headers): number {
   // A compressed body's length says nothing of the bytes the stream hands over.
   const encoding = (headers.get("content-encoding") ?? "identity").trim().toLowerCase();
   if (encoding !== "" && encoding !== "identity") return 0;
   const length = Number(headers.get("content-length"));
   return Number.isSafeInteger(length) && length > 0 ? length : 0;
-}
-
-/** Runs a listener's emit so that a failing listener surfaces without breaking the download. */
-function emitsafely(emit: () => void): void {
-  try {
-    emit();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
 }
 
 async function readindex(cache: Cache): Promise<Record<string, unknown>> {
@@ -118,10 +94,7 @@ async function readindex(cache: Cache): Promise<Record<string, unknown>> {
  * an address is in the index exactly when the cache held it at open or a
  * download stored it since.
  */
-export class WebMediaCache implements MediaCache {
-  private readonly progressListeners = new Listeners<[MediaProgress]>();
-  private readonly completeListeners = new Listeners<[id: string]>();
-  private readonly failureListeners = new Listeners<[id: string, error: string]>();
+export class WebMediaCache extends MediaReports implements MediaCache {
   private readonly fetch: typeof fetch;
   private readonly now: () => number;
   private readonly stallMs: number;
@@ -132,6 +105,7 @@ export class WebMediaCache implements MediaCache {
     private readonly index: Map<string, number>,
     options: WebMediaOptions,
   ) {
+    super();
     this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.now = options.now ?? (() => performance.now());
     this.stallMs = options.stallMs ?? STALL_MS;
@@ -159,7 +133,7 @@ export class WebMediaCache implements MediaCache {
   }
 
   lookup(url: string): string | undefined {
-    const key = typeof url === "string" ? keyof(url) : undefined;
+    const key = typeof url === "string" ? cachekey(url) : undefined;
     return key !== undefined && this.index.has(key) ? key + OFFLINE_FRAGMENT : undefined;
   }
 
@@ -173,17 +147,6 @@ export class WebMediaCache implements MediaCache {
     return { count: this.index.size, bytes };
   }
 
-  onProgress(listener: (report: MediaProgress) => void): Handle {
-    return this.progressListeners.add(listener);
-  }
-
-  onComplete(listener: (id: string) => void): Handle {
-    return this.completeListeners.add(listener);
-  }
-
-  onFailure(listener: (id: string, error: string) => void): Handle {
-    return this.failureListeners.add(listener);
-  }
 
   /**
    * Streams the video straight into the cache, counting bytes on the way: no
@@ -192,7 +155,7 @@ export class WebMediaCache implements MediaCache {
   private async fetchinto(url: string, id: string): Promise<void> {
     // Outcomes are events of their own, never inside download().
     await Promise.resolve();
-    const key = typeof url === "string" ? keyof(url) : undefined;
+    const key = typeof url === "string" ? cachekey(url) : undefined;
     if (key === undefined) {
       this.failureListeners.emit(id, "No video address to download.");
       return;
