@@ -164,6 +164,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerResultRoutes(app, context);
   registerInviteRoutes(app, context);
   if (faults) (await import("./videofaults")).registerVideoFaultRoutes(app, context);
+  if (faults) (await import("./testanswers")).registerAnswerLog(app, context);
 
   if (faults) {
     // Before the body is read. Other callers are told the routes do not exist; a local

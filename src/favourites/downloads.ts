@@ -169,6 +169,11 @@ export function additemtodownloadqueue(app: App, entry: string): void {
   startdownloads(app);
 }
 
+/** True when the records an entry would name are in memory. */
+function libraryloaded(app: App, entry: unknown): boolean {
+  return isRecord(idtext(entry).startsWith("bm_") ? app.state.benchmarksdb : app.state.skillsdb);
+}
+
 /** Starts the head entry's download when the device has a network and no download runs. */
 export function startdownloads(app: App): void {
   const { state, platform } = app;
@@ -178,6 +183,9 @@ export function startdownloads(app: App): void {
   if (queue.length === 0) return;
   const run = runof(app);
   const item = queueitem(app, queue[0]);
+  // No content in memory (its download failed with no copy to fall back on): no
+  // record can be found, so the entry waits rather than being dropped as unknown.
+  if (!item && !libraryloaded(app, queue[0])) return;
 
   if (!item || nothingtofetch(app, item)) {
     const entry = idtext(queue.shift());

@@ -1,7 +1,8 @@
 import type { App } from "../core/app";
 import type { Settings } from "../core/settings";
 import { assemble, launch } from "../shell/assemble";
-import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
+import { createMemoryPlatform, type MemoryMediaCache, type MemoryPlatform, type MemoryStore } from "../platform/memory";
+import type { ConnectionType } from "../platform/ports";
 
 export const TEST_SETTINGS: Settings = {
   apipath: "http://svc.test/api/",
@@ -22,6 +23,17 @@ export interface TestAppOptions {
   platformName?: string;
   /** Run start-up (onDeviceReady) too; default false, so the test can arrange first. */
   start?: boolean;
+  /**
+   * The device started again: this store (e.g. MemoryStore.reopen(old) after
+   * a crash) instead of a fresh one, with the parts below carried over.
+   */
+  storeInstance?: MemoryStore;
+  /** The media cache to keep, with its copies (and its downloads list). */
+  media?: MemoryMediaCache;
+  /** The uuid source to keep, so identifiers stay unique across starts. */
+  uuid?: Pick<MemoryPlatform, "uuid" | "uuids">;
+  clockStart?: number;
+  connection?: ConnectionType;
 }
 
 /** An App on the memory fakes with the real screen framework and every screen registered. */
@@ -34,7 +46,15 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     store: options.store,
     password: options.password,
     platformName: options.platformName,
+    clockStart: options.clockStart,
+    connection: options.connection,
   });
+  if (options.storeInstance) fake.store = options.storeInstance;
+  if (options.media) fake.media = options.media;
+  if (options.uuid) {
+    fake.uuid = options.uuid.uuid;
+    fake.uuids = options.uuid.uuids;
+  }
   const app = assemble(fake, root, { reducedMotion: true });
   app.state.apipath = TEST_SETTINGS.apipath;
   app.state.videopath = TEST_SETTINGS.videopath;

@@ -66,8 +66,15 @@ async function tile(page: Page, name: string): Promise<void> {
 async function openskill(page: Page, skill: Skill): Promise<void> {
   await tile(page, "Skills, Drills, Plays");
   const row = page.locator("#browsesdplist").getByRole("button", { name: skill.n, exact: true });
-  for (let i = 0; i < 40 && !(await row.isVisible()); i++) {
-    await page.locator("#browsesdp").evaluate((screen) => screen.scrollBy(0, 400));
+  // Less than a screen a step, and each step waits for the windowed list to draw, so no row is skipped on a busy machine.
+  for (let i = 0; i < 80 && !(await row.isVisible()); i++) {
+    await page.locator("#browsesdp").evaluate(
+      (screen) =>
+        new Promise<void>((done) => {
+          screen.scrollBy(0, 300);
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+    );
   }
   await row.click();
   await expect(page.locator("#playskill_skillname")).toHaveText(skill.n);
