@@ -33,7 +33,8 @@ const SEED = 20_130_605;
 // a case on the running app about 9 ms (every content reply redraws the
 // lists), so the counts are what fits in about a minute.
 const TOUR_RUNS = 30;
-const QUICK_RUNS = 3_000;
+// With the two tours, 10,000 cases a run.
+const QUICK_RUNS = 9_940;
 
 /** A record as JSON.parse would make it: own keys only, "__proto__" among them. */
 const record = <T>(pairs: Array<[string, T]>): Record<string, T> => Object.fromEntries(pairs);
@@ -236,7 +237,7 @@ describe("the app over any device store and any reply", () => {
       }),
       { numRuns: QUICK_RUNS, seed: SEED },
     );
-  }, 120_000);
+  }, 600_000);
 
   it("starts, logs in and shows every screen whatever the store holds", async () => {
     await fc.assert(
