@@ -50,8 +50,10 @@ test("the Offline badge and the mask's copy button pass an automated accessibili
   expect(await violations(page), "main menu offline").toEqual([]);
   await context.setOffline(false);
   await page.clock.install();
-  await svc.fault({ path: "mobile/update/", kind: "delay", ms: 2000 });
+  await svc.fault({ path: "mobile/update/", kind: "delay", ms: 6000 });
   await page.reload();
+  // The offer's timer starts with the download: fast-forwarding before it would skip nothing.
+  await expect(page.locator(".ui-mask")).toBeVisible();
   await page.clock.fastForward(8000);
   await expect(page.getByRole("button", { name: "Use the copy on this device" })).toBeVisible();
   expect(await violations(page), "download mask with the copy button").toEqual([]);
