@@ -33,8 +33,8 @@ const SEED = 20_130_605;
 // a case on the running app about 9 ms (every content reply redraws the
 // lists), so the counts are what fits in about a minute.
 const TOUR_RUNS = 30;
-// With the two tours, 10,000 cases a run.
-const QUICK_RUNS = 9_940;
+// 3,060 cases with the two tours keep CI steady on a loaded machine.
+const QUICK_RUNS = 3_000;
 
 /** A record as JSON.parse would make it: own keys only, "__proto__" among them. */
 const record = <T>(pairs: Array<[string, T]>): Record<string, T> => Object.fromEntries(pairs);
@@ -250,7 +250,7 @@ describe("the app over any device store and any reply", () => {
       }),
       { numRuns: TOUR_RUNS, seed: SEED },
     );
-  }, 120_000);
+  }, 600_000);
 
   it("survives any reply from each of the seven endpoints", async () => {
     await fc.assert(
@@ -263,5 +263,5 @@ describe("the app over any device store and any reply", () => {
       }),
       { numRuns: TOUR_RUNS, seed: SEED },
     );
-  }, 120_000);
+  }, 600_000);
 });

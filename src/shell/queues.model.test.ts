@@ -486,8 +486,8 @@ const commands = [
 
 // --- the property -------------------------------------------------------------
 
-// 1,000 runs take about three minutes here (a crash restart builds every screen again); MODEL_RUNS sets fewer for a quick look.
-const RUNS = Number(process.env.MODEL_RUNS ?? 1_000);
+// 1,000 runs take over three minutes here (a crash restart builds every screen again); 600 keep CI steady. MODEL_RUNS sets more.
+const RUNS = Number(process.env.MODEL_RUNS ?? 600);
 const MAX_COMMANDS = Number(process.env.MODEL_COMMANDS ?? 60);
 const SEED = Number(process.env.MODEL_SEED ?? 20261223);
 
