@@ -72,10 +72,15 @@ export const test = base.extend<
     },
     { scope: "worker" },
   ],
-  svc: async ({ worker }, use) => {
-    await worker.svc.reset();
-    await use(worker.svc);
-  },
+  // Every test starts on the data file with no faults waiting, whether it asks for the service or not:
+  // a fault another test left (a count not used up) would otherwise answer this one.
+  svc: [
+    async ({ worker }, use) => {
+      await worker.svc.reset();
+      await use(worker.svc);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ worker }, use) => use(worker.svc.url),
 });
 
