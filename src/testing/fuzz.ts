@@ -28,7 +28,7 @@ import { getcoaches, getplayers } from "../connect/invites";
 import { getsavedbenchmarkqueue } from "../goals/queue";
 
 /** Seeded, so a failure names a case that can be run again. */
-const SEED = 20_130_605;
+const SEED = Number(process.env.FUZZ_SEED ?? 20_130_605);
 // A whole start-up, login and tour of every screen costs about 0.2-0.4 s and
 // a case on the running app about 9 ms (every content reply redraws the
 // lists). 10,000 cases a run: the cases on the running app are shared among
