@@ -40,3 +40,29 @@ export class Listeners<A extends unknown[] = []> {
     if (failure) throw failure.error;
   }
 }
+
+/**
+ * An onReady for a page: a listener runs at once when the document has
+ * loaded, or else once it has, in the order they were added.
+ */
+export function whenloaded(doc: Document): (listener: () => void) => Handle {
+  let ready = doc.readyState !== "loading";
+  let waiting = new Listeners();
+  if (!ready) {
+    doc.addEventListener(
+      "DOMContentLoaded",
+      () => {
+        ready = true;
+        const loaded = waiting;
+        waiting = new Listeners();
+        loaded.emit();
+      },
+      { once: true },
+    );
+  }
+  return (listener) => {
+    if (!ready) return waiting.add(listener);
+    listener();
+    return { remove() {} };
+  };
+}

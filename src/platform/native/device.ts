@@ -1,5 +1,5 @@
 import type { Handle, AppLifecycle, DeviceDescription, DeviceInfo, ScreenOrientation, SplashScreen } from "../ports";
-import { Listeners } from "../listeners";
+import { whenloaded } from "../listeners";
 import type { DeviceInfoPlugin, LifecyclePlugin, OrientationPlugin, PluginHandle, SplashPlugin } from "./plugins";
 
 const PLATFORMS: Record<string, string> = { ios: "iOS", android: "Android" };
@@ -92,32 +92,17 @@ export function pluginhandle(added: Promise<PluginHandle>): Handle {
  * to the background, resumed when it comes back.
  */
 export class NativeLifecycle implements AppLifecycle {
-  private ready: boolean;
-  private waiting = new Listeners();
+  private readonly whenready: (listener: () => void) => Handle;
 
   constructor(
     private readonly plugin: LifecyclePlugin,
     doc: Document = document,
   ) {
-    this.ready = doc.readyState !== "loading";
-    if (!this.ready) {
-      doc.addEventListener(
-        "DOMContentLoaded",
-        () => {
-          this.ready = true;
-          const waiting = this.waiting;
-          this.waiting = new Listeners();
-          waiting.emit();
-        },
-        { once: true },
-      );
-    }
+    this.whenready = whenloaded(doc);
   }
 
   onReady(listener: () => void): Handle {
-    if (!this.ready) return this.waiting.add(listener);
-    listener();
-    return { remove() {} };
+    return this.whenready(listener);
   }
 
   onPause(listener: () => void): Handle {

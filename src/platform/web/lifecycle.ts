@@ -1,4 +1,4 @@
-import { Listeners } from "../listeners";
+import { Listeners, whenloaded } from "../listeners";
 import type { AppLifecycle, Handle } from "../ports";
 
 /**
@@ -10,27 +10,14 @@ import type { AppLifecycle, Handle } from "../ports";
  * visible.
  */
 export class WebLifecycle implements AppLifecycle {
-  private ready: boolean;
   private paused = false;
-  private waiting = new Listeners();
+  private readonly whenready: (listener: () => void) => Handle;
   private readonly pauseListeners = new Listeners();
   private readonly resumeListeners = new Listeners();
 
   constructor(win: Window = window) {
     const doc = win.document;
-    this.ready = doc.readyState !== "loading";
-    if (!this.ready) {
-      doc.addEventListener(
-        "DOMContentLoaded",
-        () => {
-          this.ready = true;
-          const waiting = this.waiting;
-          this.waiting = new Listeners();
-          waiting.emit();
-        },
-        { once: true },
-      );
-    }
+    this.whenready = whenloaded(doc);
     doc.addEventListener("visibilitychange", () => {
       if (doc.visibilityState === "hidden") this.pause();
       else if (doc.visibilityState === "visible") this.resume();
@@ -42,9 +29,7 @@ export class WebLifecycle implements AppLifecycle {
   }
 
   onReady(listener: () => void): Handle {
-    if (!this.ready) return this.waiting.add(listener);
-    listener();
-    return { remove() {} };
+    return this.whenready(listener);
   }
 
   onPause(listener: () => void): Handle {
