@@ -161,7 +161,8 @@ module.exports = {
     ),
     {
       name: "adapter-imports-shared-platform",
-      comment: "An adapter imports only its own folder and the shared platform modules: ports, listeners.ts, form.ts, mirror.ts, mediareports.ts.",
+      comment:
+        "An adapter imports only its own folder and the shared platform modules: ports, listeners.ts, form.ts, mirror.ts, mediareports.ts.",
       severity: "error",
       from: { path: ADAPTER, pathNot: TEST },
       to: { path: "^src/platform/", pathNot: [PLATFORM_SHARED, "^src/platform/$1/"] },

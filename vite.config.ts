@@ -39,7 +39,10 @@ function csp(apipath?: string, videopath?: string, shell = false): Plugin {
       return [
         {
           tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: contentsecuritypolicy(apipath, videopath, { shell }) },
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentsecuritypolicy(apipath, videopath, { shell }),
+          },
           injectTo: "head-prepend",
         },
       ];

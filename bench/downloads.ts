@@ -34,7 +34,19 @@ function benchdata(): string {
   for (const run of RUNS) {
     const ids = Array.from({ length: CLIPS }, (_, k) => String(run.first + k));
     for (const i of ids) {
-      data.content.skills[i] = { i, n: `Bench Clip ${i}`, c: ["1"], mi: "1", mo: "1", in: "1", p: "", v: `bench/${i}.mp4`, a: "", t: "", tp: "" };
+      data.content.skills[i] = {
+        i,
+        n: `Bench Clip ${i}`,
+        c: ["1"],
+        mi: "1",
+        mo: "1",
+        in: "1",
+        p: "",
+        v: `bench/${i}.mp4`,
+        a: "",
+        t: "",
+        tp: "",
+      };
     }
     data.content.skillsessions[run.session] = { i: run.session, n: `Bench ${run.name}`, o: "", c: "1", e: ids };
   }
@@ -88,7 +100,9 @@ async function cachedloop(page: Page, urls: string[]): Promise<number> {
 }
 
 async function login(page: Page, url: string): Promise<void> {
-  const demo = JSON.parse(readFileSync(resolve(HERE, "../service/data/demo.json"), "utf8")) as { demoLogin: { username: string; password: string } };
+  const demo = JSON.parse(readFileSync(resolve(HERE, "../service/data/demo.json"), "utf8")) as {
+    demoLogin: { username: string; password: string };
+  };
   await page.goto(url);
   await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
   await page.locator("#loginform #username").fill(demo.demoLogin.username);
@@ -166,7 +180,12 @@ export async function main(): Promise<void> {
       const after = await heap(cdp);
       const plainB = await plainloop(page, first);
       const plain = (plainA + plainB) / 2;
-      const floor = run.throughput ? undefined : await cachedloop(page, first.map((u) => u.replace("?plain", "?floor")));
+      const floor = run.throughput
+        ? undefined
+        : await cachedloop(
+            page,
+            first.map((u) => u.replace("?plain", "?floor")),
+          );
       const steps = CLIPS * STEP_MS;
       const work = drained - steps;
       const summary = await page.locator("#downloadsummary").textContent();
@@ -178,7 +197,9 @@ export async function main(): Promise<void> {
         `  downloading against the plain loop: ${(work / plain).toFixed(2)}x (aim: within 1.15x)`,
         ...(floor === undefined
           ? []
-          : [`  floor, the same clips streamed into Cache Storage with a byte count and no app: ${floor.toFixed(0)} ms (${(floor / plain).toFixed(2)}x)`]),
+          : [
+              `  floor, the same clips streamed into Cache Storage with a byte count and no app: ${floor.toFixed(0)} ms (${(floor / plain).toFixed(2)}x)`,
+            ]),
         `  JS heap after a GC: ${(before / 1e6).toFixed(1)} MB before, ${(after / 1e6).toFixed(1)} MB after the drain (${((after - before) / 1e6).toFixed(1)} MB more)`,
         `  Downloads screen: ${summary}`,
       );

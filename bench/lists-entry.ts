@@ -288,8 +288,15 @@ function jqbuild(): Promise<Timed> {
       if (sk.mo === "1") tags += " skmod";
       if (sk.in === "1") tags += " skinternational";
       html +=
-        '<button class="' + tags + '" data-id="' + sk.i + '"><img loading="lazy" decoding="async" width="64" height="48" src="' +
-        getimagepath(app, sk.p + ".jpg") + '"><span>' + sk.n + "</span></button>";
+        '<button class="' +
+        tags +
+        '" data-id="' +
+        sk.i +
+        '"><img loading="lazy" decoding="async" width="64" height="48" src="' +
+        getimagepath(app, sk.p + ".jpg") +
+        '"><span>' +
+        sk.n +
+        "</span></button>";
     });
     $(list).html(html);
     let sessions = "";
@@ -298,7 +305,16 @@ function jqbuild(): Promise<Timed> {
       for (const id of ss.e) {
         strip += '<img loading="lazy" decoding="async" width="40" height="30" src="' + thumbsrc(id) + '">';
       }
-      sessions += '<button class="row cat_' + ss.c + '" data-id="' + ss.i + '"><span>' + ss.n + "</span><br><span>" + strip + "</span></button>";
+      sessions +=
+        '<button class="row cat_' +
+        ss.c +
+        '" data-id="' +
+        ss.i +
+        '"><span>' +
+        ss.n +
+        "</span><br><span>" +
+        strip +
+        "</span></button>";
     });
     $(sessionbox("jqsessions")).html(sessions);
   }, list);
@@ -416,7 +432,8 @@ function drop(which: "floor" | "jq"): void {
 
 function visible(list: HTMLElement): number {
   let n = 0;
-  for (const row of Array.from(list.children) as HTMLElement[]) if (row.offsetParent !== null || row.getClientRects().length > 0) n++;
+  for (const row of Array.from(list.children) as HTMLElement[])
+    if (row.offsetParent !== null || row.getClientRects().length > 0) n++;
   return n;
 }
 
@@ -436,7 +453,10 @@ function sameorder(): boolean {
   return drawn.length > 0 && drawn.every((id, k) => id === shown[k]);
 }
 
-async function agree(category: string, level: string): Promise<{ app: number; floor: number; jq: number; order: boolean }> {
+async function agree(
+  category: string,
+  level: string,
+): Promise<{ app: number; floor: number; jq: number; order: boolean }> {
   await appfilter(category, level);
   const a = appshown(applist());
   await floorfilter(category, level);
@@ -452,7 +472,21 @@ function firstmodule(): string {
   return entries(content.skillcats)[Math.floor(entries(content.skillcats).length / 3)][0];
 }
 
-const api = { setup, appbuild, appfilter, appreply, storewrite, floorbuild, floorfilter, jqbuild, jqfilter, fling, drop, agree, firstmodule };
+const api = {
+  setup,
+  appbuild,
+  appfilter,
+  appreply,
+  storewrite,
+  floorbuild,
+  floorfilter,
+  jqbuild,
+  jqfilter,
+  fling,
+  drop,
+  agree,
+  firstmodule,
+};
 (window as unknown as { listsbench: typeof api }).listsbench = api;
 
 export type ListsBench = typeof api;

@@ -42,18 +42,29 @@ export async function bundle(): Promise<{ js: string; css: string }> {
       emptyOutDir: true,
       minify: true,
       cssCodeSplit: false,
-      lib: { entry: resolve(HERE, "lists-entry.ts"), name: "listsbench", formats: ["iife"], fileName: () => "lists.js" },
+      lib: {
+        entry: resolve(HERE, "lists-entry.ts"),
+        name: "listsbench",
+        formats: ["iife"],
+        fileName: () => "lists.js",
+      },
     },
   });
   const files = readdirSync(OUT);
-  const css = files.filter((f) => f.endsWith(".css")).map((f) => readFileSync(join(OUT, f), "utf8")).join("\n");
+  const css = files
+    .filter((f) => f.endsWith(".css"))
+    .map((f) => readFileSync(join(OUT, f), "utf8"))
+    .join("\n");
   return { js: readFileSync(join(OUT, "lists.js"), "utf8"), css };
 }
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <link rel="stylesheet" href="/lists.css"></head><body><script src="/lists.js"></script></body></html>`;
 
-export async function openpage(files: { js: string; css: string }): Promise<{ page: Page; close: () => Promise<void> }> {
+export async function openpage(files: {
+  js: string;
+  css: string;
+}): Promise<{ page: Page; close: () => Promise<void> }> {
   const browser = await launch();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -93,7 +104,10 @@ interface Figures {
   heap: { js: number; dom: number };
 }
 
-async function measure(files: { js: string; css: string }, size: { skills: number; sessions: number }): Promise<Figures> {
+async function measure(
+  files: { js: string; css: string },
+  size: { skills: number; sessions: number },
+): Promise<Figures> {
   const content = generateContent({ ...size, seed: 7 });
   const { page, close } = await openpage(files);
   try {
@@ -108,7 +122,11 @@ async function measure(files: { js: string; css: string }, size: { skills: numbe
     const filtertimes = async (fn: "appfilter" | "floorfilter" | "jqfilter"): Promise<Timed[]> => {
       const out: Timed[] = [];
       for (const [, category, level] of kinds) {
-        out.push(await runs(FILTER_RUNS, () => page.evaluate(([n, c, l]) => (window.listsbench[n] as Filter)(c, l), [fn, category, level] as const)));
+        out.push(
+          await runs(FILTER_RUNS, () =>
+            page.evaluate(([n, c, l]) => (window.listsbench[n] as Filter)(c, l), [fn, category, level] as const),
+          ),
+        );
       }
       return out;
     };
@@ -126,7 +144,13 @@ async function measure(files: { js: string; css: string }, size: { skills: numbe
     for (const [k, [kind, category, level]] of kinds.entries()) {
       const seen = await page.evaluate(([c, l]) => window.listsbench.agree(c, l), [category, level] as const);
       const same = seen.app === seen.floor && seen.app === seen.jq && seen.order;
-      filters.push({ kind, app: appf[k], floor: floorf[k], jq: jqf[k], shown: same ? String(seen.app) : `MISMATCH ${JSON.stringify(seen)}` });
+      filters.push({
+        kind,
+        app: appf[k],
+        floor: floorf[k],
+        jq: jqf[k],
+        shown: same ? String(seen.app) : `MISMATCH ${JSON.stringify(seen)}`,
+      });
     }
     return { label: `${size.skills} skills / ${size.sessions} sessions`, build: { app, floor, jq }, filters, heap };
   } finally {
@@ -161,7 +185,10 @@ async function measurereply(files: { js: string; css: string }): Promise<Reply> 
   const parsed = JSON.parse(text) as { skills: object; skillsessions: object };
   const { page, close } = await openpage(files);
   try {
-    await page.evaluate((c) => window.listsbench.setup(c as never), generateContent({ skills: 10, sessions: 2 }) as unknown);
+    await page.evaluate(
+      (c) => window.listsbench.setup(c as never),
+      generateContent({ skills: 10, sessions: 2 }) as unknown,
+    );
     const parts: Array<{ parse: number; build: number; frame: number; persisted: number }> = [];
     const writes: Array<{ block: number; persisted: number }> = [];
     for (let i = 0; i < BUILD_RUNS; i++) {
@@ -197,11 +224,15 @@ export async function main(): Promise<void> {
 
   console.log(`medians of ${BUILD_RUNS} builds and ${FILTER_RUNS} filter calls, each run at the start of a frame;`);
   console.log("ms = the script with a forced style and layout; frame = to the end of that frame's paint");
-  console.log("build = both module menus, the skill list (on screen) and the session list (off screen, as in the app);");
+  console.log(
+    "build = both module menus, the skill list (on screen) and the session list (off screen, as in the app);",
+  );
   console.log("the floor builds every row with no thumbnail address, as the app holds them back too");
   for (const fig of all) {
     console.log(`\n${fig.label}`);
-    console.log("                     app ms  app frame  floor ms floor frame   jQ ms  jQ frame  app/floor jQuery/app  rows shown");
+    console.log(
+      "                     app ms  app frame  floor ms floor frame   jQ ms  jQ frame  app/floor jQuery/app  rows shown",
+    );
     const row = (name: string, a: Timed, fl: Timed, j: Timed, shown = ""): string =>
       `${name.padEnd(20)}${t(a)}  ${t(fl)}  ${t(j)}  ${r(a.frame / fl.frame)}   ${r(j.frame / a.frame)}  ${shown.padStart(10)}`;
     console.log(row("build", fig.build.app, fig.build.floor, fig.build.jq));

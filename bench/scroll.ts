@@ -63,10 +63,16 @@ export async function main(): Promise<void> {
   } finally {
     await close();
   }
-  console.log(`fling through ${SIZE.skills} skills, ${STEP} px a frame, ${RUNS} runs each (the run with the median p95 shown)`);
-  console.log("frame = main-thread time from the frame's scroll event to the end of its paint, with the work after it;");
+  console.log(
+    `fling through ${SIZE.skills} skills, ${STEP} px a frame, ${RUNS} runs each (the run with the median p95 shown)`,
+  );
+  console.log(
+    "frame = main-thread time from the frame's scroll event to the end of its paint, with the work after it;",
+  );
   console.log("gap = time between frames");
-  console.log("          frames  p95 frame  max frame  frames > 16.7 ms  p95 gap  gaps > 25 ms  rows in the list  height px");
+  console.log(
+    "          frames  p95 frame  max frame  frames > 16.7 ms  p95 gap  gaps > 25 ms  rows in the list  height px",
+  );
   for (const which of ["app", "floor"] as const) {
     const sorted = [...results[which]].sort((a, b) => a.p95 - b.p95);
     const s = sorted[Math.floor(sorted.length / 2)];

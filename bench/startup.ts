@@ -57,7 +57,9 @@ export async function main(): Promise<void> {
   console.log(`  JS   ${(sizes.js / 1024).toFixed(1)} KB   (aim: at most 80 KB)`);
   console.log(`  CSS  ${(sizes.css / 1024).toFixed(1)} KB`);
   console.log(`  files: ${sizes.files.join(", ")}`);
-  console.log(`Navigation start to interactive jump screen, median of ${RUNS}: ${median(times).toFixed(0)} ms (aim: within 400 ms)`);
+  console.log(
+    `Navigation start to interactive jump screen, median of ${RUNS}: ${median(times).toFixed(0)} ms (aim: within 400 ms)`,
+  );
   console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(", ")} ms`);
 }
 

@@ -53,7 +53,8 @@ async function install(page: Page): Promise<void> {
       "pointerdown",
       (event) => {
         const label = (event.target as Element | null)?.closest("button")?.textContent ?? "";
-        if (label === "START" || label === "STOP") probe.touches.push({ label, wall: Date.now(), mono: performance.now() });
+        if (label === "START" || label === "STOP")
+          probe.touches.push({ label, wall: Date.now(), mono: performance.now() });
       },
       true,
     );
@@ -88,7 +89,9 @@ async function install(page: Page): Promise<void> {
 }
 
 async function login(page: Page, url: string): Promise<void> {
-  const { demoLogin } = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as { demoLogin: { username: string; password: string } };
+  const { demoLogin } = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
+    demoLogin: { username: string; password: string };
+  };
   await page.goto(url);
   await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
   await page.locator("#loginform #username").fill(demoLogin.username);
@@ -120,8 +123,18 @@ async function timed(
   const text = await page.locator("#time").inputValue();
   const [start, stop] = (await page.evaluate((n) => window.stwprobe.touches.slice(n), before)) as Probe["touches"];
   const elapsed = stop!.wall - start!.wall;
-  const last = (await page.evaluate((t) => window.stwprobe.writes.filter((w) => w.mono <= t).pop()?.mono ?? t, stop!.mono)) as number;
-  return { lag: elapsed - shownms(text), sincerefresh: stop!.mono - last, elapsed, text, from: start!.mono, to: stop!.mono };
+  const last = (await page.evaluate(
+    (t) => window.stwprobe.writes.filter((w) => w.mono <= t).pop()?.mono ?? t,
+    stop!.mono,
+  )) as number;
+  return {
+    lag: elapsed - shownms(text),
+    sincerefresh: stop!.mono - last,
+    elapsed,
+    text,
+    from: start!.mono,
+    to: stop!.mono,
+  };
 }
 
 export async function main(): Promise<void> {
@@ -167,13 +180,19 @@ export async function main(): Promise<void> {
     const lags = [long, ...short].map((run) => run.lag);
     const phases = [long, ...short].map((run) => run.sincerefresh);
     console.log(`Stopwatch over ${LONG_RUN_MS / 1000} s (real time, headless Chromium):`);
-    console.log(`  platform clock ${long.elapsed} ms, saved text ${long.text}: text behind by ${long.lag} ms (aim: 0 to ${REFRESH_MS} ms)`);
+    console.log(
+      `  platform clock ${long.elapsed} ms, saved text ${long.text}: text behind by ${long.lag} ms (aim: 0 to ${REFRESH_MS} ms)`,
+    );
     console.log(`  wall clock against the monotonic clock over the run: ${(long.elapsed - mono).toFixed(1)} ms`);
     console.log(`  refreshes ${writes.length} (${(mono / REFRESH_MS).toFixed(0)} due); interval ${spread(gaps)}`);
     console.log(`Saved text behind the platform clock over ${lags.length} stops (0.5-2.5 s and the 60 s run):`);
-    console.log(`  ${spread(lags)}; within ${REFRESH_MS} ms: ${lags.filter((l) => l >= 0 && l <= REFRESH_MS).length}/${lags.length}; ahead: ${lags.filter((l) => l < 0).length}`);
+    console.log(
+      `  ${spread(lags)}; within ${REFRESH_MS} ms: ${lags.filter((l) => l >= 0 && l <= REFRESH_MS).length}/${lags.length}; ahead: ${lags.filter((l) => l < 0).length}`,
+    );
     console.log(`  of which since the last refresh: ${spread(phases)}; the rest is the hundredths cut off`);
-    console.log(`SAVE RESULT to the row durable in IndexedDB, ${SAVES} saves (queue of 1 to ${SAVES} rows): ${spread(durable)}`);
+    console.log(
+      `SAVE RESULT to the row durable in IndexedDB, ${SAVES} saves (queue of 1 to ${SAVES} rows): ${spread(durable)}`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -58,7 +58,8 @@ function tree(dir: string): Map<string, string> {
 
 function differences(before: Map<string, string>, after: Map<string, string>): string[] {
   const out: string[] = [];
-  for (const [name, hash] of after) if (before.get(name) !== hash) out.push(before.has(name) ? `changed ${name}` : `added ${name}`);
+  for (const [name, hash] of after)
+    if (before.get(name) !== hash) out.push(before.has(name) ? `changed ${name}` : `added ${name}`);
   for (const name of before.keys()) if (!after.has(name)) out.push(`removed ${name}`);
   return out.sort();
 }
@@ -71,7 +72,9 @@ function main(): number {
   const projects = Object.keys(GENERATED);
   const missing = projects.filter((project) => !existsSync(project));
   if (missing.length > 0) {
-    console.error(`Missing native project(s): ${missing.join(", ")}. Create them with npx cap add android / npx cap add ios.`);
+    console.error(
+      `Missing native project(s): ${missing.join(", ")}. Create them with npx cap add android / npx cap add ios.`,
+    );
     return 1;
   }
   const before = new Map(projects.map((project) => [project, kept(project)]));
@@ -85,10 +88,13 @@ function main(): number {
   const problems: string[] = [];
   for (const project of projects) {
     for (const change of differences(before.get(project)!, kept(project))) problems.push(`${project}: ${change}`);
-    for (const change of differences(tree(WEB_DIR), tree(COPIES[project]!))) problems.push(`${COPIES[project]}: ${change}`);
+    for (const change of differences(tree(WEB_DIR), tree(COPIES[project]!)))
+      problems.push(`${COPIES[project]}: ${change}`);
   }
   if (problems.length > 0) {
-    console.error("The native projects were not in step with the build and package.json; commit what npx cap sync wrote:");
+    console.error(
+      "The native projects were not in step with the build and package.json; commit what npx cap sync wrote:",
+    );
     for (const problem of problems) console.error(`  ${problem}`);
     return 1;
   }

@@ -34,12 +34,23 @@ function dist(): string {
 describe("precompressdir", () => {
   it("writes Brotli and gzip copies of the text files worth it, each decoding to the file", () => {
     const dir = dist();
-    expect(precompressdir(dir).sort()).toEqual(["assets/app.js.br", "assets/app.js.gz", "index.html.br", "index.html.gz"]);
+    expect(precompressdir(dir).sort()).toEqual([
+      "assets/app.js.br",
+      "assets/app.js.gz",
+      "index.html.br",
+      "index.html.gz",
+    ]);
     const script = readFileSync(join(dir, "assets", "app.js"));
     expect(brotliDecompressSync(readFileSync(join(dir, "assets", "app.js.br")))).toEqual(script);
     expect(gunzipSync(readFileSync(join(dir, "assets", "app.js.gz")))).toEqual(script);
     expect(readFileSync(join(dir, "assets", "app.js.br")).length).toBeLessThan(script.length / 4);
-    expect(readdirSync(join(dir, "assets")).sort()).toEqual(["app.js", "app.js.br", "app.js.gz", "thumb.jpg", "tiny.css"]);
+    expect(readdirSync(join(dir, "assets")).sort()).toEqual([
+      "app.js",
+      "app.js.br",
+      "app.js.gz",
+      "thumb.jpg",
+      "tiny.css",
+    ]);
   });
 });
 

@@ -33,10 +33,17 @@ export function precompressdir(dir: string): string[] {
     });
     const gz = gzipSync(data, { level: 9 });
     // A copy no smaller than the file would only cost the host a lookup.
-    for (const [ext, copy] of [[".br", br], [".gz", gz]] as const) {
+    for (const [ext, copy] of [
+      [".br", br],
+      [".gz", gz],
+    ] as const) {
       if (copy.length >= data.length) continue;
       writeFileSync(path + ext, copy);
-      written.push(relative(dir, path + ext).split("\\").join("/"));
+      written.push(
+        relative(dir, path + ext)
+          .split("\\")
+          .join("/"),
+      );
     }
   }
   return written;

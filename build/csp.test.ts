@@ -17,7 +17,9 @@ describe("contentsecuritypolicy for the shell", () => {
   );
 
   it("keeps the configured hosts for requests and videos, and still no inline code", () => {
-    const policy = contentsecuritypolicy("https://coach.example.org/api/", "https://cdn.example.org/video/", { shell: true });
+    const policy = contentsecuritypolicy("https://coach.example.org/api/", "https://cdn.example.org/video/", {
+      shell: true,
+    });
     expect(directive(policy, "connect-src")).toMatch(/ https:\/\/coach\.example\.org https:\/\/cdn\.example\.org$/);
     expect(directive(policy, "media-src")).toContain("https://cdn.example.org");
     expect(policy).not.toMatch(/unsafe-(inline|eval)|\*/);

@@ -107,9 +107,9 @@ describe("the offline shell's worker", () => {
     const sw = boot([], "v1", new Map());
     await sw.run("install");
     expect(await sw.get("/", "navigate")).toBe("net:https://app.test/");
-    expect(await sw.run("fetch", { request: { method: "GET", url: "https://cdn.example.org/x.jpg", mode: "no-cors" } })).toBe(
-      "not handled",
-    );
+    expect(
+      await sw.run("fetch", { request: { method: "GET", url: "https://cdn.example.org/x.jpg", mode: "no-cors" } }),
+    ).toBe("not handled");
     expect(await sw.run("fetch", { request: { method: "POST", url: "https://app.test/api/mobile/auth/" } })).toBe(
       "not handled",
     );

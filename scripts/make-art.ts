@@ -67,7 +67,10 @@ function tile(label: string, pictogram: string | undefined): string {
   const text = lines(label, 14);
   const top = text.length === 1 ? 250 : 228;
   const labelSvg = text
-    .map((line, k) => `<text x="150" y="${top + k * 32}" text-anchor="middle" font-family="${FONT}" font-size="27" font-weight="bold" fill="#fff">${esc(line)}</text>`)
+    .map(
+      (line, k) =>
+        `<text x="150" y="${top + k * 32}" text-anchor="middle" font-family="${FONT}" font-size="27" font-weight="bold" fill="#fff">${esc(line)}</text>`,
+    )
     .join("");
   const art = pictogram
     ? `<g transform="translate(85 ${text.length === 1 ? 48 : 36}) scale(1.3)">${PICTOGRAMS[pictogram]}</g>${labelSvg}`
@@ -109,7 +112,10 @@ function thumb(name: string, colour: string, pictogram: string): string {
   const text = lines(name, 20);
   const band = text.length === 1 ? 26 : 42;
   const labelSvg = text
-    .map((line, k) => `<text x="80" y="${120 - band + 18 + k * 16}" text-anchor="middle" font-family="${FONT}" font-size="13" font-weight="bold" fill="#fff">${esc(line)}</text>`)
+    .map(
+      (line, k) =>
+        `<text x="80" y="${120 - band + 18 + k * 16}" text-anchor="middle" font-family="${FONT}" font-size="13" font-weight="bold" fill="#fff">${esc(line)}</text>`,
+    )
     .join("");
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120" width="160" height="120">
 <defs>${gradient("g", shade(colour, 0.25), shade(colour, -0.3))}</defs>

@@ -26,11 +26,67 @@ const FIRST_SESSION_ID = 8;
  * sometimes sends them.
  */
 const MORE_BENCHMARKS: Array<BenchmarkText & { textflags?: boolean }> = [
-  { i: "22", n: "Testing Warm-Up", p: "dynamic-warm-up", v: "clip-footwork.mp4", levels: "111", d: ["Five minutes of jogging, skipping and side steps before any test.", "Add leg swings and three short build-up runs before the sprint and agility tests.", "Keep the warm-up the same every testing night so that results compare fairly."] },
-  { i: "23", n: "Sprint Start Position", p: "sprint-starts", v: "clip-footwork.mp4", levels: "111", d: ["Front foot just behind the line, weight forward, arms ready.", "No rocking back before the start: the watch starts on the first movement.", "Drive the arms hard for the first five steps."] },
-  { i: "24", n: "Safe Jump Landings", p: "two-foot-landing", v: "clip-defence.mp4", levels: "111", d: ["Land on both feet at once, knees soft and over the toes.", "Hold the landing for two seconds before the jump is measured.", "A fall backwards or a step means the jump is taken again."] },
-  { i: "25", n: "Yo-Yo Test Set-Up", p: "shuttle-runs", v: "clip-attack.mp4", levels: "011", d: ["Mark two lines 20 metres apart and a recovery zone five metres behind the start.", "Players run out and back on the beeps and jog the recovery zone between runs.", "Two missed beeps in a row end the test: record the last level and shuttle reached, such as 14.3."] },
-  { i: "100", n: "Testing Night Circuit", p: "", v: "clip-catching.mp4", levels: "111", textflags: true, d: ["Run the benchmarks as stations, with players moving round in groups of three or four.", "One adult records each station, straight into Player Goals on the device.", "Finish with the endurance run for the whole group together."] },
+  {
+    i: "22",
+    n: "Testing Warm-Up",
+    p: "dynamic-warm-up",
+    v: "clip-footwork.mp4",
+    levels: "111",
+    d: [
+      "Five minutes of jogging, skipping and side steps before any test.",
+      "Add leg swings and three short build-up runs before the sprint and agility tests.",
+      "Keep the warm-up the same every testing night so that results compare fairly.",
+    ],
+  },
+  {
+    i: "23",
+    n: "Sprint Start Position",
+    p: "sprint-starts",
+    v: "clip-footwork.mp4",
+    levels: "111",
+    d: [
+      "Front foot just behind the line, weight forward, arms ready.",
+      "No rocking back before the start: the watch starts on the first movement.",
+      "Drive the arms hard for the first five steps.",
+    ],
+  },
+  {
+    i: "24",
+    n: "Safe Jump Landings",
+    p: "two-foot-landing",
+    v: "clip-defence.mp4",
+    levels: "111",
+    d: [
+      "Land on both feet at once, knees soft and over the toes.",
+      "Hold the landing for two seconds before the jump is measured.",
+      "A fall backwards or a step means the jump is taken again.",
+    ],
+  },
+  {
+    i: "25",
+    n: "Yo-Yo Test Set-Up",
+    p: "shuttle-runs",
+    v: "clip-attack.mp4",
+    levels: "011",
+    d: [
+      "Mark two lines 20 metres apart and a recovery zone five metres behind the start.",
+      "Players run out and back on the beeps and jog the recovery zone between runs.",
+      "Two missed beeps in a row end the test: record the last level and shuttle reached, such as 14.3.",
+    ],
+  },
+  {
+    i: "100",
+    n: "Testing Night Circuit",
+    p: "",
+    v: "clip-catching.mp4",
+    levels: "111",
+    textflags: true,
+    d: [
+      "Run the benchmarks as stations, with players moving round in groups of three or four.",
+      "One adult records each station, straight into Player Goals on the device.",
+      "Finish with the endurance run for the whole group together.",
+    ],
+  },
 ];
 
 export const slug = (text: string): string =>
@@ -154,20 +210,28 @@ function buildLibrary() {
     };
   }
 
-  return { skills, skillcats, skillsessions, journal: journal(JOURNAL), assistantJournal: journal(ASSISTANT_JOURNAL), benchmarks };
+  return {
+    skills,
+    skillcats,
+    skillsessions,
+    journal: journal(JOURNAL),
+    assistantJournal: journal(ASSISTANT_JOURNAL),
+    benchmarks,
+  };
 }
 
 // Levels at age 8 and at age 17 (gold, silver, bronze); ages between are interpolated.
-const LEVEL_RANGES: Record<string, { at8: [number, number, number]; at17: [number, number, number]; places: number }> = {
-  "40msprint": { at8: [7.6, 8.1, 8.7], at17: [5.4, 5.8, 6.2], places: 2 },
-  agility1: { at8: [11.8, 12.6, 13.5], at17: [9.2, 9.8, 10.5], places: 2 },
-  agility2: { at8: [17.5, 18.6, 19.9], at17: [13.6, 14.5, 15.5], places: 2 },
-  yoyo: { at8: [13.2, 12.4, 11.6], at17: [18.4, 17.2, 16.1], places: -1 },
-  vjump: { at8: [32, 27, 22], at17: [58, 50, 43], places: 0 },
-  hjump: { at8: [150, 138, 125], at17: [245, 228, 210], places: 0 },
-  situp: { at8: [30, 25, 20], at17: [52, 45, 38], places: 0 },
-  pushup: { at8: [15, 11, 8], at17: [42, 34, 26], places: 0 },
-};
+const LEVEL_RANGES: Record<string, { at8: [number, number, number]; at17: [number, number, number]; places: number }> =
+  {
+    "40msprint": { at8: [7.6, 8.1, 8.7], at17: [5.4, 5.8, 6.2], places: 2 },
+    agility1: { at8: [11.8, 12.6, 13.5], at17: [9.2, 9.8, 10.5], places: 2 },
+    agility2: { at8: [17.5, 18.6, 19.9], at17: [13.6, 14.5, 15.5], places: 2 },
+    yoyo: { at8: [13.2, 12.4, 11.6], at17: [18.4, 17.2, 16.1], places: -1 },
+    vjump: { at8: [32, 27, 22], at17: [58, 50, 43], places: 0 },
+    hjump: { at8: [150, 138, 125], at17: [245, 228, 210], places: 0 },
+    situp: { at8: [30, 25, 20], at17: [52, 45, 38], places: 0 },
+    pushup: { at8: [15, 11, 8], at17: [42, 34, 26], places: 0 },
+  };
 // Pass targets: fixed steps by age.
 function passLevels(key: string, age: number): [number, number, number] {
   if (key.startsWith("pt2")) return age <= 10 ? [4, 3, 2] : [5, 4, 3];
@@ -229,8 +293,21 @@ const PLAYERS: Array<[number, string, string, number]> = [
 
 /** Levels a benchmark is used at: Mini, Mod, International. */
 const USED_AT: Record<string, string> = {
-  "40msprint": "111", agility1: "111", agility2: "011", yoyo: "011", vjump: "011", hjump: "111", situp: "011",
-  pushup: "001", pt2l: "111", pt2r: "111", pt4l: "011", pt4r: "011", pt8l: "001", pt8r: "001", ptog248l: "001",
+  "40msprint": "111",
+  agility1: "111",
+  agility2: "011",
+  yoyo: "011",
+  vjump: "011",
+  hjump: "111",
+  situp: "011",
+  pushup: "001",
+  pt2l: "111",
+  pt2r: "111",
+  pt4l: "011",
+  pt4r: "011",
+  pt8l: "001",
+  pt8r: "001",
+  ptog248l: "001",
   ptog248r: "001",
 };
 const levelOfAge = (age: number): number => (age <= 10 ? 0 : age <= 13 ? 1 : 2);
@@ -258,7 +335,8 @@ export function buildPlayers(levels: LevelTable) {
       const current = at(-0.3 + rnd() * 1.8);
       const previous = current + (b - g) * (0.1 + rnd() * 0.4);
       const max = key.startsWith("ptog") ? 6 : key.startsWith("pt") ? 5 : Infinity;
-      const clamp = (v: number): number => (max === Infinity ? Math.max(v, spread / 4) : Math.min(max, Math.max(0, Math.round(v))));
+      const clamp = (v: number): number =>
+        max === Infinity ? Math.max(v, spread / 4) : Math.min(max, Math.max(0, Math.round(v)));
       const cur = format(key, clamp(current));
       const prev = format(key, clamp(previous));
       const band = bandfor(key, Number(cur), lv);

@@ -63,7 +63,9 @@ describe("demo content", () => {
   it("puts the markup check skill in the last module", () => {
     const safety = Object.values<Json>(C.skills).find((s) => s.n === "Safety Check Drill");
     expect(safety).toBeDefined();
-    const lastModule = Object.keys(C.skillcats).map(Number).sort((a, b) => b - a)[0];
+    const lastModule = Object.keys(C.skillcats)
+      .map(Number)
+      .sort((a, b) => b - a)[0];
     expect(safety!.c).toContain(String(lastModule));
     const notes = `${safety!.a}${safety!.t}`;
     expect(notes).toContain('onerror="window.__xss=1"');
@@ -71,7 +73,9 @@ describe("demo content", () => {
   });
 
   it("names only thumbnails and clips that ship", () => {
-    const pictures = [...Object.values<Json>(C.skills), ...Object.values<Json>(C.benchmarks)].map((r) => r.p).filter(Boolean);
+    const pictures = [...Object.values<Json>(C.skills), ...Object.values<Json>(C.benchmarks)]
+      .map((r) => r.p)
+      .filter(Boolean);
     for (const p of [...pictures, "noimage"]) expect(existsSync(`public/img/thumbs/${p}.jpg`), p).toBe(true);
     expect(existsSync("public/img/thumbs/nopic.png")).toBe(true);
     const clips = new Set([...Object.values<Json>(C.skills), ...Object.values<Json>(C.benchmarks)].map((r) => r.v));
@@ -82,16 +86,36 @@ describe("demo content", () => {
   });
 
   it.each([
-    ["40msprint", "bm003"], ["agility1", "bm020"], ["agility2", "bm021"], ["yoyo", "bm006"],
-    ["vjump", "bm013"], ["hjump", "bm007"], ["situp", "bm002"], ["pushup", "bm001"],
-    ["pt2l", "bm009"], ["pt4l", "bm008"], ["pt8l", "bm010"], ["ptog248l", "bm012"],
+    ["40msprint", "bm003"],
+    ["agility1", "bm020"],
+    ["agility2", "bm021"],
+    ["yoyo", "bm006"],
+    ["vjump", "bm013"],
+    ["hjump", "bm007"],
+    ["situp", "bm002"],
+    ["pushup", "bm001"],
+    ["pt2l", "bm009"],
+    ["pt4l", "bm008"],
+    ["pt8l", "bm010"],
+    ["ptog248l", "bm012"],
   ])("ships the %s benchmark picture %s.jpg", (_key, img) => {
     expect(existsSync(`public/img/thumbs/${img}.jpg`)).toBe(true);
   });
 
   it("has levels for ages 8-17 in every benchmark, ordered the benchmark's way", () => {
     const table = C.bestperformance as LevelTable;
-    expect(Object.keys(table).sort((a, b) => +a - +b)).toEqual(["8", "9", "10", "11", "12", "13", "14", "15", "16", "17"]);
+    expect(Object.keys(table).sort((a, b) => +a - +b)).toEqual([
+      "8",
+      "9",
+      "10",
+      "11",
+      "12",
+      "13",
+      "14",
+      "15",
+      "16",
+      "17",
+    ]);
     for (const [age, levels] of Object.entries(table)) {
       expect(Object.keys(levels)).toEqual([...BENCHMARK_KEYS]);
       for (const [key, { g, s, b }] of Object.entries(levels)) {

@@ -52,7 +52,11 @@ describe("the service with CORS_ORIGINS set", () => {
     expect(auth.statusCode).toBe(401);
     expect(auth.headers["access-control-allow-origin"]).toBe(PHONE);
     expect(auth.headers.vary).toContain("Origin");
-    const video = await app.inject({ method: "GET", url: "/video/clip-passing.mp4", headers: { origin: PHONE, range: "bytes=0-9" } });
+    const video = await app.inject({
+      method: "GET",
+      url: "/video/clip-passing.mp4",
+      headers: { origin: PHONE, range: "bytes=0-9" },
+    });
     expect(video.statusCode).toBe(206);
     expect(video.headers["access-control-allow-origin"]).toBe(PHONE);
   });
@@ -66,12 +70,20 @@ describe("the service with CORS_ORIGINS set", () => {
     expect(pre.statusCode).not.toBe(204);
   });
 
-  it.each(["/__test/reset", "/%5F_test/reset", "/api/../__test/reset"])("never answers CORS for the test route %s", async (url) => {
-    const pre = await preflight(app, url);
-    expect(pre.headers["access-control-allow-origin"]).toBeUndefined();
-    expect(pre.statusCode).not.toBe(204);
-    const call = await app.inject({ method: "POST", url, headers: { origin: PHONE, [TEST_HEADER]: "1" }, payload: {} });
-    expect(call.headers["access-control-allow-origin"]).toBeUndefined();
-    expect(call.statusCode).toBe(403);
-  });
+  it.each(["/__test/reset", "/%5F_test/reset", "/api/../__test/reset"])(
+    "never answers CORS for the test route %s",
+    async (url) => {
+      const pre = await preflight(app, url);
+      expect(pre.headers["access-control-allow-origin"]).toBeUndefined();
+      expect(pre.statusCode).not.toBe(204);
+      const call = await app.inject({
+        method: "POST",
+        url,
+        headers: { origin: PHONE, [TEST_HEADER]: "1" },
+        payload: {},
+      });
+      expect(call.headers["access-control-allow-origin"]).toBeUndefined();
+      expect(call.statusCode).toBe(403);
+    },
+  );
 });

@@ -8,14 +8,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
  */
 export function corsorigins(setting: string | undefined): string[] {
   const out: string[] = [];
-  for (const entry of (setting ?? "").split(",").map((part) => part.trim()).filter(Boolean)) {
+  for (const entry of (setting ?? "")
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean)) {
     let origin: string;
     try {
       origin = new URL(entry).origin;
     } catch {
       origin = "null";
     }
-    if (origin === "null" || origin !== entry.replace(/\/$/, "")) throw new Error(`CORS_ORIGINS: "${entry}" is not an origin such as https://host:port`);
+    if (origin === "null" || origin !== entry.replace(/\/$/, ""))
+      throw new Error(`CORS_ORIGINS: "${entry}" is not an origin such as https://host:port`);
     out.push(origin);
   }
   return out;

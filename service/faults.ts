@@ -27,7 +27,11 @@ export function masked(value: unknown): unknown {
 
 /** "mobile/auth/", "/api/mobile/auth" and "mobile/auth" all name the same endpoint. */
 export function apiPath(path: string): string {
-  const bare = path.replace(/^\/+/, "").replace(/^api\//, "").split("?")[0] ?? "";
+  const bare =
+    path
+      .replace(/^\/+/, "")
+      .replace(/^api\//, "")
+      .split("?")[0] ?? "";
   return bare.endsWith("/") ? bare : `${bare}/`;
 }
 

@@ -7,9 +7,40 @@ import { between, pick, seeded } from "./rng";
 
 const BR = "<br />\r\n";
 const MODULE_COUNT = 20;
-const CLIPS = ["clip-passing.mp4", "clip-catching.mp4", "clip-footwork.mp4", "clip-attack.mp4", "clip-defence.mp4", "clip-shooting.mp4"];
-const TOPICS = ["Passing", "Catching", "Footwork", "Attack", "Defence", "Shooting", "Set Plays", "Fitness", "Warm Ups", "Games"];
-const WORDS = ["Quick", "Long", "Pressure", "Partner", "Team", "Advanced", "Mirror", "Relay", "Target", "Zone", "Drive", "Switch"];
+const CLIPS = [
+  "clip-passing.mp4",
+  "clip-catching.mp4",
+  "clip-footwork.mp4",
+  "clip-attack.mp4",
+  "clip-defence.mp4",
+  "clip-shooting.mp4",
+];
+const TOPICS = [
+  "Passing",
+  "Catching",
+  "Footwork",
+  "Attack",
+  "Defence",
+  "Shooting",
+  "Set Plays",
+  "Fitness",
+  "Warm Ups",
+  "Games",
+];
+const WORDS = [
+  "Quick",
+  "Long",
+  "Pressure",
+  "Partner",
+  "Team",
+  "Advanced",
+  "Mirror",
+  "Relay",
+  "Target",
+  "Zone",
+  "Drive",
+  "Switch",
+];
 const LINES = [
   "Keep the knees bent and the weight on the balls of the feet.",
   "Call for the ball and show a target hand.",
@@ -97,13 +128,27 @@ export function generateContent(opts: GenerateOptions): Content {
 
   const benchmarks: Record<string, Record<string, unknown>> = {};
   for (let k = 1; k <= 12; k++) {
-    benchmarks[String(k)] = { i: String(k), n: `Benchmark ${k}`, v: pick(rnd, CLIPS), p: "", d: pick(rnd, LINES), mi: 1, mo: 1, in: k % 2 };
+    benchmarks[String(k)] = {
+      i: String(k),
+      n: `Benchmark ${k}`,
+      v: pick(rnd, CLIPS),
+      p: "",
+      d: pick(rnd, LINES),
+      mi: 1,
+      mo: 1,
+      in: k % 2,
+    };
   }
 
   const bestperformance: LevelTable = {};
   for (let age = 8; age <= 17; age++) {
     bestperformance[String(age)] = Object.fromEntries(
-      BENCHMARK_KEYS.map((key) => [key, key.startsWith("40") || key.startsWith("agility") ? { g: "7.00", s: "7.50", b: "8.00" } : { g: "5", s: "4", b: "3" }]),
+      BENCHMARK_KEYS.map((key) => [
+        key,
+        key.startsWith("40") || key.startsWith("agility")
+          ? { g: "7.00", s: "7.50", b: "8.00" }
+          : { g: "5", s: "4", b: "3" },
+      ]),
     );
   }
   const linkedplayers: Record<string, unknown> = {};
@@ -116,7 +161,9 @@ export function generateContent(opts: GenerateOptions): Content {
     for (let pid = 1; pid <= 30; pid++) {
       const levels = bestperformance[String(8 + (pid % 10))]?.[key];
       if (!levels) continue;
-      const result = (Number(levels.g) + (Number(levels.b) - Number(levels.g)) * rnd() * 1.5).toFixed(key.startsWith("pt") ? 0 : 2);
+      const result = (Number(levels.g) + (Number(levels.b) - Number(levels.g)) * rnd() * 1.5).toFixed(
+        key.startsWith("pt") ? 0 : 2,
+      );
       const band = bandfor(key, Number(result), levels);
       (benchmarkresults[key] as Record<string, unknown>)[String(pid)] = {
         current: { result, band, testdate: "01/03/2026" },
@@ -135,5 +182,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     console.error("usage: tsx service/generate.ts SKILLS SESSIONS [SEED] > out.json");
     process.exit(2);
   }
-  process.stdout.write(JSON.stringify(generateContent({ skills: skills as number, sessions: sessions as number, seed })));
+  process.stdout.write(
+    JSON.stringify(generateContent({ skills: skills as number, sessions: sessions as number, seed })),
+  );
 }

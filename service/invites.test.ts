@@ -23,7 +23,15 @@ const invite = (connectid: string, email = `${connectid}@club.test`, sent = fals
 
 /** The request the app sends: the envelope, then the whole list as bracketed fields. */
 function send(target: FastifyInstance, path: string, who: { u: string; p: string }, invites: FormValue) {
-  const fields: FormFields = [["u", who.u], ["p", who.p], ["id", "dev-1"], ["device", "Pixel"], ["platform", "Android"], ["os", "14"], ["invites", invites]];
+  const fields: FormFields = [
+    ["u", who.u],
+    ["p", who.p],
+    ["id", "dev-1"],
+    ["device", "Pixel"],
+    ["platform", "Android"],
+    ["os", "14"],
+    ["invites", invites],
+  ];
   return target.inject({
     method: "POST",
     url: `/api/${path}`,
@@ -38,7 +46,9 @@ describe("the invitation endpoints of the service", () => {
     app = await createServer({ distDir: "no-such-dist", faults: true });
   });
   afterAll(() => app.close());
-  beforeEach(() => app.inject({ method: "POST", url: "/__test/reset", headers: { "x-fieldwise-test": "1" }, payload: {} }));
+  beforeEach(() =>
+    app.inject({ method: "POST", url: "/__test/reset", headers: { "x-fieldwise-test": "1" }, payload: {} }),
+  );
 
   it("takes every invitation of a long list, past the form parser's usual field limit", async () => {
     const list = Array.from({ length: 600 }, (_, i) => invite(`id${i}`));
@@ -74,7 +84,11 @@ describe("the invitation endpoints of the service", () => {
   it("answers for the whole list each time: sent records again, and records it cannot take left out", async () => {
     const first = await send(app, PLAYERS, COACH, [invite("p1"), invite("p2", "not-an-address")]);
     expect(first.json()).toEqual({ invites: ["p1"] });
-    const again = await send(app, PLAYERS, COACH, [invite("p1", "p1@club.test", true), invite("p2", "not-an-address"), invite("p3")]);
+    const again = await send(app, PLAYERS, COACH, [
+      invite("p1", "p1@club.test", true),
+      invite("p2", "not-an-address"),
+      invite("p3"),
+    ]);
     expect(again.json()).toEqual({ invites: ["p1", "p3"] });
   });
 
@@ -150,7 +164,7 @@ describe("what the service remembers", () => {
   });
 
   it("reads a long list that the form parser hands over keyed by index, in index order", async () => {
-    const res = await post(PLAYERS, "coach", { "1": invite("second"), "0": invite("first"), "x": invite("stray") });
+    const res = await post(PLAYERS, "coach", { "1": invite("second"), "0": invite("first"), x: invite("stray") });
     expect(res.json()).toEqual({ invites: ["first", "second"] });
   });
 });

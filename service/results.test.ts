@@ -37,11 +37,21 @@ beforeEach(async () => {
 });
 
 async function save(rows: Row[], u?: string, p?: string) {
-  const res = await app.inject({ method: "POST", url: "/api/mobile/savebenchmarks/", headers: FORM, payload: body(rows, u, p) });
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/mobile/savebenchmarks/",
+    headers: FORM,
+    payload: body(rows, u, p),
+  });
   return { status: res.statusCode, json: res.json() as Record<string, any> };
 }
 
-const row = (pid: number, bmtype: string, bmresult: string, bmdate = BMDATE): Row => ({ pid, bmdate, bmtype, bmresult });
+const row = (pid: number, bmtype: string, bmresult: string, bmdate = BMDATE): Row => ({
+  pid,
+  bmdate,
+  bmtype,
+  bmresult,
+});
 
 describe("mobile/savebenchmarks/", () => {
   it("refuses a wrong login with 401 and records nothing", async () => {
@@ -104,7 +114,9 @@ describe("mobile/savebenchmarks/", () => {
   it("keeps the results per coach: the next content download carries them, a reset forgets them", async () => {
     await save([row(3107, "hjump", "150")]);
     const update = async () =>
-      (await app.inject({ method: "POST", url: "/api/mobile/update/", headers: FORM, payload: body([]) })).json() as Record<string, any>;
+      (
+        await app.inject({ method: "POST", url: "/api/mobile/update/", headers: FORM, payload: body([]) })
+      ).json() as Record<string, any>;
     expect((await update()).benchmarkresults.hjump["3107"].current.result).toBe("150");
     await app.inject({ method: "POST", url: "/__test/reset", headers: TEST, payload: {} });
     expect((await update()).benchmarkresults).toEqual(RESULTS);
@@ -119,7 +131,10 @@ describe("mobile/savebenchmarks/", () => {
 describe("reading an upload", () => {
   it("takes the rows of a long list, which the form parser turns into a map of indexes", () => {
     const map = Object.fromEntries(
-      Array.from({ length: 1200 }, (_, i) => [String(i), { pid: "1", bmdate: String(i), bmtype: "situp", bmresult: "3" }]),
+      Array.from({ length: 1200 }, (_, i) => [
+        String(i),
+        { pid: "1", bmdate: String(i), bmtype: "situp", bmresult: "3" },
+      ]),
     );
     const rows = parserows(map);
     expect(rows).toHaveLength(1200);

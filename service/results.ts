@@ -57,7 +57,9 @@ export function readresult(bmtype: string, bmresult: string): { value: number; d
       : typed
         ? Number(typed[1])
         : Number.NaN;
-    return Number.isFinite(seconds) ? { value: seconds, display: seconds.toFixed(2) } : { value: Number.NaN, display: bmresult };
+    return Number.isFinite(seconds)
+      ? { value: seconds, display: seconds.toFixed(2) }
+      : { value: Number.NaN, display: bmresult };
   }
   return { value: /^-?\d+(?:\.\d+)?$/.test(bmresult) ? Number(bmresult) : Number.NaN, display: bmresult };
 }

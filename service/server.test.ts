@@ -14,14 +14,25 @@ const FORM = { "content-type": "application/x-www-form-urlencoded" };
 type Json = Record<string, any>;
 
 function post(app: FastifyInstance, path: string, fields: Record<string, string>) {
-  return app.inject({ method: "POST", url: `/api/${path}`, headers: FORM, payload: new URLSearchParams(fields).toString() });
+  return app.inject({
+    method: "POST",
+    url: `/api/${path}`,
+    headers: FORM,
+    payload: new URLSearchParams(fields).toString(),
+  });
 }
 const envelope = (u: string, p: string) => ({ u, p, id: "dev-1", device: "Pixel", platform: "Android", os: "14" });
 
 /** The header every call to the test routes must carry. */
 const TEST = { "x-fieldwise-test": "1" };
 type Method = "GET" | "POST" | "DELETE";
-function testRoute(target: FastifyInstance, method: Method, url: string, payload?: Json, headers: Record<string, string> = TEST) {
+function testRoute(
+  target: FastifyInstance,
+  method: Method,
+  url: string,
+  payload?: Json,
+  headers: Record<string, string> = TEST,
+) {
   return target.inject({ method, url, headers, ...(payload ? { payload } : {}) });
 }
 
@@ -53,10 +64,13 @@ describe("auth", () => {
   });
 
   it("keeps only salted hashes, a different salt for each account", async () => {
-    const store = await AccountStore.load({ ...DATA, accounts: [
-      { username: "a", password: "same" },
-      { username: "b", password: "same" },
-    ] });
+    const store = await AccountStore.load({
+      ...DATA,
+      accounts: [
+        { username: "a", password: "same" },
+        { username: "b", password: "same" },
+      ],
+    });
     const a = await store.check("a", "same");
     const b = await store.check("b", "same");
     expect(a && b).toBeTruthy();
@@ -73,7 +87,15 @@ describe("createaccount", () => {
     ["a blank user name", "   ", "secret", "Please choose a username"],
     ["an empty password", "newcoach", "", "Please choose a password"],
   ])("refuses %s", async (_case, u, p, reason) => {
-    const res = await post(app, "mobile/createaccount/", { u, p, e: "", id: "x", device: "d", platform: "web", os: "1" });
+    const res = await post(app, "mobile/createaccount/", {
+      u,
+      p,
+      e: "",
+      id: "x",
+      device: "d",
+      platform: "web",
+      os: "1",
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ reason });
     if (u.trim() !== "" && u !== DEMO.username) {
@@ -138,10 +160,12 @@ describe("update", () => {
     }
     for (const j of c.journal as Json[]) {
       if (j.lawoid !== "0") expect(c.skillsessions).toHaveProperty(String(j.lawoid));
-      for (const entry of j.e) if (entry.id !== "0" && entry.id !== "") expect(c.skills).toHaveProperty(String(entry.id));
+      for (const entry of j.e)
+        if (entry.id !== "0" && entry.id !== "") expect(c.skills).toHaveProperty(String(entry.id));
     }
     expect(Object.keys(c.linkedplayers)).toHaveLength(12);
-    for (const [key, player] of Object.entries<Json>(c.linkedplayers)) expect(key).toBe(`pd${player.playerprofile.pid}`);
+    for (const [key, player] of Object.entries<Json>(c.linkedplayers))
+      expect(key).toBe(`pd${player.playerprofile.pid}`);
   });
 
   it("gives other coaches no linked players or results", async () => {
@@ -164,7 +188,9 @@ describe("journal", () => {
       expect(journal.json()).toEqual((await post(app, "mobile/update/", login)).json().journal);
     }
     const [coach, assistant] = await Promise.all(
-      DATA.accounts.map(async (a) => (await post(app, "mobile/journal/", envelope(a.username, a.password))).json() as Json[]),
+      DATA.accounts.map(
+        async (a) => (await post(app, "mobile/journal/", envelope(a.username, a.password))).json() as Json[],
+      ),
     );
     expect(coach).not.toEqual(assistant);
     expect((await post(app, "mobile/journal/", envelope(DEMO.username, "wrong"))).statusCode).toBe(401);
@@ -173,7 +199,9 @@ describe("journal", () => {
   it("holds several dates, a comment repeated under a new date, free-text items and sessions based on none", async () => {
     const journal = (await post(app, "mobile/journal/", envelope(DEMO.username, DEMO.password))).json() as Json[];
     expect(new Set(journal.map((j) => j.fulldate)).size).toBeGreaterThan(3);
-    const repeated = journal.some((j, i) => i > 0 && j.c !== "" && j.c === journal[i - 1]!.c && j.fulldate !== journal[i - 1]!.fulldate);
+    const repeated = journal.some(
+      (j, i) => i > 0 && j.c !== "" && j.c === journal[i - 1]!.c && j.fulldate !== journal[i - 1]!.fulldate,
+    );
     expect(repeated).toBe(true);
     expect(journal.some((j) => j.lawoid === "0")).toBe(true);
     expect(journal.some((j) => j.lawoid !== "0")).toBe(true);
@@ -264,7 +292,12 @@ describe("fault switch", () => {
         headers: { "content-type": "application/json", ...TEST },
         body: JSON.stringify({ path: "mobile/auth/", kind: "drop" }),
       });
-      const call = () => fetch(`${url}/api/mobile/auth/`, { method: "POST", headers: FORM, body: new URLSearchParams(envelope(DEMO.username, DEMO.password)) });
+      const call = () =>
+        fetch(`${url}/api/mobile/auth/`, {
+          method: "POST",
+          headers: FORM,
+          body: new URLSearchParams(envelope(DEMO.username, DEMO.password)),
+        });
       await expect(call()).rejects.toThrow();
       const after = await call();
       expect(after.status).toBe(200);
@@ -282,7 +315,8 @@ describe("fault switch", () => {
       method: "POST",
       url: "/api/mobile/auth/",
       headers: FORM,
-      payload: "u=coach&p=b&benchmarks%5B0%5D%5Bpid%5D=42&benchmarks%5B0%5D%5Bbmtype%5D=yoyo&benchmarks%5B1%5D%5Bpid%5D=7",
+      payload:
+        "u=coach&p=b&benchmarks%5B0%5D%5Bpid%5D=42&benchmarks%5B0%5D%5Bbmtype%5D=yoyo&benchmarks%5B1%5D%5Bpid%5D=7",
     });
     const auth = await seen("mobile/auth/");
     expect(auth.count).toBe(2);
@@ -319,11 +353,27 @@ describe("fault switch", () => {
   });
 
   it("answers callers from other addresses as if it did not exist", async () => {
-    for (const [method, url] of [["POST", "/__test/reset"], ["GET", "/__test/requests?path=mobile/auth/"], ["DELETE", "/__test/faults"]] as const) {
-      const res = await app.inject({ method, url, headers: TEST, remoteAddress: "192.0.2.10", ...(method === "POST" ? { payload: {} } : {}) });
+    for (const [method, url] of [
+      ["POST", "/__test/reset"],
+      ["GET", "/__test/requests?path=mobile/auth/"],
+      ["DELETE", "/__test/faults"],
+    ] as const) {
+      const res = await app.inject({
+        method,
+        url,
+        headers: TEST,
+        remoteAddress: "192.0.2.10",
+        ...(method === "POST" ? { payload: {} } : {}),
+      });
       expect(res.statusCode, url).toBe(404);
     }
-    const res = await app.inject({ method: "POST", url: "/__test/faults", headers: TEST, remoteAddress: "192.0.2.10", payload: { path: "mobile/auth/", kind: "status" } });
+    const res = await app.inject({
+      method: "POST",
+      url: "/__test/faults",
+      headers: TEST,
+      remoteAddress: "192.0.2.10",
+      payload: { path: "mobile/auth/", kind: "status" },
+    });
     expect(res.statusCode).toBe(404);
     expect((await auth()).statusCode).toBe(200);
   });
@@ -331,8 +381,22 @@ describe("fault switch", () => {
   it("does not exist without the test flag", async () => {
     const plain = await createServer({ distDir: "no-such-dist" });
     try {
-      for (const [method, url] of [["POST", "/__test/faults"], ["DELETE", "/__test/faults"], ["POST", "/__test/reset"], ["GET", "/__test/requests"]] as const) {
-        expect((await testRoute(plain, method, url, method === "POST" ? { path: "mobile/auth/", kind: "status" } : undefined)).statusCode).toBe(404);
+      for (const [method, url] of [
+        ["POST", "/__test/faults"],
+        ["DELETE", "/__test/faults"],
+        ["POST", "/__test/reset"],
+        ["GET", "/__test/requests"],
+      ] as const) {
+        expect(
+          (
+            await testRoute(
+              plain,
+              method,
+              url,
+              method === "POST" ? { path: "mobile/auth/", kind: "status" } : undefined,
+            )
+          ).statusCode,
+        ).toBe(404);
       }
       expect((await post(plain, "mobile/auth/", envelope(DEMO.username, DEMO.password))).statusCode).toBe(200);
     } finally {
@@ -366,7 +430,8 @@ describe("test routes' guard", () => {
     ["an IPv6 loopback Host and its Origin", { ...TEST, host: "[::1]:3000", origin: "http://[::1]:3000" }],
     ["a localhost Host in capitals", { ...TEST, host: "LocalHost" }],
   ];
-  const payload = (method: string) => (method === "POST" ? { path: "mobile/auth/", kind: "status", status: 500 } : undefined);
+  const payload = (method: string) =>
+    method === "POST" ? { path: "mobile/auth/", kind: "status", status: 500 } : undefined;
   const table = (cases: Array<[string, Record<string, string>]>) =>
     cases.flatMap(([why, headers]) => ROUTES.map(([method, url]) => [why, method, url, headers] as const));
 
@@ -397,7 +462,11 @@ describe("files", () => {
     const full = await app.inject({ method: "GET", url: "/video/clip-passing.mp4" });
     expect(full.statusCode).toBe(200);
     expect(full.headers["accept-ranges"]).toBe("bytes");
-    const part = await app.inject({ method: "GET", url: "/video/clip-passing.mp4", headers: { range: "bytes=100-199" } });
+    const part = await app.inject({
+      method: "GET",
+      url: "/video/clip-passing.mp4",
+      headers: { range: "bytes=100-199" },
+    });
     expect(part.statusCode).toBe(206);
     expect(part.headers["content-range"]).toBe(`bytes 100-199/${full.rawPayload.length}`);
     expect(part.rawPayload.equals(full.rawPayload.subarray(100, 200))).toBe(true);

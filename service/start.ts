@@ -9,7 +9,9 @@ await app.listen({ port, host });
 
 const address = app.server.address();
 const login = await demoLogin();
-console.log(`Fieldwise development service on http://localhost:${typeof address === "object" && address ? address.port : port}`);
+console.log(
+  `Fieldwise development service on http://localhost:${typeof address === "object" && address ? address.port : port}`,
+);
 console.log(`Demo login: ${login.username} / ${login.password}`);
 if (faults) console.log(`Test fault switch is on (loopback callers only, with the header ${TEST_HEADER}: 1)`);
 

@@ -30,5 +30,8 @@ export function registerAnswerLog(app: FastifyInstance, ctx: RouteContext): void
     answers.set(path, [...(answers.get(path) ?? []), { body: masked(request.body ?? {}), reply: parsed }]);
     return payload;
   });
-  app.get<{ Querystring: { path?: string } }>("/__test/answers", async (request) => answers.get(apiPath(request.query.path ?? "")) ?? []);
+  app.get<{ Querystring: { path?: string } }>(
+    "/__test/answers",
+    async (request) => answers.get(apiPath(request.query.path ?? "")) ?? [],
+  );
 }

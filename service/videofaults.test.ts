@@ -26,11 +26,19 @@ describe("the video switch", () => {
     const whole = await app.inject({ method: "GET", url: "/video/clip-passing.mp4" });
     expect(whole.statusCode).toBe(200);
     expect(whole.rawPayload.equals(CLIP)).toBe(true);
-    const part = await app.inject({ method: "GET", url: "/video/clip-passing.mp4", headers: { range: "bytes=100-199" } });
+    const part = await app.inject({
+      method: "GET",
+      url: "/video/clip-passing.mp4",
+      headers: { range: "bytes=100-199" },
+    });
     expect(part.statusCode).toBe(206);
     expect(part.rawPayload.equals(CLIP.subarray(100, 200))).toBe(true);
     await app.inject({ method: "GET", url: "/video/clip-passing.mp4?copy=2" });
-    const counted = await app.inject({ method: "GET", url: "/__test/videorequests?path=/video/clip-passing.mp4", headers: TEST });
+    const counted = await app.inject({
+      method: "GET",
+      url: "/__test/videorequests?path=/video/clip-passing.mp4",
+      headers: TEST,
+    });
     expect(counted.json()).toEqual({ count: 3, ranges: ["", "bytes=100-199", ""] });
   });
 

@@ -24,7 +24,8 @@ export function parseSlowVideo(body: unknown): SlowVideo | string {
   const ms = b.ms ?? 100;
   if (!Number.isInteger(chunk) || (chunk as number) < 1) return "chunk must be a whole number of bytes, at least 1";
   if (typeof ms !== "number" || !(ms >= 0) || ms > 60_000) return "ms must be a number from 0 to 60000";
-  if (b.count !== undefined && (!Number.isInteger(b.count) || (b.count as number) < 1)) return "count must be a whole number of at least 1";
+  if (b.count !== undefined && (!Number.isInteger(b.count) || (b.count as number) < 1))
+    return "count must be a whole number of at least 1";
   return { chunk: chunk as number, ms, count: b.count as number | undefined };
 }
 

@@ -56,7 +56,10 @@ describe("dologin against the service", () => {
     expect(auth.request.url).toBe(AUTH);
     expect(auth.request.timeoutMs).toBe(5000);
     expect(auth.request.fields.map(([name]) => name)).toEqual(["u", "p", "id", "device", "platform", "os"]);
-    expect(auth.request.fields.slice(0, 2)).toEqual([["u", "coach"], ["p", "pw"]]);
+    expect(auth.request.fields.slice(0, 2)).toEqual([
+      ["u", "coach"],
+      ["p", "pw"],
+    ]);
     // The login request shows the mask but leaves input free.
     expect(t.app.ui.isMasked()).toBe(true);
     expect(t.app.ui.isBlocked()).toBe(false);
@@ -157,7 +160,10 @@ describe("the device's own login", () => {
 describe("overtaken login attempts", () => {
   // Coach ben has used this device; amy's valid pair is in flight when ben's pair is tried.
   function race() {
-    const t = createTestApp({ store: { username: "ben", favourites_ben: JSON.stringify({ ss: [], sk: ["7"], bm: [] }) }, start: true });
+    const t = createTestApp({
+      store: { username: "ben", favourites_ben: JSON.stringify({ ss: [], sk: ["7"], bm: [] }) },
+      start: true,
+    });
     t.app.ui.show("loginform");
     t.fake.http.hold();
     t.fake.http.respond((req) => {
@@ -323,31 +329,47 @@ describe("logout", () => {
 describe("invitation sends at login", () => {
   const COACHINVITES = "http://svc.test/api/mobile/sendcoachconnectinvite/";
   const PLAYERINVITES = "http://svc.test/api/mobile/sendplayerconnectinvite/";
-  const invite = (connectid: string, sent: boolean) => ({ email: `${connectid}@club.test`, firstname: "Sam", lastname: "Lee", connectid, sent });
+  const invite = (connectid: string, sent: boolean) => ({
+    email: `${connectid}@club.test`,
+    firstname: "Sam",
+    lastname: "Lee",
+    connectid,
+    sent,
+  });
 
   it.each([
     ["after a successful login request", false, [AUTH, UPDATE, COACHINVITES, PLAYERINVITES]],
     ["on the login this device already holds", true, [UPDATE, COACHINVITES, PLAYERINVITES]],
-  ])("%s post each whole list after the content download starts, and store what the service took", async (_case, trusted, expected) => {
-    const store: Record<string, string> = {
-      coachconnect_coach: JSON.stringify([invite("c1", true), invite("c2", false)]),
-      playerconnect_coach: JSON.stringify([invite("p1", false)]),
-      ...(trusted ? { username: "coach", authenticated06052013: "true" } : {}),
-    };
-    const t = createTestApp({ store, password: trusted ? "pw" : "" });
-    t.fake.http.respond((req) => {
-      if (req.url === AUTH) return json({ result: "ok" });
-      if (req.url === UPDATE) return json({ skills: {}, skillcats: {}, skillsessions: {} });
-      // The service takes every invitation it is sent.
-      const invites = req.fields.find(([name]) => name === "invites")?.[1] as Array<{ connectid: string }>;
-      return json({ invites: invites.map((i) => i.connectid) });
-    });
-    startup(t.app);
-    if (!trusted) dologin(t.app, "coach", "pw");
-    await settle();
-    expect(urls(t)).toEqual(expected);
-    const sent = (key: string) => (JSON.parse(t.fake.store.read(key) ?? "[]") as Array<{ connectid: string; sent: boolean }>).map((i) => [i.connectid, i.sent]);
-    expect(sent("coachconnect_coach")).toEqual([["c1", true], ["c2", true]]);
-    expect(sent("playerconnect_coach")).toEqual([["p1", true]]);
-  });
+  ])(
+    "%s post each whole list after the content download starts, and store what the service took",
+    async (_case, trusted, expected) => {
+      const store: Record<string, string> = {
+        coachconnect_coach: JSON.stringify([invite("c1", true), invite("c2", false)]),
+        playerconnect_coach: JSON.stringify([invite("p1", false)]),
+        ...(trusted ? { username: "coach", authenticated06052013: "true" } : {}),
+      };
+      const t = createTestApp({ store, password: trusted ? "pw" : "" });
+      t.fake.http.respond((req) => {
+        if (req.url === AUTH) return json({ result: "ok" });
+        if (req.url === UPDATE) return json({ skills: {}, skillcats: {}, skillsessions: {} });
+        // The service takes every invitation it is sent.
+        const invites = req.fields.find(([name]) => name === "invites")?.[1] as Array<{ connectid: string }>;
+        return json({ invites: invites.map((i) => i.connectid) });
+      });
+      startup(t.app);
+      if (!trusted) dologin(t.app, "coach", "pw");
+      await settle();
+      expect(urls(t)).toEqual(expected);
+      const sent = (key: string) =>
+        (JSON.parse(t.fake.store.read(key) ?? "[]") as Array<{ connectid: string; sent: boolean }>).map((i) => [
+          i.connectid,
+          i.sent,
+        ]);
+      expect(sent("coachconnect_coach")).toEqual([
+        ["c1", true],
+        ["c2", true],
+      ]);
+      expect(sent("playerconnect_coach")).toEqual([["p1", true]]);
+    },
+  );
 });

@@ -54,8 +54,7 @@ export function dologin(app: App, username: string | undefined, password: string
 
   // The device's login vouches only for the pair that was authenticated here;
   // any other pair must be checked by the service.
-  const trusted =
-    state.authenticated && platform.store.read(KEYS.username) === u && platform.credentials.read() === p;
+  const trusted = state.authenticated && platform.store.read(KEYS.username) === u && platform.credentials.read() === p;
 
   state.username = u;
   state.password = p;
@@ -111,7 +110,11 @@ export function createaccount(app: App, username: string, password: string, emai
     ui.hideMask();
     ui.unblock();
     if (result.ok) {
-      void platform.dialog.alert({ message: "Your account has been created", title: "Account Created", button: "Continue" });
+      void platform.dialog.alert({
+        message: "Your account has been created",
+        title: "Account Created",
+        button: "Continue",
+      });
       dologin(app, username, password);
     } else {
       const reason = accountfailurereason(result.text);

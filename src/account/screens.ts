@@ -3,7 +3,13 @@ import { h } from "../ui/dom";
 import { createaccount, dologin, panel_login_load } from "./login";
 
 /** A labelled input; the keyboard's action key says what Enter does (move on, or submit the form). */
-function field(id: string, label: string, type: string, autocomplete: string, enterkeyhint: "next" | "go"): HTMLElement {
+function field(
+  id: string,
+  label: string,
+  type: string,
+  autocomplete: string,
+  enterkeyhint: "next" | "go",
+): HTMLElement {
   const inputmode = type === "email" ? "email" : "text";
   return h(
     "div",
@@ -64,9 +70,15 @@ export function registerAccountScreens(app: App): void {
       screen.classList.add("jump");
       screen.append(
         h("img", { class: "logo", src: "img/logo.svg", alt: "Fieldwise", width: 220, height: 220 }),
-        h("div", { class: "stack" },
+        h(
+          "div",
+          { class: "stack" },
           h("button", { type: "button", class: "btn", onclick: () => ui.link("loginform") }, "LOGIN"),
-          h("button", { type: "button", class: "btn btn-secondary", onclick: () => ui.link("createaccount") }, "NEW USER"),
+          h(
+            "button",
+            { type: "button", class: "btn btn-secondary", onclick: () => ui.link("createaccount") },
+            "NEW USER",
+          ),
         ),
         h("div", { class: "card" }, supportbox(app)),
       );

@@ -5,7 +5,9 @@ import type { HttpResult } from "../platform/ports";
 import { OFFER_COPY_MS, USE_COPY, updatedb } from "./sync";
 
 const REPLY = {
-  skills: { "5": { i: "5", n: "Chest Pass", c: ["1"], mi: "1", mo: "0", in: "0", p: "pass", v: "a.mp4", a: "", t: "", tp: "" } },
+  skills: {
+    "5": { i: "5", n: "Chest Pass", c: ["1"], mi: "1", mo: "0", in: "0", p: "pass", v: "a.mp4", a: "", t: "", tp: "" },
+  },
   skillcats: { "1": { id: "1", cat: "Passing", sk: true, ss: true, skcntmi: 1, skcntmo: 0, skcntin: 0, skcntall: 1 } },
   skillsessions: {},
   journal: [{ fulldate: "Mon 1 June", name: "Warm-up", e: [] }],
@@ -73,7 +75,10 @@ describe("updatedb", () => {
     ["a maintenance notice", json({ reason: "Down for maintenance" })],
     ["a reply whose sections are all null", json({ skills: null, journal: null })],
   ])("%s falls back to the offline copy without a word", async (_name, reply) => {
-    const t = coach({ offlinedatadb_coach: JSON.stringify(REPLY), offlinedatadb_other: JSON.stringify({ skills: {} }) });
+    const t = coach({
+      offlinedatadb_coach: JSON.stringify(REPLY),
+      offlinedatadb_other: JSON.stringify({ skills: {} }),
+    });
     await run(t, reply);
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
     expect(t.app.state.offlinedatadb).toEqual(REPLY);

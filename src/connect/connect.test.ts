@@ -162,26 +162,29 @@ describe.each(KINDS)("the $name invitation form", (kind) => {
     ["a complete form", ["Sam", "Lee", "sam@club.test"]],
     // Only empty text is refused: spaces pass and the address is the service's to judge.
     ["fields of spaces and an address of no form", [" ", "  ", "not an address "]],
-  ])("with %s queues the invitation as typed, opens the list with it pending and empties the form", async (_case, typed) => {
-    const t = signedin();
-    t.fake.http.hold();
-    t.app.ui.show(kind.formscreen);
-    fill(t, kind, typed);
-    kind.submit(t.app);
-    await settle();
-    expect(t.fake.dialog.shown).toEqual([]);
-    expect(t.app.ui.currentId()).toBe(kind.listscreen);
-    const [first, last, email] = typed;
-    expect(rows(t, kind)).toEqual([`${first} ${last} / ${email} - Pending`]);
-    // Keys in this order, as stored.
-    expect(t.fake.store.read(kind.prefix + "coach")).toBe(
-      JSON.stringify([{ email, firstname: first, lastname: last, connectid: "uuid-1", sent: false }]),
-    );
-    // Showing the list started a send.
-    expect(sends(t, kind)).toHaveLength(1);
-    t.app.ui.show(kind.formscreen);
-    expect(values(t, kind)).toEqual(["", "", ""]);
-  });
+  ])(
+    "with %s queues the invitation as typed, opens the list with it pending and empties the form",
+    async (_case, typed) => {
+      const t = signedin();
+      t.fake.http.hold();
+      t.app.ui.show(kind.formscreen);
+      fill(t, kind, typed);
+      kind.submit(t.app);
+      await settle();
+      expect(t.fake.dialog.shown).toEqual([]);
+      expect(t.app.ui.currentId()).toBe(kind.listscreen);
+      const [first, last, email] = typed;
+      expect(rows(t, kind)).toEqual([`${first} ${last} / ${email} - Pending`]);
+      // Keys in this order, as stored.
+      expect(t.fake.store.read(kind.prefix + "coach")).toBe(
+        JSON.stringify([{ email, firstname: first, lastname: last, connectid: "uuid-1", sent: false }]),
+      );
+      // Showing the list started a send.
+      expect(sends(t, kind)).toHaveLength(1);
+      t.app.ui.show(kind.formscreen);
+      expect(values(t, kind)).toEqual(["", "", ""]);
+    },
+  );
 
   it("is reached from the empty list's one button, which the list also shows before it is first built", async () => {
     const t = signedin();
@@ -209,7 +212,11 @@ describe.each(KINDS)("the $name list", (kind) => {
       "Sam Lee / sam@club.test - Pending",
     ]);
     expect(el(t, kind.list).querySelector("img, b b")).toBeNull();
-    expect((kind.read(t.app) as Array<{ connectid: string }>).map((r) => r.connectid)).toEqual(["uuid-1", "uuid-2", "uuid-3"]);
+    expect((kind.read(t.app) as Array<{ connectid: string }>).map((r) => r.connectid)).toEqual([
+      "uuid-1",
+      "uuid-2",
+      "uuid-3",
+    ]);
     // Rows do nothing when tapped.
     expect(el(t, kind.list).querySelector("button, a")).toBeNull();
   });
@@ -256,22 +263,25 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     ["an error status", "a", fail(500, "oops"), "a", false],
     ["a success status with a body that is not JSON", "a", fail(200, "<html>"), "a", false],
     ["no answer in time", "a", fail(0), "a", false],
-  ])("after %s marks only the named records, stores the list if it succeeded, and rebuilds the screen", async (_case, before, reply, after, stores) => {
-    const t = signedin({ [key]: list(before) });
-    t.fake.http.hold();
-    kind.send(t.app);
-    await settle();
-    // Queued while the send runs: it reaches the store only if the reply stores the list.
-    const late = record("late");
-    kind.read(t.app).push(late);
-    t.fake.http.pending()[0]!.answer(reply);
-    await settle();
-    expect(sends(t, kind)).toHaveLength(1);
-    expect(rows(t, kind).map((line) => line.slice(line.lastIndexOf(" - ")))).toEqual(
-      [...list(after), late].map((r) => (r.sent ? " - Sent" : " - Pending")),
-    );
-    expect(stored(t, kind)).toEqual(stores ? [...list(after), late] : list(before));
-  });
+  ])(
+    "after %s marks only the named records, stores the list if it succeeded, and rebuilds the screen",
+    async (_case, before, reply, after, stores) => {
+      const t = signedin({ [key]: list(before) });
+      t.fake.http.hold();
+      kind.send(t.app);
+      await settle();
+      // Queued while the send runs: it reaches the store only if the reply stores the list.
+      const late = record("late");
+      kind.read(t.app).push(late);
+      t.fake.http.pending()[0]!.answer(reply);
+      await settle();
+      expect(sends(t, kind)).toHaveLength(1);
+      expect(rows(t, kind).map((line) => line.slice(line.lastIndexOf(" - ")))).toEqual(
+        [...list(after), late].map((r) => (r.sent ? " - Sent" : " - Pending")),
+      );
+      expect(stored(t, kind)).toEqual(stores ? [...list(after), late] : list(before));
+    },
+  );
 
   it.each<[string, unknown[], string]>([
     ["every record is sent", [record("a", true), record("b", true)], "WIFI"],
@@ -289,11 +299,18 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
 
   it("after all sent, one new invitation makes the next send carry the whole list", async () => {
     const t = signedin({ [key]: [record("a", true)] });
-    t.fake.http.respond((req) => json({ invites: (invitesof(req) as Array<{ connectid: string }>).map((r) => r.connectid) }));
+    t.fake.http.respond((req) =>
+      json({ invites: (invitesof(req) as Array<{ connectid: string }>).map((r) => r.connectid) }),
+    );
     await kind.add(t.app, "new@club.test", "New", "Friend");
     kind.send(t.app);
     await settle();
-    expect(sends(t, kind).map(carried)).toEqual([[["a", true], ["uuid-1", false]]]);
+    expect(sends(t, kind).map(carried)).toEqual([
+      [
+        ["a", true],
+        ["uuid-1", false],
+      ],
+    ]);
     const added = { email: "new@club.test", firstname: "New", lastname: "Friend", connectid: "uuid-1", sent: true };
     expect(stored(t, kind)).toEqual([record("a", true), added]);
   });
@@ -315,7 +332,10 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     const queued = { email: "b@club.test", firstname: "Sam", lastname: "b", connectid: "uuid-1", sent: false };
     expect(stored(t, kind)).toEqual([record("a", true), queued]);
     const [second] = t.fake.http.pending();
-    expect(carried(second!.request)).toEqual([["a", true], ["uuid-1", false]]);
+    expect(carried(second!.request)).toEqual([
+      ["a", true],
+      ["uuid-1", false],
+    ]);
     second!.answer(json({ invites: ["a", "uuid-1"] }));
     await settle();
     expect(rows(t, kind)).toEqual(["Sam a / a@club.test - Sent", "Sam b / b@club.test - Sent"]);
@@ -371,7 +391,10 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     signin(t, "coach");
     kind.send(t.app);
     await settle();
-    expect(carried(t.fake.http.pending()[0]!.request)).toEqual([["a", true], ["b", false]]);
+    expect(carried(t.fake.http.pending()[0]!.request)).toEqual([
+      ["a", true],
+      ["b", false],
+    ]);
   });
 
   it("keeps an invitation the store refused in the list and sent with it, and stores it with the reply", async () => {
@@ -385,7 +408,9 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     expect(rows(t, kind)).toEqual(["Sam Lee / sam@club.test - Pending"]);
     t.fake.http.pending()[0]!.answer(json({ invites: ["uuid-1"] }));
     await settle();
-    expect(stored(t, kind)).toEqual([{ email: "sam@club.test", firstname: "Sam", lastname: "Lee", connectid: "uuid-1", sent: true }]);
+    expect(stored(t, kind)).toEqual([
+      { email: "sam@club.test", firstname: "Sam", lastname: "Lee", connectid: "uuid-1", sent: true },
+    ]);
   });
 
   it("sends the marked records again after a restart when the store refused the marks", async () => {

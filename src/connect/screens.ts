@@ -153,7 +153,11 @@ function coachabout(app: App, screen: HTMLElement): void {
           null,
           "Soon you will be able to add your own skills to your Fieldwise and share the sessions you make with the other coaches of your club.",
         ),
-        h("p", null, "Season after season your club builds a library of skill training ideas that every coach can draw on."),
+        h(
+          "p",
+          null,
+          "Season after season your club builds a library of skill training ideas that every coach can draw on.",
+        ),
         h("p", null, "It all starts with your coaching friends trying Fieldwise."),
       ),
       opener(app, "SEND FREE TRIAL INVITATION", "coachconnect_connect"),
@@ -208,7 +212,10 @@ function playerabout(app: App, screen: HTMLElement): void {
           "GOAL PERFORMANCE BENCHMARKS",
           "Set goals with the benchmarks you record through the Player Goals button. Connected players are listed there, ready for their results.",
         ),
-        section("MATCH TRACKER", "If you choose, your players can view the scores and statistics of your match tracker."),
+        section(
+          "MATCH TRACKER",
+          "If you choose, your players can view the scores and statistics of your match tracker.",
+        ),
         section("SKILL CENTRE", "Players view the skill sessions you plan, before and after training."),
         h("p", null, "To find out more, open the Player Centre tab of your Fieldwise online account."),
       ),
@@ -239,8 +246,20 @@ interface ConnectScreen {
 }
 
 export const SCREENS: ConnectScreen[] = [
-  { id: "coachconnect", title: "Coach Connect", footer: "footer_coachconnect", selected: "navbtn_coachconnectinfo", body: coachabout },
-  { id: "coachconnect_connect", title: "Coach Connect", footer: "footer_coachconnect", selected: "navbtn_coachconnect", body: coachform },
+  {
+    id: "coachconnect",
+    title: "Coach Connect",
+    footer: "footer_coachconnect",
+    selected: "navbtn_coachconnectinfo",
+    body: coachabout,
+  },
+  {
+    id: "coachconnect_connect",
+    title: "Coach Connect",
+    footer: "footer_coachconnect",
+    selected: "navbtn_coachconnect",
+    body: coachform,
+  },
   {
     id: "coachconnect_friends",
     title: "Coach Connect",
@@ -249,7 +268,13 @@ export const SCREENS: ConnectScreen[] = [
     body: (app, screen) => screen.append(friendslist(app, COACHFRIENDS)),
     load: panel_coachconnectfriends_load,
   },
-  { id: "playerconnect", title: "Player Connect", footer: "footer_playerconnect", selected: "navbtn_playerconnectinfo", body: playerabout },
+  {
+    id: "playerconnect",
+    title: "Player Connect",
+    footer: "footer_playerconnect",
+    selected: "navbtn_playerconnectinfo",
+    body: playerabout,
+  },
   {
     id: "playerconnect_connect",
     title: "Player Connect",

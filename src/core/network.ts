@@ -12,7 +12,8 @@ export const OFFLINE_BADGE = "Offline";
 /** Shows the "Offline" badge while the device has no network; it goes when the network returns. */
 export function shownetworkstatus(app: App): void {
   const { network } = app.platform;
-  const draw = () => app.ui.setStatus(String(network.connectionType()).toUpperCase() === "NONE" ? OFFLINE_BADGE : undefined);
+  const draw = () =>
+    app.ui.setStatus(String(network.connectionType()).toUpperCase() === "NONE" ? OFFLINE_BADGE : undefined);
   network.onChange(draw);
   draw();
 }

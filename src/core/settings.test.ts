@@ -5,8 +5,18 @@ import { contentsecuritypolicy } from "../../build/csp";
 describe("resolvesettings", () => {
   it.each([
     [{}, "http://localhost:8080/app/index.html", "http://localhost:8080/api/", "http://localhost:8080/video/"],
-    [{ VITE_API_PATH: "https://coach.example.org/api" }, "https://x.test/", "https://coach.example.org/api/", "https://x.test/video/"],
-    [{ VITE_API_PATH: " ", VITE_VIDEO_PATH: "https://cdn.example.org/video/" }, "https://x.test/", "https://x.test/api/", "https://cdn.example.org/video/"],
+    [
+      { VITE_API_PATH: "https://coach.example.org/api" },
+      "https://x.test/",
+      "https://coach.example.org/api/",
+      "https://x.test/video/",
+    ],
+    [
+      { VITE_API_PATH: " ", VITE_VIDEO_PATH: "https://cdn.example.org/video/" },
+      "https://x.test/",
+      "https://x.test/api/",
+      "https://cdn.example.org/video/",
+    ],
   ])("makes %j absolute against the page", (source, page, api, video) => {
     const settings = resolvesettings(source, page, true);
     expect(settings.apipath).toBe(api);

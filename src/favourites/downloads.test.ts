@@ -18,7 +18,10 @@ import {
 } from "./downloads";
 
 const VIDEO = "http://svc.test/video/";
-const BENCHMARKS = { "3": { i: "3", n: "Sprint", v: "sprint.mp4", p: "bm003" }, "5": { i: "5", n: "Plank", v: "", p: "" } };
+const BENCHMARKS = {
+  "3": { i: "3", n: "Sprint", v: "sprint.mp4", p: "bm003" },
+  "5": { i: "5", n: "Plank", v: "", p: "" },
+};
 
 let app: App;
 let fake: MemoryPlatform;
@@ -47,9 +50,13 @@ const text = (id: string) => byid(app, id).textContent ?? "";
 
 /** The Downloads screen as the coach reads it. */
 function screen(): { current: string | undefined; waiting: string[] } {
-  const current = isShown(byid(app, "currentdownload")) ? `${text("currentdownloadname")} ${text("currentdownloadprogress")}` : undefined;
+  const current = isShown(byid(app, "currentdownload"))
+    ? `${text("currentdownloadname")} ${text("currentdownloadprogress")}`
+    : undefined;
   const waiting = [...byid(app, "downloadqueue").children].map((row) =>
-    row.classList.contains("placeholder") ? "placeholder" : `${row.querySelector(".rowname")?.textContent} / ${row.querySelector(".download-state")?.textContent}`,
+    row.classList.contains("placeholder")
+      ? "placeholder"
+      : `${row.querySelector(".rowname")?.textContent} / ${row.querySelector(".download-state")?.textContent}`,
   );
   return { current, waiting };
 }
@@ -255,8 +262,16 @@ describe("the download queue", () => {
     ["a record instead of a list", { downloads: '{"0":"9"}' }, []],
     ["text that is not JSON", { downloads: "[9" }, []],
     ["a running record of the wrong shape", { downloads: '["11"]', downloadsrunning: '["9"]' }, ["11"]],
-    ["a running entry that is no text", { downloads: '["11"]', downloadsrunning: '{"entry":9,"attempts":"x"}' }, ["11"]],
-    ["a running entry with no queue", { downloads: "oops", downloadsrunning: '{"entry":"9","attempts":{"9":1}}' }, ["9"]],
+    [
+      "a running entry that is no text",
+      { downloads: '["11"]', downloadsrunning: '{"entry":9,"attempts":"x"}' },
+      ["11"],
+    ],
+    [
+      "a running entry with no queue",
+      { downloads: "oops", downloadsrunning: '{"entry":"9","attempts":{"9":1}}' },
+      ["9"],
+    ],
   ])("starts with %s as the queue %j", (_name, store, queue) => {
     setup(store, true);
     expect(app.state.downloadqueue).toEqual(queue);

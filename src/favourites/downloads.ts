@@ -60,7 +60,15 @@ export function queueitem(app: App, entry: unknown): QueueItem | undefined {
     const id = text.slice(3);
     const benchmark = getbenchmark(app, id);
     if (!benchmark) return undefined;
-    return { entry: text, kind: "bm", id, mediaid: "bm_" + id, name: benchmark.n, picture: benchmark.p, video: benchmark.v };
+    return {
+      entry: text,
+      kind: "bm",
+      id,
+      mediaid: "bm_" + id,
+      name: benchmark.n,
+      picture: benchmark.p,
+      video: benchmark.v,
+    };
   }
   const skill = getskill(app, text);
   if (!skill) return undefined;
@@ -250,12 +258,24 @@ function waitingrow(app: App, item: QueueItem): HTMLElement {
 export function librarylinks(app: App): HTMLElement {
   const link = (label: string, to: string) =>
     h("button", { type: "button", class: "btn btn-secondary", onclick: () => app.ui.link(to) }, label);
-  return h("div", { class: "placeholder-links" }, link("Skills Drills Plays", "browsesdp"), h("span", null, "or"), link("Skill Sessions", "browsess"));
+  return h(
+    "div",
+    { class: "placeholder-links" },
+    link("Skills Drills Plays", "browsesdp"),
+    h("span", null, "or"),
+    link("Skill Sessions", "browsess"),
+  );
 }
 
 /** What the list shows when nothing waits and nothing runs. */
 export function downloadscomplete(app: App): HTMLElement {
-  return h("div", { class: "placeholder downloads-complete" }, h("p", null, h("b", null, COMPLETE)), h("p", null, COMPLETE_TEXT), librarylinks(app));
+  return h(
+    "div",
+    { class: "placeholder downloads-complete" },
+    h("p", null, h("b", null, COMPLETE)),
+    h("p", null, COMPLETE_TEXT),
+    librarylinks(app),
+  );
 }
 
 /** Rebuilds the Downloads screen from the queue, then starts the next download. */
@@ -282,7 +302,9 @@ export function updatedownloadqueue(app: App): void {
       if (item && !nothingtofetch(app, item)) waiting.push(item);
     }
     // Every progress report rebuilds the screen: rows that would come out the same are left in place.
-    const drawn = idle ? "complete" : waiting.map((item) => [item.kind, item.id, text(item.name), item.picture].join("\u0000")).join("\u0001");
+    const drawn = idle
+      ? "complete"
+      : waiting.map((item) => [item.kind, item.id, text(item.name), item.picture].join("\u0000")).join("\u0001");
     if (drawnlists.get(list) !== drawn) {
       drawnlists.set(list, drawn);
       list.replaceChildren(...(idle ? [downloadscomplete(app)] : waiting.map((item) => waitingrow(app, item))));

@@ -37,7 +37,9 @@ function listed(): string[] {
   return [...byid(app, "skfavouritelist").children].map((row) => {
     if (row.classList.contains("placeholder")) return "placeholder";
     const kind = (row as HTMLElement).dataset.kind;
-    const thumbs = [...row.querySelectorAll(".strip img")].map((img) => img.getAttribute("src")?.replace("img/thumbs/", ""));
+    const thumbs = [...row.querySelectorAll(".strip img")].map((img) =>
+      img.getAttribute("src")?.replace("img/thumbs/", ""),
+    );
     return `${kind} ${row.querySelector(".rowname")?.textContent}${thumbs.length ? ` [${thumbs.join(" ")}]` : ""}`;
   });
 }
@@ -50,7 +52,13 @@ describe("addtofavourites", () => {
     ["a skill given as a number", "sk", 9, { sk: ["9"], ss: [], bm: [] }, ["9"]],
     ["a skill without a video", "sk", "10", { sk: ["10"], ss: [], bm: [] }, []],
     ["a skill the content lacks", "sk", "999", { sk: ["999"], ss: [], bm: [] }, []],
-    ["a session: every skill in its order, the one without a video too", "ss", "7", { sk: [], ss: ["7"], bm: [] }, ["9", "100", "10"]],
+    [
+      "a session: every skill in its order, the one without a video too",
+      "ss",
+      "7",
+      { sk: [], ss: ["7"], bm: [] },
+      ["9", "100", "10"],
+    ],
     ["a session naming a missing skill", "ss", "5", { sk: [], ss: ["5"], bm: [] }, ["11", "999"]],
     ["a session without skills", "ss", "6", { sk: [], ss: ["6"], bm: [] }, []],
     ["a benchmark", "bm", "3", { sk: [], ss: [], bm: ["3"] }, ["bm_3"]],
@@ -64,7 +72,9 @@ describe("addtofavourites", () => {
     // A record made on the device keeps its keys in this order.
     expect(fake.store.read(KEY)).toBe(JSON.stringify({ ss: lists.ss, sk: lists.sk, bm: lists.bm, lastsync: "" }));
     expect(button.textContent).toBe("Saved For Later");
-    expect(handed.length === 0 ? fake.store.read("downloads") : queue()).toEqual(handed.length === 0 ? undefined : handed);
+    expect(handed.length === 0 ? fake.store.read("downloads") : queue()).toEqual(
+      handed.length === 0 ? undefined : handed,
+    );
     expect(app.state.downloadqueue === false ? [] : app.state.downloadqueue).toEqual(handed);
   });
 
@@ -125,8 +135,18 @@ describe("reading the favourites", () => {
   it.each<[string, unknown, string | undefined, unknown]>([
     ["nothing loaded or stored", "", undefined, { ss: [], sk: [], bm: [], lastsync: "" }],
     ["the stored record", "", JSON.stringify({ ss: ["1"], sk: ["2"], bm: ["3"] }), { ss: ["1"], sk: ["2"], bm: ["3"] }],
-    ["a stored old record", "", JSON.stringify({ ss: ["1"], sk: ["2"], lastsync: "x" }), { ss: ["1"], sk: ["2"], bm: [] }],
-    ["a record in memory over the stored one", { ss: ["m"], sk: [], bm: [] }, JSON.stringify({ ss: ["s"], sk: [] }), { ss: ["m"], sk: [], bm: [] }],
+    [
+      "a stored old record",
+      "",
+      JSON.stringify({ ss: ["1"], sk: ["2"], lastsync: "x" }),
+      { ss: ["1"], sk: ["2"], bm: [] },
+    ],
+    [
+      "a record in memory over the stored one",
+      { ss: ["m"], sk: [], bm: [] },
+      JSON.stringify({ ss: ["s"], sk: [] }),
+      { ss: ["m"], sk: [], bm: [] },
+    ],
     ["an old record in memory", { ss: ["m"], sk: ["k"], lastsync: "" }, undefined, { ss: ["m"], sk: ["k"], bm: [] }],
     ["text that is not JSON", "", "{oops", { ss: [], sk: [], bm: [], lastsync: "" }],
     ["an empty text", "", "", { ss: [], sk: [], bm: [], lastsync: "" }],
@@ -183,7 +203,9 @@ describe("the Favourites screen", () => {
     ]);
     expect(marks()).toHaveLength(5);
     expect(marks().every((mark) => !isShown(mark))).toBe(true);
-    expect(byid(app, "skfavouritelist").querySelector("[data-kind=bm] img")?.getAttribute("src")).toBe("img/thumbs/bm003.jpg");
+    expect(byid(app, "skfavouritelist").querySelector("[data-kind=bm] img")?.getAttribute("src")).toBe(
+      "img/thumbs/bm003.jpg",
+    );
   });
 
   it.each<[string, unknown, string[]]>([
@@ -274,7 +296,9 @@ describe("the Favourites screen", () => {
       byid(app, "navbtn_favclear").click();
       const dialog = app.ui.root.querySelector("dialog.ui-alert")!;
       expect(dialog.querySelector(".ui-alert-title")?.textContent).toBe("Clear Favourites");
-      expect(dialog.querySelector(".ui-alert-text")?.textContent).toBe("Are you sure you want to clear your favourites?");
+      expect(dialog.querySelector(".ui-alert-text")?.textContent).toBe(
+        "Are you sure you want to clear your favourites?",
+      );
       [...dialog.querySelectorAll("button")].find((b) => b.textContent === label)!.click();
       await settle();
     };

@@ -25,11 +25,22 @@ function thumb(src: string, size: { width: number; height: number }): HTMLImageE
 }
 
 /** A favourite row: the delete mark beside a button that opens the record, its thumbnail before the name or its strip under it. */
-function favrow(app: App, type: FavouriteType, id: string, name: unknown, picture: { before?: Node; under?: Node }): HTMLElement {
+function favrow(
+  app: App,
+  type: FavouriteType,
+  id: string,
+  name: unknown,
+  picture: { before?: Node; under?: Node },
+): HTMLElement {
   const label = h("span", { class: "rowname" });
   setname(label, name);
   // The mark says what it removes to those who cannot see the row beside it.
-  const mark = h("button", { type: "button", class: "delfav hidden" }, "X", h("span", { class: "fav-hint" }, ` Remove ${label.textContent ?? ""}`));
+  const mark = h(
+    "button",
+    { type: "button", class: "delfav hidden" },
+    "X",
+    h("span", { class: "fav-hint" }, ` Remove ${label.textContent ?? ""}`),
+  );
   mark.addEventListener("click", () => remfavitem(app, mark, id, type));
   return h(
     "div",
@@ -51,7 +62,10 @@ export function reloadfavourites(app: App): void {
   const rows: HTMLElement[] = [];
   for (const id of record.sk) {
     const skill = getskill(app, id);
-    if (skill) rows.push(favrow(app, "sk", skill.i, skill.n, { before: thumb(thumbof(app, skill.p), { width: 64, height: 48 }) }));
+    if (skill)
+      rows.push(
+        favrow(app, "sk", skill.i, skill.n, { before: thumb(thumbof(app, skill.p), { width: 64, height: 48 }) }),
+      );
   }
   for (const id of record.ss) {
     const session = getsession(app, id);
@@ -59,13 +73,20 @@ export function reloadfavourites(app: App): void {
     const strip = h(
       "span",
       { class: "strip" },
-      session.e.filter((skillid) => getskill(app, skillid)).map((skillid) => thumb(skillthumbof(app, skillid), { width: 40, height: 30 })),
+      session.e
+        .filter((skillid) => getskill(app, skillid))
+        .map((skillid) => thumb(skillthumbof(app, skillid), { width: 40, height: 30 })),
     );
     rows.push(favrow(app, "ss", session.i, session.n, { under: strip }));
   }
   for (const id of record.bm) {
     const benchmark = getbenchmark(app, id);
-    if (benchmark) rows.push(favrow(app, "bm", benchmark.i, benchmark.n, { before: thumb(thumbof(app, benchmark.p), { width: 64, height: 48 }) }));
+    if (benchmark)
+      rows.push(
+        favrow(app, "bm", benchmark.i, benchmark.n, {
+          before: thumb(thumbof(app, benchmark.p), { width: 64, height: 48 }),
+        }),
+      );
   }
   const empty = record.sk.length === 0 && record.ss.length === 0 && record.bm.length === 0;
   list.replaceChildren(...(empty ? [placeholder(app)] : rows));

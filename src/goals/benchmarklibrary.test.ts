@@ -38,7 +38,12 @@ describe("reloadbenchmarks", () => {
   it("gives each row its thumbnail, the no-image picture for a record without one", () => {
     reloadbenchmarks(app, "all");
     const srcs = [...byid(app, "benchmarklistitems").querySelectorAll("img")].map((img) => img.getAttribute("src"));
-    expect(srcs).toEqual(["img/thumbs/bm003.jpg", "img/thumbs/bm009.jpg", "img/thumbs/bm010.jpg", "img/thumbs/noimage.jpg"]);
+    expect(srcs).toEqual([
+      "img/thumbs/bm003.jpg",
+      "img/thumbs/bm009.jpg",
+      "img/thumbs/bm010.jpg",
+      "img/thumbs/noimage.jpg",
+    ]);
   });
 
   it.each<[string, unknown]>([
@@ -73,7 +78,9 @@ describe("reloadbenchmarks", () => {
     app.ui.show("benchmarks");
     byid(app, "navbtn_bmmi").click();
     byid(app, "navbtn_bmabout").click();
-    const howto = [...byid(app, "benchmarks").querySelectorAll("button")].find((b) => b.textContent === "How to do Benchmarks")!;
+    const howto = [...byid(app, "benchmarks").querySelectorAll("button")].find(
+      (b) => b.textContent === "How to do Benchmarks",
+    )!;
     howto.click();
     expect(app.ui.currentId()).toBe("benchmarkslist");
     expect(rowtexts(app, "benchmarklistitems")).toHaveLength(4);

@@ -48,7 +48,16 @@ function benchmarkview(key: string, raw: unknown): BenchmarkRecord | undefined {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return undefined;
   const r = raw as Record<string, unknown>;
   const i = idtext(r.i);
-  return { i: i === "" ? key : i, n: r.n, v: text(r.v), p: text(r.p), d: r.d, mi: flag(r.mi), mo: flag(r.mo), in: flag(r.in) };
+  return {
+    i: i === "" ? key : i,
+    n: r.n,
+    v: text(r.v),
+    p: text(r.p),
+    d: r.d,
+    mi: flag(r.mi),
+    mo: flag(r.mo),
+    in: flag(r.in),
+  };
 }
 
 /** The library in listing order (ascending ids); a missing or malformed library holds none. */
@@ -97,7 +106,12 @@ function listed(record: BenchmarkRecord, showtype: string): boolean {
 function benchmarkrow(app: App, record: BenchmarkRecord): HTMLElement {
   const name = h("span", { class: "rowname" });
   setname(name, record.n);
-  return h("button", { type: "button", class: "row", "data-id": record.i }, thumb(getimagepath(app, record.p + ".jpg")), name);
+  return h(
+    "button",
+    { type: "button", class: "row", "data-id": record.i },
+    thumb(getimagepath(app, record.p + ".jpg")),
+    name,
+  );
 }
 
 /** Rebuilds the library list for a level filter, relabels the footer with the counts and scrolls to the top. */
@@ -111,7 +125,10 @@ export function reloadbenchmarks(app: App, showtype: LevelFilter | string): void
   // Without the full stop of the first label, unlike the skill list's "Intl. - ".
   ui.relabel(IDS.intl, "Intl - " + counts.in);
   const list = el(app, IDS.list);
-  if (list) list.replaceChildren(...records.filter((record) => listed(record, showtype)).map((record) => benchmarkrow(app, record)));
+  if (list)
+    list.replaceChildren(
+      ...records.filter((record) => listed(record, showtype)).map((record) => benchmarkrow(app, record)),
+    );
   ui.scrollToTop("benchmarkslist");
 }
 
@@ -178,7 +195,13 @@ export function registerBenchmarkLibrary(app: App): void {
           { class: "detail" },
           idfield,
           h("h2", { id: IDS.name }),
-          h("div", { class: "actions" }, video, h("p", { id: IDS.novideo, class: "novideo hidden" }, NO_VIDEO), favourite),
+          h(
+            "div",
+            { class: "actions" },
+            video,
+            h("p", { id: IDS.novideo, class: "novideo hidden" }, NO_VIDEO),
+            favourite,
+          ),
           h("h3", null, "TECHNIQUE"),
           h("div", { id: IDS.technique, class: "notes" }),
         ),

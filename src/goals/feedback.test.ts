@@ -33,14 +33,78 @@ const bandsin = (id: string): string[] => [...byid(app, id).querySelectorAll("[c
 
 describe("profilecells", () => {
   it.each<[string, unknown, [string, string | undefined, boolean][]]>([
-    ["every part present", FULL, [["6.40s", "nbcsilver", false], ["6.90s", "nbcbronze", false], ["6.10s", "nbcgold", false]]],
-    ["no current part", { previous: FULL.previous, next: FULL.next }, [["-", undefined, false], ["6.90s", "nbcbronze", false], ["6.10s", "nbcgold", false]]],
-    ["no previous part", { current: FULL.current, next: FULL.next }, [["6.40s", "nbcsilver", false], ["-", undefined, false], ["6.10s", "nbcgold", false]]],
-    ["no next part", { current: FULL.current, previous: FULL.previous }, [["6.40s", "nbcsilver", false], ["6.90s", "nbcbronze", false], ["-", undefined, false]]],
-    ["at gold: the next band is empty", { current: { result: "5.90", band: "nbcgold" }, next: { result: "6.10", band: "" } }, [["5.90s", "nbcgold", false], ["-", undefined, false], [AT_GOLD, undefined, true]]],
-    ["parts without a value", { current: { band: "nbcgold" }, previous: { result: null }, next: { band: "nbcgold" } }, [["-", undefined, false], ["-", undefined, false], ["-", undefined, false]]],
-    ["results as numbers, bands missing", { current: { result: 6.4 }, previous: { result: 7, band: 3 }, next: { result: 6.1 } }, [["6.4s", undefined, false], ["7s", undefined, false], ["6.1s", undefined, false]]],
-    ["a record that is not one", "junk", [["-", undefined, false], ["-", undefined, false], ["-", undefined, false]]],
+    [
+      "every part present",
+      FULL,
+      [
+        ["6.40s", "nbcsilver", false],
+        ["6.90s", "nbcbronze", false],
+        ["6.10s", "nbcgold", false],
+      ],
+    ],
+    [
+      "no current part",
+      { previous: FULL.previous, next: FULL.next },
+      [
+        ["-", undefined, false],
+        ["6.90s", "nbcbronze", false],
+        ["6.10s", "nbcgold", false],
+      ],
+    ],
+    [
+      "no previous part",
+      { current: FULL.current, next: FULL.next },
+      [
+        ["6.40s", "nbcsilver", false],
+        ["-", undefined, false],
+        ["6.10s", "nbcgold", false],
+      ],
+    ],
+    [
+      "no next part",
+      { current: FULL.current, previous: FULL.previous },
+      [
+        ["6.40s", "nbcsilver", false],
+        ["6.90s", "nbcbronze", false],
+        ["-", undefined, false],
+      ],
+    ],
+    [
+      "at gold: the next band is empty",
+      { current: { result: "5.90", band: "nbcgold" }, next: { result: "6.10", band: "" } },
+      [
+        ["5.90s", "nbcgold", false],
+        ["-", undefined, false],
+        [AT_GOLD, undefined, true],
+      ],
+    ],
+    [
+      "parts without a value",
+      { current: { band: "nbcgold" }, previous: { result: null }, next: { band: "nbcgold" } },
+      [
+        ["-", undefined, false],
+        ["-", undefined, false],
+        ["-", undefined, false],
+      ],
+    ],
+    [
+      "results as numbers, bands missing",
+      { current: { result: 6.4 }, previous: { result: 7, band: 3 }, next: { result: 6.1 } },
+      [
+        ["6.4s", undefined, false],
+        ["7s", undefined, false],
+        ["6.1s", undefined, false],
+      ],
+    ],
+    [
+      "a record that is not one",
+      "junk",
+      [
+        ["-", undefined, false],
+        ["-", undefined, false],
+        ["-", undefined, false],
+      ],
+    ],
   ])("%s", (_name, record, expected) => {
     app.state.benchmarkresults = { "40msprint": { "42": record } };
     const cells = profilecells(app, "40msprint", "42");
@@ -84,32 +148,62 @@ describe("player feedback", () => {
 
   it("has the header and sixteen fixed rows, labelled and in table order", () => {
     const table = byid(app, "bmfeedbackplayerprofiletable");
-    expect([...table.querySelectorAll("thead tr > *")].map((c) => c.textContent)).toEqual(["", "Curr", "Prev", "NExt LVL"]);
+    expect([...table.querySelectorAll("thead tr > *")].map((c) => c.textContent)).toEqual([
+      "",
+      "Curr",
+      "Prev",
+      "NExt LVL",
+    ]);
     const rows = [...table.querySelectorAll("tbody tr")];
     expect(rows.map((r) => r.id)).toEqual(BENCHMARK_KEYS.map((key) => `pp_${key}`));
     expect(rows.map((r) => r.querySelector("th")!.textContent)).toEqual(Object.values(PROFILE_LABELS));
     expect(Object.values(PROFILE_LABELS)).toEqual([
-      "40m sprint", "Agility 1", "Agility 2", "YO-YO", "V. Jump", "H. Jump", "Sit up", "Push up",
-      "Pass 2m L", "Pass 2m R", "Pass 4m L", "Pass 4m R", "Pass 8m L", "Pass 8m R", "Pass 2,4,8m L", "Pass 2, 4, 8m R",
+      "40m sprint",
+      "Agility 1",
+      "Agility 2",
+      "YO-YO",
+      "V. Jump",
+      "H. Jump",
+      "Sit up",
+      "Push up",
+      "Pass 2m L",
+      "Pass 2m R",
+      "Pass 4m L",
+      "Pass 4m R",
+      "Pass 8m L",
+      "Pass 8m R",
+      "Pass 2,4,8m L",
+      "Pass 2, 4, 8m R",
     ]);
-    expect([...rows[0]!.querySelectorAll("td")].map((c) => c.className)).toEqual(["bmrowcurr", "bmrowprev", "bmrownext"]);
+    expect([...rows[0]!.querySelectorAll("td")].map((c) => c.className)).toEqual([
+      "bmrowcurr",
+      "bmrowprev",
+      "bmrownext",
+    ]);
   });
 
   it("fills every row: banded values with their suffix, At Gold in small type, - for the rest", () => {
     app.state.benchmarkresults = {
       "40msprint": { "42": FULL },
-      pt4l: { "42": { current: { result: "5", band: "nbcgold", testdate: "09/12/2025" }, next: { result: 5, band: "" } } },
+      pt4l: {
+        "42": { current: { result: "5", band: "nbcgold", testdate: "09/12/2025" }, next: { result: 5, band: "" } },
+      },
     };
     setup_playerfeedback(app, "pd42");
     expect(profilerow("40msprint")).toEqual(["6.40s nbcsilver", "6.90s nbcbronze", "6.10s nbcgold"]);
     expect(profilerow("pt4l")).toEqual(["5/5 nbcgold", "-", "At Gold (small)"]);
-    for (const key of BENCHMARK_KEYS.filter((k) => k !== "40msprint" && k !== "pt4l")) expect(profilerow(key), key).toEqual(["-", "-", "-"]);
+    for (const key of BENCHMARK_KEYS.filter((k) => k !== "40msprint" && k !== "pt4l"))
+      expect(profilerow(key), key).toEqual(["-", "-", "-"]);
   });
 
   it("a second player leaves nothing of the first: no value, no band", () => {
     setup_playerfeedback(app, "pd42");
     expect(bandsin("bmfeedbackplayerprofiletable").length).toBeGreaterThan(0);
-    app.state.benchmarkresults = { "40msprint": { "7": { current: { result: "8.00", band: "nbcbronze" }, next: { result: "7.00", band: "nbcsilver" } } } };
+    app.state.benchmarkresults = {
+      "40msprint": {
+        "7": { current: { result: "8.00", band: "nbcbronze" }, next: { result: "7.00", band: "nbcsilver" } },
+      },
+    };
     setup_playerfeedback(app, "pd7");
     expect(byid(app, "bmfeedback_name").textContent).toBe("Ben Ng");
     expect(byid(app, "bmfeedback_age").textContent).toBe("9 years");
@@ -150,7 +244,11 @@ describe("team feedback", () => {
     expect(app.ui.titleBar()).toBe("Team Performance");
     expect(byid(app, "bmteamfeedback_benchmark").textContent).toBe("40m Sprint");
     expect(byid(app, "bmteamfeedback_image").getAttribute("src")).toBe("img/thumbs/bm003.jpg");
-    expect([...byid(app, "bmteamperftable").querySelectorAll("thead th")].map((c) => c.textContent)).toEqual(["Player", "Date", "Current"]);
+    expect([...byid(app, "bmteamperftable").querySelectorAll("thead th")].map((c) => c.textContent)).toEqual([
+      "Player",
+      "Date",
+      "Current",
+    ]);
     expect(teamrows()).toEqual([
       ["Ava Jones", "12/02/2026", "6.40s nbcsilver"],
       ["Ben Ng", "11/11/2025", "8.00s"],
@@ -164,7 +262,10 @@ describe("team feedback", () => {
   });
 
   it("keeps the delivered order of the players, not the order of their results", () => {
-    app.state.linkedplayersdb = { pd7: { playerprofile: { pid: 7, fn: "Ben", ln: "Ng" } }, pd42: { playerprofile: { pid: 42, fn: "Ava", ln: "Jones" } } };
+    app.state.linkedplayersdb = {
+      pd7: { playerprofile: { pid: 7, fn: "Ben", ln: "Ng" } },
+      pd42: { playerprofile: { pid: 42, fn: "Ava", ln: "Jones" } },
+    };
     setup_teamperformance(app, "40msprint");
     expect(teamrows().map((r) => r[0])).toEqual(["Ben Ng", "Ava Jones"]);
   });

@@ -152,7 +152,16 @@ function profiletable(): HTMLElement {
   return h(
     "table",
     { id: IDS.profile, class: "bm-table bm-profile" },
-    h("thead", null, h("tr", null, h("td"), PROFILE_COLUMNS.map((title) => h("th", { scope: "col" }, title)))),
+    h(
+      "thead",
+      null,
+      h(
+        "tr",
+        null,
+        h("td"),
+        PROFILE_COLUMNS.map((title) => h("th", { scope: "col" }, title)),
+      ),
+    ),
     h(
       "tbody",
       null,
@@ -245,7 +254,15 @@ export function registerFeedbackScreens(app: App): void {
           h(
             "table",
             { id: IDS.team, class: "bm-table bm-team" },
-            h("thead", null, h("tr", null, TEAM_COLUMNS.map((title) => h("th", { scope: "col" }, title)))),
+            h(
+              "thead",
+              null,
+              h(
+                "tr",
+                null,
+                TEAM_COLUMNS.map((title) => h("th", { scope: "col" }, title)),
+              ),
+            ),
             h("tbody"),
           ),
         ),

@@ -18,7 +18,12 @@ export function register(app: App): void {
   ui.addFooter({
     id: "footer_benchmarks",
     buttons: [
-      { id: "navbtn_bmabout", label: "About", icon: "about", action: () => ui.show("benchmarks", { transition: "none" }) },
+      {
+        id: "navbtn_bmabout",
+        label: "About",
+        icon: "about",
+        action: () => ui.show("benchmarks", { transition: "none" }),
+      },
       { id: "navbtn_bmall", label: "All", icon: "all", action: () => openbenchmarks(app, "all", "navbtn_bmall") },
       { id: "navbtn_bmmi", label: "Mini", icon: "mini", action: () => openbenchmarks(app, "mi", "navbtn_bmmi") },
       { id: "navbtn_bmmo", label: "Mod", icon: "mod", action: () => openbenchmarks(app, "mo", "navbtn_bmmo") },

@@ -37,7 +37,11 @@ beforeEach(() => {
 /** Opens the benchmark's result screen for a player, puts the entry in its input and saves. */
 async function saveentry(bmtype: string, entry: string, pid = "42"): Promise<SaveOutcome> {
   recordbenchmarkresult(app, bmtype, `pd${pid}`);
-  const id = ["40msprint", "agility1", "agility2"].includes(bmtype) ? "time" : app.ui.root.querySelector("#time2select.hidden") ? "time2" : "time2select";
+  const id = ["40msprint", "agility1", "agility2"].includes(bmtype)
+    ? "time"
+    : app.ui.root.querySelector("#time2select.hidden")
+      ? "time2"
+      : "time2select";
   byid<HTMLInputElement>(app, id).value = entry;
   return savebenchmarkresult(app, pid, bmtype);
 }
@@ -93,18 +97,21 @@ describe("savebenchmarkresult", () => {
     expect((stored() as Array<{ bmdate: number }>)[0]!.bmdate).toBe(T0 / 1000);
   });
 
-  it.each([["not JSON", "{oops"], ["{}", "{}"], ["empty", ""], ["a record", '{"pid":"1"}'], ["a number", "5"]])(
-    "a stored queue that is %s reads as empty and the next save stores a one-row list",
-    async (_name, text) => {
-      fake.store.write(QUEUE, text);
-      await fake.store.flush();
-      loadusercollections(app);
-      expect(getsavedbenchmarkqueue(app)).toEqual([]);
-      fake.network.set("NONE");
-      await saveentry("situp", "31");
-      expect(stored()).toEqual([row("situp", "31")]);
-    },
-  );
+  it.each([
+    ["not JSON", "{oops"],
+    ["{}", "{}"],
+    ["empty", ""],
+    ["a record", '{"pid":"1"}'],
+    ["a number", "5"],
+  ])("a stored queue that is %s reads as empty and the next save stores a one-row list", async (_name, text) => {
+    fake.store.write(QUEUE, text);
+    await fake.store.flush();
+    loadusercollections(app);
+    expect(getsavedbenchmarkqueue(app)).toEqual([]);
+    fake.network.set("NONE");
+    await saveentry("situp", "31");
+    expect(stored()).toEqual([row("situp", "31")]);
+  });
 
   it("has the row in the store before the upload starts, so a crash right after saving loses nothing", async () => {
     let atsend: string | undefined;
@@ -164,7 +171,11 @@ describe("sendbenchmarkstoserver", () => {
     fake.http.hold();
     await saveentry("40msprint", "00:00:06.34");
     expect(uploads()).toHaveLength(1);
-    expect(carried(0)).toEqual([row("situp", "30"), row("pt4l", "3", "7", T0 / 1000 + 5), row("40msprint", "00:00:06.34", "42", T0 / 1000 + 5)]);
+    expect(carried(0)).toEqual([
+      row("situp", "30"),
+      row("pt4l", "3", "7", T0 / 1000 + 5),
+      row("40msprint", "00:00:06.34", "42", T0 / 1000 + 5),
+    ]);
     const request = uploads()[0]!;
     expect(request.timeoutMs).toBe(5000);
     expect(request.fields.map(([name]) => name)).toEqual(["u", "p", "id", "device", "platform", "os", "benchmarks"]);

@@ -82,7 +82,12 @@ function formfield(value: unknown): string | number {
 /** A queued row as the request carries it: its four fields in order. */
 function formrow(row: unknown): FormValue {
   const r = isRecord(row) ? row : {};
-  return { pid: formfield(r.pid), bmdate: formfield(r.bmdate), bmtype: formfield(r.bmtype), bmresult: formfield(r.bmresult) };
+  return {
+    pid: formfield(r.pid),
+    bmdate: formfield(r.bmdate),
+    bmtype: formfield(r.bmtype),
+    bmresult: formfield(r.bmresult),
+  };
 }
 
 /** The queue without the rows a request carried, one occurrence each, compared by value. */

@@ -34,23 +34,177 @@ describe("_benchmarkarraydata", () => {
     ["agility1", "Agility 1", "resulttime", "s", "valnumericdec", "2", "10.10", "ASC", true, true, true, "bm020.jpg"],
     ["agility2", "Agility 2", "resulttime", "s", "valnumericdec", "2", "15.10", "ASC", false, true, true, "bm021.jpg"],
     ["yoyo", "Yo-Yo endurance", "resultnumber", "", "valnumericdec", "0", "2", "DESC", false, true, true, "bm006.jpg"],
-    ["vjump", "Jump Vertical", "resultnumber", "cm", "valnumericdec", "0", "48", "DESC", false, true, true, "bm013.jpg"],
-    ["hjump", "Jump Horizontal", "resultnumber", "cm", "valnumericdec", "0", "121", "DESC", true, true, true, "bm007.jpg"],
+    [
+      "vjump",
+      "Jump Vertical",
+      "resultnumber",
+      "cm",
+      "valnumericdec",
+      "0",
+      "48",
+      "DESC",
+      false,
+      true,
+      true,
+      "bm013.jpg",
+    ],
+    [
+      "hjump",
+      "Jump Horizontal",
+      "resultnumber",
+      "cm",
+      "valnumericdec",
+      "0",
+      "121",
+      "DESC",
+      true,
+      true,
+      true,
+      "bm007.jpg",
+    ],
     ["situp", "1 minute Sit Up", "resultnumber", "", "valnumeric", "0", "34", "DESC", false, true, true, "bm002.jpg"],
-    ["pushup", "1 minute Push Up", "resultnumber", "", "valnumeric", "0", "34", "DESC", false, false, true, "bm001.jpg"],
-    ["pt2l", "Pass Target 2 Metres - L", "resultnumber", "/5", "valnumericdec", "0", "2", "DESC", true, true, true, "bm009.jpg"],
-    ["pt2r", "Pass Target 2 Metres - R", "resultnumber", "/5", "valnumericdec", "0", "2", "DESC", true, true, true, "bm009.jpg"],
-    ["pt4l", "Pass Target 4 Metres - L", "resultnumber", "/5", "valnumericdec", "0", "2", "DESC", false, true, true, "bm008.jpg"],
-    ["pt4r", "Pass Target 4 Metres - R", "resultnumber", "/5", "valnumericdec", "0", "2", "DESC", false, true, true, "bm008.jpg"],
-    ["pt8l", "Pass Target 8 Metres - L", "resultnumber", "/5", "valnumericdec", "0", "2", "DESC", false, false, true, "bm010.jpg"],
-    ["pt8r", "Pass Target 8 Metres - R", "resultnumber", "/5", "valnumericdec", "0", "2", "DESC", false, false, true, "bm010.jpg"],
-    ["ptog248l", "P.T O.G Left 2m,4m,6m", "resultnumber", "/6", "valnumericdec", "0", "2", "DESC", false, false, true, "bm012.jpg"],
-    ["ptog248r", "P.T O.G Right 2m,4m,6m", "resultnumber", "/6", "valnumericdec", "0", "2", "DESC", false, false, true, "bm012.jpg"],
+    [
+      "pushup",
+      "1 minute Push Up",
+      "resultnumber",
+      "",
+      "valnumeric",
+      "0",
+      "34",
+      "DESC",
+      false,
+      false,
+      true,
+      "bm001.jpg",
+    ],
+    [
+      "pt2l",
+      "Pass Target 2 Metres - L",
+      "resultnumber",
+      "/5",
+      "valnumericdec",
+      "0",
+      "2",
+      "DESC",
+      true,
+      true,
+      true,
+      "bm009.jpg",
+    ],
+    [
+      "pt2r",
+      "Pass Target 2 Metres - R",
+      "resultnumber",
+      "/5",
+      "valnumericdec",
+      "0",
+      "2",
+      "DESC",
+      true,
+      true,
+      true,
+      "bm009.jpg",
+    ],
+    [
+      "pt4l",
+      "Pass Target 4 Metres - L",
+      "resultnumber",
+      "/5",
+      "valnumericdec",
+      "0",
+      "2",
+      "DESC",
+      false,
+      true,
+      true,
+      "bm008.jpg",
+    ],
+    [
+      "pt4r",
+      "Pass Target 4 Metres - R",
+      "resultnumber",
+      "/5",
+      "valnumericdec",
+      "0",
+      "2",
+      "DESC",
+      false,
+      true,
+      true,
+      "bm008.jpg",
+    ],
+    [
+      "pt8l",
+      "Pass Target 8 Metres - L",
+      "resultnumber",
+      "/5",
+      "valnumericdec",
+      "0",
+      "2",
+      "DESC",
+      false,
+      false,
+      true,
+      "bm010.jpg",
+    ],
+    [
+      "pt8r",
+      "Pass Target 8 Metres - R",
+      "resultnumber",
+      "/5",
+      "valnumericdec",
+      "0",
+      "2",
+      "DESC",
+      false,
+      false,
+      true,
+      "bm010.jpg",
+    ],
+    [
+      "ptog248l",
+      "P.T O.G Left 2m,4m,6m",
+      "resultnumber",
+      "/6",
+      "valnumericdec",
+      "0",
+      "2",
+      "DESC",
+      false,
+      false,
+      true,
+      "bm012.jpg",
+    ],
+    [
+      "ptog248r",
+      "P.T O.G Right 2m,4m,6m",
+      "resultnumber",
+      "/6",
+      "valnumericdec",
+      "0",
+      "2",
+      "DESC",
+      false,
+      false,
+      true,
+      "bm012.jpg",
+    ],
   ];
 
   it("holds the sixteen benchmarks in order with every field", () => {
     const table = _benchmarkarraydata().map(([key, d]) => [
-      key, d.name, d.type, d.typesuffix, d.typeclass, d.places, d.bp, d.orderby, d.mini, d.mod, d.intl, d.img,
+      key,
+      d.name,
+      d.type,
+      d.typesuffix,
+      d.typeclass,
+      d.places,
+      d.bp,
+      d.orderby,
+      d.mini,
+      d.mod,
+      d.intl,
+      d.img,
     ]);
     expect(table).toEqual(TABLE);
     expect(Object.keys(_benchmarkarraydata()[0]![1])).toHaveLength(11);
@@ -107,7 +261,8 @@ describe("choose-benchmark and choose-player", () => {
 
   it("fixes the chosen benchmark into the rows: a second choice builds the list with the second key", () => {
     app.ui.show("benchmarksrecord_choosebenchmark");
-    const row = (i: number) => byid(app, "benchmarkmenu_benchmarksrecord").querySelectorAll<HTMLElement>("button.row")[i]!;
+    const row = (i: number) =>
+      byid(app, "benchmarkmenu_benchmarksrecord").querySelectorAll<HTMLElement>("button.row")[i]!;
     row(0).click();
     app.ui.back();
     row(10).click();
@@ -118,7 +273,9 @@ describe("choose-benchmark and choose-player", () => {
   });
 
   it("shows a player's name as text, never as markup", () => {
-    app.state.linkedplayersdb = { pd5: { playerprofile: { pid: 5, fn: "<img src=x onerror=alert(1)>", ln: "<b>X</b>", age: 12 } } };
+    app.state.linkedplayersdb = {
+      pd5: { playerprofile: { pid: 5, fn: "<img src=x onerror=alert(1)>", ln: "<b>X</b>", age: 12 } },
+    };
     app.ui.show("benchmarksrecord_chooseplayer");
     const list = byid(app, "linkedplayermenu_bmrecord");
     expect(list.textContent).toBe("<img src=x onerror=alert(1)> <b>X</b>");
@@ -141,7 +298,11 @@ describe("the result screens", () => {
     expect(text("bmresulttime_prevresult")).toBe("6.40s");
     expect(bands("bmresulttime_prevtestdate")).toEqual(["nbcsilver"]);
     expect(bands("bmresulttime_prevresult")).toEqual(["nbcsilver"]);
-    expect(["gold", "silver", "bronze"].map((b) => text(`bmresulttime_${b}level`))).toEqual(["6.10s", "6.50s", "7.00s"]);
+    expect(["gold", "silver", "bronze"].map((b) => text(`bmresulttime_${b}level`))).toEqual([
+      "6.10s",
+      "6.50s",
+      "7.00s",
+    ]);
   });
 
   it("take the next player's band off the cells and leave the levels empty for an age without levels", () => {
@@ -260,7 +421,13 @@ describe("the result screens", () => {
     recordbenchmarkresult(app, "situp", "pd42");
     expect(isShown(byid(app, "bmnumberprevresulttable"))).toBe(false);
     fake.store.write("offlinedatadb_coach", "{}");
-    fake.http.pending()[0]!.answer(json({ benchmarkresults: { situp: { "42": { current: { result: "41", band: "nbcgold", testdate: "today" } } } } }));
+    fake.http
+      .pending()[0]!
+      .answer(
+        json({
+          benchmarkresults: { situp: { "42": { current: { result: "41", band: "nbcgold", testdate: "today" } } } },
+        }),
+      );
     await settle();
     recordbenchmarkresult(app, "situp", "pd42");
     expect(text("bmresultnumber_prevresult")).toBe("41");
@@ -289,7 +456,9 @@ describe("the menus and Refresh", () => {
   it("open the library from About with All chosen, and About again from the footer", () => {
     app.ui.show("benchmarks");
     expect(byid(app, "navbtn_bmabout").classList.contains("selected")).toBe(true);
-    [...byid(app, "benchmarks").querySelectorAll("button")].find((b) => b.textContent === "How to do Benchmarks")!.click();
+    [...byid(app, "benchmarks").querySelectorAll("button")]
+      .find((b) => b.textContent === "How to do Benchmarks")!
+      .click();
     expect(app.ui.currentId()).toBe("benchmarkslist");
     expect(byid(app, "navbtn_bmall").classList.contains("selected")).toBe(true);
     byid(app, "navbtn_bmmo").click();

@@ -239,7 +239,11 @@ function levelsblock(ids: ResultIds): HTMLElement[] {
           h("th", { scope: "col", class: "bm-bronze" }, "BRONZE"),
         ),
       ),
-      h("tbody", null, h("tr", null, h("td", { id: ids.gold }), h("td", { id: ids.silver }), h("td", { id: ids.bronze }))),
+      h(
+        "tbody",
+        null,
+        h("tr", null, h("td", { id: ids.gold }), h("td", { id: ids.silver }), h("td", { id: ids.bronze })),
+      ),
     ),
   ];
 }
@@ -269,13 +273,21 @@ export function registerRecordingScreens(app: App, howto: () => void): void {
           "div",
           { class: "detail bm-about" },
           h("h2", null, ABOUT_HEADING),
-          h("div", { class: "notes" }, ABOUT_TEXT.map((text) => h("p", null, text))),
+          h(
+            "div",
+            { class: "notes" },
+            ABOUT_TEXT.map((text) => h("p", null, text)),
+          ),
           statusline(),
           h(
             "div",
             { class: "actions" },
             h("button", { type: "button", class: "btn btn-secondary", onclick: howto }, "How to do Benchmarks"),
-            h("button", { type: "button", class: "btn", onclick: () => ui.link("goalperformancemenu") }, "Enter & View Goal Performance"),
+            h(
+              "button",
+              { type: "button", class: "btn", onclick: () => ui.link("goalperformancemenu") },
+              "Enter & View Goal Performance",
+            ),
           ),
         ),
       );
@@ -301,9 +313,29 @@ export function registerRecordingScreens(app: App, howto: () => void): void {
           h(
             "div",
             { class: "actions" },
-            h("button", { type: "button", class: "btn", onclick: () => ui.link("benchmarksrecord_choosebenchmark") }, "Record Result"),
-            h("button", { type: "button", class: "btn btn-secondary", onclick: () => ui.link("benchmarksplayerfeedback_chooseplayer") }, "Player Feedback"),
-            h("button", { type: "button", class: "btn btn-secondary", onclick: () => ui.link("benchmarksteamfeedback_choosebenchmark") }, "Team Feedback"),
+            h(
+              "button",
+              { type: "button", class: "btn", onclick: () => ui.link("benchmarksrecord_choosebenchmark") },
+              "Record Result",
+            ),
+            h(
+              "button",
+              {
+                type: "button",
+                class: "btn btn-secondary",
+                onclick: () => ui.link("benchmarksplayerfeedback_chooseplayer"),
+              },
+              "Player Feedback",
+            ),
+            h(
+              "button",
+              {
+                type: "button",
+                class: "btn btn-secondary",
+                onclick: () => ui.link("benchmarksteamfeedback_choosebenchmark"),
+              },
+              "Team Feedback",
+            ),
           ),
         ),
       );
@@ -387,7 +419,13 @@ export function registerRecordingScreens(app: App, howto: () => void): void {
             "div",
             { class: "bm-entry" },
             h("label", { for: NUMBER_FIELD, class: "bm-hiddenlabel" }, "Result"),
-            h("input", { type: "text", id: NUMBER_FIELD, class: "bm-number", autocomplete: "off", inputmode: "decimal" }),
+            h("input", {
+              type: "text",
+              id: NUMBER_FIELD,
+              class: "bm-number",
+              autocomplete: "off",
+              inputmode: "decimal",
+            }),
             h("label", { for: CHOICE_FIELD, class: "bm-hiddenlabel" }, "Result"),
             h("select", { id: CHOICE_FIELD, class: "bm-number hidden" }),
             h("span", { id: SUFFIX_ID, class: "bm-suffix" }),

@@ -117,7 +117,11 @@ export function getresultpart(
   if (!isRecord(record)) return undefined;
   const raw = own(record, part);
   if (!isRecord(raw)) return undefined;
-  return { result: display(raw.result), band: typeof raw.band === "string" ? raw.band : undefined, testdate: display(raw.testdate) };
+  return {
+    result: display(raw.result),
+    band: typeof raw.band === "string" ? raw.band : undefined,
+    testdate: display(raw.testdate),
+  };
 }
 
 /** Marks a cell with a band, after taking off any earlier one, so it never carries two. */

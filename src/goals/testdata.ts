@@ -71,8 +71,24 @@ export function rowtexts(app: App, listid: string): string[] {
 export function library(): Record<string, unknown> {
   return {
     "100": { i: "100", n: "Plank Hold", v: "", p: "", d: "Hold for one minute.", mi: 0, mo: 1, in: 1 },
-    "9": { i: "9", n: "Pass Target 2 Metres", v: "clip-passing.mp4", p: "bm009", d: "Five passes.<br />\r\nCount the hits.", mi: 1, mo: 1, in: 1 },
-    "10": { i: "10", n: "Pass Target 8 Metres", v: "clip-passing.mp4", p: "bm010", d: '<img src=x onerror="window.__bm=1">From eight metres.<script>window.__bm=2</script>', in: "1" },
+    "9": {
+      i: "9",
+      n: "Pass Target 2 Metres",
+      v: "clip-passing.mp4",
+      p: "bm009",
+      d: "Five passes.<br />\r\nCount the hits.",
+      mi: 1,
+      mo: 1,
+      in: 1,
+    },
+    "10": {
+      i: "10",
+      n: "Pass Target 8 Metres",
+      v: "clip-passing.mp4",
+      p: "bm010",
+      d: '<img src=x onerror="window.__bm=1">From eight metres.<script>window.__bm=2</script>',
+      in: "1",
+    },
     "3": { i: "3", n: "40m Sprint", v: "clip-footwork.mp4", p: "bm003", d: "Mark the lines.", mi: "1", mo: "0" },
   };
 }

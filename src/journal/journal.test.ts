@@ -72,7 +72,7 @@ describe("reloadjournal", () => {
     ],
     [
       "an object, by ascending numeric key",
-      { "10": session("Ten", "D", ""), "9": session("Nine", "D", ""), "x": session("Other", "D", "") },
+      { "10": session("Ten", "D", ""), "9": session("Nine", "D", ""), x: session("Other", "D", "") },
       ["date D", "session Nine", "session Ten", "session Other"],
     ],
     ["records without e", [{ fulldate: "Mon", name: "Bare" }, "not a record"], ["date Mon", "session Bare"]],
@@ -157,7 +157,9 @@ describe("journal playlist", () => {
     return [...app.ui.root.querySelectorAll("dialog.ui-sheet .ui-sheet-choice")].map((b) => b.textContent ?? "");
   }
   function choose(label: string): void {
-    [...app.ui.root.querySelectorAll<HTMLButtonElement>("dialog.ui-sheet .ui-sheet-choice")].find((b) => b.textContent === label)!.click();
+    [...app.ui.root.querySelectorAll<HTMLButtonElement>("dialog.ui-sheet .ui-sheet-choice")]
+      .find((b) => b.textContent === label)!
+      .click();
   }
   function closevideo(): void {
     fake.clock.advance(5000);

@@ -76,8 +76,14 @@ export function reloadjournal(app: App): void {
     }
     const name = h("span", { class: "rowname" });
     setname(name, session.name);
-    const strip = h("span", { class: "strip" }, session.e.map((entry) => thumb(entrythumb(app, entry), { width: 40, height: 30 })));
-    rows.push(h("button", { type: "button", class: "row journal-session", "data-key": session.key }, name, h("br"), strip));
+    const strip = h(
+      "span",
+      { class: "strip" },
+      session.e.map((entry) => thumb(entrythumb(app, entry), { width: 40, height: 30 })),
+    );
+    rows.push(
+      h("button", { type: "button", class: "row journal-session", "data-key": session.key }, name, h("br"), strip),
+    );
   }
   list.replaceChildren(...(rows.length > 0 ? rows : [placeholder()]));
 }
@@ -140,7 +146,10 @@ export function showjournalsession(app: App, sessionid: unknown): void {
   const video = el<HTMLButtonElement>(app, IDS.video);
   if (video) {
     video.value = session.key;
-    setshown(video, session.e.some((entry) => entry.skill !== undefined && entry.skill.n !== "" && entry.skill.n != null));
+    setshown(
+      video,
+      session.e.some((entry) => entry.skill !== undefined && entry.skill.n !== "" && entry.skill.n != null),
+    );
   }
   const items = el(app, IDS.items);
   if (items) items.replaceChildren(...session.e.map((entry) => entryrow(app, entry)));
@@ -157,7 +166,12 @@ const JOURNAL: Playlist = {
 /** Plays the videos of the session's skills, in order; free-text items are passed over. */
 export function playjournalsessionoptions(app: App, sessionid: unknown): void {
   const skills = (getjournalsession(app, sessionid)?.e ?? []).flatMap((entry) => (entry.skill ? [entry.skill] : []));
-  playlistoptions(app, JOURNAL, skills.map((skill) => skill.v), skills.map((skill) => plainname(skill.n)));
+  playlistoptions(
+    app,
+    JOURNAL,
+    skills.map((skill) => skill.v),
+    skills.map((skill) => plainname(skill.n)),
+  );
 }
 
 export function playjournalsession_all(app: App): void {

@@ -229,7 +229,7 @@ describe("list screens", () => {
     expect(counts()).toEqual(["Mini - 3", "Mod - 3", "Intl. - 4", "All - 5"]);
     byid(app, "scat_12").click();
     byid(app, "navbtn_skinternational").click();
-    (rows(app, "browsesdplist")[1]).click();
+    rows(app, "browsesdplist")[1].click();
     expect(app.ui.titleBar()).toBe("Passing");
     app.ui.back();
     expect(app.ui.currentId()).toBe("browsesdp");
@@ -271,34 +271,40 @@ describe("list screens", () => {
 describe("rows far from view", () => {
   function many(n: number): ReturnType<typeof content> {
     const skills: Record<string, unknown> = {};
-    for (let i = 1; i <= n; i++) skills[String(i)] = { i: String(i), n: "Skill " + i, c: ["12"], mi: "1", p: "pic" + i };
+    for (let i = 1; i <= n; i++)
+      skills[String(i)] = { i: String(i), n: "Skill " + i, c: ["12"], mi: "1", p: "pic" + i };
     const skillsessions: Record<string, unknown> = {};
-    for (let i = 1; i <= n; i++) skillsessions[String(i)] = { i: String(i), n: "Session " + i, c: "12", e: [String(i), "0"] };
+    for (let i = 1; i <= n; i++)
+      skillsessions[String(i)] = { i: String(i), n: "Session " + i, c: "12", e: [String(i), "0"] };
     return { ...content(), skills, skillsessions };
   }
   const drawn = (listid: string) => rows(app, listid).map((row) => row.dataset.id);
-  const thumbs = (row: HTMLElement | undefined) => [...(row?.querySelectorAll("img") ?? [])].map((img) => img.getAttribute("src"));
+  const thumbs = (row: HTMLElement | undefined) =>
+    [...(row?.querySelectorAll("img") ?? [])].map((img) => img.getAttribute("src"));
 
   it.each([
     ["browsesdplist", "browsesdp", 72, ["img/thumbs/pic250.jpg"]],
     ["browsesslist", "browsess", 88, ["img/thumbs/pic250.jpg", "img/thumbs/noimage.jpg"]],
-  ])("of %s exist, with their thumbnails, only once scrolled near; the rows at the top then go", (listid, screenid, pitch, far) => {
-    built(many(300));
-    app.ui.show(screenid);
-    expect(drawn(listid)[0]).toBe("1");
-    expect(drawn(listid).length).toBeLessThan(60);
-    expect(drawn(listid)).not.toContain("250");
-    expect(thumbs(rows(app, listid)[0])[0]).toBe("img/thumbs/pic1.jpg");
+  ])(
+    "of %s exist, with their thumbnails, only once scrolled near; the rows at the top then go",
+    (listid, screenid, pitch, far) => {
+      built(many(300));
+      app.ui.show(screenid);
+      expect(drawn(listid)[0]).toBe("1");
+      expect(drawn(listid).length).toBeLessThan(60);
+      expect(drawn(listid)).not.toContain("250");
+      expect(thumbs(rows(app, listid)[0])[0]).toBe("img/thumbs/pic1.jpg");
 
-    const screen = byid(app, screenid);
-    screen.scrollTop = 249 * pitch;
-    screen.dispatchEvent(new Event("scroll"));
-    expect(drawn(listid)).toContain("250");
-    expect(drawn(listid)).not.toContain("1");
-    expect(thumbs(rows(app, listid).find((row) => row.dataset.id === "250"))).toEqual(far);
-    // Every drawn row is the shown record at its position.
-    expect(shownids(app, listid)).toHaveLength(300);
-  });
+      const screen = byid(app, screenid);
+      screen.scrollTop = 249 * pitch;
+      screen.dispatchEvent(new Event("scroll"));
+      expect(drawn(listid)).toContain("250");
+      expect(drawn(listid)).not.toContain("1");
+      expect(thumbs(rows(app, listid).find((row) => row.dataset.id === "250"))).toEqual(far);
+      // Every drawn row is the shown record at its position.
+      expect(shownids(app, listid)).toHaveLength(300);
+    },
+  );
 
   it("a filter draws its first rows from the top", () => {
     built(many(300));

@@ -144,7 +144,8 @@ function sessionlist(app: App): WindowedList | null {
       const thumbs = row.lastChild as Element;
       while (thumbs.childElementCount > session.e.length) thumbs.lastChild?.remove();
       while (thumbs.childElementCount < session.e.length) thumbs.append(img.cloneNode(false));
-      for (let i = 0; i < session.e.length; i++) setsrc(thumbs.children[i] as HTMLImageElement, skillthumbof(app, session.e[i]));
+      for (let i = 0; i < session.e.length; i++)
+        setsrc(thumbs.children[i] as HTMLImageElement, skillthumbof(app, session.e[i]));
     },
   });
   return state.sessionlist;
@@ -227,7 +228,11 @@ export function buildskilllist(app: App): void {
 export function listedids(app: App, listid: string): { all: string[]; shown: string[] } | undefined {
   const state = librarystate(app);
   const [records, list] =
-    listid === IDS.skilllist ? [state.skills, state.skilllist] : listid === IDS.sessionlist ? [state.sessions, state.sessionlist] : [[], null];
+    listid === IDS.skilllist
+      ? [state.skills, state.skilllist]
+      : listid === IDS.sessionlist
+        ? [state.sessions, state.sessionlist]
+        : [[], null];
   if (!list) return undefined;
   return { all: records.map((r) => r.i), shown: list.shown().map((i) => records[i].i) };
 }
@@ -245,7 +250,7 @@ function remark(menu: HTMLElement | null, id: string): void {
 }
 
 function markedentry(menu: HTMLElement | null): Element | null {
-  return menu ? menu.getElementsByClassName(MARK)[0] ?? null : null;
+  return menu ? (menu.getElementsByClassName(MARK)[0] ?? null) : null;
 }
 
 /** The module id carried by the marked entry of a menu: "all" when it carries none or nothing is marked. */

@@ -135,7 +135,12 @@ describe("session playlist", () => {
     closevideo();
     expect(sheet()).toEqual(["Play Session Again?", "Exit"]);
     choose("Play Session Again?");
-    expect(fake.player.played.map((a) => a.slice(VIDEO.length))).toEqual(["chest.mp4", "lob.mp4", "shot.mp4", "chest.mp4"]);
+    expect(fake.player.played.map((a) => a.slice(VIDEO.length))).toEqual([
+      "chest.mp4",
+      "lob.mp4",
+      "shot.mp4",
+      "chest.mp4",
+    ]);
     closevideo();
     choose("Exit");
     expect(sheet()).toEqual([]);

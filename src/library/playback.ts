@@ -104,7 +104,9 @@ export function plainname(value: unknown): string {
   return text
     .replace(/<[^>]*>/g, " ")
     .replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) =>
-      name.startsWith("#") ? String.fromCodePoint(Number(name.slice(1)) || 32) : (ENTITIES[name.toLowerCase()] ?? whole),
+      name.startsWith("#")
+        ? String.fromCodePoint(Number(name.slice(1)) || 32)
+        : (ENTITIES[name.toLowerCase()] ?? whole),
     )
     .replace(/\s+/g, " ")
     .trim();

@@ -24,7 +24,15 @@ describe("collection", () => {
 describe("entries", () => {
   it("lists decimal keys numerically, then other keys in delivered order", () => {
     const map = JSON.parse('{"100":1,"zeta":2,"9":3,"alpha":4,"10":5,"099":6,"12345678901234567890":7}');
-    expect(entries(map).map(([key]) => key)).toEqual(["9", "10", "100", "12345678901234567890", "zeta", "alpha", "099"]);
+    expect(entries(map).map(([key]) => key)).toEqual([
+      "9",
+      "10",
+      "100",
+      "12345678901234567890",
+      "zeta",
+      "alpha",
+      "099",
+    ]);
   });
 });
 

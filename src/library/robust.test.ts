@@ -15,7 +15,24 @@ beforeEach(() => {
   ({ app, fake } = createTestApp());
 });
 
-const KEYS = ["1", "9", "10", "100", "12", "0", "007", "-1", "1e3", "", " ", "__proto__", "constructor", "my", "<b>x</b>", "99999999999999999999"];
+const KEYS = [
+  "1",
+  "9",
+  "10",
+  "100",
+  "12",
+  "0",
+  "007",
+  "-1",
+  "1e3",
+  "",
+  " ",
+  "__proto__",
+  "constructor",
+  "my",
+  "<b>x</b>",
+  "99999999999999999999",
+];
 const key = fc.constantFrom(...KEYS);
 const scalar = fc.oneof(
   fc.constantFrom("1", "0", "", ".jpg", "true", "<br />\r\n", "<img src=x onerror=alert(1)>", "&amp;"),
@@ -25,7 +42,11 @@ const scalar = fc.oneof(
   fc.boolean(),
   fc.constant(null),
 );
-const value = fc.oneof(scalar, fc.array(fc.oneof(key, fc.integer(), scalar), { maxLength: 4 }), fc.dictionary(fc.string(), scalar, { maxKeys: 3 }));
+const value = fc.oneof(
+  scalar,
+  fc.array(fc.oneof(key, fc.integer(), scalar), { maxLength: 4 }),
+  fc.dictionary(fc.string(), scalar, { maxKeys: 3 }),
+);
 
 /** A record as JSON.parse would make it: own keys only, "__proto__" included. */
 function record<T>(pairs: Array<[string, T]>): Record<string, T> {
@@ -43,7 +64,14 @@ const module = fieldsof(["id", "cat", "sk", "ss", "skcntmi", "skcntmo", "skcntin
 const session = fieldsof(["i", "n", "o", "c", "e"]);
 const section = (rec: fc.Arbitrary<unknown>) =>
   fc.oneof(
-    { weight: 4, arbitrary: fc.array(fc.tuple(key, fc.oneof({ weight: 4, arbitrary: rec }, { weight: 1, arbitrary: value })), { maxLength: 8 }).map(record) },
+    {
+      weight: 4,
+      arbitrary: fc
+        .array(fc.tuple(key, fc.oneof({ weight: 4, arbitrary: rec }, { weight: 1, arbitrary: value })), {
+          maxLength: 8,
+        })
+        .map(record),
+    },
     { weight: 1, arbitrary: value },
     { weight: 1, arbitrary: fc.constant(false) },
   );
@@ -55,7 +83,13 @@ describe("content of any shape", () => {
         section(skill),
         section(module),
         section(session),
-        fc.array(fc.tuple(fc.oneof(key, fc.constant("all"), fc.integer()), fc.constantFrom("all", "skmini", "skmod", "skinternational", "x", null)), { maxLength: 4 }),
+        fc.array(
+          fc.tuple(
+            fc.oneof(key, fc.constant("all"), fc.integer()),
+            fc.constantFrom("all", "skmini", "skmod", "skinternational", "x", null),
+          ),
+          { maxLength: 4 },
+        ),
         fc.array(fc.oneof(key, fc.integer(), scalar), { maxLength: 4 }),
         (skills, cats, sessions, filters, ids) => {
           app.state.skillsdb = skills;

@@ -5,7 +5,11 @@ import type { App } from "../core/app";
 import { isShown } from "../ui/framework";
 import { listedids } from "./lists";
 
-export function content(): { skills: Record<string, unknown>; skillcats: Record<string, unknown>; skillsessions: Record<string, unknown> } {
+export function content(): {
+  skills: Record<string, unknown>;
+  skillcats: Record<string, unknown>;
+  skillsessions: Record<string, unknown>;
+} {
   return {
     skillcats: {
       "12": { id: "12", cat: "Passing", sk: true, ss: true, skcntmi: 7, skcntmo: 8, skcntin: 9, skcntall: 20 },
@@ -14,8 +18,32 @@ export function content(): { skills: Record<string, unknown>; skillcats: Record<
       "50": { skcntall: 4 },
     },
     skills: {
-      "100": { i: "100", n: "Lob Pass", c: ["12"], mi: "0", mo: "1", in: "1", p: "lob", v: "lob.mp4", a: "a", t: "t", tp: "" },
-      "9": { i: "9", n: "Chest Pass", c: ["12"], mi: "1", mo: "1", in: "0", p: "chest", v: "chest.mp4", a: "Aim<br />\r\nline", t: "t", tp: "tp" },
+      "100": {
+        i: "100",
+        n: "Lob Pass",
+        c: ["12"],
+        mi: "0",
+        mo: "1",
+        in: "1",
+        p: "lob",
+        v: "lob.mp4",
+        a: "a",
+        t: "t",
+        tp: "",
+      },
+      "9": {
+        i: "9",
+        n: "Chest Pass",
+        c: ["12"],
+        mi: "1",
+        mo: "1",
+        in: "0",
+        p: "chest",
+        v: "chest.mp4",
+        a: "Aim<br />\r\nline",
+        t: "t",
+        tp: "tp",
+      },
       "10": { i: "10", n: "Marking", c: ["3", "12"], mi: 1, mo: "0", in: "1", p: "", v: "", a: "a", t: "t", tp: "" },
       "11": { i: "11", n: "Shot", c: ["40"], mi: "0", in: "1", p: "shot", v: "shot.mp4", a: "a", t: "t", tp: "" },
       "12": { i: "12", n: "Tag", c: ["my"], mi: "1", mo: "1", in: "1", p: "tag", v: "tag.mp4", a: "a", t: "t", tp: "" },
@@ -56,11 +84,14 @@ export function shownids(app: App, listid: string): string[] {
   const first = Number(drawn[0]?.parentElement?.getAttribute("aria-posinset") ?? 1) - 1;
   const expected = listed.shown.slice(first, first + drawn.length);
   const seen = drawn.map((row) => row.dataset.id ?? "");
-  if (drawn.length === 0 && listed.shown.length > 0) throw new Error(`${listid} draws no row of ${listed.shown.length}`);
-  if (seen.join() !== expected.join()) throw new Error(`${listid} draws ${seen.join()} where ${expected.join()} are shown`);
+  if (drawn.length === 0 && listed.shown.length > 0)
+    throw new Error(`${listid} draws no row of ${listed.shown.length}`);
+  if (seen.join() !== expected.join())
+    throw new Error(`${listid} draws ${seen.join()} where ${expected.join()} are shown`);
   for (const row of drawn) {
     if (!isShown(row)) throw new Error(`${listid} draws a hidden row`);
-    if (row.parentElement?.getAttribute("aria-setsize") !== String(listed.shown.length)) throw new Error(`${listid}: wrong set size`);
+    if (row.parentElement?.getAttribute("aria-setsize") !== String(listed.shown.length))
+      throw new Error(`${listid}: wrong set size`);
   }
   return listed.shown;
 }

@@ -5,18 +5,59 @@ import type { FormFields } from "./ports";
 
 describe("encodeForm", () => {
   it.each<[string, FormFields, string]>([
-    ["keeps field order", [["u", "amy"], ["p", "pw"], ["id", "x"]], "u=amy&p=pw&id=x"],
-    ["numbers and booleans", [["n", 7], ["f", 1.25], ["t", true], ["no", false]], "n=7&f=1.25&t=true&no=false"],
-    ["null and undefined as empty text", [["a", null], ["b", undefined], ["c", ""]], "a=&b=&c="],
+    [
+      "keeps field order",
+      [
+        ["u", "amy"],
+        ["p", "pw"],
+        ["id", "x"],
+      ],
+      "u=amy&p=pw&id=x",
+    ],
+    [
+      "numbers and booleans",
+      [
+        ["n", 7],
+        ["f", 1.25],
+        ["t", true],
+        ["no", false],
+      ],
+      "n=7&f=1.25&t=true&no=false",
+    ],
+    [
+      "null and undefined as empty text",
+      [
+        ["a", null],
+        ["b", undefined],
+        ["c", ""],
+      ],
+      "a=&b=&c=",
+    ],
     ["escapes reserved characters", [["e", "a&b=c d+é"]], "e=a%26b%3Dc+d%2B%C3%A9"],
     ["escapes field names", [["a b&", "1"]], "a+b%26=1"],
     [
       "list of records as bracketed fields",
-      [["benchmarks", [{ pid: 7, t: 1.2 }, { pid: 8, t: null }]]],
+      [
+        [
+          "benchmarks",
+          [
+            { pid: 7, t: 1.2 },
+            { pid: 8, t: null },
+          ],
+        ],
+      ],
       "benchmarks[0][pid]=7&benchmarks[0][t]=1.2&benchmarks[1][pid]=8&benchmarks[1][t]=",
     ],
     ["list of texts", [["l", ["x", "y"]]], "l[0]=x&l[1]=y"],
-    ["empty list sends nothing", [["u", "a"], ["invites", []], ["p", "b"]], "u=a&p=b"],
+    [
+      "empty list sends nothing",
+      [
+        ["u", "a"],
+        ["invites", []],
+        ["p", "b"],
+      ],
+      "u=a&p=b",
+    ],
     ["empty record sends nothing", [["r", {}]], ""],
     ["no fields", [], ""],
   ])("%s", (_name, fields, body) => {

@@ -54,7 +54,11 @@ async function indexeddb(): Promise<Harness> {
   const made = [vi.spyOn(store, "write"), vi.spyOn(store, "remove")];
   return {
     store,
-    refuseNext: (error) => db.refuse(made.reduce((n, spy) => n + spy.mock.calls.length, 0), error),
+    refuseNext: (error) =>
+      db.refuse(
+        made.reduce((n, spy) => n + spy.mock.calls.length, 0),
+        error,
+      ),
     reopen: () => IdbKeyValueStore.open(name),
   };
 }
@@ -83,7 +87,11 @@ function native(threshold?: number) {
     const made = [vi.spyOn(store, "write"), vi.spyOn(store, "remove")];
     return {
       store,
-      refuseNext: (error) => planned.set(made.reduce((n, spy) => n + spy.mock.calls.length, 0), error),
+      refuseNext: (error) =>
+        planned.set(
+          made.reduce((n, spy) => n + spy.mock.calls.length, 0),
+          error,
+        ),
       reopen: () => NativeKeyValueStore.open(prefs, fs, { threshold }),
     };
   };
@@ -98,7 +106,11 @@ function storecontract(name: string, make: () => Promise<Harness>) {
   describe(`${name} keeps the KeyValueStore contract`, () => {
     it("reads a write at once, resolves true once it persisted, and a restart finds it", async () => {
       const { store, reopen } = await make();
-      const writes = [store.write("username", "amy"), store.write("offlinedatadb_amy", '{"skills":{}}'), store.write("blank", "")];
+      const writes = [
+        store.write("username", "amy"),
+        store.write("offlinedatadb_amy", '{"skills":{}}'),
+        store.write("blank", ""),
+      ];
       expect(store.read("username")).toBe("amy");
       expect(await Promise.all(writes)).toEqual([true, true, true]);
       const again = await reopen();
@@ -129,7 +141,8 @@ function storecontract(name: string, make: () => Promise<Harness>) {
       const { store, refuseNext, reopen } = await make();
       await store.flush();
       const settled: string[] = [];
-      const track = (label: string, outcome: Promise<boolean>) => void outcome.then((ok) => settled.push(`${label}:${ok}`));
+      const track = (label: string, outcome: Promise<boolean>) =>
+        void outcome.then((ok) => settled.push(`${label}:${ok}`));
       for (const key of ["a", "b", "c"]) track(key, store.write(key, key.toUpperCase()));
       refuseNext(new Error("refused"));
       track("d", store.write("d", "D"));

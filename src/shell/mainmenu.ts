@@ -25,7 +25,13 @@ const TILES: Tile[] = [
 ];
 
 function tile(app: App, t: Tile): HTMLElement {
-  const img = h("img", { src: `img/tiles/${t.picture}.svg`, alt: t.label, width: 300, height: 300, draggable: "false" });
+  const img = h("img", {
+    src: `img/tiles/${t.picture}.svg`,
+    alt: t.label,
+    width: 300,
+    height: 300,
+    draggable: "false",
+  });
   if (!t.to) return h("div", { class: "tile tile-blank", "aria-hidden": "true" }, img);
   const target = t.to;
   return h(
@@ -78,7 +84,11 @@ export function registerMainMenu(app: App): void {
       ],
     },
     body: (screen) => {
-      grid = h("div", { class: "tiles", role: "group", "aria-label": "Main menu" }, TILES.map((t) => tile(app, t)));
+      grid = h(
+        "div",
+        { class: "tiles", role: "group", "aria-label": "Main menu" },
+        TILES.map((t) => tile(app, t)),
+      );
       screen.append(grid);
       const g = grid;
       app.platform.viewport.onChange(() => layouttiles(app, g));

@@ -54,7 +54,11 @@ describe("the getter rule", () => {
   });
 
   it.each([
-    ["a whole record", { ss: ["1"], sk: ["2"], bm: ["3"], lastsync: "x" }, { ss: ["1"], sk: ["2"], bm: ["3"], lastsync: "x" }],
+    [
+      "a whole record",
+      { ss: ["1"], sk: ["2"], bm: ["3"], lastsync: "x" },
+      { ss: ["1"], sk: ["2"], bm: ["3"], lastsync: "x" },
+    ],
     ["an old record without bm", { ss: ["1"], sk: ["2"], lastsync: "x" }, { ss: ["1"], sk: ["2"], bm: [] }],
     ["a record without sk", { ss: ["1"] }, { ss: [], sk: [], bm: [], lastsync: "" }],
     ["a list", ["1"], { ss: [], sk: [], bm: [], lastsync: "" }],
@@ -92,7 +96,12 @@ describe("onDeviceReady", () => {
     await settle();
     expect(t.fake.credentials.read()).toBe("old-pw");
     expect(t.fake.store.read("password")).toBe("");
-    expect(t.fake.http.requests.map((r) => r.fields.slice(0, 2))).toEqual([[["u", "coach"], ["p", "old-pw"]]]);
+    expect(t.fake.http.requests.map((r) => r.fields.slice(0, 2))).toEqual([
+      [
+        ["u", "coach"],
+        ["p", "old-pw"],
+      ],
+    ]);
     expect(t.app.ui.currentId()).toBe("main");
   });
 

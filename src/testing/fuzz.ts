@@ -49,21 +49,40 @@ const deep = (n: number): unknown => {
   return v;
 };
 // Built once: a large value and deep values cost too much to draw per case.
-const HUGE = JSON.stringify(Array.from({ length: 2_000 }, (_, i) => ({ i: String(i), n: "x".repeat(20), c: ["12"], e: [i] })));
+const HUGE = JSON.stringify(
+  Array.from({ length: 2_000 }, (_, i) => ({ i: String(i), n: "x".repeat(20), c: ["12"], e: [i] })),
+);
 const HUGE_TEXT = "x".repeat(200_000);
 const DEEP_ARRAY = "[".repeat(3_000) + "]".repeat(3_000);
 const DEEP_RECORD = JSON.stringify(deep(400));
-const BIG_RECORD = JSON.stringify(record(Array.from({ length: 1_000 }, (_, i) => [String(i), { i: String(i), n: `n${i}`, c: ["12"] }])));
+const BIG_RECORD = JSON.stringify(
+  record(Array.from({ length: 1_000 }, (_, i) => [String(i), { i: String(i), n: `n${i}`, c: ["12"] }])),
+);
 
 const scalar = fc.oneof(
-  fc.constantFrom("1", "0", "", "true", "false", "null", "<img src=x onerror=alert(1)>", "&amp;", "pd42", "12", "situp"),
+  fc.constantFrom(
+    "1",
+    "0",
+    "",
+    "true",
+    "false",
+    "null",
+    "<img src=x onerror=alert(1)>",
+    "&amp;",
+    "pd42",
+    "12",
+    "situp",
+  ),
   fc.string({ maxLength: 8 }),
   fc.integer(),
   fc.double(),
   fc.boolean(),
   fc.constant(null),
 );
-const key = fc.oneof(fc.constantFrom(...TRICKY_KEYS, "12", "42", "pd42", "sk", "ss", "bm", "sent", "email", "connectid"), fc.string({ maxLength: 4 }));
+const key = fc.oneof(
+  fc.constantFrom(...TRICKY_KEYS, "12", "42", "pd42", "sk", "ss", "bm", "sent", "email", "connectid"),
+  fc.string({ maxLength: 4 }),
+);
 
 /** Any JSON value, with tricky keys and now and then the shape of the real thing. */
 const value: fc.Arbitrary<unknown> = fc.letrec<{ v: unknown }>((tie) => ({
@@ -79,8 +98,18 @@ const shaped = fc.constantFrom<() => unknown>(
   () => ({ ss: ["7"], sk: ["9", "__proto__"], bm: ["situp"], lastsync: "x" }),
   () => ["9", "bm_situp", "ss_7", "__proto__", 5, null],
   () => [{ pid: "42", bmdate: 1, bmtype: "situp", bmresult: "40" }, { pid: null }, "x"],
-  () => [{ email: "a@b.test", firstname: "A", lastname: "B", connectid: "c1", sent: false }, { connectid: "__proto__" }, 3],
-  () => ({ ...content(), linkedplayers: players(), bestperformance: levels(), benchmarkresults: results(), journal: { "1": { i: "1", n: "J" } } }),
+  () => [
+    { email: "a@b.test", firstname: "A", lastname: "B", connectid: "c1", sent: false },
+    { connectid: "__proto__" },
+    3,
+  ],
+  () => ({
+    ...content(),
+    linkedplayers: players(),
+    bestperformance: levels(),
+    benchmarkresults: results(),
+    journal: { "1": { i: "1", n: "J" } },
+  }),
   () => ({ skills: { __proto__: { i: "__proto__" } }, skillcats: [], journal: null }),
 );
 
@@ -90,7 +119,8 @@ const mutated = fc.tuple(shaped, fc.array(fc.tuple(key, value), { maxLength: 3 }
   if (base === null || typeof base !== "object") return base;
   if (Array.isArray(base)) return [...base, ...changes.map(([, v]) => v)];
   const out: Record<string, unknown> = { ...base };
-  for (const [k, v] of changes) Object.defineProperty(out, k, { value: v, enumerable: true, configurable: true, writable: true });
+  for (const [k, v] of changes)
+    Object.defineProperty(out, k, { value: v, enumerable: true, configurable: true, writable: true });
   return out;
 });
 
@@ -98,7 +128,23 @@ const storedtext = fc.oneof(
   { weight: 20, arbitrary: value.map((v) => JSON.stringify(v)) },
   { weight: 15, arbitrary: mutated.map((v) => JSON.stringify(v)) },
   { weight: 10, arbitrary: fc.string({ maxLength: 12 }) },
-  { weight: 10, arbitrary: fc.constantFrom("", "[1,", "{", "undefined", "NaN", "true", "null", "\"x\"", "{\"__proto__\":{\"polluted\":1}}", "\u0000", "[]", "{}") },
+  {
+    weight: 10,
+    arbitrary: fc.constantFrom(
+      "",
+      "[1,",
+      "{",
+      "undefined",
+      "NaN",
+      "true",
+      "null",
+      '"x"',
+      '{"__proto__":{"polluted":1}}',
+      "\u0000",
+      "[]",
+      "{}",
+    ),
+  },
   { weight: 1, arbitrary: fc.constantFrom(HUGE, HUGE_TEXT, DEEP_ARRAY, DEEP_RECORD, BIG_RECORD) },
 );
 
@@ -122,16 +168,34 @@ const store = fc.constantFrom(...NAMES).chain((name) =>
     .map((entries) => ({ name, entries: entries as Record<string, string> })),
 );
 
-const replybody = fc.oneof(value, mutated, fc.constantFrom({ status: "ok" }, { error: "Maintenance" }, { benchmarkresults: {} }, ["c1", "__proto__"], { sent: ["c1"] }));
+const replybody = fc.oneof(
+  value,
+  mutated,
+  fc.constantFrom({ status: "ok" }, { error: "Maintenance" }, { benchmarkresults: {} }, ["c1", "__proto__"], {
+    sent: ["c1"],
+  }),
+);
 const reply: fc.Arbitrary<HttpResult> = fc.oneof(
   // Through the JSON text, as a real reply comes: no holes, no undefined.
   { weight: 10, arbitrary: replybody.map((data) => json(JSON.parse(JSON.stringify(data) ?? "null"))) },
-  { weight: 4, arbitrary: fc.tuple(fc.constantFrom(0, 200, 400, 401, 403, 404, 500, 503), fc.oneof(fc.string({ maxLength: 12 }), storedtext)).map(([s, t]) => fail(s, t)) },
-  { weight: 1, arbitrary: fc.constantFrom(HUGE, DEEP_RECORD, BIG_RECORD).map((text) => ({ ok: true as const, status: 200, data: JSON.parse(text) as unknown, text })) },
+  {
+    weight: 4,
+    arbitrary: fc
+      .tuple(fc.constantFrom(0, 200, 400, 401, 403, 404, 500, 503), fc.oneof(fc.string({ maxLength: 12 }), storedtext))
+      .map(([s, t]) => fail(s, t)),
+  },
+  {
+    weight: 1,
+    arbitrary: fc
+      .constantFrom(HUGE, DEEP_RECORD, BIG_RECORD)
+      .map((text) => ({ ok: true as const, status: 200, data: JSON.parse(text) as unknown, text })),
+  },
 );
 const ENDPOINT_PATHS = Object.values(ENDPOINTS).map((e) => e.path);
 /** The replies each endpoint gives, in turn; the last one repeats. */
-const replies = fc.record(record(ENDPOINT_PATHS.map((path) => [path, fc.array(reply, { minLength: 1, maxLength: 3 })])));
+const replies = fc.record(
+  record(ENDPOINT_PATHS.map((path) => [path, fc.array(reply, { minLength: 1, maxLength: 3 })])),
+);
 
 // Errors that escape the app: a rejected promise nobody handled or an error thrown in a callback.
 const escaped: unknown[] = [];

@@ -9,7 +9,14 @@ import type { App } from "../core/app";
 import { offlinekey } from "../core/keys";
 import { dologin, logout } from "../account/login";
 import { iscontent } from "../account/sync";
-import { addtocoachconnect, addtoplayerconnect, getcoaches, getplayers, sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
+import {
+  addtocoachconnect,
+  addtoplayerconnect,
+  getcoaches,
+  getplayers,
+  sendcoachconnectinvites,
+  sendplayerconnectinvites,
+} from "../connect/invites";
 import { addtofavourites } from "../favourites/favourites";
 import { remfavitem } from "../favourites/screens";
 import { savebenchmarkresult } from "../goals/queue";
@@ -66,7 +73,9 @@ class Service {
       benchmarks: { "3": { i: "3", n: "Sprint", v: "sprint.mp4", p: "bm003" } },
       linkedplayers: { pd42: { playerprofile: { pid: 42, fn: "Ava", ln: "Jones", age: 12 } } },
       bestperformance: {},
-      benchmarkresults: { situp: { "42": { current: { result: String(this.rows[coach].length), band: "", testdate: coach } } } },
+      benchmarkresults: {
+        situp: { "42": { current: { result: String(this.rows[coach].length), band: "", testdate: coach } } },
+      },
     };
   }
 
@@ -99,7 +108,8 @@ class Service {
     const field = (name: string) => request.fields.find(([n]) => n === name)?.[1];
     const u = field("u");
     const p = field("p");
-    if (typeof u !== "string" || !(u in COACHES) || COACHES[u as Coach] !== p) return fail(401, JSON.stringify({ error: "Login failed" }));
+    if (typeof u !== "string" || !(u in COACHES) || COACHES[u as Coach] !== p)
+      return fail(401, JSON.stringify({ error: "Login failed" }));
     const coach = u as Coach;
     const path = request.url.slice(API.length);
     switch (path) {
@@ -155,7 +165,11 @@ interface Real {
 }
 
 /** Starts the app on a store as a launch of the device would. */
-function boot(real: Pick<Real, "service" | "media">, previous?: MemoryPlatform, store?: MemoryStore): { app: App; fake: MemoryPlatform } {
+function boot(
+  real: Pick<Real, "service" | "media">,
+  previous?: MemoryPlatform,
+  store?: MemoryStore,
+): { app: App; fake: MemoryPlatform } {
   const { app, fake } = createTestApp({
     storeInstance: store,
     media: real.media,
@@ -209,7 +223,11 @@ function wantedmedia(fake: MemoryPlatform): Set<string> {
   };
   for (const c of Object.keys(COACHES)) {
     const text = fake.store.read(`favourites_${c}`);
-    const fav = (text ? JSON.parse(text) : { sk: [], ss: [], bm: [] }) as { sk: unknown[]; ss: unknown[]; bm: unknown[] };
+    const fav = (text ? JSON.parse(text) : { sk: [], ss: [], bm: [] }) as {
+      sk: unknown[];
+      ss: unknown[];
+      bm: unknown[];
+    };
     for (const id of fav.sk) skill(String(id));
     for (const id of fav.ss) for (const e of (lib.skillsessions[String(id)] as { e: unknown[] }).e) skill(String(e));
     for (const id of fav.bm) if (String(id) === "3") wanted.add("bm_3");
@@ -229,7 +247,8 @@ function always(m: Model, r: Real): void {
   for (const c of Object.keys(COACHES) as Coach[]) {
     // Nothing saved is lost: it is at the service or in the coach's persisted queue.
     const queued = storedlist(r.fake, `savedbenchmarks_${c}`, true).map((row) => JSON.stringify(row));
-    for (const row of m.saved[c]) expect(r.service.rows[c].includes(row) || queued.includes(row), `${c} lost ${row}`).toBe(true);
+    for (const row of m.saved[c])
+      expect(r.service.rows[c].includes(row) || queued.includes(row), `${c} lost ${row}`).toBe(true);
     // In save order, each once.
     const order = r.service.rows[c].map((row) => m.saved[c].indexOf(row));
     expect(order, `${c} rows out of order`).toEqual([...order].sort((a, b) => a - b));
@@ -247,7 +266,8 @@ function always(m: Model, r: Real): void {
     ] as const) {
       for (const raw of storedlist(r.fake, key, false)) {
         const inv = raw as { connectid: string; sent: unknown };
-        if (inv.sent === true) expect(r.service.invites[c].has(`${kind}|${inv.connectid}`), `${c} ${inv.connectid} marked sent`).toBe(true);
+        if (inv.sent === true)
+          expect(r.service.invites[c].has(`${kind}|${inv.connectid}`), `${c} ${inv.connectid} marked sent`).toBe(true);
       }
     }
   }
@@ -303,7 +323,10 @@ async function drained(m: Model, r: Real): Promise<void> {
     expect(list.map((i) => (i as { email: string }).email)).toEqual(m.invited[who][kind]);
     for (const raw of list) {
       const inv = raw as { connectid: string; sent: unknown };
-      expect(r.service.invites[who].has(`${path}|${inv.connectid}`), `${who} invitation ${inv.connectid} at the service`).toBe(true);
+      expect(
+        r.service.invites[who].has(`${path}|${inv.connectid}`),
+        `${who} invitation ${inv.connectid} at the service`,
+      ).toBe(true);
       expect(inv.sent, `${who} invitation ${inv.connectid} marked sent`).toBe(true);
     }
   }
@@ -378,7 +401,11 @@ export class AddInvite extends Base {
 }
 
 export class Favourite extends Base {
-  constructor(readonly type: "sk" | "ss" | "bm", readonly id: string, readonly on: boolean) {
+  constructor(
+    readonly type: "sk" | "ss" | "bm",
+    readonly id: string,
+    readonly on: boolean,
+  ) {
     super();
   }
   override async act(_m: Model, r: Real): Promise<void> {
@@ -495,7 +522,11 @@ const SEED = Number(process.env.MODEL_SEED ?? 20261223);
 export const MODEL_SHARDS = 5;
 
 const timing: Record<string, number> = {};
-const totals = { runs: 0, commands: 0, faults: { "500": 0, "401": 0, nonjson: 0, nocontent: 0, delay: 0, drop: 0, late: 0 } as Record<Fault, number> };
+const totals = {
+  runs: 0,
+  commands: 0,
+  faults: { "500": 0, "401": 0, nonjson: 0, nocontent: 0, delay: 0, drop: 0, late: 0 } as Record<Fault, number>,
+};
 
 /** One sequence from a fresh device with the first coach logged in, then the drained check. */
 export async function runsequence(cmds: Iterable<Cmd>): Promise<void> {
@@ -511,7 +542,11 @@ export async function runsequence(cmds: Iterable<Cmd>): Promise<void> {
   const real: Real = { ...started, service, media, duplicates, failures: new Map() };
   dologin(real.app, "coach", COACHES.coach);
   await settle();
-  const model: Model = { saved: { coach: [], assistant: [] }, invited: { coach: { coach: [], player: [] }, assistant: { coach: [], player: [] } }, counter: 0 };
+  const model: Model = {
+    saved: { coach: [], assistant: [] },
+    invited: { coach: { coach: [], player: [] }, assistant: { coach: [], player: [] } },
+    counter: 0,
+  };
   await fc.asyncModelRun(() => ({ model, real }), cmds);
   await drained(model, real);
   totals.runs++;
@@ -526,12 +561,16 @@ export function modelshard(shard: number): void {
     afterAll(() => {
       const faults = FAULTS.map((f) => `${f}: ${totals.faults[f]}`).join(", ");
       if (process.env.MODEL_TIMING) console.log(timing);
-      console.log(`queues model, seed ${seed}: ${totals.runs} runs, ${totals.commands} commands, faults injected ${faults}`);
+      console.log(
+        `queues model, seed ${seed}: ${totals.runs} runs, ${totals.commands} commands, faults injected ${faults}`,
+      );
     });
 
     it("nothing lost, nothing twice", async () => {
       await fc.assert(
-        fc.asyncProperty(fc.commands(commands, { maxCommands: MAX_COMMANDS, size: "max" }), (cmds) => runsequence(cmds)),
+        fc.asyncProperty(fc.commands(commands, { maxCommands: MAX_COMMANDS, size: "max" }), (cmds) =>
+          runsequence(cmds),
+        ),
         { numRuns: runs, seed, verbose: 1 },
       );
     }, 600_000);

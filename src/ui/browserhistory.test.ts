@@ -110,7 +110,8 @@ describe("browser history", () => {
     expect(ui.currentId()).toBe("home");
     // Forward: the entry is still there in the browser.
     win.index = 1;
-    for (const l of (win as unknown as { listeners: Array<(e: { state: unknown }) => void> }).listeners) l({ state: win.entries[1] });
+    for (const l of (win as unknown as { listeners: Array<(e: { state: unknown }) => void> }).listeners)
+      l({ state: win.entries[1] });
     win.travel();
     expect(win.index).toBe(0);
     expect(ui.currentId()).toBe("home");

@@ -16,7 +16,8 @@ function add(id: string, extra: Partial<ScreenDef> = {}): HTMLElement {
   return ui.addScreen({ id, title: id.toUpperCase(), ...extra });
 }
 
-const q = <T extends Element = HTMLElement>(sel: string, from: ParentNode = root): T | null => from.querySelector<T>(sel);
+const q = <T extends Element = HTMLElement>(sel: string, from: ParentNode = root): T | null =>
+  from.querySelector<T>(sel);
 const commonHeader = () => q("header.ui-header:not(.ui-own-header)")!;
 const commonBack = () => q<HTMLButtonElement>(".ui-app > header .ui-back")!;
 const visibleScreens = () => Array.from(root.querySelectorAll<HTMLElement>("section.screen")).filter((s) => !s.hidden);
@@ -182,7 +183,19 @@ describe("footers", () => {
   it("runs the action before showing the target, then the target with history", () => {
     const seen: string[] = [];
     add("home", {
-      footer: { id: "f_home", buttons: [{ id: "go", label: "Go", icon: "logout", action: () => seen.push("action:" + ui.currentId()), to: "away", transition: "down" }] },
+      footer: {
+        id: "f_home",
+        buttons: [
+          {
+            id: "go",
+            label: "Go",
+            icon: "logout",
+            action: () => seen.push("action:" + ui.currentId()),
+            to: "away",
+            transition: "down",
+          },
+        ],
+      },
     });
     add("away", { load: () => seen.push("load away") });
     ui.show("home");
@@ -218,11 +231,21 @@ describe("footers", () => {
     add("p1", { footer: "tabs", selected: "t1" });
     add("p2", { footer: "tabs", selected: "t2" });
     const marked = () =>
-      Array.from(root.querySelectorAll("#tabs button")).map((b) => [b.id, b.classList.contains("selected"), b.getAttribute("aria-current")]);
+      Array.from(root.querySelectorAll("#tabs button")).map((b) => [
+        b.id,
+        b.classList.contains("selected"),
+        b.getAttribute("aria-current"),
+      ]);
     ui.show("p1");
-    expect(marked()).toEqual([["t1", true, "page"], ["t2", false, null]]);
+    expect(marked()).toEqual([
+      ["t1", true, "page"],
+      ["t2", false, null],
+    ]);
     ui.show("p2");
-    expect(marked()).toEqual([["t1", false, null], ["t2", true, "page"]]);
+    expect(marked()).toEqual([
+      ["t1", false, null],
+      ["t2", true, "page"],
+    ]);
 
     ui.relabel("t2", "Send - 3");
     const t2 = q("#t2")!;
@@ -246,9 +269,19 @@ describe("side menus", () => {
     ui.show("withmenu");
     expect(panel().querySelector("h2")?.textContent).toBe("Pick");
     ui.openSideMenu();
-    expect([ui.isSideMenuOpen(), panel().classList.contains("open"), panel().hasAttribute("inert"), scrim().hidden]).toEqual([true, true, false, false]);
+    expect([
+      ui.isSideMenuOpen(),
+      panel().classList.contains("open"),
+      panel().hasAttribute("inert"),
+      scrim().hidden,
+    ]).toEqual([true, true, false, false]);
     tap(scrim());
-    expect([ui.isSideMenuOpen(), panel().classList.contains("open"), panel().hasAttribute("inert"), scrim().hidden]).toEqual([false, false, true, true]);
+    expect([
+      ui.isSideMenuOpen(),
+      panel().classList.contains("open"),
+      panel().hasAttribute("inert"),
+      scrim().hidden,
+    ]).toEqual([false, false, true, true]);
     ui.toggleSideMenu();
     expect(ui.isSideMenuOpen()).toBe(true);
     ui.toggleSideMenu();
@@ -286,10 +319,20 @@ describe("mask and block", () => {
 
   it("blocks on its own layer and makes the app inert until unblocked", () => {
     ui.block();
-    expect([ui.isBlocked(), ui.isMasked(), blocker().hidden, layer().hasAttribute("inert")]).toEqual([true, false, false, true]);
+    expect([ui.isBlocked(), ui.isMasked(), blocker().hidden, layer().hasAttribute("inert")]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
     ui.showMask("X");
     ui.unblock();
-    expect([ui.isBlocked(), ui.isMasked(), blocker().hidden, layer().hasAttribute("inert")]).toEqual([false, true, true, false]);
+    expect([ui.isBlocked(), ui.isMasked(), blocker().hidden, layer().hasAttribute("inert")]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -375,7 +418,12 @@ describe("popups", () => {
   });
 
   it("text from callers goes in as text", () => {
-    void ui.confirm({ title: "<b>t</b>", message: "<img src=x onerror=alert(1)>", cancelLabel: "<i>n</i>", confirmLabel: "y" });
+    void ui.confirm({
+      title: "<b>t</b>",
+      message: "<img src=x onerror=alert(1)>",
+      cancelLabel: "<i>n</i>",
+      confirmLabel: "y",
+    });
     expect(root.querySelector("dialog img, dialog b, dialog i")).toBeNull();
     expect(dialogs()[0].querySelector("p")?.textContent).toBe("<img src=x onerror=alert(1)>");
   });

@@ -107,7 +107,12 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   // Everything the input block silences lives in this layer; popups sit beside it.
   const layer = h("div", { class: "ui-app" }, header, main, footerSlot);
   const maskText = h("span", { class: "ui-mask-text" });
-  const maskBox = h("div", { class: "ui-mask-box" }, h("div", { class: "ui-spinner", "aria-hidden": "true" }), maskText);
+  const maskBox = h(
+    "div",
+    { class: "ui-mask-box" },
+    h("div", { class: "ui-spinner", "aria-hidden": "true" }),
+    maskText,
+  );
   const mask = h("div", { class: "ui-mask", role: "status", "aria-live": "polite", hidden: true }, maskBox);
   const blocker = h("div", { class: "ui-block", hidden: true, "aria-hidden": "true" });
   // Above the block on purpose: a notice must be readable while the app is busy. A tap dismisses it.
@@ -515,7 +520,7 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
     },
 
     noticeText() {
-      return notice.hidden ? undefined : notice.textContent ?? "";
+      return notice.hidden ? undefined : (notice.textContent ?? "");
     },
   };
 

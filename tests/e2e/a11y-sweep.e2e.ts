@@ -158,7 +158,9 @@ test("every screen passes with content", async ({ page }) => {
     await page.getByLabel(`${prefix} LAST NAME:`).fill("Rua");
     await page.getByLabel(`${prefix} EMAIL:`).fill(`${first.toLowerCase()}@club.test`);
     await page.getByRole("button", { name: "SEND INVITATION" }).click();
-    await expect(page.locator(prefix === "COACH" ? "#coachconnectfriendslist .invite" : "#playerconnectfriendslist .invite")).toHaveCount(1);
+    await expect(
+      page.locator(prefix === "COACH" ? "#coachconnectfriendslist .invite" : "#playerconnectfriendslist .invite"),
+    ).toHaveCount(1);
   }
   // A favourite, so Favourites and Downloads show rows.
   await home(page);
@@ -211,7 +213,11 @@ test("the logged-out screens and their dialogs pass", async ({ page, svc }) => {
   expect(await violations(page), "alert").toEqual([]);
 });
 
-test("the dialogs over the app pass: confirm, action sheet, video player, offline alert, mask with its button", async ({ page, context, svc }) => {
+test("the dialogs over the app pass: confirm, action sheet, video player, offline alert, mask with its button", async ({
+  page,
+  context,
+  svc,
+}) => {
   test.setTimeout(60_000);
   await login(page);
   await page.clock.install();
@@ -222,7 +228,10 @@ test("the dialogs over the app pass: confirm, action sheet, video player, offlin
   await expect(page.getByRole("button", { name: "Use the copy on this device" })).toBeVisible();
   expect(await violations(page), "mask with the copy button").toEqual([]);
   // The slow reply may land first and take the mask down; either way the main menu follows.
-  await page.getByRole("button", { name: "Use the copy on this device" }).click({ timeout: 2000 }).catch(() => {});
+  await page
+    .getByRole("button", { name: "Use the copy on this device" })
+    .click({ timeout: 2000 })
+    .catch(() => {});
   await expect(page.locator("#main")).toBeVisible();
   await expect(page.locator(".ui-mask")).toBeHidden();
 
@@ -266,7 +275,6 @@ test("the dialogs over the app pass: confirm, action sheet, video player, offlin
   expect(await violations(page), "logout offline confirm").toEqual([]);
   await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
   await context.setOffline(false);
-
 });
 
 test("the notice passes", async ({ page }) => {

@@ -43,7 +43,11 @@ test("the journal and a journal session pass an automated accessibility scan", a
   expect(await violations(page), "journal session").toEqual([]);
 });
 
-test("the Offline badge and the mask's copy button pass an automated accessibility scan", async ({ page, context, svc }) => {
+test("the Offline badge and the mask's copy button pass an automated accessibility scan", async ({
+  page,
+  context,
+  svc,
+}) => {
   await login(page);
   await context.setOffline(true);
   await expect(page.locator(".ui-status")).toBeVisible();
@@ -68,7 +72,9 @@ test("a playing session video with its caption passes an automated accessibility
   expect(await violations(page), "video player with a playlist caption").toEqual([]);
 });
 
-test("the Player Goals feedback screens and the benchmark library pass an automated accessibility scan", async ({ page }) => {
+test("the Player Goals feedback screens and the benchmark library pass an automated accessibility scan", async ({
+  page,
+}) => {
   await login(page);
   await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
   await page.locator("#benchmarks").getByRole("button", { name: "How to do Benchmarks" }).click();

@@ -86,7 +86,11 @@ test("a service error and a time-out each take the failure road", async ({ page,
   await expect(loginmsg(page)).toHaveText("Service Temporally Offline");
 });
 
-test("after a good login a reload opens the main menu without the login form, also offline", async ({ page, context, svc }) => {
+test("after a good login a reload opens the main menu without the login form, also offline", async ({
+  page,
+  context,
+  svc,
+}) => {
   await login(page);
   // Let the offline shell take over before the network goes.
   await page.evaluate(async () => {
@@ -128,7 +132,7 @@ async function opencreateaccount(page: Page): Promise<void> {
   await page.locator("#email").fill("new@coach.test");
 }
 
-test("create account shows \"Account Created\" and logs in", async ({ page, svc }) => {
+test('create account shows "Account Created" and logs in', async ({ page, svc }) => {
   await opencreateaccount(page);
   await page.getByRole("button", { name: "Continue" }).click();
   const alert = page.locator("dialog.alert");

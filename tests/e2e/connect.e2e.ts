@@ -24,7 +24,9 @@ const playerlist = (page: Page) => page.locator("#playerconnectfriendslist");
 
 /** The list as the coach reads it, a line a row. */
 async function listed(page: Page, list = playerlist(page)): Promise<string[]> {
-  return list.locator(":scope > *").evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s*\n\s*/g, " / ")));
+  return list
+    .locator(":scope > *")
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s*\n\s*/g, " / ")));
 }
 
 async function openplayerconnect(page: Page): Promise<void> {
@@ -64,7 +66,10 @@ async function offlineready(page: Page): Promise<void> {
   });
 }
 
-test("a complete form opens the list with the new row pending, which turns sent while the screen stays open", async ({ page, svc }) => {
+test("a complete form opens the list with the new row pending, which turns sent while the screen stays open", async ({
+  page,
+  svc,
+}) => {
   await login(page);
   await openplayerconnect(page);
   await expect(page.locator("#navbtn_playerconnectinfo")).toHaveClass(/selected/);
@@ -96,7 +101,11 @@ test("a complete form opens the list with the new row pending, which turns sent 
   await expect(page.getByLabel("PLAYER EMAIL:")).toHaveValue("");
 });
 
-test("offline, three invitations stay pending across a reload, and the first send online carries all three at once", async ({ page, context, svc }) => {
+test("offline, three invitations stay pending across a reload, and the first send online carries all three at once", async ({
+  page,
+  context,
+  svc,
+}) => {
   await login(page);
   await offlineready(page);
   await context.setOffline(true);
@@ -104,7 +113,11 @@ test("offline, three invitations stay pending across a reload, and the first sen
   await inviteplayer(page, "Ana", "One", "ana@club.test");
   await inviteplayer(page, "Ben", "Two", "ben@club.test");
   await inviteplayer(page, "Cai", "Three", "cai@club.test");
-  const pending = ["Ana One / ana@club.test - Pending", "Ben Two / ben@club.test - Pending", "Cai Three / cai@club.test - Pending"];
+  const pending = [
+    "Ana One / ana@club.test - Pending",
+    "Ben Two / ben@club.test - Pending",
+    "Cai Three / cai@club.test - Pending",
+  ];
   expect(await listed(page)).toEqual(pending);
 
   await page.reload();
@@ -128,10 +141,20 @@ test("offline, three invitations stay pending across a reload, and the first sen
   const { bodies } = await svc.requests(PLAYERS);
   expect(bodies).toHaveLength(1);
   const [ana] = bodies[0]!.invites as SentInvite[];
-  expect(ana).toEqual({ email: "ana@club.test", firstname: "Ana", lastname: "One", connectid: expect.stringMatching(/^[0-9a-f-]{36}$/), sent: "false" });
+  expect(ana).toEqual({
+    email: "ana@club.test",
+    firstname: "Ana",
+    lastname: "One",
+    connectid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    sent: "false",
+  });
 });
 
-test("after a logout and a login as another coach only that coach's invitations are listed and sent", async ({ page, context, svc }) => {
+test("after a logout and a login as another coach only that coach's invitations are listed and sent", async ({
+  page,
+  context,
+  svc,
+}) => {
   await login(page);
   await offlineready(page);
   await context.setOffline(true);
@@ -173,7 +196,10 @@ test("after a logout and a login as another coach only that coach's invitations 
   expect(await listed(page)).toEqual(["Head Coachs / head@club.test - Sent"]);
 });
 
-test("Coach Connect has no visible road: its tile is hidden and the Player Connect tabs stay in Player Connect", async ({ page, svc }) => {
+test("Coach Connect has no visible road: its tile is hidden and the Player Connect tabs stay in Player Connect", async ({
+  page,
+  svc,
+}) => {
   await login(page);
   await expect(page.locator("#tile_icon-coach")).toBeHidden();
   await openplayerconnect(page);

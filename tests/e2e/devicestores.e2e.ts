@@ -34,7 +34,9 @@ async function breakStores(page: Page, vault: Vault): Promise<void> {
   }, vault);
 }
 
-test("the app starts over databases left without their stores or with an unusable key, and keeps the login", async ({ page }) => {
+test("the app starts over databases left without their stores or with an unusable key, and keeps the login", async ({
+  page,
+}) => {
   for (const vault of ["none", "aes-cbc key"] as const) {
     await test.step(`vault: ${vault}`, async () => {
       await breakStores(page, vault);

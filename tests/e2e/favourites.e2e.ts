@@ -18,8 +18,8 @@ const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
 const skilllist = Object.values(demo.content.skills).sort((a, b) => Number(a.i) - Number(b.i));
 const unique = (skill: Skill) => skilllist.filter((other) => other.n === skill.n).length === 1;
 /** The first skill of each of three different videos, so none is cached by another's download. */
-const [passing, catching, defence] = ["clip-passing.mp4", "clip-catching.mp4", "clip-defence.mp4"].map(
-  (video) => skilllist.find((skill) => skill.v === video && unique(skill))!,
+const [passing, catching, defence] = ["clip-passing.mp4", "clip-catching.mp4", "clip-defence.mp4"].map((video) =>
+  skilllist.find((skill) => skill.v === video && unique(skill))!,
 );
 const ASSISTANT = demo.accounts.find((account) => account.username !== DEMO.username)!;
 const OFFLINE_FRAGMENT = "#fieldwise-offline";
@@ -53,7 +53,8 @@ const mainmenu = (page: Page) => page.locator("#main:not([hidden])");
 
 /** Back through the header until the main menu shows. */
 async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++) await page.locator(".ui-back:visible").first().click();
+  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++)
+    await page.locator(".ui-back:visible").first().click();
   await expect(mainmenu(page)).toBeVisible();
 }
 
@@ -101,14 +102,20 @@ async function watchprogress(page: Page): Promise<() => Promise<string[]>> {
       if (seen[seen.length - 1] !== line) seen.push(line);
     };
     note();
-    new MutationObserver(note).observe(document.getElementById("currentdownload")!, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(note).observe(document.getElementById("currentdownload")!, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   });
   return () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
 }
 
 /** The percentages one name showed, in order. */
 function percentages(seen: string[], name: string): number[] {
-  return seen.filter((line) => line.startsWith(`${name} `)).map((line) => Number.parseInt(line.slice(name.length + 1), 10));
+  return seen
+    .filter((line) => line.startsWith(`${name} `))
+    .map((line) => Number.parseInt(line.slice(name.length + 1), 10));
 }
 
 test("marking a skill shows Saved For Later, on the screen and after a restart", async ({ page }) => {
@@ -125,7 +132,11 @@ test("marking a skill shows Saved For Later, on the screen and after a restart",
   await expect(favrows(page).locator(".rowname")).toHaveText(defence.n);
 });
 
-test("the Downloads screen shows the running download rising to 100%, then the next one", async ({ page, context, svc }) => {
+test("the Downloads screen shows the running download rising to 100%, then the next one", async ({
+  page,
+  context,
+  svc,
+}) => {
   await login(page);
   await slowvideos(svc, { chunk: 8192, ms: 80 });
   // Queued while offline, so the screen sees both downloads from their start.
@@ -153,7 +164,11 @@ test("the Downloads screen shows the running download rising to 100%, then the n
   await expect(page.locator("#downloadsummary")).toHaveText(/^2 videos on this device · \d+ KB$/);
 });
 
-test("after the downloads, Play Video plays the cached copy offline, seeking included, and after a reload", async ({ page, context, svc }) => {
+test("after the downloads, Play Video plays the cached copy offline, seeking included, and after a reload", async ({
+  page,
+  context,
+  svc,
+}) => {
   await login(page);
   await workerready(page);
   await favourite(page, passing);
@@ -173,7 +188,9 @@ test("after the downloads, Play Video plays the cached copy offline, seeking inc
     const video = page.locator("#videoplayer video");
     await expect(video).toHaveAttribute("src", new RegExp(`${passing.v}${OFFLINE_FRAGMENT}$`));
     // HAVE_CURRENT_DATA or better, then a seek into the copy lands and shows a picture.
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { message: round }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { message: round })
+      .toBeGreaterThanOrEqual(2);
     const seeked = await video.evaluate(
       (v: HTMLVideoElement) =>
         new Promise<number>((resolve, reject) => {
@@ -190,12 +207,18 @@ test("after the downloads, Play Video plays the cached copy offline, seeking inc
   // A video that was never downloaded is refused offline.
   await openskill(page, defence);
   await page.locator("#playskill_skillvideo").click();
-  await expect(page.getByRole("alertdialog").or(page.locator("dialog"))).toContainText("This video is not available offline.");
+  await expect(page.getByRole("alertdialog").or(page.locator("dialog"))).toContainText(
+    "This video is not available offline.",
+  );
   await context.setOffline(false);
   expect(await videorequests(svc, passing.v)).toBe(fetched);
 });
 
-test("a favourite added offline starts downloading when the Downloads screen is opened online", async ({ page, context, svc }) => {
+test("a favourite added offline starts downloading when the Downloads screen is opened online", async ({
+  page,
+  context,
+  svc,
+}) => {
   await login(page);
   await context.setOffline(true);
   await favourite(page, catching);
@@ -266,7 +289,10 @@ test("Edit shows the delete marks; X removes a row at once and for good", async 
   await expect(page.locator(".delfav:visible")).toHaveCount(0);
 });
 
-test("a second coach on the device sees only their own favourites and shares the download queue", async ({ page, context }) => {
+test("a second coach on the device sees only their own favourites and shares the download queue", async ({
+  page,
+  context,
+}) => {
   await login(page);
   await context.setOffline(true);
   await favourite(page, passing);
@@ -298,7 +324,16 @@ test("the Favourites and Downloads screens pass an automated accessibility scan"
   const violations = async (): Promise<string[]> => {
     await page.evaluate(axesource);
     return page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (
+              ctx: Document,
+              opts: object,
+            ) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
+          };
+        }
+      ).axe;
       const result = await axe.run(document, { resultTypes: ["violations"] });
       return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
     });

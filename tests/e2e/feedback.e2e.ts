@@ -46,8 +46,13 @@ const OFFLINE_FRAGMENT = "#fieldwise-offline";
 /** What a profile cell must show: its text and its band ("" for none). */
 function expectedcells(key: string, pid: number): Array<[string, string]> {
   const record = C.benchmarkresults[key]?.[String(pid)];
-  const value = (part: Part | undefined): [string, string] => (part ? [part.result + suffix(key), part.band] : ["-", ""]);
-  const next: [string, string] = !record?.next ? ["-", ""] : record.next.band === "" ? ["At Gold", ""] : value(record.next);
+  const value = (part: Part | undefined): [string, string] =>
+    part ? [part.result + suffix(key), part.band] : ["-", ""];
+  const next: [string, string] = !record?.next
+    ? ["-", ""]
+    : record.next.band === ""
+      ? ["At Gold", ""]
+      : value(record.next);
   return [value(record?.current), value(record?.previous), next];
 }
 
@@ -71,35 +76,49 @@ async function menu(page: Page): Promise<void> {
 }
 
 async function openprofile(page: Page, player: Player): Promise<void> {
-  await page.locator("#linkedplayermenu_bmplayerfeedback").getByRole("button", { name: name(player), exact: true }).click();
+  await page
+    .locator("#linkedplayermenu_bmplayerfeedback")
+    .getByRole("button", { name: name(player), exact: true })
+    .click();
   await expect(page.locator("#benchmarksplayerfeedback_playerprofile")).toBeVisible();
   await expect(page.locator("#bmfeedback_name")).toHaveText(name(player));
 }
 
 async function expectprofile(page: Page, player: Player): Promise<void> {
   await expect(page.locator("#bmfeedback_age")).toHaveText(`${player.age} years`);
-  for (const key of KEYS) expect(await profilecells(page, key), `${name(player)} ${key}`).toEqual(expectedcells(key, player.pid));
+  for (const key of KEYS)
+    expect(await profilecells(page, key), `${name(player)} ${key}`).toEqual(expectedcells(key, player.pid));
 }
 
 // Of the demo players, one at gold somewhere and another whose cells differ in colour from the first.
 const atgold = players.find((p) => golds(p).length > 0 && banded(p) > 0)!;
 const other = players.find(
-  (p) => p !== atgold && KEYS.some((key) => expectedcells(key, atgold.pid).some(([, band], k) => band !== "" && expectedcells(key, p.pid)[k]![1] === "")),
+  (p) =>
+    p !== atgold &&
+    KEYS.some((key) =>
+      expectedcells(key, atgold.pid).some(([, band], k) => band !== "" && expectedcells(key, p.pid)[k]![1] === ""),
+    ),
 )!;
 
-test("a player's profile shows every benchmark with its bands, At Gold in small type where the service says so", async ({ page }) => {
+test("a player's profile shows every benchmark with its bands, At Gold in small type where the service says so", async ({
+  page,
+}) => {
   expect(atgold, "a demo player at gold in a benchmark").toBeDefined();
   await login(page);
   await menu(page);
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Player Feedback" }).click();
   await expect(page.locator("#linkedplayermenu_bmplayerfeedback .rowname")).toHaveText(players.map(name));
   await openprofile(page, atgold);
-  await expect(page.locator("#bmfeedbackplayerprofiletable thead th")).toHaveText(["CURR", "PREV", "NEXT LVL"], { useInnerText: true });
+  await expect(page.locator("#bmfeedbackplayerprofiletable thead th")).toHaveText(["CURR", "PREV", "NEXT LVL"], {
+    useInnerText: true,
+  });
   await expectprofile(page, atgold);
   const key = golds(atgold)[0]!;
   const next = page.locator(`#pp_${key} .bmrownext`);
   await expect(next.locator("small")).toHaveText("At Gold");
-  const [cell, small] = await Promise.all([next, next.locator("small")].map((l) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))));
+  const [cell, small] = await Promise.all(
+    [next, next.locator("small")].map((l) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))),
+  );
   expect(small).toBeLessThan(cell!);
   // Gold is drawn in its colour.
   const gold = page.locator("#bmfeedbackplayerprofiletable .nbcgold").first();
@@ -129,7 +148,10 @@ async function teamrows(page: Page): Promise<Array<Array<[string, string]>>> {
   return Promise.all(rows.map(async (row) => Promise.all((await row.locator("th, td").all()).map(cellview))));
 }
 
-test("the team table lists every player in order with the latest result, and with empty cells for a benchmark nobody has done", async ({ page, svc }) => {
+test("the team table lists every player in order with the latest result, and with empty cells for a benchmark nobody has done", async ({
+  page,
+  svc,
+}) => {
   const [done, [nobody]] = [definitions[0]!, definitions.at(-1)!];
   await servecontent(svc, (content) => {
     content.benchmarkresults[nobody] = {};
@@ -143,21 +165,34 @@ test("the team table lists every player in order with the latest result, and wit
   await list.getByRole("button", { name: done[1].name, exact: true }).click();
   await expect(page.locator("#bmteamfeedback_benchmark")).toHaveText(done[1].name);
   await expect(page.locator("#bmteamfeedback_image")).toHaveAttribute("src", `img/thumbs/${done[1].img}`);
-  await expect(page.locator("#bmteamperftable thead th")).toHaveText(["PLAYER", "DATE", "CURRENT"], { useInnerText: true });
+  await expect(page.locator("#bmteamperftable thead th")).toHaveText(["PLAYER", "DATE", "CURRENT"], {
+    useInnerText: true,
+  });
   expect(await teamrows(page)).toEqual(
     players.map((p) => {
       const current = C.benchmarkresults[done[0]]?.[String(p.pid)]?.current;
-      return [[name(p), ""], [current?.testdate ?? "", ""], current ? [current.result + done[1].typesuffix, current.band] : ["", ""]];
+      return [
+        [name(p), ""],
+        [current?.testdate ?? "", ""],
+        current ? [current.result + done[1].typesuffix, current.band] : ["", ""],
+      ];
     }),
   );
 
   await page.getByRole("button", { name: "Back" }).click();
   await list.getByRole("button", { name: definitions.at(-1)![1].name, exact: true }).click();
   await expect(page.locator("#bmteamfeedback_benchmark")).toHaveText(definitions.at(-1)![1].name);
-  expect(await teamrows(page)).toEqual(players.map((p) => [[name(p), ""], ["", ""], ["", ""]]));
+  expect(await teamrows(page)).toEqual(
+    players.map((p) => [
+      [name(p), ""],
+      ["", ""],
+      ["", ""],
+    ]),
+  );
 });
 
-const levelbuttons = (page: Page) => page.locator("#footer_benchmarks").locator("#navbtn_bmall, #navbtn_bmmi, #navbtn_bmmo, #navbtn_bmin");
+const levelbuttons = (page: Page) =>
+  page.locator("#footer_benchmarks").locator("#navbtn_bmall, #navbtn_bmmi, #navbtn_bmmo, #navbtn_bmin");
 
 test("the benchmark library lists each level with counts that stay the same under every filter", async ({ page }) => {
   await login(page);
@@ -173,7 +208,12 @@ test("the benchmark library lists each level with counts that stay the same unde
     `Intl - ${library.filter((b) => on(b.in)).length}`,
   ];
   const rows = page.locator("#benchmarklistitems > .row");
-  for (const [button, flag] of [["navbtn_bmall", ""], ["navbtn_bmmi", "mi"], ["navbtn_bmmo", "mo"], ["navbtn_bmin", "in"]] as const) {
+  for (const [button, flag] of [
+    ["navbtn_bmall", ""],
+    ["navbtn_bmmi", "mi"],
+    ["navbtn_bmmo", "mo"],
+    ["navbtn_bmin", "in"],
+  ] as const) {
     if (button !== "navbtn_bmall") await page.locator(`#${button}`).click();
     const shown = library.filter((b) => flag === "" || on(b[flag]));
     await expect(rows, button).toHaveText(shown.map((b) => b.n));
@@ -210,7 +250,11 @@ async function openbenchmark(page: Page, benchmark: Benchmark): Promise<void> {
   await expect(page.locator("#playbenchmark_skillname")).toHaveText(benchmark.n);
 }
 
-test("a benchmark marked as a favourite downloads its video, which then plays offline", async ({ page, context, svc }) => {
+test("a benchmark marked as a favourite downloads its video, which then plays offline", async ({
+  page,
+  context,
+  svc,
+}) => {
   const benchmark = library.find((b) => b.v !== "" && b.p !== "")!;
   await login(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 });
@@ -244,14 +288,23 @@ test("a benchmark marked as a favourite downloads its video, which then plays of
   expect(await videorequests(svc, benchmark.v)).toBe(1);
 });
 
-test("a result uploaded from the device shows in both views, also after a restart offline", async ({ page, context }) => {
+test("a result uploaded from the device shows in both views, also after a restart offline", async ({
+  page,
+  context,
+}) => {
   const player = players[0]!;
   await login(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 });
   await menu(page);
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
-  await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: "Jump Horizontal", exact: true }).click();
-  await page.locator("#linkedplayermenu_bmrecord").getByRole("button", { name: name(player), exact: true }).click();
+  await page
+    .locator("#benchmarkmenu_benchmarksrecord")
+    .getByRole("button", { name: "Jump Horizontal", exact: true })
+    .click();
+  await page
+    .locator("#linkedplayermenu_bmrecord")
+    .getByRole("button", { name: name(player), exact: true })
+    .click();
   // Far beyond gold for any age.
   await page.locator("#time2").fill("400");
   await page.locator("#bmresultnumber_saveresult").click();
@@ -270,11 +323,18 @@ test("a result uploaded from the device shows in both views, also after a restar
     }
     await page.locator("#goalperformancemenu").getByRole("button", { name: "Player Feedback" }).click();
     await openprofile(page, player);
-    expect(await profilecells(page, "hjump"), round).toEqual([["400cm", "nbcgold"], expect.any(Array), ["At Gold", ""]]);
+    expect(await profilecells(page, "hjump"), round).toEqual([
+      ["400cm", "nbcgold"],
+      expect.any(Array),
+      ["At Gold", ""],
+    ]);
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Back" }).click();
     await page.locator("#goalperformancemenu").getByRole("button", { name: "Team Feedback" }).click();
-    await page.locator("#benchmarkmenu_teamfeedback").getByRole("button", { name: "Jump Horizontal", exact: true }).click();
+    await page
+      .locator("#benchmarkmenu_teamfeedback")
+      .getByRole("button", { name: "Jump Horizontal", exact: true })
+      .click();
     const row = (await teamrows(page))[0]!;
     expect(row[0], round).toEqual([name(player), ""]);
     expect(row[2], round).toEqual(["400cm", "nbcgold"]);

@@ -40,10 +40,15 @@ function today(): string {
   return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
 }
 
-test("a sprint timed with START and STOP is saved, uploaded and comes back banded as the previous result", async ({ page, svc }) => {
+test("a sprint timed with START and STOP is saved, uploaded and comes back banded as the previous result", async ({
+  page,
+  svc,
+}) => {
   await login(page);
   await chooseplayers(page, "40m Sprint");
-  await playerlist(page).getByRole("button", { name: name(first) }).click();
+  await playerlist(page)
+    .getByRole("button", { name: name(first) })
+    .click();
   const screen = page.locator("#benchmarksrecord_resulttime");
   await expect(screen).toBeVisible();
   await expect(page.locator("#bmrec_time_bmplayer")).toHaveText(name(first));
@@ -69,7 +74,9 @@ test("a sprint timed with START and STOP is saved, uploaded and comes back bande
   ]);
 
   await page.locator("#footer_benchmarks_selectplayer").getByRole("button", { name: "Refresh" }).click();
-  await playerlist(page).getByRole("button", { name: name(first) }).click();
+  await playerlist(page)
+    .getByRole("button", { name: name(first) })
+    .click();
   const seconds = (Number(timed.slice(6, 8)) + Number(timed.slice(9)) / 100).toFixed(2);
   await expect(page.locator("#bmtimeprevresulttable")).toBeVisible();
   await expect(page.locator("#bmresulttime_prevresult")).toHaveText(`${seconds}s`);
@@ -81,7 +88,11 @@ test("a sprint timed with START and STOP is saved, uploaded and comes back bande
   expect((await svc.requests(UPLOAD)).count).toBe(1);
 });
 
-test("offline, two saves make no request and survive a reload; the next save online sends all three in one request", async ({ page, context, svc }) => {
+test("offline, two saves make no request and survive a reload; the next save online sends all three in one request", async ({
+  page,
+  context,
+  svc,
+}) => {
   await login(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker?.ready;
@@ -141,7 +152,16 @@ const axesource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 async function violations(page: Page): Promise<string[]> {
   await page.evaluate(axesource);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: Document,
+            opts: object,
+          ) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
     return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   });
@@ -157,7 +177,9 @@ test("the Player Goals screens pass an automated accessibility scan", async ({ p
   expect(await violations(page), "choose benchmark").toEqual([]);
   await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: "40m Sprint" }).click();
   expect(await violations(page), "choose player").toEqual([]);
-  await playerlist(page).getByRole("button", { name: name(first) }).click();
+  await playerlist(page)
+    .getByRole("button", { name: name(first) })
+    .click();
   await expect(page.locator("#bmtimeprevresulttable")).toBeVisible();
   expect(await violations(page), "time result").toEqual([]);
   await page.getByRole("button", { name: "Back" }).click();

@@ -22,7 +22,8 @@ const { journal, skills } = demo.content;
 const namesskill = (e: Entry) => e.id !== "0" && e.id !== "";
 /** A session with free text between its skills, all of whose skills have a video. */
 const mixed = journal.findIndex(
-  (s) => s.e.filter(namesskill).length === 2 && s.e.filter(namesskill).every((e) => skills[e.id]?.v) && !namesskill(s.e[0]!),
+  (s) =>
+    s.e.filter(namesskill).length === 2 && s.e.filter(namesskill).every((e) => skills[e.id]?.v) && !namesskill(s.e[0]!),
 );
 
 const list = (page: Page) => page.locator("#skjournallist");
@@ -121,27 +122,36 @@ test("Refresh without a network takes the mask down and changes nothing", async 
 /** The comment's handler fires while the sanitiser parses it, and the page's policy refuses it. */
 const hostile = test.extend({ cspallowed: /^Executing inline event handler violates/ });
 
-hostile("a refreshed journal is shown, kept in the offline copy and shown again at a restart offline", async ({ page, context, svc }) => {
-  const refreshed: JournalSession[] = [
-    { fulldate: "Monday 2 March 2026", c: 'Bring bibs<br />\r\n<img src=x onerror="window.__xss=1">', name: "Refreshed Session", lawoid: "0", e: [{ id: "0", name: "Bibs" }] },
-  ];
-  await login(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker?.ready;
-  });
-  await openjournal(page);
-  await svc.fault({ path: "mobile/journal/", kind: "status", status: 200, body: JSON.stringify(refreshed) });
-  await page.locator("#footer_journal").getByRole("button", { name: "Refresh" }).click();
-  await expect(page.locator(".ui-mask")).toBeHidden();
-  expect(await listed(page)).toEqual(["date Monday 2 March 2026", "comment Bring bibs", "session Refreshed Session"]);
-  await expect(list(page).locator(".journal-comment br")).toHaveCount(1);
-  await expect(list(page).locator("[onerror], .journal-comment img")).toHaveCount(0);
+hostile(
+  "a refreshed journal is shown, kept in the offline copy and shown again at a restart offline",
+  async ({ page, context, svc }) => {
+    const refreshed: JournalSession[] = [
+      {
+        fulldate: "Monday 2 March 2026",
+        c: 'Bring bibs<br />\r\n<img src=x onerror="window.__xss=1">',
+        name: "Refreshed Session",
+        lawoid: "0",
+        e: [{ id: "0", name: "Bibs" }],
+      },
+    ];
+    await login(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker?.ready;
+    });
+    await openjournal(page);
+    await svc.fault({ path: "mobile/journal/", kind: "status", status: 200, body: JSON.stringify(refreshed) });
+    await page.locator("#footer_journal").getByRole("button", { name: "Refresh" }).click();
+    await expect(page.locator(".ui-mask")).toBeHidden();
+    expect(await listed(page)).toEqual(["date Monday 2 March 2026", "comment Bring bibs", "session Refreshed Session"]);
+    await expect(list(page).locator(".journal-comment br")).toHaveCount(1);
+    await expect(list(page).locator("[onerror], .journal-comment img")).toHaveCount(0);
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator("#main")).toBeVisible();
-  await expect(page.locator(".ui-mask")).toBeHidden();
-  await openjournal(page);
-  expect(await listed(page)).toEqual(["date Monday 2 March 2026", "comment Bring bibs", "session Refreshed Session"]);
-  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
-});
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator("#main")).toBeVisible();
+    await expect(page.locator(".ui-mask")).toBeHidden();
+    await openjournal(page);
+    expect(await listed(page)).toEqual(["date Monday 2 March 2026", "comment Bring bibs", "session Refreshed Session"]);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  },
+);

@@ -32,7 +32,9 @@ const { skills, skillcats, skillsessions } = demo.content;
 const skilllist = Object.values(skills);
 const numeric = (a: string, b: string) => Number(a) - Number(b);
 
-const offered = Object.keys(skillcats).filter((id) => skillcats[id].sk === true).sort(numeric);
+const offered = Object.keys(skillcats)
+  .filter((id) => skillcats[id].sk === true)
+  .sort(numeric);
 /** The offered module with the most Mini skills, so the filter shows a real subset. */
 const moduleid = offered.reduce((best, id) =>
   skilllist.filter((s) => s.c.includes(id) && s.mi === "1").length >
@@ -64,7 +66,11 @@ const player = (page: Page) => page.locator("#videoplayer");
  * place in the list: the ids of every row shown, in order, and the set size the
  * rows announce.
  */
-async function listed(page: Page, screenid: string, listid: string): Promise<{ ids: string[]; places: number[]; setsize: number[] }> {
+async function listed(
+  page: Page,
+  screenid: string,
+  listid: string,
+): Promise<{ ids: string[]; places: number[]; setsize: number[] }> {
   return page.evaluate(
     async ([screenid, listid]) => {
       const screen = document.getElementById(screenid)!;
@@ -76,7 +82,10 @@ async function listed(page: Page, screenid: string, listid: string): Promise<{ i
       await frame();
       for (;;) {
         for (const item of list.querySelectorAll(":scope > [role=listitem]")) {
-          seen.set(Number(item.getAttribute("aria-posinset")), item.querySelector(".row")?.getAttribute("data-id") ?? "");
+          seen.set(
+            Number(item.getAttribute("aria-posinset")),
+            item.querySelector(".row")?.getAttribute("data-id") ?? "",
+          );
           sizes.add(Number(item.getAttribute("aria-setsize")));
         }
         if (screen.scrollTop + screen.clientHeight >= screen.scrollHeight - 1) break;
@@ -158,7 +167,9 @@ test("login fills both lists and both module menus", async ({ page }) => {
   await expectlisted(page, "browsess", "browsesslist", Object.keys(skillsessions).sort(numeric));
 });
 
-test("a module then Mini shows the matching rows with the module's counts; a skill and back keeps them", async ({ page }) => {
+test("a module then Mini shows the matching rows with the module's counts; a skill and back keeps them", async ({
+  page,
+}) => {
   await login(page);
   await openskills(page);
   await choosemodule(page, moduleid);
@@ -183,7 +194,9 @@ test("a module then Mini shows the matching rows with the module's counts; a ski
   await expect(page.locator(`#scat_${moduleid}`)).toHaveClass(/moduleselected/);
 });
 
-test("the skill list is as tall as all its rows from the start and keeps its place on the way back", async ({ page }) => {
+test("the skill list is as tall as all its rows from the start and keeps its place on the way back", async ({
+  page,
+}) => {
   await login(page);
   await openskills(page);
   const screen = page.locator("#browsesdp");
@@ -202,7 +215,9 @@ test("the skill list is as tall as all its rows from the start and keeps its pla
   await expect(page.locator(`#browsesdplist .row[data-id="${far}"]`)).toBeInViewport();
 });
 
-test("the keyboard moves row by row past the first rows drawn, and a focused row keeps the focus while the list scrolls away", async ({ page }) => {
+test("the keyboard moves row by row past the first rows drawn, and a focused row keeps the focus while the list scrolls away", async ({
+  page,
+}) => {
   await login(page);
   await openskills(page);
   const ids = Object.keys(skills).sort(numeric);
@@ -302,8 +317,12 @@ test("a session plays its clips in order with Continue, Play Session Again? and 
     await player(page).getByRole("button", { name: "Close" }).click();
     await expect(player(page)).toHaveCount(0);
     const last = k === videos.length - 1;
-    await expect(sheet(page).getByRole("button")).toHaveText(last ? ["Play Session Again?", "Exit"] : ["Continue", "Exit"]);
-    await sheet(page).getByRole("button", { name: last ? "Play Session Again?" : "Continue" }).click();
+    await expect(sheet(page).getByRole("button")).toHaveText(
+      last ? ["Play Session Again?", "Exit"] : ["Continue", "Exit"],
+    );
+    await sheet(page)
+      .getByRole("button", { name: last ? "Play Session Again?" : "Continue" })
+      .click();
   }
   await expect(player(page).locator("video")).toHaveAttribute("src", new RegExp(`/video/${videos[0]}$`));
   await page.clock.fastForward(5000);

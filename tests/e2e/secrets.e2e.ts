@@ -39,7 +39,8 @@ async function dump(page: Page): Promise<Found[]> {
         const b = bytes(value as ArrayBuffer);
         return new TextDecoder().decode(b) + " " + Array.from(b, (c) => String.fromCharCode(c)).join("");
       }
-      if (typeof CryptoKey !== "undefined" && value instanceof CryptoKey) return `CryptoKey ${value.type} ${JSON.stringify(value.algorithm)}`;
+      if (typeof CryptoKey !== "undefined" && value instanceof CryptoKey)
+        return `CryptoKey ${value.type} ${JSON.stringify(value.algorithm)}`;
       if (value instanceof Blob) return `Blob ${value.type} ${value.size}`;
       return Object.entries(value as Record<string, unknown>)
         .map(([k, v]) => `${k}=${flat(v, seen)}`)
@@ -56,7 +57,9 @@ async function dump(page: Page): Promise<Found[]> {
       for (const name of Array.from(db.objectStoreNames)) {
         const store = db.transaction(name, "readonly").objectStore(name);
         const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-        keys.forEach((key, i) => out.push({ where: `indexeddb ${info.name}/${name} ${String(key)}`, text: `${flat(key)} ${flat(values[i])}` }));
+        keys.forEach((key, i) =>
+          out.push({ where: `indexeddb ${info.name}/${name} ${String(key)}`, text: `${flat(key)} ${flat(values[i])}` }),
+        );
       }
       db.close();
     }
@@ -66,10 +69,14 @@ async function dump(page: Page): Promise<Found[]> {
         out.push({ where: `cache ${name} url`, text: req.url });
         const res = await cache.match(req);
         const type = res?.headers.get("content-type") ?? "";
-        if (res && !/^(video|image|audio)\//.test(type)) out.push({ where: `cache ${name} ${req.url}`, text: await res.text() });
+        if (res && !/^(video|image|audio)\//.test(type))
+          out.push({ where: `cache ${name} ${req.url}`, text: await res.text() });
       }
     }
-    for (const [label, storage] of [["localStorage", localStorage], ["sessionStorage", sessionStorage]] as const) {
+    for (const [label, storage] of [
+      ["localStorage", localStorage],
+      ["sessionStorage", sessionStorage],
+    ] as const) {
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i) ?? "";
         out.push({ where: `${label} ${key}`, text: `${key} ${storage.getItem(key) ?? ""}` });
@@ -96,13 +103,24 @@ async function quiet(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-test("no password is kept anywhere the page or the service log can read, but sealed in the credential store", async ({ page, svc }) => {
+test("no password is kept anywhere the page or the service log can read, but sealed in the credential store", async ({
+  page,
+  svc,
+}) => {
   test.slow();
   const fresh = { username: `fresh${Date.now() % 1_000_000}`, password: `Qx7!pw-${Date.now().toString(36)}-zebra` };
   const created = await fetch(`${svc.url}/api/mobile/createaccount/`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ u: fresh.username, p: fresh.password, e: `${fresh.username}@example.org`, id: "t", device: "t", platform: "web", os: "t" }),
+    body: new URLSearchParams({
+      u: fresh.username,
+      p: fresh.password,
+      e: `${fresh.username}@example.org`,
+      id: "t",
+      device: "t",
+      platform: "web",
+      os: "t",
+    }),
   });
   expect(created.ok).toBe(true);
 
@@ -125,13 +143,20 @@ test("no password is kept anywhere the page or the service log can read, but sea
     for (const password of passwords) {
       const hits: string[] = [];
       for (const item of found) {
-        if (!item.text.includes(password) || (password !== fresh.password && content(item)) || (await ownfile(item))) continue;
+        if (!item.text.includes(password) || (password !== fresh.password && content(item)) || (await ownfile(item)))
+          continue;
         hits.push(item.where);
       }
       expect(hits, `${step}: where the password "${password}" was found`).toEqual([]);
     }
-    expect(found.some(({ where }) => where.startsWith("indexeddb ")), `${step}: the stores were read`).toBe(true);
-    expect(found.some(({ where }) => where.startsWith("service log mobile/auth/")), `${step}: the log was read`).toBe(true);
+    expect(
+      found.some(({ where }) => where.startsWith("indexeddb ")),
+      `${step}: the stores were read`,
+    ).toBe(true);
+    expect(
+      found.some(({ where }) => where.startsWith("service log mobile/auth/")),
+      `${step}: the log was read`,
+    ).toBe(true);
   };
 
   await login(page, fresh.username, fresh.password);

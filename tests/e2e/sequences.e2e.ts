@@ -32,7 +32,6 @@ type Command =
   | { kind: "reload" }
   | { kind: "fault"; path: string; fault: "status" | "nonjson" | "delay"; ms?: number };
 
-
 /** 6 to 10 commands; every saved result and every address is unique, so each can be followed. */
 function sequence(seed: number): Command[] {
   const rnd = seeded(seed);
@@ -53,7 +52,9 @@ function sequence(seed: number): Command[] {
       const path = rnd() < 0.6 ? UPLOAD : INVITES;
       const fault = (["status", "nonjson", "delay"] as const)[pick(3)]!;
       // Shorter than the app's own time-out: a slow service, not a lost one.
-      commands.push(fault === "delay" ? { kind: "fault", path, fault, ms: 800 + pick(1500) } : { kind: "fault", path, fault });
+      commands.push(
+        fault === "delay" ? { kind: "fault", path, fault, ms: 800 + pick(1500) } : { kind: "fault", path, fault },
+      );
     }
   }
   return commands;
@@ -91,13 +92,17 @@ function watchapi(page: Page): { exchanges: Exchange[]; busy: () => number; cuto
   page.on("request", (request) => {
     if (!request.url().includes("/api/")) return;
     const path = new URL(request.url()).pathname.replace(/^\/api\//, "");
-    const exchange: Exchange = { path, fields: qs.parse(request.postData() ?? "", { arrayLimit: 5000 }) as Record<string, unknown> };
+    const exchange: Exchange = {
+      path,
+      fields: qs.parse(request.postData() ?? "", { arrayLimit: 5000 }) as Record<string, unknown>,
+    };
     exchanges.push(exchange);
     open.set(request, exchange);
     void request
       .response()
       .then((response) => {
-        if (response && response.status() === 200 && /json/.test(response.headers()["content-type"] ?? "")) exchange.taken = true;
+        if (response && response.status() === 200 && /json/.test(response.headers()["content-type"] ?? ""))
+          exchange.taken = true;
       })
       .catch(() => undefined)
       .finally(() => open.delete(request));
@@ -120,7 +125,8 @@ async function settled(page: Page, busy: () => number): Promise<void> {
 }
 
 async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++) await page.locator(".ui-back:visible").first().click();
+  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++)
+    await page.locator(".ui-back:visible").first().click();
   await expect(mainmenu(page)).toBeVisible();
 }
 
@@ -129,14 +135,20 @@ async function chooseplayers(page: Page): Promise<void> {
   await mainmenu(page).getByRole("button", { name: "Player Goals" }).click();
   await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
-  await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: BENCHMARK.name, exact: true }).click();
+  await page
+    .locator("#benchmarkmenu_benchmarksrecord")
+    .getByRole("button", { name: BENCHMARK.name, exact: true })
+    .click();
   await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
 }
 
 async function saveresult(page: Page, player: number, result: string): Promise<void> {
   await chooseplayers(page);
   const p = players[player]!;
-  await page.locator("#linkedplayermenu_bmrecord").getByRole("button", { name: `${p.fn} ${p.ln}` }).click();
+  await page
+    .locator("#linkedplayermenu_bmrecord")
+    .getByRole("button", { name: `${p.fn} ${p.ln}` })
+    .click();
   await expect(page.locator("#benchmarksrecord_resultnumber")).toBeVisible();
   await page.locator("#time2").fill(result);
   await page.locator("#bmresultnumber_saveresult").click();
@@ -167,7 +179,8 @@ async function favourite(page: Page, skill: number): Promise<void> {
   await mainmenu(page).getByRole("button", { name: "Skills, Drills, Plays", exact: true }).click();
   const s = skills[skill]!;
   const row = page.locator("#browsesdplist").getByRole("button", { name: s.n, exact: true });
-  for (let i = 0; i < 40 && !(await row.isVisible()); i++) await page.locator("#browsesdp").evaluate((screen) => screen.scrollBy(0, 400));
+  for (let i = 0; i < 40 && !(await row.isVisible()); i++)
+    await page.locator("#browsesdp").evaluate((screen) => screen.scrollBy(0, 400));
   await row.click();
   await expect(page.locator("#playskill_skillname")).toHaveText(s.n);
   const button = page.locator("#playskill_favourite");
@@ -177,8 +190,13 @@ async function favourite(page: Page, skill: number): Promise<void> {
 }
 
 /** What the service's handlers answered at a path (service/testanswers.ts), oldest first. */
-async function answers(svc: Service, path: string): Promise<Array<{ body: Record<string, unknown>; reply: Record<string, unknown> }>> {
-  const res = await fetch(`${svc.url}/__test/answers?path=${encodeURIComponent(path)}`, { headers: { [TEST_HEADER]: "1" } });
+async function answers(
+  svc: Service,
+  path: string,
+): Promise<Array<{ body: Record<string, unknown>; reply: Record<string, unknown> }>> {
+  const res = await fetch(`${svc.url}/__test/answers?path=${encodeURIComponent(path)}`, {
+    headers: { [TEST_HEADER]: "1" },
+  });
   if (!res.ok) throw new Error(`the answer log answered ${res.status}`);
   return (await res.json()) as Array<{ body: Record<string, unknown>; reply: Record<string, unknown> }>;
 }
@@ -250,7 +268,8 @@ async function run(page: Page, context: BrowserContext, svc: Service, commands: 
 
   await test.step("every result reached the service once, in save order", async () => {
     const uploads = api.exchanges.filter((e) => e.path === UPLOAD);
-    const rowsin = (fields: Record<string, unknown>) => Object.values((fields.benchmarks ?? {}) as Record<string, Record<string, string>>);
+    const rowsin = (fields: Record<string, unknown>) =>
+      Object.values((fields.benchmarks ?? {}) as Record<string, Record<string, string>>);
     const key = (row: Record<string, string>) => JSON.stringify([row.pid, row.bmdate, row.bmtype, row.bmresult]);
     // A row whose answer the page may never have handled (a reload cut it off) can rightly go
     // again, and the service keeps it once; any other row the service took twice stays in the
@@ -267,7 +286,10 @@ async function run(page: Page, context: BrowserContext, svc: Service, commands: 
       }
     }
     for (const row of taken) expect(row.bmtype).toBe(BENCHMARK.key);
-    expect(taken.map((row) => row.bmresult), "results taken by the service, in order").toEqual(saved);
+    expect(
+      taken.map((row) => row.bmresult),
+      "results taken by the service, in order",
+    ).toEqual(saved);
     // The browser and the service agree: every logged upload is one the browser sent (one cut off
     // by a reload may never have arrived), and every answer the browser saw is one the service gave.
     const log = await svc.requests(UPLOAD);
@@ -298,7 +320,11 @@ async function run(page: Page, context: BrowserContext, svc: Service, commands: 
         carried.set(i.email, i.connectid);
       }
     }
-    const confirmed = new Set((await answers(svc, INVITES)).flatMap((a) => (Array.isArray(a.reply.invites) ? (a.reply.invites as string[]) : [])));
+    const confirmed = new Set(
+      (await answers(svc, INVITES)).flatMap((a) =>
+        Array.isArray(a.reply.invites) ? (a.reply.invites as string[]) : [],
+      ),
+    );
     for (const email of invited) {
       expect(carried.has(email), `${email} reached the service`).toBe(true);
       expect(confirmed.has(carried.get(email)!), `${email} was taken`).toBe(true);
@@ -327,13 +353,19 @@ const SEEDS = process.env.SEQUENCE_SEEDS
 for (const seed of SEEDS) {
   const commands = sequence(seed);
   test(`seed ${seed}: ${commands.map(describe).join(" ")}`, async ({ page, context, svc }) => {
-    test.info().annotations.push({ type: "sequence", description: `seed ${seed}: ${commands.map(describe).join(" ")}` });
+    test
+      .info()
+      .annotations.push({ type: "sequence", description: `seed ${seed}: ${commands.map(describe).join(" ")}` });
     await run(page, context, svc, commands);
   });
 }
 
 // Reloads that cut off a slow upload and a slow send, then one offline and one straight after a save online.
-test("reloads in the middle of uploads and sends lose nothing and take nothing twice", async ({ page, context, svc }) => {
+test("reloads in the middle of uploads and sends lose nothing and take nothing twice", async ({
+  page,
+  context,
+  svc,
+}) => {
   await run(page, context, svc, [
     { kind: "fault", path: UPLOAD, fault: "delay", ms: 2000 },
     { kind: "save", player: 0, result: "100" },

@@ -44,7 +44,13 @@ function hostilejournal(shift: number): JournalSession[] {
     // Free-text entries show their own names, one payload each.
     e: Array.from({ length: GROUP }, (_, j) => ({ id: "0", name: P(k * GROUP + j + shift) })),
   }));
-  const singles = corpus.map((_, i) => ({ fulldate: P(i + shift), c: P(i + shift + 1), name: P(i + shift + 2), lawoid: "0", e: [] }));
+  const singles = corpus.map((_, i) => ({
+    fulldate: P(i + shift),
+    c: P(i + shift + 1),
+    name: P(i + shift + 2),
+    lawoid: "0",
+    e: [],
+  }));
   return [...groups, ...singles];
 }
 
@@ -52,9 +58,20 @@ function hostilecontent(): Record<string, unknown> {
   const skillbase = Object.values(demo.content.skills)[0]!;
   const skills: Record<string, unknown> = {};
   groupids.forEach((id, k) => {
-    skills[id] = { ...skillbase, i: id, n: P(k), c: ["1"], v: "", a: group(k), t: group(k, 5, "\n"), tp: group(k, 10, "") };
+    skills[id] = {
+      ...skillbase,
+      i: id,
+      n: P(k),
+      c: ["1"],
+      v: "",
+      a: group(k),
+      t: group(k, 5, "\n"),
+      tp: group(k, 10, ""),
+    };
   });
-  corpus.forEach((p, i) => (skills[singleid(i)] = { ...skillbase, i: singleid(i), n: p, c: ["1"], v: "", a: "", t: "", tp: "" }));
+  corpus.forEach(
+    (p, i) => (skills[singleid(i)] = { ...skillbase, i: singleid(i), n: p, c: ["1"], v: "", a: "", t: "", tp: "" }),
+  );
 
   const skillcats: Record<string, unknown> = {
     "1": { id: "1", cat: P(0), sk: true, ss: true, skcntmi: N, skcntmo: N, skcntin: N, skcntall: N + GROUPS },
@@ -65,7 +82,9 @@ function hostilecontent(): Record<string, unknown> {
   });
 
   const skillsessions: Record<string, unknown> = {};
-  groupids.forEach((id, k) => (skillsessions[id] = { i: id, n: P(k + 3), o: group(k, 7), c: "1", e: groupids.slice(0, 3) }));
+  groupids.forEach(
+    (id, k) => (skillsessions[id] = { i: id, n: P(k + 3), o: group(k, 7), c: "1", e: groupids.slice(0, 3) }),
+  );
   corpus.forEach((p, i) => (skillsessions[singleid(i)] = { i: singleid(i), n: p, o: "", c: "1", e: [] }));
 
   const benchbase = Object.values(demo.content.benchmarks)[0]!;
@@ -90,20 +109,44 @@ function scan(): string[] {
   const bad: string[] = [];
   const mark = (window as unknown as { __xss?: unknown }).__xss;
   if (mark !== undefined) bad.push(`ran: ${String(mark)}`);
-  const urlattrs = new Set(["href", "src", "action", "formaction", "data", "xlink:href", "poster", "background", "srcset"]);
-  const loaders = new Set(["iframe", "object", "embed", "frame", "frameset", "base", "meta", "link", "template", "style"]);
+  const urlattrs = new Set([
+    "href",
+    "src",
+    "action",
+    "formaction",
+    "data",
+    "xlink:href",
+    "poster",
+    "background",
+    "srcset",
+  ]);
+  const loaders = new Set([
+    "iframe",
+    "object",
+    "embed",
+    "frame",
+    "frameset",
+    "base",
+    "meta",
+    "link",
+    "template",
+    "style",
+  ]);
   for (const el of document.querySelectorAll("*")) {
     for (const attr of el.attributes) {
       const name = attr.name.toLowerCase();
       if (name.startsWith("on")) bad.push(`handler ${name} on <${el.localName}>`);
       if (name === "srcdoc") bad.push(`srcdoc on <${el.localName}>`);
       const value = attr.value.replace(/[\u0000-\u0020]/g, "");
-      if (urlattrs.has(name) && /^(javascript|vbscript):/i.test(value)) bad.push(`${name}=${attr.value} on <${el.localName}>`);
-      if (urlattrs.has(name) && /^data:/i.test(value) && el.localName !== "img") bad.push(`${name}=data: on <${el.localName}>`);
+      if (urlattrs.has(name) && /^(javascript|vbscript):/i.test(value))
+        bad.push(`${name}=${attr.value} on <${el.localName}>`);
+      if (urlattrs.has(name) && /^data:/i.test(value) && el.localName !== "img")
+        bad.push(`${name}=data: on <${el.localName}>`);
     }
     if (el.localName === "script") {
       const src = (el as HTMLScriptElement).src;
-      if (!src || new URL(src).origin !== location.origin || el.closest("#app") || el.textContent !== "") bad.push("script element");
+      if (!src || new URL(src).origin !== location.origin || el.closest("#app") || el.textContent !== "")
+        bad.push("script element");
     }
     if (loaders.has(el.localName) && !el.closest("head")) bad.push(`<${el.localName}> in the body`);
   }
@@ -134,7 +177,8 @@ async function scanscroll(page: Page, screenid: string, rows: string): Promise<n
       await frame();
       for (;;) {
         for (const b of check()) bad.add(b);
-        for (const row of screen.querySelectorAll(rows)) seen.add(row.getAttribute("data-id") ?? row.getAttribute("data-key") ?? row.innerHTML);
+        for (const row of screen.querySelectorAll(rows))
+          seen.add(row.getAttribute("data-id") ?? row.getAttribute("data-key") ?? row.innerHTML);
         if (screen.scrollTop + screen.clientHeight >= screen.scrollHeight - 1) break;
         screen.scrollTop += screen.clientHeight;
         await frame();
@@ -179,7 +223,13 @@ const hostile = test.extend({
 async function hostilelogin(page: Page, svc: Service): Promise<void> {
   // Many screens a test, each scanned whole: well over the default time on a busy machine.
   test.setTimeout(150_000);
-  await svc.fault({ path: "mobile/update/", kind: "status", status: 200, body: JSON.stringify(hostilecontent()), count: 50 });
+  await svc.fault({
+    path: "mobile/update/",
+    kind: "status",
+    status: 200,
+    body: JSON.stringify(hostilecontent()),
+    count: 50,
+  });
   await login(page);
   await expectclean(page, "main menu");
 }
@@ -212,7 +262,6 @@ hostile("no payload in the skill, module or session fields runs or survives", as
     await expectclean(page, `session ${id}`);
     await back(page);
   }
-
 });
 
 hostile("no payload in the journal fields runs or survives, from either endpoint", async ({ page, svc }) => {
@@ -232,7 +281,6 @@ hostile("no payload in the journal fields runs or survives, from either endpoint
   await page.locator("#footer_journal").getByRole("button", { name: "Refresh" }).click();
   await expect(page.locator(".ui-mask")).toBeHidden();
   expect(await scanscroll(page, "journal", "#skjournallist .journal-session")).toBe(N + GROUPS);
-
 });
 
 hostile("no payload in the benchmark or linked player fields runs or survives", async ({ page, svc }) => {
@@ -253,7 +301,9 @@ hostile("no payload in the benchmark or linked player fields runs or survives", 
   await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
   await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Player Feedback" }).click();
-  expect(await scanscroll(page, "benchmarksplayerfeedback_chooseplayer", "#linkedplayermenu_bmplayerfeedback > .row")).toBe(N);
+  expect(
+    await scanscroll(page, "benchmarksplayerfeedback_chooseplayer", "#linkedplayermenu_bmplayerfeedback > .row"),
+  ).toBe(N);
   for (const i of [0, Math.floor(N / 2), N - 1]) {
     await open(page, "benchmarksplayerfeedback_chooseplayer", `#linkedplayermenu_bmplayerfeedback > .row >> nth=${i}`);
     await expect(page.locator("#bmfeedbackplayerprofiletable")).toBeVisible();
@@ -297,7 +347,9 @@ test("what the coach types and the service's reasons show as text, never as mark
   await expect(list.locator(".invite-name")).toHaveCount(INVITES);
   // A one-line field turns the line breaks of what is typed into spaces; the markup stays text.
   const typed = (text: string) => text.replace(/\s+/g, " ").trim();
-  expect((await list.locator(".invite-name").allTextContents()).map(typed).sort()).toEqual(firsts.map((f, k) => typed(`${f} ${lasts[k]}`)).sort());
+  expect((await list.locator(".invite-name").allTextContents()).map(typed).sort()).toEqual(
+    firsts.map((f, k) => typed(`${f} ${lasts[k]}`)).sort(),
+  );
   await expectclean(page, "player invitations");
 
   // The reason of a refused login, in the login form's message area.

@@ -39,7 +39,9 @@ const discfiles = (page: Page) =>
 const preferences = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith("fieldwise."))));
 
-test("a login keeps the password in the secure storage, short values in Preferences and the offline copy in a file", async ({ page }) => {
+test("a login keeps the password in the secure storage, short values in Preferences and the offline copy in a file", async ({
+  page,
+}) => {
   await login(page);
   const key = `fieldwise.offlinedatadb_${DEMO.username}`;
   // The offline copy persists after the main menu shows.
@@ -87,7 +89,11 @@ test("creating an account shows the system alert, and the app carries on once it
   await expect(page.locator("dialog.alert")).toHaveCount(0);
 });
 
-test("after a login the app restarts offline into the main menu from what the device stores hold", async ({ page, context, svc }) => {
+test("after a login the app restarts offline into the main menu from what the device stores hold", async ({
+  page,
+  context,
+  svc,
+}) => {
   await login(page);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   const before = (await svc.requests("mobile/auth/")).count;
@@ -101,11 +107,14 @@ test("after a login the app restarts offline into the main menu from what the de
   expect((await svc.requests("mobile/auth/")).count).toBe(before);
 });
 
-test("a favourite's video downloads into the data directory and the cache index survives a restart", async ({ page }) => {
+test("a favourite's video downloads into the data directory and the cache index survives a restart", async ({
+  page,
+}) => {
   await login(page);
   await page.locator("#main").getByRole("button", { name: "Skills, Drills, Plays", exact: true }).click();
   const row = page.locator("#browsesdplist").getByRole("button", { name: skill.n, exact: true });
-  for (let i = 0; i < 40 && !(await row.isVisible()); i++) await page.locator("#browsesdp").evaluate((s) => s.scrollBy(0, 400));
+  for (let i = 0; i < 40 && !(await row.isVisible()); i++)
+    await page.locator("#browsesdp").evaluate((s) => s.scrollBy(0, 400));
   await row.click();
   await page.locator("#playskill_favourite").click();
   await expect(page.locator("#playskill_favourite")).toHaveText("Saved For Later");
@@ -121,7 +130,10 @@ test("a favourite's video downloads into the data directory and the cache index 
   expect(copies).toHaveLength(1);
   expect(copies[0]![0]).toMatch(/^\/DATA\/media\/[\w-]+\.mp4$/);
   expect(copies[0]![1]).toBe(size);
-  const index = JSON.parse((await preferences(page))["fieldwise.mediacacheindex"]!.slice(1)) as Record<string, { bytes: number }>;
+  const index = JSON.parse((await preferences(page))["fieldwise.mediacacheindex"]!.slice(1)) as Record<
+    string,
+    { bytes: number }
+  >;
   expect(Object.values(index).map((entry) => entry.bytes)).toEqual([size]);
   expect(Object.keys(index)[0]).toMatch(new RegExp(`/video/${skill.v.replace(".", "\\.")}$`));
 

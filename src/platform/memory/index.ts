@@ -18,7 +18,15 @@ export { MemoryClock } from "./clock";
 export { MemoryCredentialStore } from "./credentials";
 export { MemoryDeviceInfo } from "./deviceinfo";
 export { MemoryDialog } from "./dialog";
-export { MemoryHttp, fail, json, type HeldRequest, type HttpHandler, type HttpRequest, type MemoryHttpOptions } from "./http";
+export {
+  MemoryHttp,
+  fail,
+  json,
+  type HeldRequest,
+  type HttpHandler,
+  type HttpRequest,
+  type MemoryHttpOptions,
+} from "./http";
 export { MemoryLifecycle, type MemoryLifecycleOptions } from "./lifecycle";
 export { MemoryMail } from "./mail";
 export { MemoryMediaCache, type MediaDownload } from "./media";

@@ -18,7 +18,16 @@ describe("MemoryClock", () => {
     clock.setTimeout(at("never"), 10).remove();
 
     clock.advance(45);
-    expect(log).toEqual(["a@1010", "a2@1010", "tick@1015", "b@1020", "nest-set@1025", "tick@1030", "nested@1030", "tick@1045"]);
+    expect(log).toEqual([
+      "a@1010",
+      "a2@1010",
+      "tick@1015",
+      "b@1020",
+      "nest-set@1025",
+      "tick@1030",
+      "nested@1030",
+      "tick@1045",
+    ]);
     expect(clock.now()).toBe(1045);
 
     tick.remove();
@@ -46,7 +55,12 @@ describe("MemoryStore", () => {
     const store = new MemoryStore({ a: "12345" }, { quota: 10 });
     const errors: string[] = [];
     store.onWriteError((key, error) => errors.push(`${key}:${(error as DOMException).name}`));
-    const outcomes = [store.write("b", "123"), store.write("a", "1234567"), store.write("b", "1234"), store.write("c", "x")];
+    const outcomes = [
+      store.write("b", "123"),
+      store.write("a", "1234567"),
+      store.write("b", "1234"),
+      store.write("c", "x"),
+    ];
     expect(store.read("c")).toBe("x");
     await store.flush();
     expect(await Promise.all(outcomes)).toEqual([true, true, false, false]);
@@ -61,7 +75,11 @@ describe("MemoryStore", () => {
 
   it("keeps preloaded entries as they are, bad ones included", () => {
     const store = new MemoryStore({ favourites_amy: "{not json", downloads: "" });
-    expect([store.read("favourites_amy"), store.read("downloads"), store.read("x")]).toEqual(["{not json", "", undefined]);
+    expect([store.read("favourites_amy"), store.read("downloads"), store.read("x")]).toEqual([
+      "{not json",
+      "",
+      undefined,
+    ]);
   });
 
   it("can fail a write while persisting: reverts it unless changed again, and reports", async () => {
@@ -118,21 +136,34 @@ describe("MemoryHttp", () => {
     const http = new MemoryHttp();
     http.respond(async (req) => (req.url.endsWith("/auth/") ? json({ ok: true }) : fail(500, "down")));
     const results = await Promise.all([
-      http.post("http://svc.test/api/mobile/auth/", [["u", "amy"], ["l", [{ a: 1 }]]], 5000),
+      http.post(
+        "http://svc.test/api/mobile/auth/",
+        [
+          ["u", "amy"],
+          ["l", [{ a: 1 }]],
+        ],
+        5000,
+      ),
       http.post("http://svc.test/api/mobile/update/", []),
     ]);
     expect(results).toEqual([
       { ok: true, status: 200, data: { ok: true }, text: '{"ok":true}' },
       { ok: false, status: 500, text: "down" },
     ]);
-    expect(http.requests.map((r) => [r.body, r.timeoutMs])).toEqual([["u=amy&l[0][a]=1", 5000], ["", undefined]]);
+    expect(http.requests.map((r) => [r.body, r.timeoutMs])).toEqual([
+      ["u=amy&l[0][a]=1", 5000],
+      ["", undefined],
+    ]);
   });
 
   it.each([
     ["no script", undefined],
-    ["a throwing script", () => {
-      throw new Error("bad script");
-    }],
+    [
+      "a throwing script",
+      () => {
+        throw new Error("bad script");
+      },
+    ],
     ["a rejecting script", () => Promise.reject(new Error("bad script"))],
   ])("never rejects: %s gives status 0", async (_name, handler) => {
     const http = new MemoryHttp();
@@ -156,7 +187,11 @@ describe("MemoryHttp", () => {
     http.timeout(http.requests[0]!);
     http.pending()[0]!.answer();
     await Promise.all([a, b, c]);
-    expect(outcomes).toEqual([["b", 404], ["a", 0], ["c", "scripted"]]);
+    expect(outcomes).toEqual([
+      ["b", 404],
+      ["a", 0],
+      ["c", "scripted"],
+    ]);
     expect(http.pending()).toEqual([]);
     expect(() => http.timeout({ url: "x", fields: [], timeoutMs: 1, body: "" })).toThrow();
   });
@@ -177,7 +212,10 @@ describe("MemoryHttp", () => {
     http.pending()[0]!.answer(json(1));
     await Promise.resolve();
     await Promise.resolve();
-    expect(statuses).toEqual([["short", 0], ["none", 200]]);
+    expect(statuses).toEqual([
+      ["short", 0],
+      ["none", 200],
+    ]);
   });
 
   it("a late answer after the time-out changes nothing", async () => {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { NativeAlert } from "./alert";
 import { NativeDeviceInfo, NativeLifecycle, NativeOrientation, NativeSplash } from "./device";
-import { FakeAppPlugin, FakeDevicePlugin, FakeDialogPlugin, FakeOrientationPlugin, FakeSplashPlugin } from "./fakeplugins";
+import {
+  FakeAppPlugin,
+  FakeDevicePlugin,
+  FakeDialogPlugin,
+  FakeOrientationPlugin,
+  FakeSplashPlugin,
+} from "./fakeplugins";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -11,7 +17,9 @@ describe("NativeDeviceInfo", () => {
     ["android", "Android"],
     ["web", "web"],
   ] as const)("calls platform %s %s, with the model, system version and identifier", async (platform, expected) => {
-    const device = await NativeDeviceInfo.open(new FakeDevicePlugin({ platform, model: "Pixel 8", osVersion: "15" }, "a1b2"));
+    const device = await NativeDeviceInfo.open(
+      new FakeDevicePlugin({ platform, model: "Pixel 8", osVersion: "15" }, "a1b2"),
+    );
     expect(device.info()).toEqual({ platform: expected, model: "Pixel 8", osVersion: "15", identifier: "a1b2" });
   });
 
@@ -87,10 +95,14 @@ describe("NativeAlert", () => {
     const plugin = new FakeDialogPlugin();
     const alert = new NativeAlert(plugin);
     const order: string[] = [];
-    const first = alert.alert({ title: "Login Failed", message: "Incorrect username or password", button: "OK" }).then(() => order.push("first"));
+    const first = alert
+      .alert({ title: "Login Failed", message: "Incorrect username or password", button: "OK" })
+      .then(() => order.push("first"));
     const second = alert.alert({ title: "", message: "Saved", button: "" }).then(() => order.push("second"));
     await settle();
-    expect(plugin.shown).toEqual([{ title: "Login Failed", message: "Incorrect username or password", buttonTitle: "OK" }]);
+    expect(plugin.shown).toEqual([
+      { title: "Login Failed", message: "Incorrect username or password", buttonTitle: "OK" },
+    ]);
     plugin.press();
     await first;
     await settle();

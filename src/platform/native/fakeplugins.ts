@@ -135,7 +135,17 @@ export class FakeFilesystem implements Filesystem {
     return { data };
   }
 
-  async writeFile({ path, data, directory, recursive }: { path: string; data: string | Blob; directory?: string; recursive?: boolean }) {
+  async writeFile({
+    path,
+    data,
+    directory,
+    recursive,
+  }: {
+    path: string;
+    data: string | Blob;
+    directory?: string;
+    recursive?: boolean;
+  }) {
     this.refusals.take("writeFile");
     const full = this.full(path, directory);
     if (this.dirs.has(full)) throw fail("The supplied path is a directory.");
@@ -169,12 +179,23 @@ export class FakeFilesystem implements Filesystem {
       }
     }
     for (const name of this.dirs) {
-      if (name.startsWith(full + "/") && !name.slice(full.length + 1).includes("/")) children.set(name, this.info(name, "directory", ""));
+      if (name.startsWith(full + "/") && !name.slice(full.length + 1).includes("/"))
+        children.set(name, this.info(name, "directory", ""));
     }
     return { files: [...children.values()] };
   }
 
-  async rename({ from, to, directory, toDirectory }: { from: string; to: string; directory?: string; toDirectory?: string }) {
+  async rename({
+    from,
+    to,
+    directory,
+    toDirectory,
+  }: {
+    from: string;
+    to: string;
+    directory?: string;
+    toDirectory?: string;
+  }) {
     this.refusals.take("rename");
     const source = this.full(from, directory);
     const target = this.full(to, toDirectory ?? directory);
@@ -198,12 +219,20 @@ export class FakeFilesystem implements Filesystem {
     return { uri: `file:///${this.full(path, directory)}` };
   }
 
-  downloadFile(options: HttpOptions & { path: string; directory?: string; progress?: boolean }): Promise<{ path?: string }> {
+  downloadFile(
+    options: HttpOptions & { path: string; directory?: string; progress?: boolean },
+  ): Promise<{ path?: string }> {
     const full = this.full(options.path, options.directory);
     // Like Android's: the file is opened where it is to go, so its folder must exist.
     if (!this.parentok(full)) return Promise.reject(fail(`open failed: ENOENT (No such file or directory)`));
     return new Promise((resolve, reject) => {
-      this.downloads.push({ url: options.url, path: options.path, directory: options.directory ?? "DOCUMENTS", resolve, reject });
+      this.downloads.push({
+        url: options.url,
+        path: options.path,
+        directory: options.directory ?? "DOCUMENTS",
+        resolve,
+        reject,
+      });
     });
   }
 
@@ -241,7 +270,13 @@ export class FakeFilesystem implements Filesystem {
   }
 
   private info(full: string, type: "file" | "directory", data: string): FileInfo {
-    return { name: full.slice(full.lastIndexOf("/") + 1), type, size: new TextEncoder().encode(data).length, mtime: 0, uri: `file:///${full}` };
+    return {
+      name: full.slice(full.lastIndexOf("/") + 1),
+      type,
+      size: new TextEncoder().encode(data).length,
+      mtime: 0,
+      uri: `file:///${full}`,
+    };
   }
 }
 
@@ -288,7 +323,12 @@ export class FakeNativeHttp implements NativeHttpPlugin {
   answer(status: number, body: string, contentType = "application/json"): void {
     const request = this.requests.shift()!;
     const json = contentType.includes("application/json");
-    request.resolve({ status, data: json ? JSON.parse(body) : body, headers: { "Content-Type": contentType }, url: request.options.url });
+    request.resolve({
+      status,
+      data: json ? JSON.parse(body) : body,
+      headers: { "Content-Type": contentType },
+      url: request.options.url,
+    });
   }
 
   refuse(message: string): void {

@@ -8,7 +8,15 @@ afterEach(() => vi.useRealTimers());
 describe("NativeHttp", () => {
   it("posts the fields form-encoded, in order, with the time-out for the native stack too", async () => {
     const plugin = new FakeNativeHttp();
-    const reply = new NativeHttp(plugin).post("https://svc.example/api/mobile/auth/", [["u", "amy b"], ["p", "p&w"], ["list", [{ a: 1 }]]], 5000);
+    const reply = new NativeHttp(plugin).post(
+      "https://svc.example/api/mobile/auth/",
+      [
+        ["u", "amy b"],
+        ["p", "p&w"],
+        ["list", [{ a: 1 }]],
+      ],
+      5000,
+    );
     const { options } = plugin.requests[0]!;
     expect(options.data).toBe("u=amy+b&p=p%26w&list[0][a]=1");
     expect(options.headers).toEqual({ "Content-Type": "application/x-www-form-urlencoded" });
@@ -18,9 +26,27 @@ describe("NativeHttp", () => {
   });
 
   it.each([
-    ["an error status with the service's reason", 401, '{"reason":"Incorrect username or password"}', "application/json", { ok: false, status: 401, text: '{"reason":"Incorrect username or password"}' }],
-    ["a success status with a page", 200, "<html>oops</html>", "text/html", { ok: false, status: 200, text: "<html>oops</html>" }],
-    ["JSON sent as plain text", 200, '{"a":1}', "text/plain", { ok: true, status: 200, data: { a: 1 }, text: '{"a":1}' }],
+    [
+      "an error status with the service's reason",
+      401,
+      '{"reason":"Incorrect username or password"}',
+      "application/json",
+      { ok: false, status: 401, text: '{"reason":"Incorrect username or password"}' },
+    ],
+    [
+      "a success status with a page",
+      200,
+      "<html>oops</html>",
+      "text/html",
+      { ok: false, status: 200, text: "<html>oops</html>" },
+    ],
+    [
+      "JSON sent as plain text",
+      200,
+      '{"a":1}',
+      "text/plain",
+      { ok: true, status: 200, data: { a: 1 }, text: '{"a":1}' },
+    ],
     ["a server error page", 503, "busy", "text/plain", { ok: false, status: 503, text: "busy" }],
   ])("resolves %s as the browser adapter does", async (_name, status, body, type, expected) => {
     const plugin = new FakeNativeHttp();

@@ -67,7 +67,8 @@ export class NativeHttp implements Http {
       sent.then(
         ({ status, data }) => {
           const { text, parsed } = body(data);
-          if (typeof status !== "number" || status < 200 || status > 299) finish({ ok: false, status: Number(status) || 0, text });
+          if (typeof status !== "number" || status < 200 || status > 299)
+            finish({ ok: false, status: Number(status) || 0, text });
           else if (!parsed) finish({ ok: false, status, text });
           else finish({ ok: true, status, data: parsed.value, text });
         },

@@ -31,11 +31,16 @@ function manualtimers(): Timers & { advance(ms: number): void } {
 async function setup(store = new MemoryStore(), fs = new FakeFilesystem()) {
   const timers = manualtimers();
   let n = 0;
-  const cache = await NativeMediaCache.open(fs, store, (uri) => `https://localhost/_capacitor_file_${uri.slice("file://".length)}`, {
-    timers,
-    stallMs: 1000,
-    newid: () => `c${++n}`,
-  });
+  const cache = await NativeMediaCache.open(
+    fs,
+    store,
+    (uri) => `https://localhost/_capacitor_file_${uri.slice("file://".length)}`,
+    {
+      timers,
+      stallMs: 1000,
+      newid: () => `c${++n}`,
+    },
+  );
   const heard: string[] = [];
   cache.onProgress(({ id, done, total }) => heard.push(`${id} ${done}/${total}`));
   cache.onComplete((id) => heard.push(`${id} complete`));

@@ -130,7 +130,8 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     for (const [url, entry] of index) if (!names.includes(entry.file)) index.delete(url);
     const named = new Set([...index.values()].map((entry) => entry.file));
     for (const name of names) {
-      if (!named.has(name)) await fs.deleteFile({ path: `${MEDIA_DIR}/${name}`, directory: DATA_DIRECTORY }).catch(() => undefined);
+      if (!named.has(name))
+        await fs.deleteFile({ path: `${MEDIA_DIR}/${name}`, directory: DATA_DIRECTORY }).catch(() => undefined);
     }
     const cache = new NativeMediaCache(fs, store, (file) => convertFileSrc(`${folder}/${file}`), index, options);
     if (index.size !== before) cache.saveindex();
@@ -153,7 +154,6 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     for (const entry of this.index.values()) bytes += entry.bytes;
     return { count: this.index.size, bytes };
   }
-
 
   /** The plugin's progress events name the address only. */
   private onplugin(url: string, bytes: number, contentLength: number): void {
@@ -222,7 +222,12 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
       if (result?.blob && /^text\//i.test(result.blob.type)) throw new DownloadError(NOT_A_VIDEO);
       const bytes = (await this.fs.stat({ path: part, directory: DATA_DIRECTORY })).size;
       if (run.total > 0 && bytes !== run.total) throw new DownloadError(INCOMPLETE);
-      await this.fs.rename({ from: part, to: `${MEDIA_DIR}/${file}`, directory: DATA_DIRECTORY, toDirectory: DATA_DIRECTORY });
+      await this.fs.rename({
+        from: part,
+        to: `${MEDIA_DIR}/${file}`,
+        directory: DATA_DIRECTORY,
+        toDirectory: DATA_DIRECTORY,
+      });
       const replaced = this.index.get(key);
       this.index.set(key, { file, bytes });
       this.saveindex();
@@ -235,7 +240,11 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
       outcome = { ok: false, message };
       // What arrived is no copy; a download given up may still land later.
       this.discard(part);
-      if (fetched) void fetched.then(() => this.discard(part), () => undefined);
+      if (fetched)
+        void fetched.then(
+          () => this.discard(part),
+          () => undefined,
+        );
     } finally {
       this.timers.clearTimeout(timer);
       this.running.delete(run);

@@ -17,7 +17,16 @@ import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 export type Preferences = Pick<PreferencesPlugin, "configure" | "get" | "set" | "remove" | "keys">;
 export type Filesystem = Pick<
   FilesystemPlugin,
-  "readFile" | "writeFile" | "deleteFile" | "mkdir" | "readdir" | "rename" | "stat" | "getUri" | "downloadFile" | "addListener"
+  | "readFile"
+  | "writeFile"
+  | "deleteFile"
+  | "mkdir"
+  | "readdir"
+  | "rename"
+  | "stat"
+  | "getUri"
+  | "downloadFile"
+  | "addListener"
 >;
 export type SecureStorage = Pick<SecureStoragePlugin, "getItem" | "setItem" | "removeItem" | "setKeyPrefix">;
 export type NativeHttpPlugin = Pick<typeof CapacitorHttp, "post">;

@@ -39,12 +39,23 @@ describe("Android's back button", () => {
 
 describe("styleStatusBar", () => {
   it.each([
-    ["Android", [["setStyle", { style: "DARK" }], ["setOverlaysWebView", { overlay: false }], ["setBackgroundColor", { color: STATUS_BAR_COLOR }]]],
+    [
+      "Android",
+      [
+        ["setStyle", { style: "DARK" }],
+        ["setOverlaysWebView", { overlay: false }],
+        ["setBackgroundColor", { color: STATUS_BAR_COLOR }],
+      ],
+    ],
     ["iOS", [["setStyle", { style: "DARK" }]]],
   ])("on %s asks for light text over the header colour", async (platform, expected) => {
     const calls: unknown[] = [];
     const record = (name: string) => vi.fn(async (options: unknown) => void calls.push([name, options]));
-    const bar = { setStyle: record("setStyle"), setOverlaysWebView: record("setOverlaysWebView"), setBackgroundColor: record("setBackgroundColor") };
+    const bar = {
+      setStyle: record("setStyle"),
+      setOverlaysWebView: record("setOverlaysWebView"),
+      setBackgroundColor: record("setBackgroundColor"),
+    };
     await styleStatusBar(bar, platform);
     expect(calls).toEqual(expected);
   });
@@ -53,6 +64,8 @@ describe("styleStatusBar", () => {
     const refuse = async () => {
       throw new Error("not implemented");
     };
-    await expect(styleStatusBar({ setStyle: refuse, setOverlaysWebView: refuse, setBackgroundColor: refuse }, "Android")).resolves.toBeUndefined();
+    await expect(
+      styleStatusBar({ setStyle: refuse, setOverlaysWebView: refuse, setBackgroundColor: refuse }, "Android"),
+    ).resolves.toBeUndefined();
   });
 });

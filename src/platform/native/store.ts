@@ -62,7 +62,11 @@ export class NativeKeyValueStore extends MirroredStore {
     super(loaded, (key, text) => this.persistvalue(key, text));
   }
 
-  static async open(prefs: Preferences, fs: Filesystem, options: NativeStoreOptions = {}): Promise<NativeKeyValueStore> {
+  static async open(
+    prefs: Preferences,
+    fs: Filesystem,
+    options: NativeStoreOptions = {},
+  ): Promise<NativeKeyValueStore> {
     await prefs.configure({ group: STORE_GROUP });
     const names = await listfiles(fs);
     const loaded = new Map<string, string>();
@@ -113,8 +117,19 @@ export class NativeKeyValueStore extends MirroredStore {
     }
     const id = had ?? this.newid();
     try {
-      await this.fs.writeFile({ path: path(id + TEMP), data: text, directory: DATA_DIRECTORY, encoding: UTF8, recursive: true });
-      await this.fs.rename({ from: path(id + TEMP), to: path(id), directory: DATA_DIRECTORY, toDirectory: DATA_DIRECTORY });
+      await this.fs.writeFile({
+        path: path(id + TEMP),
+        data: text,
+        directory: DATA_DIRECTORY,
+        encoding: UTF8,
+        recursive: true,
+      });
+      await this.fs.rename({
+        from: path(id + TEMP),
+        to: path(id),
+        directory: DATA_DIRECTORY,
+        toDirectory: DATA_DIRECTORY,
+      });
     } catch (error) {
       await this.discard(id + TEMP);
       throw error;

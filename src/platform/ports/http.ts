@@ -1,12 +1,5 @@
 /** A form field value; lists of records become bracketed fields (a[0][b]=...). */
-export type FormValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | FormValue[]
-  | { [key: string]: FormValue };
+export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
 
 export type FormFields = Array<[string, FormValue]>;
 
@@ -16,9 +9,7 @@ export interface HttpFailure {
   text: string;
 }
 
-export type HttpResult =
-  | { ok: true; status: number; data: unknown; text: string }
-  | ({ ok: false } & HttpFailure);
+export type HttpResult = { ok: true; status: number; data: unknown; text: string } | ({ ok: false } & HttpFailure);
 
 export interface Http {
   /**

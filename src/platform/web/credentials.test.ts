@@ -83,7 +83,11 @@ describe("WebCredentialStore", () => {
 
   it.each([
     ["the key was cleared", async (db: ReturnType<typeof createStore>) => del("key", db)],
-    ["the sealed record is damaged", async (db: ReturnType<typeof createStore>) => set("password", { iv: new Uint8Array(12), data: new ArrayBuffer(20) }, db)],
+    [
+      "the sealed record is damaged",
+      async (db: ReturnType<typeof createStore>) =>
+        set("password", { iv: new Uint8Array(12), data: new ArrayBuffer(20) }, db),
+    ],
     ["the record is of another shape", async (db: ReturnType<typeof createStore>) => set("password", "plain", db)],
   ])("reads as empty when %s", async (_name, damage) => {
     const name = freshName();
@@ -100,9 +104,18 @@ describe("WebCredentialStore", () => {
 
   it.each([
     ["an HMAC key", () => crypto.subtle.generateKey({ name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"])],
-    ["an AES-CBC key", () => crypto.subtle.generateKey({ name: "AES-CBC", length: 256 }, false, ["encrypt", "decrypt"])],
-    ["an AES-GCM key that cannot encrypt", () => crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["decrypt"])],
-    ["an AES-GCM key that cannot decrypt", () => crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"])],
+    [
+      "an AES-CBC key",
+      () => crypto.subtle.generateKey({ name: "AES-CBC", length: 256 }, false, ["encrypt", "decrypt"]),
+    ],
+    [
+      "an AES-GCM key that cannot encrypt",
+      () => crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["decrypt"]),
+    ],
+    [
+      "an AES-GCM key that cannot decrypt",
+      () => crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"]),
+    ],
   ])("replaces %s with a fresh one and keeps passwords from then on", async (_kind, makeKey) => {
     const name = freshName();
     await makeDatabase(name, { key: await makeKey(), password: sealedJunk });
@@ -113,7 +126,11 @@ describe("WebCredentialStore", () => {
     await store.flush();
     expect((await WebCredentialStore.open(name)).read()).toBe("pw");
     const key = (await storedKey(name)) as CryptoKey;
-    expect([key.algorithm.name, key.extractable, [...key.usages].sort()]).toEqual(["AES-GCM", false, ["decrypt", "encrypt"]]);
+    expect([key.algorithm.name, key.extractable, [...key.usages].sort()]).toEqual([
+      "AES-GCM",
+      false,
+      ["decrypt", "encrypt"],
+    ]);
   });
 
   it("repairs a database that lacks its vault", async () => {
@@ -128,7 +145,10 @@ describe("WebCredentialStore", () => {
   it("settles on one key when two tabs open a new vault at once", async () => {
     const name = freshName();
     const [a, b] = await Promise.all([WebCredentialStore.open(name), WebCredentialStore.open(name)]);
-    for (const [store, password] of [[a, "from a"], [b, "from b"]] as const) {
+    for (const [store, password] of [
+      [a, "from a"],
+      [b, "from b"],
+    ] as const) {
       store.write(password);
       await store.flush();
       expect((await WebCredentialStore.open(name)).read()).toBe(password);

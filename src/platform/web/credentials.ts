@@ -97,9 +97,11 @@ export class WebCredentialStore implements CredentialStore {
 
   write(password: string): void {
     this.mirror = password;
-    this.chain = this.chain.then(() => this.persist(password)).catch(() => {
-      // Kept in memory for this run; see the class comment.
-    });
+    this.chain = this.chain
+      .then(() => this.persist(password))
+      .catch(() => {
+        // Kept in memory for this run; see the class comment.
+      });
   }
 
   flush(): Promise<void> {

@@ -57,7 +57,12 @@ beforeAll(async () => {
     let body = "";
     req.on("data", (chunk) => (body += chunk));
     req.on("end", () => {
-      seen.push({ method: req.method ?? "", type: req.headers["content-type"] ?? "", cookie: req.headers.cookie, body });
+      seen.push({
+        method: req.method ?? "",
+        type: req.headers["content-type"] ?? "",
+        cookie: req.headers.cookie,
+        body,
+      });
       routes[req.url ?? ""]?.(req, res);
     });
   });

@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { MediaProgress } from "../ports/media";
-import { INDEX_URL, MEDIA_CACHE, NO_MEDIA_CACHE, NoMediaCache, OFFLINE_FRAGMENT, STALLED, WebMediaCache } from "./media";
+import {
+  INDEX_URL,
+  MEDIA_CACHE,
+  NO_MEDIA_CACHE,
+  NoMediaCache,
+  OFFLINE_FRAGMENT,
+  STALLED,
+  WebMediaCache,
+} from "./media";
 
 const CLIP = "http://svc.test/video/clip.mp4";
 
@@ -15,7 +23,8 @@ class FakeCaches {
     expect(name).toBe(MEDIA_CACHE);
     const entries = this.entries;
     const received = this.received;
-    const urlof = (request: RequestInfo | URL) => (typeof request === "string" ? request : request instanceof URL ? request.href : request.url);
+    const urlof = (request: RequestInfo | URL) =>
+      typeof request === "string" ? request : request instanceof URL ? request.href : request.url;
     const cache = {
       async keys() {
         return [...entries.keys()].map((url) => ({ url }) as Request);
@@ -73,14 +82,19 @@ interface Reply {
   reject?: boolean;
 }
 
-function fakefetch(replies: Map<string, Reply>): { fetch: typeof fetch; asked: Array<{ url: string; cache?: string }> } {
+function fakefetch(replies: Map<string, Reply>): {
+  fetch: typeof fetch;
+  asked: Array<{ url: string; cache?: string }>;
+} {
   const asked: Array<{ url: string; cache?: string }> = [];
   const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     asked.push({ url, cache: init?.cache });
     const reply = replies.get(url) ?? { status: 404 };
     if (reply.reject) throw new TypeError("Failed to fetch");
-    init?.signal?.addEventListener("abort", () => reply.feed?.controller.error(new DOMException("aborted", "AbortError")));
+    init?.signal?.addEventListener("abort", () =>
+      reply.feed?.controller.error(new DOMException("aborted", "AbortError")),
+    );
     const headers: Record<string, string> = { "content-type": reply.type ?? "video/mp4" };
     if (reply.length !== undefined) headers["content-length"] = String(reply.length);
     return new Response(reply.feed?.stream ?? "", { status: reply.status ?? 200, headers });
@@ -124,7 +138,10 @@ describe("WebMediaCache", () => {
     const caches = new FakeCaches();
     caches.entries.set(CLIP, { bytes: new Uint8Array(10), type: "video/mp4" });
     caches.entries.set("http://svc.test/video/b.mp4", { bytes: new Uint8Array(4), type: "video/mp4" });
-    caches.entries.set(INDEX_URL, { bytes: new TextEncoder().encode(JSON.stringify({ [CLIP]: 2500 })), type: "application/json" });
+    caches.entries.set(INDEX_URL, {
+      bytes: new TextEncoder().encode(JSON.stringify({ [CLIP]: 2500 })),
+      type: "application/json",
+    });
     const { cache } = await opened(new Map(), caches);
     expect(cache.lookup(CLIP)).toBe(CLIP + OFFLINE_FRAGMENT);
     expect(cache.lookup(CLIP + "#t=5")).toBe(CLIP + OFFLINE_FRAGMENT);
@@ -159,7 +176,10 @@ describe("WebMediaCache", () => {
     expect(caches.entries.get(CLIP)?.bytes.byteLength).toBe(300);
     expect(cache.summary()).toEqual({ count: 1, bytes: 300 });
     // The next start finds the copy and its size.
-    const again = (await WebMediaCache.open({ caches: caches as unknown as CacheStorage, fetch: net.fetch })) as WebMediaCache;
+    const again = (await WebMediaCache.open({
+      caches: caches as unknown as CacheStorage,
+      fetch: net.fetch,
+    })) as WebMediaCache;
     expect(again.lookup(CLIP)).toBe(CLIP + OFFLINE_FRAGMENT);
     expect(again.summary()).toEqual({ count: 1, bytes: 300 });
   });
@@ -183,7 +203,11 @@ describe("WebMediaCache", () => {
   it.each<[string, Reply | "break" | "short", string]>([
     ["a missing video", { status: 404 }, "The video host answered 404."],
     ["a partial answer", { status: 206, length: 0 }, "The video host answered 206."],
-    ["a page instead of a video", { type: "text/html; charset=utf-8", length: 0 }, "The video host answered with a page, not a video."],
+    [
+      "a page instead of a video",
+      { type: "text/html; charset=utf-8", length: 0 },
+      "The video host answered with a page, not a video.",
+    ],
     ["no network", { reject: true }, "The video could not be downloaded: Failed to fetch"],
     ["a connection that drops", "break", "The video could not be downloaded: network error"],
     ["fewer bytes than announced", "short", "The video arrived incomplete."],

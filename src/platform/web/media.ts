@@ -82,7 +82,9 @@ async function readindex(cache: Cache): Promise<Record<string, unknown>> {
   try {
     const stored = await cache.match(INDEX_URL);
     const parsed: unknown = stored ? await stored.json() : undefined;
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -147,7 +149,6 @@ export class WebMediaCache extends MediaReports implements MediaCache {
     return { count: this.index.size, bytes };
   }
 
-
   /**
    * Streams the video straight into the cache, counting bytes on the way: no
    * clip is ever held whole in memory. A download that stalls is aborted.
@@ -175,7 +176,8 @@ export class WebMediaCache extends MediaReports implements MediaCache {
       arm();
       // The HTTP cache would only keep a second copy of every clip.
       const response = await this.fetch(key, { signal: controller.signal, cache: "no-store" });
-      if (response.status !== 200 || !response.body) throw new DownloadError(`The video host answered ${response.status}.`);
+      if (response.status !== 200 || !response.body)
+        throw new DownloadError(`The video host answered ${response.status}.`);
       const type = response.headers.get("content-type") ?? "";
       if (/^text\//i.test(type)) throw new DownloadError("The video host answered with a page, not a video.");
       const total = contentlength(response.headers);

@@ -32,7 +32,11 @@ describe("HtmlVideoPlayer", () => {
     ["the Close button", ({ close }) => close.click(), { kind: "closed" }],
     ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })), { kind: "closed" }],
     ["the video ending", ({ el }) => el.dispatchEvent(new Event("ended")), { kind: "closed" }],
-    ["a video error", ({ el }) => el.dispatchEvent(new Event("error")), { kind: "error", message: "The video could not be played." }],
+    [
+      "a video error",
+      ({ el }) => el.dispatchEvent(new Event("error")),
+      { kind: "error", message: "The video could not be played." },
+    ],
   ])("reports once and removes the overlay on %s", (_name, act, report) => {
     const { player, reports } = setup();
     player.play("a.mp4");

@@ -69,7 +69,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     video.addEventListener("ended", () => finish({ kind: "closed" }));
     video.addEventListener("error", () => {
       const error = video.error;
-      finish({ kind: "error", message: error?.message || (error ? `media error ${error.code}` : "The video could not be played.") });
+      finish({
+        kind: "error",
+        message: error?.message || (error ? `media error ${error.code}` : "The video could not be played."),
+      });
     });
     doc.addEventListener("keydown", onKey);
     this.root.append(overlay);

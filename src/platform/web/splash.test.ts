@@ -3,7 +3,10 @@ import { WebSplash } from "./splash";
 
 describe("WebSplash", () => {
   it("removes the splash element, and hiding it again is no error", () => {
-    document.body.replaceChildren(Object.assign(document.createElement("div"), { id: "splash" }), document.createElement("main"));
+    document.body.replaceChildren(
+      Object.assign(document.createElement("div"), { id: "splash" }),
+      document.createElement("main"),
+    );
     const splash = new WebSplash();
     splash.hide();
     splash.hide();

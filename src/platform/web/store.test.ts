@@ -33,7 +33,8 @@ describe("IdbKeyValueStore", () => {
     const opening = indexedDB.open(name);
     opening.onupgradeneeded = () => opening.result.createObjectStore("keyvalue");
     const connection = await promisifyRequest(opening);
-    const db: UseStore = async (mode, callback) => callback(connection.transaction("keyvalue", mode).objectStore("keyvalue"));
+    const db: UseStore = async (mode, callback) =>
+      callback(connection.transaction("keyvalue", mode).objectStore("keyvalue"));
     const store = await IdbKeyValueStore.load(db);
     expect(await store.write("k", "old")).toBe(true);
     const errors: string[] = [];
