@@ -109,6 +109,7 @@ function skilllist(app: App): WindowedList | null {
     // Thumbnails get their address here, so only rows near the view load one.
     fill: (row, index) => {
       const skill = state.skills[index];
+      if (!skill) return;
       row.className = skilltags(skill);
       row.setAttribute("data-id", skill.i);
       setname(row.lastChild as Element, skill.n);
@@ -137,6 +138,7 @@ function sessionlist(app: App): WindowedList | null {
     create: () => template.cloneNode(true) as HTMLElement,
     fill: (row, index) => {
       const session = state.sessions[index];
+      if (!session) return;
       row.className = session.c === "" ? "row" : "row cat_" + session.c;
       row.setAttribute("data-id", session.i);
       setname(row.firstChild as Element, session.n);
@@ -144,8 +146,7 @@ function sessionlist(app: App): WindowedList | null {
       const thumbs = row.lastChild as Element;
       while (thumbs.childElementCount > session.e.length) thumbs.lastChild?.remove();
       while (thumbs.childElementCount < session.e.length) thumbs.append(img.cloneNode(false));
-      for (let i = 0; i < session.e.length; i++)
-        setsrc(thumbs.children[i] as HTMLImageElement, skillthumbof(app, session.e[i]));
+      session.e.forEach((id, i) => setsrc(thumbs.children[i] as HTMLImageElement, skillthumbof(app, id)));
     },
   });
   return state.sessionlist;
@@ -234,7 +235,7 @@ export function listedids(app: App, listid: string): { all: string[]; shown: str
         ? [state.sessions, state.sessionlist]
         : [[], null];
   if (!list) return undefined;
-  return { all: records.map((r) => r.i), shown: list.shown().map((i) => records[i].i) };
+  return { all: records.map((r) => r.i), shown: list.shown().flatMap((i) => records[i]?.i ?? []) };
 }
 
 /** Removes the mark from every entry and marks the one with the given id, if the menu has it. */
@@ -322,6 +323,7 @@ export function filterskills(
   const skills = state.skills;
   for (let i = 0; i < skills.length; i++) {
     const skill = skills[i];
+    if (!skill) continue;
     const inmodule = anymodule || skill.c.includes(cat);
     if (inmodule && (anylevel || (levelkey !== null && skill[levelkey]))) shown.push(i);
     if (tally && inmodule) {
@@ -371,7 +373,7 @@ export function filtersessions(
     const state = librarystate(app);
     const shown: number[] = [];
     if (cat !== "all" || level !== "all") {
-      for (let i = 0; i < state.sessions.length; i++) if (state.sessions[i].c === cat) shown.push(i);
+      for (let i = 0; i < state.sessions.length; i++) if (state.sessions[i]?.c === cat) shown.push(i);
     }
     state.sessionlist?.show(cat === "all" && level === "all" ? null : shown);
   } finally {

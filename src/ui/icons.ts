@@ -49,7 +49,7 @@ export function icon(name: string | undefined): SVGSVGElement {
   svg.setAttribute("aria-hidden", "true");
   svg.setAttribute("focusable", "false");
   svg.setAttribute("class", "ui-icon ui-icon-" + key);
-  for (const d of PATHS[key]) {
+  for (const d of PATHS[key] ?? []) {
     const path = document.createElementNS(SVG, "path");
     const faint = d.startsWith("~");
     path.setAttribute("d", faint ? d.slice(1) : d);

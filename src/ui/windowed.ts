@@ -70,9 +70,9 @@ export class WindowedList {
     return this.order ? this.order.length : this.count;
   }
 
-  /** The item shown at a position. */
-  itemat(position: number): number {
-    return this.order ? this.order[position] : position;
+  /** The item shown at a position; undefined past the last row. */
+  itemat(position: number): number | undefined {
+    return this.order ? this.order[position] : position < this.count ? position : undefined;
   }
 
   /** The items shown, in order. */
@@ -227,15 +227,13 @@ export class WindowedList {
     const slots = [...this.live.values()].sort((a, b) => a.position - b.position);
     const split = anchor ? slots.indexOf(anchor) : slots.length;
     let next: ChildNode | null = this.el.firstChild;
-    for (let k = 0; k < split; k++) {
-      const item = slots[k].item;
+    for (const { item } of slots.slice(0, split)) {
       if (item === next) next = next.nextSibling;
       else this.el.insertBefore(item, next);
     }
     if (!anchor) return;
     next = anchor.item.nextSibling;
-    for (let k = split + 1; k < slots.length; k++) {
-      const item = slots[k].item;
+    for (const { item } of slots.slice(split + 1)) {
       if (item === next) next = next.nextSibling;
       else this.el.insertBefore(item, next);
     }
@@ -261,7 +259,7 @@ export class WindowedList {
     const size = String(setsize);
     if (slot.item.getAttribute("aria-setsize") !== size) slot.item.setAttribute("aria-setsize", size);
     const index = this.itemat(position);
-    if (slot.index !== index) {
+    if (index !== undefined && slot.index !== index) {
       slot.index = index;
       this.opts.fill(slot.content, index);
     }
