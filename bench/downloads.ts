@@ -92,6 +92,7 @@ async function cachedloop(page: Page, urls: string[]): Promise<number> {
         }),
       );
       await cache.put(url, new Response(counted, { headers: { "content-type": "video/mp4" } }));
+      if (bytes === 0) throw new Error(`The floor read nothing from ${url}.`);
     }
     const took = performance.now() - start;
     await caches.delete("bench-floor");

@@ -118,13 +118,12 @@ async function measure(
       ["level", "all", "skmini"],
       ["module+level", module, "skmini"],
     ];
-    type Filter = (category: string, level: string) => Promise<Timed>;
     const filtertimes = async (fn: "appfilter" | "floorfilter" | "jqfilter"): Promise<Timed[]> => {
       const out: Timed[] = [];
       for (const [, category, level] of kinds) {
         out.push(
           await runs(FILTER_RUNS, () =>
-            page.evaluate(([n, c, l]) => (window.listsbench[n] as Filter)(c, l), [fn, category, level] as const),
+            page.evaluate(([n, c, l]) => window.listsbench[n](c, l), [fn, category, level] as const),
           ),
         );
       }

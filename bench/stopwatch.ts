@@ -42,7 +42,7 @@ function shownms(text: string): number {
 
 function spread(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  return `min ${sorted[0]!.toFixed(1)}, median ${median(sorted).toFixed(1)}, max ${sorted[sorted.length - 1]!.toFixed(1)} ms`;
+  return `min ${sorted[0].toFixed(1)}, median ${median(sorted).toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)} ms`;
 }
 
 async function install(page: Page): Promise<void> {
@@ -116,24 +116,24 @@ async function timed(
   ms: number,
 ): Promise<{ lag: number; sincerefresh: number; elapsed: number; text: string; from: number; to: number }> {
   const screen = page.locator("#benchmarksrecord_resulttime");
-  const before = (await page.evaluate(() => window.stwprobe.touches.length)) as number;
+  const before = await page.evaluate(() => window.stwprobe.touches.length);
   await screen.getByRole("button", { name: "START" }).tap();
   await page.waitForTimeout(ms);
   await screen.getByRole("button", { name: "STOP" }).tap();
   const text = await page.locator("#time").inputValue();
-  const [start, stop] = (await page.evaluate((n) => window.stwprobe.touches.slice(n), before)) as Probe["touches"];
-  const elapsed = stop!.wall - start!.wall;
-  const last = (await page.evaluate(
+  const [start, stop] = await page.evaluate((n) => window.stwprobe.touches.slice(n), before);
+  const elapsed = stop.wall - start.wall;
+  const last = await page.evaluate(
     (t) => window.stwprobe.writes.filter((w) => w.mono <= t).pop()?.mono ?? t,
-    stop!.mono,
-  )) as number;
+    stop.mono,
+  );
   return {
     lag: elapsed - shownms(text),
-    sincerefresh: stop!.mono - last,
+    sincerefresh: stop.mono - last,
     elapsed,
     text,
-    from: start!.mono,
-    to: stop!.mono,
+    from: start.mono,
+    to: stop.mono,
   };
 }
 
@@ -151,10 +151,10 @@ export async function main(): Promise<void> {
     await install(page);
 
     const long = await timed(page, LONG_RUN_MS);
-    const writes = ((await page.evaluate(() => window.stwprobe.writes)) as Probe["writes"]).filter(
+    const writes = (await page.evaluate(() => window.stwprobe.writes)).filter(
       (w) => w.mono > long.from && w.mono <= long.to,
     );
-    const gaps = writes.slice(1).map((w, i) => w.mono - writes[i]!.mono);
+    const gaps = writes.slice(1).map((w, i) => w.mono - writes[i].mono);
     const mono = long.to - long.from;
 
     const short: Array<{ lag: number; sincerefresh: number }> = [];
@@ -168,11 +168,11 @@ export async function main(): Promise<void> {
     const durable: number[] = [];
     for (let i = 0; i < SAVES; i++) {
       await timed(page, 100);
-      const before = (await page.evaluate(() => window.stwprobe.durable.length)) as number;
+      const before = await page.evaluate(() => window.stwprobe.durable.length);
       await page.locator("#bmresulttime_saveresult").click();
       await page.waitForFunction((n) => window.stwprobe.durable.length > n, before);
-      const probe = (await page.evaluate(() => window.stwprobe)) as Probe;
-      durable.push(probe.durable[before]! - probe.saves[probe.saves.length - 1]!);
+      const probe = await page.evaluate(() => window.stwprobe);
+      durable.push(probe.durable[before] - probe.saves[probe.saves.length - 1]);
       await openplayer(page);
     }
     await context.close();

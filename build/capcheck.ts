@@ -42,7 +42,7 @@ function kept(project: string): Map<string, string> {
   const out = new Map<string, string>();
   for (const path of listfiles(project)) {
     const inside = relative(project, path).split("\\").join("/");
-    if (!GENERATED[project]!.some((pattern) => pattern.test(inside))) out.set(inside, digest(path));
+    if (!GENERATED[project].some((pattern) => pattern.test(inside))) out.set(inside, digest(path));
   }
   return out;
 }
@@ -88,7 +88,7 @@ function main(): number {
   const problems: string[] = [];
   for (const project of projects) {
     for (const change of differences(before.get(project)!, kept(project))) problems.push(`${project}: ${change}`);
-    for (const change of differences(tree(WEB_DIR), tree(COPIES[project]!)))
+    for (const change of differences(tree(WEB_DIR), tree(COPIES[project])))
       problems.push(`${COPIES[project]}: ${change}`);
   }
   if (problems.length > 0) {

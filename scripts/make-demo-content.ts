@@ -245,7 +245,7 @@ function passLevels(key: string, age: number): [number, number, number] {
  * app's choices: the nearest entry to a level with its fraction run through.
  */
 function yoyo(value: number): string {
-  let best = YOYO_ENTRIES[0]!;
+  let best = YOYO_ENTRIES[0];
   for (const entry of YOYO_ENTRIES) if (Math.abs(entry.at - value) < Math.abs(best.at - value)) best = entry;
   return best.text;
 }
@@ -263,9 +263,9 @@ function format(key: string, value: number): string {
 function levelsFor(key: string, age: number): Levels {
   const range = LEVEL_RANGES[key];
   const [g, s, b] = range
-    ? range.at8.map((v8, k) => v8 + ((range.at17[k] as number) - v8) * ((age - 8) / 9))
+    ? range.at8.map((v8, k) => v8 + (range.at17[k] - v8) * ((age - 8) / 9))
     : passLevels(key, age);
-  return { g: format(key, g as number), s: format(key, s as number), b: format(key, b as number) };
+  return { g: format(key, g), s: format(key, s), b: format(key, b) };
 }
 
 export function buildLevelTable(): LevelTable {
@@ -325,7 +325,7 @@ export function buildPlayers(levels: LevelTable) {
       if (USED_AT[key]?.[levelOfAge(age)] !== "1") continue;
       // Not every player has been tested in everything yet.
       if (rnd() < 0.12) continue;
-      const lv = levels[String(age)]?.[key] as Levels;
+      const lv = levels[String(age)]?.[key];
       const g = Number(lv.g);
       const b = Number(lv.b);
       const spread = Math.abs(b - g) || 1;

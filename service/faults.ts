@@ -56,7 +56,7 @@ export function parseFault(body: unknown): { path: string; fault: Fault } | stri
       kind: b.kind as FaultKind,
       count: count as number,
       status: status as number,
-      body: (b.body as string | undefined) ?? "{}",
+      body: b.body ?? "{}",
       ms,
     },
   };

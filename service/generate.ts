@@ -165,7 +165,7 @@ export function generateContent(opts: GenerateOptions): Content {
         key.startsWith("pt") ? 0 : 2,
       );
       const band = bandfor(key, Number(result), levels);
-      (benchmarkresults[key] as Record<string, unknown>)[String(pid)] = {
+      benchmarkresults[key][String(pid)] = {
         current: { result, band, testdate: "01/03/2026" },
         previous: { result, band },
         next: nextlevel(band, levels),
@@ -182,7 +182,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     console.error("usage: tsx service/generate.ts SKILLS SESSIONS [SEED] > out.json");
     process.exit(2);
   }
-  process.stdout.write(
-    JSON.stringify(generateContent({ skills: skills as number, sessions: sessions as number, seed })),
-  );
+  process.stdout.write(JSON.stringify(generateContent({ skills: skills, sessions: sessions, seed })));
 }

@@ -54,7 +54,7 @@ describe("the invitation endpoints of the service", () => {
     const list = Array.from({ length: 600 }, (_, i) => invite(`id${i}`));
     const res = await send(app, PLAYERS, COACH, list);
     expect(res.statusCode).toBe(200);
-    expect((res.json() as { invites: string[] }).invites).toHaveLength(600);
+    expect(res.json<{ invites: string[] }>().invites).toHaveLength(600);
   });
 
   it.each([COACHES, PLAYERS])("%s refuses a wrong password with a reason and takes nothing", async (path) => {

@@ -43,7 +43,7 @@ async function save(rows: Row[], u?: string, p?: string) {
     headers: FORM,
     payload: body(rows, u, p),
   });
-  return { status: res.statusCode, json: res.json() as Record<string, any> };
+  return { status: res.statusCode, json: res.json<Record<string, any>>() };
 }
 
 const row = (pid: number, bmtype: string, bmresult: string, bmdate = BMDATE): Row => ({
@@ -62,8 +62,8 @@ describe("mobile/savebenchmarks/", () => {
   });
 
   it("records a stopwatch time in seconds, banded from the player's levels, the old result becoming previous", async () => {
-    const levels = LEVELS["8"]!["40msprint"]!;
-    const earlier = RESULTS["40msprint"]!["3107"].current;
+    const levels = LEVELS["8"]["40msprint"];
+    const earlier = RESULTS["40msprint"]["3107"].current;
     const res = await save([row(3107, "40msprint", "00:00:07.10")]);
     expect(res.status).toBe(200);
     expect(res.json.benchmarkresults["40msprint"]["3107"]).toEqual({
@@ -86,7 +86,7 @@ describe("mobile/savebenchmarks/", () => {
     ["pt2l", "4", "nbcgold", "4"],
     ["hjump", "a lot", "", "a lot"],
   ])("%s %s earns %j (lower is better only for the timed ones)", async (bmtype, bmresult, band, shown) => {
-    const levels = LEVELS["8"]![bmtype]!;
+    const levels = LEVELS["8"][bmtype];
     const res = await save([row(3107, bmtype, bmresult)]);
     const record = res.json.benchmarkresults[bmtype]["3107"];
     expect(record.current).toEqual({ result: shown, band, testdate: "12/02/2026" });
@@ -114,9 +114,9 @@ describe("mobile/savebenchmarks/", () => {
   it("keeps the results per coach: the next content download carries them, a reset forgets them", async () => {
     await save([row(3107, "hjump", "150")]);
     const update = async () =>
-      (
-        await app.inject({ method: "POST", url: "/api/mobile/update/", headers: FORM, payload: body([]) })
-      ).json() as Record<string, any>;
+      (await app.inject({ method: "POST", url: "/api/mobile/update/", headers: FORM, payload: body([]) })).json<
+        Record<string, any>
+      >();
     expect((await update()).benchmarkresults.hjump["3107"].current.result).toBe("150");
     await app.inject({ method: "POST", url: "/__test/reset", headers: TEST, payload: {} });
     expect((await update()).benchmarkresults).toEqual(RESULTS);

@@ -53,7 +53,7 @@ export function readresult(bmtype: string, bmresult: string): { value: number; d
     const watch = STOPWATCH.exec(bmresult);
     const typed = SECONDS.exec(bmresult);
     const seconds = watch
-      ? Number(watch[1]) * 3600 + Number(watch[2]) * 60 + Number(watch[3]) + Number(watch[4]!.padEnd(2, "0")) / 100
+      ? Number(watch[1]) * 3600 + Number(watch[2]) * 60 + Number(watch[3]) + Number(watch[4].padEnd(2, "0")) / 100
       : typed
         ? Number(typed[1])
         : Number.NaN;
@@ -96,7 +96,7 @@ export function recordrows(account: Account, levels: unknown, rows: readonly Res
     const lv = agelevels(levels, profile.age, row.bmtype);
     const { value, display } = readresult(row.bmtype, row.bmresult);
     const band: Band = bandfor(row.bmtype, value, lv);
-    const byplayer = (results[row.bmtype] = isJson(results[row.bmtype]) ? results[row.bmtype]! : {});
+    const byplayer = (results[row.bmtype] = isJson(results[row.bmtype]) ? results[row.bmtype] : {});
     const earlier = isJson(byplayer[row.pid]) ? (byplayer[row.pid] as Json).current : undefined;
     const record: Json = { current: { result: display, band, testdate: testdate(row.bmdate) } };
     if (isJson(earlier)) record.previous = { result: earlier.result, band: earlier.band };

@@ -16,5 +16,5 @@ export function between(rnd: () => number, lo: number, hi: number): number {
 }
 
 export function pick<T>(rnd: () => number, list: readonly T[]): T {
-  return list[Math.floor(rnd() * list.length)] as T;
+  return list[Math.floor(rnd() * list.length)];
 }

@@ -57,7 +57,7 @@ describe("auth", () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers["cache-control"]).toBe("no-store");
     expect(res.headers["content-type"]).toMatch(/^application\/json/);
-    const body = res.json() as Json;
+    const body = res.json<Json>();
     if (status === 200) expect(body).toEqual({ result: "ok" });
     else expect(body.reason).toEqual(reason);
     if (status !== 200) expect(body.reason).not.toBe("");
@@ -110,7 +110,7 @@ describe("createaccount", () => {
     expect((await post(app, "mobile/auth/", envelope("newcoach", "pa55"))).statusCode).toBe(200);
     expect((await post(app, "mobile/auth/", envelope("newcoach", "wrong"))).statusCode).toBe(401);
 
-    const content = (await post(app, "mobile/update/", envelope("newcoach", "pa55"))).json() as Json;
+    const content = (await post(app, "mobile/update/", envelope("newcoach", "pa55"))).json<Json>();
     expect(Object.keys(content.skills).length).toBe(Object.keys(DATA.content.skills as Json).length);
     expect(content.linkedplayers).toEqual([]);
     expect(content.journal).toEqual([]);
@@ -127,7 +127,7 @@ describe("createaccount", () => {
       post(app, "mobile/createaccount/", { u: "twin", p: "one", e: "" }),
       post(app, "mobile/createaccount/", { u: "twin", p: "two", e: "" }),
     ]);
-    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 400]);
+    expect([a.statusCode, b.statusCode].sort((x, y) => x - y)).toEqual([200, 400]);
     const winner = a.statusCode === 200 ? "one" : "two";
     expect((await post(app, "mobile/auth/", envelope("twin", winner))).statusCode).toBe(200);
   });
@@ -145,7 +145,7 @@ describe("update", () => {
     const res = await post(app, "mobile/update/", envelope(DEMO.username, DEMO.password));
     expect(res.statusCode).toBe(200);
     expect(res.headers["cache-control"]).toBe("no-store");
-    const c = res.json() as Json;
+    const c = res.json<Json>();
     expect(Object.keys(c).sort()).toEqual([...SECTIONS].sort());
 
     for (const [key, skill] of Object.entries<Json>(c.skills)) {
@@ -171,7 +171,7 @@ describe("update", () => {
   it("gives other coaches no linked players or results", async () => {
     const other = DATA.accounts.find((a) => !a.demoContent);
     expect(other).toBeDefined();
-    const c = (await post(app, "mobile/update/", envelope(other!.username, other!.password))).json() as Json;
+    const c = (await post(app, "mobile/update/", envelope(other!.username, other!.password))).json<Json>();
     expect(c.linkedplayers).toEqual([]);
     expect(c.benchmarkresults).toEqual({});
     expect(Object.keys(c.skills).length).toBeGreaterThan(0);
@@ -188,8 +188,8 @@ describe("journal", () => {
       expect(journal.json()).toEqual((await post(app, "mobile/update/", login)).json().journal);
     }
     const [coach, assistant] = await Promise.all(
-      DATA.accounts.map(
-        async (a) => (await post(app, "mobile/journal/", envelope(a.username, a.password))).json() as Json[],
+      DATA.accounts.map(async (a) =>
+        (await post(app, "mobile/journal/", envelope(a.username, a.password))).json<Json[]>(),
       ),
     );
     expect(coach).not.toEqual(assistant);
@@ -197,10 +197,10 @@ describe("journal", () => {
   });
 
   it("holds several dates, a comment repeated under a new date, free-text items and sessions based on none", async () => {
-    const journal = (await post(app, "mobile/journal/", envelope(DEMO.username, DEMO.password))).json() as Json[];
+    const journal = (await post(app, "mobile/journal/", envelope(DEMO.username, DEMO.password))).json<Json[]>();
     expect(new Set(journal.map((j) => j.fulldate)).size).toBeGreaterThan(3);
     const repeated = journal.some(
-      (j, i) => i > 0 && j.c !== "" && j.c === journal[i - 1]!.c && j.fulldate !== journal[i - 1]!.fulldate,
+      (j, i) => i > 0 && j.c !== "" && j.c === journal[i - 1].c && j.fulldate !== journal[i - 1].fulldate,
     );
     expect(repeated).toBe(true);
     expect(journal.some((j) => j.lawoid === "0")).toBe(true);
@@ -262,7 +262,7 @@ describe("fault switch", () => {
   ])("refuses the fault %j", async (given, word) => {
     const res = await fault(given);
     expect(res.statusCode).toBe(400);
-    expect((res.json() as Json).reason).toContain(word);
+    expect(res.json<Json>().reason).toContain(word);
   });
 
   it("holds a delayed request until released, then serves it normally", async () => {
@@ -309,7 +309,7 @@ describe("fault switch", () => {
   });
 
   it("counts the requests per path with their nested fields parsed, until a reset", async () => {
-    const seen = async (path: string) => (await testRoute(app, "GET", `/__test/requests?path=${path}`)).json() as Json;
+    const seen = async (path: string) => (await testRoute(app, "GET", `/__test/requests?path=${path}`)).json<Json>();
     await post(app, "mobile/auth/", envelope(DEMO.username, "a"));
     await app.inject({
       method: "POST",
@@ -341,13 +341,13 @@ describe("fault switch", () => {
 
     const bodies: Json[] = [];
     for (const path of ["mobile/auth/", "mobile/createaccount/", "mobile/update/"]) {
-      bodies.push(...((await testRoute(app, "GET", `/__test/requests?path=${path}`)).json() as Json).bodies);
+      bodies.push(...(await testRoute(app, "GET", `/__test/requests?path=${path}`)).json<Json>().bodies);
     }
     expect(bodies).toHaveLength(3);
     expect(JSON.stringify(bodies)).not.toContain(secret);
     expect(bodies[0]).toMatchObject({ u: DEMO.username, p: "[hidden]", platform: "Android" });
     expect(bodies[1]).toMatchObject({ u: "logged", p: "[hidden]" });
-    expect(bodies[2]!.players).toEqual([{ p: "[hidden]", pid: "9" }]);
+    expect(bodies[2].players).toEqual([{ p: "[hidden]", pid: "9" }]);
     // The log is masked, not what the handlers saw: the new account took the real password.
     expect((await post(app, "mobile/auth/", envelope("logged", secret))).statusCode).toBe(200);
   });
@@ -486,7 +486,7 @@ describe("files", () => {
         await post(built, "mobile/auth/", envelope(DEMO.username, DEMO.password)),
         await testRoute(built, "POST", "/__test/reset", {}, { origin: "https://evil.example" }),
       ];
-      expect(answers[0]!.headers["content-type"]).toMatch(/^text\/html/);
+      expect(answers[0].headers["content-type"]).toMatch(/^text\/html/);
       for (const res of answers) {
         expect(res.headers["content-security-policy"], res.raw.req.url).toBe("frame-ancestors 'none'");
         expect(res.headers["x-frame-options"], res.raw.req.url).toBe("DENY");

@@ -175,7 +175,7 @@ describe("overtaken login attempts", () => {
     dologin(t.app, "amy", "amy-pw");
     dologin(t.app, "ben", "guess");
     const [amy, ben] = t.fake.http.pending();
-    return { t, amy: amy!, ben: ben! };
+    return { t, amy: amy, ben: ben };
   }
 
   it.each([
@@ -228,7 +228,7 @@ describe("overtaken login attempts", () => {
     service(t);
     dologin(t.app, "coach", "pw");
     logout(t.app);
-    t.fake.http.pending()[0]!.answer();
+    t.fake.http.pending()[0].answer();
     await settle();
     expect(t.app.state.authenticated).toBe(false);
     expect(t.fake.store.read("authenticated06052013")).toBe("");

@@ -129,11 +129,11 @@ describe("updatedb", () => {
     updatedb(t.app);
     updatedb(t.app);
     const [first, second] = t.fake.http.pending();
-    second!.answer(json(REPLY));
+    second.answer(json(REPLY));
     await settle();
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
     t.fake.store.failNextPersist(); // nothing may be written now
-    first!.answer();
+    first.answer();
     await settle();
     await t.fake.store.flush();
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
@@ -171,7 +171,7 @@ describe("a slow download", () => {
     expect(t.app.ui.isBlocked()).toBe(false);
     expect(t.app.ui.currentId()).toBe("main");
 
-    t.fake.http.pending()[0]!.answer(json({ skills: { "1": { i: "1", n: "Late" } } }));
+    t.fake.http.pending()[0].answer(json({ skills: { "1": { i: "1", n: "Late" } } }));
     await settle();
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
     expect(t.fake.store.read("offlinedatadb_coach")).toBe(copy);
@@ -186,7 +186,7 @@ describe("a slow download", () => {
     updatedb(t.app);
     t.fake.clock.advance(OFFER_COPY_MS * 2);
     expect(button()).toBeNull();
-    t.fake.http.pending()[0]!.answer(json(REPLY));
+    t.fake.http.pending()[0].answer(json(REPLY));
     await settle();
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
   });

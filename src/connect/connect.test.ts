@@ -242,12 +242,12 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     kind.send(t.app);
     await settle();
     const [held] = t.fake.http.pending();
-    expect(held!.request.url).toBe(kind.url);
-    expect(held!.request.timeoutMs).toBe(5000);
-    expect(held!.request.fields.map(([name]) => name)).toEqual(["u", "p", "id", "device", "platform", "os", "invites"]);
-    expect(invitesof(held!.request)).toEqual([record("a", true), record("b")]);
-    expect(held!.request.body).toContain("&invites[0][email]=a%40club.test&invites[0][firstname]=Sam");
-    expect(held!.request.body).toContain("&invites[1][connectid]=b&invites[1][sent]=false");
+    expect(held.request.url).toBe(kind.url);
+    expect(held.request.timeoutMs).toBe(5000);
+    expect(held.request.fields.map(([name]) => name)).toEqual(["u", "p", "id", "device", "platform", "os", "invites"]);
+    expect(invitesof(held.request)).toEqual([record("a", true), record("b")]);
+    expect(held.request.body).toContain("&invites[0][email]=a%40club.test&invites[0][firstname]=Sam");
+    expect(held.request.body).toContain("&invites[1][connectid]=b&invites[1][sent]=false");
     // Nothing stops the coach while it runs.
     expect(t.app.ui.isMasked()).toBe(false);
     expect(t.app.ui.isBlocked()).toBe(false);
@@ -273,7 +273,7 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
       // Queued while the send runs: it reaches the store only if the reply stores the list.
       const late = record("late");
       kind.read(t.app).push(late);
-      t.fake.http.pending()[0]!.answer(reply);
+      t.fake.http.pending()[0].answer(reply);
       await settle();
       expect(sends(t, kind)).toHaveLength(1);
       expect(rows(t, kind).map((line) => line.slice(line.lastIndexOf(" - ")))).toEqual(
@@ -326,17 +326,17 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     kind.send(t.app);
     await settle();
     expect(t.fake.http.pending()).toHaveLength(1);
-    t.fake.http.pending()[0]!.answer(json({ invites: ["a"] }));
+    t.fake.http.pending()[0].answer(json({ invites: ["a"] }));
     await settle();
     // The record queued meanwhile is stored with the reply's marks, and goes with the follow-up.
     const queued = { email: "b@club.test", firstname: "Sam", lastname: "b", connectid: "uuid-1", sent: false };
     expect(stored(t, kind)).toEqual([record("a", true), queued]);
     const [second] = t.fake.http.pending();
-    expect(carried(second!.request)).toEqual([
+    expect(carried(second.request)).toEqual([
       ["a", true],
       ["uuid-1", false],
     ]);
-    second!.answer(json({ invites: ["a", "uuid-1"] }));
+    second.answer(json({ invites: ["a", "uuid-1"] }));
     await settle();
     expect(rows(t, kind)).toEqual(["Sam a / a@club.test - Sent", "Sam b / b@club.test - Sent"]);
     expect(sends(t, kind)).toHaveLength(2);
@@ -348,7 +348,7 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     kind.send(t.app);
     kind.send(t.app);
     await settle();
-    t.fake.http.pending()[0]!.answer(json({ invites: ["a"] }));
+    t.fake.http.pending()[0].answer(json({ invites: ["a"] }));
     await settle();
     expect(sends(t, kind)).toHaveLength(1);
   });
@@ -363,16 +363,16 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     await settle();
     // The new coach's own send is not held up by the first coach's.
     const [first, second] = t.fake.http.pending();
-    expect(carried(second!.request)).toEqual([["z", false]]);
-    expect(second!.request.fields.slice(0, 1)).toEqual([["u", "assistant"]]);
+    expect(carried(second.request)).toEqual([["z", false]]);
+    expect(second.request.fields.slice(0, 1)).toEqual([["u", "assistant"]]);
     // A reply naming the other coach's ids too must not mark them.
-    first!.answer(json({ invites: ["a", "z"] }));
+    first.answer(json({ invites: ["a", "z"] }));
     await settle();
     expect(stored(t, kind, "coach")).toEqual([record("a", true)]);
     expect(stored(t, kind, "assistant")).toEqual([record("z")]);
     expect(kind.read(t.app)).toEqual([record("z")]);
     expect(rows(t, kind)).toEqual(["Sam z / z@club.test - Pending"]);
-    second!.answer(json({ invites: ["z"] }));
+    second.answer(json({ invites: ["z"] }));
     await settle();
     expect(stored(t, kind, "assistant")).toEqual([record("z", true)]);
     expect(stored(t, kind, "coach")).toEqual([record("a", true)]);
@@ -385,13 +385,13 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     kind.send(t.app);
     await settle();
     signin(t, "assistant");
-    t.fake.http.pending()[0]!.answer(json({ invites: ["a"] }));
+    t.fake.http.pending()[0].answer(json({ invites: ["a"] }));
     await settle();
     expect(t.fake.http.pending()).toHaveLength(0);
     signin(t, "coach");
     kind.send(t.app);
     await settle();
-    expect(carried(t.fake.http.pending()[0]!.request)).toEqual([
+    expect(carried(t.fake.http.pending()[0].request)).toEqual([
       ["a", true],
       ["b", false],
     ]);
@@ -406,7 +406,7 @@ describe.each(KINDS)("sending the $name invitations", (kind) => {
     t.app.ui.show(kind.listscreen);
     await settle();
     expect(rows(t, kind)).toEqual(["Sam Lee / sam@club.test - Pending"]);
-    t.fake.http.pending()[0]!.answer(json({ invites: ["uuid-1"] }));
+    t.fake.http.pending()[0].answer(json({ invites: ["uuid-1"] }));
     await settle();
     expect(stored(t, kind)).toEqual([
       { email: "sam@club.test", firstname: "Sam", lastname: "Lee", connectid: "uuid-1", sent: true },

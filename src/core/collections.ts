@@ -21,7 +21,7 @@ export function declarecollection<T>(app: App, collection: UserCollection<T>): v
       throw new Error(`the collection "${collection.field}" (${collection.prefix}) is declared twice`);
     }
   }
-  app.collections.push(collection as UserCollection);
+  app.collections.push(collection);
 }
 
 /** The key of a collection for the user name in the state record. */

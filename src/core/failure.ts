@@ -21,7 +21,7 @@ export function replyreason(text: string): string | undefined {
   try {
     const body = JSON.parse(text) as unknown;
     if (typeof body === "object" && body !== null && "reason" in body) {
-      const reason = (body as { reason: unknown }).reason;
+      const reason = body.reason;
       if (typeof reason === "string" || typeof reason === "number") return String(reason);
     }
   } catch {

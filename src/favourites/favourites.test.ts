@@ -261,7 +261,7 @@ describe("the Favourites screen", () => {
     fake.network.set("NONE");
     favourites({ ss: ["7"], sk: ["9", "100"], bm: [], lastsync: "" });
     editfavourites(app);
-    marks()[0]!.click();
+    marks()[0].click();
     expect(listed()).toEqual(["sk Chest Pass", "sk Lob Pass", "ss Passing Basics [chest.jpg lob.jpg noimage.jpg]"]);
     expect([...byid(app, "skfavouritelist").children].map(isShown)).toEqual([false, true, true]);
     expect(stored()).toEqual({ ss: ["7"], sk: ["100"], bm: [], lastsync: "" });

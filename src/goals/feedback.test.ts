@@ -175,7 +175,7 @@ describe("player feedback", () => {
       "Pass 2,4,8m L",
       "Pass 2, 4, 8m R",
     ]);
-    expect([...rows[0]!.querySelectorAll("td")].map((c) => c.className)).toEqual([
+    expect([...rows[0].querySelectorAll("td")].map((c) => c.className)).toEqual([
       "bmrowcurr",
       "bmrowprev",
       "bmrownext",
@@ -239,7 +239,7 @@ describe("team feedback", () => {
     app.ui.show("benchmarksteamfeedback_choosebenchmark");
     const rows = [...byid(app, "benchmarkmenu_teamfeedback").querySelectorAll<HTMLElement>("button.row")];
     expect(rows.map((r) => r.textContent)).toEqual(_benchmarkarraydata().map(([, d]) => d.name));
-    rows[0]!.click();
+    rows[0].click();
     expect(app.ui.currentId()).toBe("benchmarksplayerfeedback_teamfeedback");
     expect(app.ui.titleBar()).toBe("Team Performance");
     expect(byid(app, "bmteamfeedback_benchmark").textContent).toBe("40m Sprint");

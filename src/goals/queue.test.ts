@@ -52,7 +52,7 @@ function uploads() {
 
 /** The rows an upload carried. */
 function carried(index: number): unknown {
-  return uploads()[index]!.fields.find(([name]) => name === "benchmarks")?.[1];
+  return uploads()[index].fields.find(([name]) => name === "benchmarks")?.[1];
 }
 
 function stored(key = QUEUE): unknown {
@@ -87,14 +87,14 @@ describe("savebenchmarkresult", () => {
     expect(await saveentry(bmtype, entry)).toBe("saved");
     expect(stored()).toEqual([row(bmtype, entry)]);
     // The four fields, in their order.
-    expect(Object.keys((stored() as object[])[0]!)).toEqual(["pid", "bmdate", "bmtype", "bmresult"]);
+    expect(Object.keys((stored() as object[])[0])).toEqual(["pid", "bmdate", "bmtype", "bmresult"]);
   });
 
   it("takes bmdate in whole seconds, rounded down", async () => {
     fake.clock.advance(900);
     fake.network.set("NONE");
     await saveentry("situp", "30");
-    expect((stored() as Array<{ bmdate: number }>)[0]!.bmdate).toBe(T0 / 1000);
+    expect((stored() as Array<{ bmdate: number }>)[0].bmdate).toBe(T0 / 1000);
   });
 
   it.each([
@@ -141,7 +141,7 @@ describe("savebenchmarkresult", () => {
     expect(app.ui.root.querySelector("#benchmarks .bmqueuestatus")?.textContent).toBe(
       "1 result waiting to upload (1 not saved on this device: storage is full)",
     );
-    fake.http.pending()[0]!.answer(json({}));
+    fake.http.pending()[0].answer(json({}));
     await settle();
     expect(getsavedbenchmarkqueue(app)).toEqual([]);
     expect(fake.store.read(QUEUE)).toBe("{}");
@@ -176,7 +176,7 @@ describe("sendbenchmarkstoserver", () => {
       row("pt4l", "3", "7", T0 / 1000 + 5),
       row("40msprint", "00:00:06.34", "42", T0 / 1000 + 5),
     ]);
-    const request = uploads()[0]!;
+    const request = uploads()[0];
     expect(request.timeoutMs).toBe(5000);
     expect(request.fields.map(([name]) => name)).toEqual(["u", "p", "id", "device", "platform", "os", "benchmarks"]);
     expect(request.body).toContain("benchmarks[2][bmresult]=00%3A00%3A06.34");
@@ -255,14 +255,14 @@ describe("sendbenchmarkstoserver", () => {
     expect(uploads()).toHaveLength(1);
     expect(stored()).toEqual([row("situp", "30"), row("pt4l", "4")]);
 
-    fake.http.pending()[0]!.answer(json({ benchmarkresults: NEW_RESULTS }));
+    fake.http.pending()[0].answer(json({ benchmarkresults: NEW_RESULTS }));
     await settle();
     // The accepted row has left; the later one is still queued and now on its way.
     expect(stored()).toEqual([row("pt4l", "4")]);
     expect(uploads()).toHaveLength(2);
     expect(carried(1)).toEqual([row("pt4l", "4")]);
 
-    fake.http.pending()[0]!.answer(json({}));
+    fake.http.pending()[0].answer(json({}));
     await settle();
     expect(fake.store.read(QUEUE)).toBe("{}");
     expect(uploads()).toHaveLength(2);
@@ -274,7 +274,7 @@ describe("sendbenchmarkstoserver", () => {
     expect(sendbenchmarkstoserver(app)).toBe(true);
     await saveentry("pt4l", "4");
     expect(uploads()).toHaveLength(1);
-    fake.http.pending()[0]!.answer(fail(503));
+    fake.http.pending()[0].answer(fail(503));
     await settle();
     expect(uploads()).toHaveLength(2);
     expect(carried(1)).toEqual([row("situp", "30"), row("pt4l", "4")]);
@@ -291,7 +291,7 @@ describe("sendbenchmarkstoserver", () => {
     coach(app, "other");
     app.state.benchmarkresults = { mine: {} };
 
-    fake.http.pending()[0]!.answer(json({ benchmarkresults: NEW_RESULTS }));
+    fake.http.pending()[0].answer(json({ benchmarkresults: NEW_RESULTS }));
     await settle();
     expect(getsavedbenchmarkqueue(app)).toEqual(other);
     expect(stored("savedbenchmarks_other")).toEqual(other);
@@ -305,7 +305,7 @@ describe("sendbenchmarkstoserver", () => {
     fake.http.hold();
     await saveentry("situp", "30");
     fake.store.failNextPersist();
-    fake.http.pending()[0]!.answer(json({}));
+    fake.http.pending()[0].answer(json({}));
     await settle();
     // The device still holds the row; memory knows it has gone.
     expect(stored()).toEqual([row("situp", "30")]);
@@ -321,7 +321,7 @@ describe("sendbenchmarkstoserver", () => {
     await saveentry("situp", "30");
     loadusercollections(app);
     await saveentry("pt4l", "4");
-    fake.http.pending()[0]!.answer(json({}));
+    fake.http.pending()[0].answer(json({}));
     await settle();
     expect(stored()).toEqual([row("pt4l", "4")]);
   });

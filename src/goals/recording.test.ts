@@ -207,13 +207,13 @@ describe("_benchmarkarraydata", () => {
       d.img,
     ]);
     expect(table).toEqual(TABLE);
-    expect(Object.keys(_benchmarkarraydata()[0]![1])).toHaveLength(11);
+    expect(Object.keys(_benchmarkarraydata()[0][1])).toHaveLength(11);
   });
 
   it("is a new table each time, and the timed keys are exactly its resulttime rows", () => {
     const a = _benchmarkarraydata();
-    a[0]![1].name = "changed";
-    expect(_benchmarkarraydata()[0]![1].name).toBe("40m Sprint");
+    a[0][1].name = "changed";
+    expect(_benchmarkarraydata()[0][1].name).toBe("40m Sprint");
     expect(new Set(a.filter(([, d]) => d.type === "resulttime").map(([key]) => key))).toEqual(TIMED_KEYS);
   });
 });
@@ -223,7 +223,7 @@ describe("choose-benchmark and choose-player", () => {
     app.ui.show("benchmarksrecord_choosebenchmark");
     const rows = [...byid(app, "benchmarkmenu_benchmarksrecord").querySelectorAll("button.row")];
     expect(rows.map((r) => r.textContent)).toEqual(_benchmarkarraydata().map(([, d]) => d.name));
-    expect(rows[3]!.querySelector("img")!.getAttribute("src")).toBe("img/thumbs/bm006.jpg");
+    expect(rows[3].querySelector("img")!.getAttribute("src")).toBe("img/thumbs/bm006.jpg");
     (rows[6] as HTMLElement).click();
     expect(app.state.benchmarkchoice).toBe("situp");
     expect(app.ui.currentId()).toBe("benchmarksrecord_chooseplayer");
@@ -262,7 +262,7 @@ describe("choose-benchmark and choose-player", () => {
   it("fixes the chosen benchmark into the rows: a second choice builds the list with the second key", () => {
     app.ui.show("benchmarksrecord_choosebenchmark");
     const row = (i: number) =>
-      byid(app, "benchmarkmenu_benchmarksrecord").querySelectorAll<HTMLElement>("button.row")[i]!;
+      byid(app, "benchmarkmenu_benchmarksrecord").querySelectorAll<HTMLElement>("button.row")[i];
     row(0).click();
     app.ui.back();
     row(10).click();
@@ -421,13 +421,11 @@ describe("the result screens", () => {
     recordbenchmarkresult(app, "situp", "pd42");
     expect(isShown(byid(app, "bmnumberprevresulttable"))).toBe(false);
     fake.store.write("offlinedatadb_coach", "{}");
-    fake.http
-      .pending()[0]!
-      .answer(
-        json({
-          benchmarkresults: { situp: { "42": { current: { result: "41", band: "nbcgold", testdate: "today" } } } },
-        }),
-      );
+    fake.http.pending()[0].answer(
+      json({
+        benchmarkresults: { situp: { "42": { current: { result: "41", band: "nbcgold", testdate: "today" } } } },
+      }),
+    );
     await settle();
     recordbenchmarkresult(app, "situp", "pd42");
     expect(text("bmresultnumber_prevresult")).toBe("41");

@@ -44,7 +44,7 @@ function listed(): string[] {
 
 function stripof(index: number): string[] {
   const rows = byid(app, "skjournallist").querySelectorAll(".journal-session");
-  return [...rows[index]!.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? "");
+  return [...rows[index].querySelectorAll("img")].map((img) => img.getAttribute("src") ?? "");
 }
 
 describe("reloadjournal", () => {
@@ -133,8 +133,8 @@ describe("showjournalsession", () => {
     expect(byid(app, "playjournalsession_sessionname").textContent).toBe("S");
     expect(isShown(byid(app, "playjournalsessionwrapper2"))).toBe(overview !== undefined);
     expect(byid(app, "playjournalsession_sessionoverview").textContent).toBe(overview ?? "");
-    expect((byid(app, "playjournalsession_sessionid") as HTMLInputElement).value).toBe("1");
-    expect((byid(app, "playjournalsession_sessionvideo") as HTMLButtonElement).value).toBe("1");
+    expect(byid<HTMLInputElement>(app, "playjournalsession_sessionid").value).toBe("1");
+    expect(byid<HTMLButtonElement>(app, "playjournalsession_sessionvideo").value).toBe("1");
   });
 
   it("leaves the screen as it was for a key without a session", () => {
@@ -237,9 +237,9 @@ describe("updatejournaldb", () => {
     expect(app.ui.isMasked()).toBe(true);
     expect(app.ui.root.querySelector(".ui-mask-text")?.textContent).toBe(REFRESHING);
     const [held] = fake.http.pending();
-    expect(held!.request.url).toBe("http://svc.test/api/mobile/journal/");
-    expect(held!.request.fields.map(([name]) => name)).toEqual(["u", "p", "id", "device", "platform", "os"]);
-    held!.answer();
+    expect(held.request.url).toBe("http://svc.test/api/mobile/journal/");
+    expect(held.request.fields.map(([name]) => name)).toEqual(["u", "p", "id", "device", "platform", "os"]);
+    held.answer();
     await settle();
     expect(stored()).toEqual({ skills: {}, journal: NEW, extra: 1 });
     expect(app.state.journaldb).toEqual(NEW);
@@ -265,8 +265,8 @@ describe("updatejournaldb", () => {
   });
 
   it.each([
-    ["no offline copy", () => fake.store.remove(COPY)],
-    ["an unreadable offline copy", () => fake.store.write(COPY, "{broken")],
+    ["no offline copy", () => void fake.store.remove(COPY)],
+    ["an unreadable offline copy", () => void fake.store.write(COPY, "{broken")],
   ])("with %s the refresh fails without touching anything", async (_name, arrange) => {
     arrange();
     const before = fake.store.read(COPY);

@@ -122,7 +122,7 @@ describe("filterskills", () => {
 
   it("says so when My Skills holds nothing, and only then", () => {
     const data = content();
-    delete (data.skills as Record<string, unknown>)["12"];
+    delete data.skills["12"];
     load(app, data);
     buildskilllist(app);
     const note = app.ui.root.querySelector<HTMLElement>("#myskillsempty")!;

@@ -138,7 +138,7 @@ describe("content of any shape", () => {
     ],
     [
       "a record that is not a record gives no row",
-      (d) => ((d.skills as Record<string, unknown>)["11"] = null),
+      (d) => (d.skills["11"] = null),
       () => expect(rowids(app, "browsesdplist")).toEqual(["9", "10", "12", "100"]),
     ],
     [

@@ -191,10 +191,10 @@ function storecontract(name: string, make: () => Promise<Harness>) {
       await store.flush();
       expect(await Promise.all([big, fine, fresh])).toEqual([false, true, false]);
       expect(heard).toHaveLength(2);
-      expect(heard[0]![0]).toBe("k");
-      expect(heard[0]![1]).toBe(full);
-      expect(heard[1]![0]).toBe("fresh");
-      expect(heard[1]![1]).toBe(closed);
+      expect(heard[0][0]).toBe("k");
+      expect(heard[0][1]).toBe(full);
+      expect(heard[1][0]).toBe("fresh");
+      expect(heard[1][1]).toBe(closed);
       const again = await reopen();
       for (const reader of [store, again]) {
         expect(["k", "other", "fresh"].map((key) => reader.read(key))).toEqual([undefined, "fine", undefined]);

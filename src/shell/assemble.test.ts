@@ -6,7 +6,7 @@ import type { UserCollection } from "../core/collections";
 
 /** A value of the collection's own shape that names its owner in every list it holds. */
 function ownvalue(collection: UserCollection, owner: string): unknown {
-  const value = collection.empty() as unknown;
+  const value = collection.empty();
   const mark = { owner, collection: collection.field };
   if (Array.isArray(value)) value.push(mark);
   else for (const part of Object.values(value as Record<string, unknown>)) if (Array.isArray(part)) part.push(mark);

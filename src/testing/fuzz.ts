@@ -165,7 +165,7 @@ const store = fc.constantFrom(...NAMES).chain((name) =>
       },
       { requiredKeys: [] },
     )
-    .map((entries) => ({ name, entries: entries as Record<string, string> })),
+    .map((entries) => ({ name, entries: entries })),
 );
 
 const replybody = fc.oneof(
@@ -221,7 +221,7 @@ function answer(t: TestApp, scripted: Record<string, HttpResult[]>): void {
     if (path === undefined || list === undefined) return fail(404);
     const turn = turns.get(path) ?? 0;
     turns.set(path, turn + 1);
-    return list[Math.min(turn, list.length - 1)]!;
+    return list[Math.min(turn, list.length - 1)];
   });
 }
 

@@ -51,7 +51,7 @@ export function setRich(el: Element, html: unknown): void {
     ALLOWED_ATTR: ["href"],
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
     RETURN_DOM_FRAGMENT: true,
-  }) as DocumentFragment | null;
+  });
   // Markup that parses to no body at all (a lone frameset) comes back as nothing.
   if (!clean) {
     el.replaceChildren();

@@ -140,7 +140,7 @@ test("offline, three invitations stay pending across a reload, and the first sen
   expect(await listed(page)).toEqual(pending.map((row) => row.replace("Pending", "Sent")));
   const { bodies } = await svc.requests(PLAYERS);
   expect(bodies).toHaveLength(1);
-  const [ana] = bodies[0]!.invites as SentInvite[];
+  const [ana] = bodies[0].invites as SentInvite[];
   expect(ana).toEqual({
     email: "ana@club.test",
     firstname: "Ana",

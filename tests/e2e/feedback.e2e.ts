@@ -56,7 +56,7 @@ function expectedcells(key: string, pid: number): Array<[string, string]> {
   return [value(record?.current), value(record?.previous), next];
 }
 
-const golds = (p: Player) => KEYS.filter((key) => expectedcells(key, p.pid)[2]![0] === "At Gold");
+const golds = (p: Player) => KEYS.filter((key) => expectedcells(key, p.pid)[2][0] === "At Gold");
 const banded = (p: Player) => KEYS.flatMap((key) => expectedcells(key, p.pid)).filter(([, band]) => band !== "").length;
 
 /** A cell as the coach sees it: its text and the band it is marked with. */
@@ -96,7 +96,7 @@ const other = players.find(
   (p) =>
     p !== atgold &&
     KEYS.some((key) =>
-      expectedcells(key, atgold.pid).some(([, band], k) => band !== "" && expectedcells(key, p.pid)[k]![1] === ""),
+      expectedcells(key, atgold.pid).some(([, band], k) => band !== "" && expectedcells(key, p.pid)[k][1] === ""),
     ),
 )!;
 
@@ -113,13 +113,13 @@ test("a player's profile shows every benchmark with its bands, At Gold in small 
     useInnerText: true,
   });
   await expectprofile(page, atgold);
-  const key = golds(atgold)[0]!;
+  const key = golds(atgold)[0];
   const next = page.locator(`#pp_${key} .bmrownext`);
   await expect(next.locator("small")).toHaveText("At Gold");
   const [cell, small] = await Promise.all(
     [next, next.locator("small")].map((l) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))),
   );
-  expect(small).toBeLessThan(cell!);
+  expect(small).toBeLessThan(cell);
   // Gold is drawn in its colour.
   const gold = page.locator("#bmfeedbackplayerprofiletable .nbcgold").first();
   await expect(gold).toHaveCSS("background-color", "rgb(255, 204, 0)");
@@ -152,7 +152,7 @@ test("the team table lists every player in order with the latest result, and wit
   page,
   svc,
 }) => {
-  const [done, [nobody]] = [definitions[0]!, definitions.at(-1)!];
+  const [done, [nobody]] = [definitions[0], definitions.at(-1)!];
   await servecontent(svc, (content) => {
     content.benchmarkresults[nobody] = {};
   });
@@ -225,7 +225,7 @@ test("the benchmark library lists each level with counts that stay the same unde
   const nopicture = library.find((b) => b.p === "")!;
   await page.locator("#navbtn_bmall").click();
   await expect(rows.filter({ hasText: nopicture.n }).locator("img")).toHaveAttribute("src", "img/thumbs/noimage.jpg");
-  await expect(rows.first().locator("img")).toHaveAttribute("src", `img/thumbs/${library[0]!.p}.jpg`);
+  await expect(rows.first().locator("img")).toHaveAttribute("src", `img/thumbs/${library[0].p}.jpg`);
   await page.locator("#navbtn_bmabout").click();
   await expect(page.locator("#benchmarks")).toBeVisible();
   await expect(levelbuttons(page)).toHaveText(counted);
@@ -292,7 +292,7 @@ test("a result uploaded from the device shows in both views, also after a restar
   page,
   context,
 }) => {
-  const player = players[0]!;
+  const player = players[0];
   await login(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 });
   await menu(page);
@@ -335,7 +335,7 @@ test("a result uploaded from the device shows in both views, also after a restar
       .locator("#benchmarkmenu_teamfeedback")
       .getByRole("button", { name: "Jump Horizontal", exact: true })
       .click();
-    const row = (await teamrows(page))[0]!;
+    const row = (await teamrows(page))[0];
     expect(row[0], round).toEqual([name(player), ""]);
     expect(row[2], round).toEqual(["400cm", "nbcgold"]);
   }

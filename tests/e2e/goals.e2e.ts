@@ -8,7 +8,7 @@ const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
   content: { linkedplayers: Record<string, { playerprofile: { pid: number; fn: string; ln: string } }> };
 };
 const players = Object.values(demo.content.linkedplayers).map((p) => p.playerprofile);
-const first = players[0]!;
+const first = players[0];
 const name = (p: { fn: string; ln: string }) => `${p.fn} ${p.ln}`;
 const UPLOAD = "mobile/savebenchmarks/";
 
@@ -69,7 +69,7 @@ test("a sprint timed with START and STOP is saved, uploaded and comes back bande
   await expect(status(page, "benchmarksrecord_chooseplayer")).toHaveText("All results uploaded");
   const sent = await svc.requests(UPLOAD);
   expect(sent.count).toBe(1);
-  expect(sent.bodies[0]!.benchmarks).toEqual([
+  expect(sent.bodies[0].benchmarks).toEqual([
     { pid: String(first.pid), bmdate: expect.stringMatching(/^\d{10}$/), bmtype: "40msprint", bmresult: timed },
   ]);
 
@@ -99,8 +99,8 @@ test("offline, two saves make no request and survive a reload; the next save onl
   });
   await chooseplayers(page, "Jump Horizontal");
   await context.setOffline(true);
-  await savenumber(page, name(players[0]!), "140");
-  await savenumber(page, name(players[1]!), "0");
+  await savenumber(page, name(players[0]), "140");
+  await savenumber(page, name(players[1]), "0");
   expect((await svc.requests(UPLOAD)).count).toBe(0);
 
   await page.reload();
@@ -114,18 +114,18 @@ test("offline, two saves make no request and survive a reload; the next save onl
   await expect(status(page, "goalperformancemenu")).toHaveText("2 results waiting to upload");
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
   await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: "Jump Horizontal" }).click();
-  await savenumber(page, name(players[2]!), "150");
+  await savenumber(page, name(players[2]), "150");
   await expect(status(page, "benchmarksrecord_chooseplayer")).toHaveText("All results uploaded");
 
   const sent = await svc.requests(UPLOAD);
   expect(sent.count).toBe(1);
-  const rows = sent.bodies[0]!.benchmarks as Array<Record<string, string>>;
+  const rows = sent.bodies[0].benchmarks as Array<Record<string, string>>;
   expect(rows.map((r) => [r.pid, r.bmtype, r.bmresult])).toEqual([
-    [String(players[0]!.pid), "hjump", "140"],
-    [String(players[1]!.pid), "hjump", "0"],
-    [String(players[2]!.pid), "hjump", "150"],
+    [String(players[0].pid), "hjump", "140"],
+    [String(players[1].pid), "hjump", "0"],
+    [String(players[2].pid), "hjump", "150"],
   ]);
-  expect(Number(rows[0]!.bmdate)).toBeLessThanOrEqual(Number(rows[2]!.bmdate));
+  expect(Number(rows[0].bmdate)).toBeLessThanOrEqual(Number(rows[2].bmdate));
 });
 
 test("the pt4l screen offers an empty entry and 1 to 5, with /5 beside the list", async ({ page }) => {

@@ -23,7 +23,7 @@ const namesskill = (e: Entry) => e.id !== "0" && e.id !== "";
 /** A session with free text between its skills, all of whose skills have a video. */
 const mixed = journal.findIndex(
   (s) =>
-    s.e.filter(namesskill).length === 2 && s.e.filter(namesskill).every((e) => skills[e.id]?.v) && !namesskill(s.e[0]!),
+    s.e.filter(namesskill).length === 2 && s.e.filter(namesskill).every((e) => skills[e.id]?.v) && !namesskill(s.e[0]),
 );
 
 const list = (page: Page) => page.locator("#skjournallist");
@@ -74,8 +74,8 @@ test("the demo journal lists under its dates, each repeated comment once", async
 
 test("a session with free text between two skills plays the two clips with Continue between", async ({ page }) => {
   expect(mixed).toBeGreaterThanOrEqual(0);
-  const session = journal[mixed]!;
-  const videos = session.e.filter(namesskill).map((e) => skills[e.id]!.v);
+  const session = journal[mixed];
+  const videos = session.e.filter(namesskill).map((e) => skills[e.id].v);
   await page.clock.install();
   await login(page);
   await openjournal(page);

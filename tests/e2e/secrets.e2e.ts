@@ -36,7 +36,7 @@ async function dump(page: Page): Promise<Found[]> {
       if (seen.has(value)) return "";
       seen.add(value);
       if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const b = bytes(value as ArrayBuffer);
+        const b = bytes(value);
         return new TextDecoder().decode(b) + " " + Array.from(b, (c) => String.fromCharCode(c)).join("");
       }
       if (typeof CryptoKey !== "undefined" && value instanceof CryptoKey)

@@ -50,7 +50,7 @@ function sequence(seed: number): Command[] {
     else if (roll < 0.82) commands.push({ kind: "reload" });
     else {
       const path = rnd() < 0.6 ? UPLOAD : INVITES;
-      const fault = (["status", "nonjson", "delay"] as const)[pick(3)]!;
+      const fault = (["status", "nonjson", "delay"] as const)[pick(3)];
       // Shorter than the app's own time-out: a slow service, not a lost one.
       commands.push(
         fault === "delay" ? { kind: "fault", path, fault, ms: 800 + pick(1500) } : { kind: "fault", path, fault },
@@ -94,7 +94,7 @@ function watchapi(page: Page): { exchanges: Exchange[]; busy: () => number; cuto
     const path = new URL(request.url()).pathname.replace(/^\/api\//, "");
     const exchange: Exchange = {
       path,
-      fields: qs.parse(request.postData() ?? "", { arrayLimit: 5000 }) as Record<string, unknown>,
+      fields: qs.parse(request.postData() ?? "", { arrayLimit: 5000 }),
     };
     exchanges.push(exchange);
     open.set(request, exchange);
@@ -144,7 +144,7 @@ async function chooseplayers(page: Page): Promise<void> {
 
 async function saveresult(page: Page, player: number, result: string): Promise<void> {
   await chooseplayers(page);
-  const p = players[player]!;
+  const p = players[player];
   await page
     .locator("#linkedplayermenu_bmrecord")
     .getByRole("button", { name: `${p.fn} ${p.ln}` })
@@ -168,7 +168,7 @@ async function invite(page: Page, email: string): Promise<void> {
   await page.locator("#navbtn_playerconnect_connect").click();
   await expect(page.locator("#playerconnect_connect")).toBeVisible();
   await page.getByLabel("PLAYER FIRST NAME:").fill("Seq");
-  await page.getByLabel("PLAYER LAST NAME:").fill(email.split("@")[0]!);
+  await page.getByLabel("PLAYER LAST NAME:").fill(email.split("@")[0]);
   await page.getByLabel("PLAYER EMAIL:").fill(email);
   await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
   await expect(page.locator("#playerconnect_friends")).toBeVisible();
@@ -177,7 +177,7 @@ async function invite(page: Page, email: string): Promise<void> {
 async function favourite(page: Page, skill: number): Promise<void> {
   await home(page);
   await mainmenu(page).getByRole("button", { name: "Skills, Drills, Plays", exact: true }).click();
-  const s = skills[skill]!;
+  const s = skills[skill];
   const row = page.locator("#browsesdplist").getByRole("button", { name: s.n, exact: true });
   for (let i = 0; i < 40 && !(await row.isVisible()); i++)
     await page.locator("#browsesdp").evaluate((screen) => screen.scrollBy(0, 400));
@@ -339,7 +339,7 @@ async function run(page: Page, context: BrowserContext, svc: Service, commands: 
   await test.step("every favourite is kept", async () => {
     await home(page);
     await mainmenu(page).getByRole("button", { name: "Favourites", exact: true }).click();
-    const names = [...favourites].map((f) => skills[f]!.n).sort();
+    const names = [...favourites].map((f) => skills[f].n).sort();
     await expect(page.locator("#skfavouritelist > .favrow")).toHaveCount(names.length);
     expect((await page.locator("#skfavouritelist > .favrow .rowname").allInnerTexts()).sort()).toEqual(names);
   });

@@ -9,7 +9,7 @@ import { expect, login, test, type Service } from "./fixtures";
  */
 const corpus = JSON.parse(readFileSync("tests/e2e/xss-corpus.json", "utf8")) as string[];
 const N = corpus.length;
-const P = (i: number) => corpus[((i % N) + N) % N]!;
+const P = (i: number) => corpus[((i % N) + N) % N];
 /** Groups of payloads, for the notes fields: every payload lands in one group. */
 const GROUP = 15;
 const GROUPS = Math.ceil(N / GROUP);
@@ -55,7 +55,7 @@ function hostilejournal(shift: number): JournalSession[] {
 }
 
 function hostilecontent(): Record<string, unknown> {
-  const skillbase = Object.values(demo.content.skills)[0]!;
+  const skillbase = Object.values(demo.content.skills)[0];
   const skills: Record<string, unknown> = {};
   groupids.forEach((id, k) => {
     skills[id] = {
@@ -87,7 +87,7 @@ function hostilecontent(): Record<string, unknown> {
   );
   corpus.forEach((p, i) => (skillsessions[singleid(i)] = { i: singleid(i), n: p, o: "", c: "1", e: [] }));
 
-  const benchbase = Object.values(demo.content.benchmarks)[0]!;
+  const benchbase = Object.values(demo.content.benchmarks)[0];
   const benchmarks: Record<string, unknown> = {};
   groupids.forEach((id, k) => (benchmarks[id] = { ...benchbase, i: id, n: P(k + 4), d: group(k, 3), t: group(k, 9) }));
   corpus.forEach((p, i) => (benchmarks[singleid(i)] = { ...benchbase, i: singleid(i), n: p, d: "", t: "" }));
@@ -137,6 +137,8 @@ function scan(): string[] {
       const name = attr.name.toLowerCase();
       if (name.startsWith("on")) bad.push(`handler ${name} on <${el.localName}>`);
       if (name === "srcdoc") bad.push(`srcdoc on <${el.localName}>`);
+      // Browsers drop control characters and spaces inside a URL before reading its scheme.
+      // eslint-disable-next-line no-control-regex
       const value = attr.value.replace(/[\u0000-\u0020]/g, "");
       if (urlattrs.has(name) && /^(javascript|vbscript):/i.test(value))
         bad.push(`${name}=${attr.value} on <${el.localName}>`);
@@ -337,9 +339,9 @@ test("what the coach types and the service's reasons show as text, never as mark
   const [firsts, lasts, emails] = [pieces(INVITES, 0), pieces(INVITES, 1), pieces(INVITES, 2)];
   for (let k = 0; k < INVITES; k++) {
     await page.locator("#navbtn_playerconnect_connect").click();
-    await page.getByLabel("PLAYER FIRST NAME:").fill(firsts[k]!);
-    await page.getByLabel("PLAYER LAST NAME:").fill(lasts[k]!);
-    await page.getByLabel("PLAYER EMAIL:").fill(emails[k]!);
+    await page.getByLabel("PLAYER FIRST NAME:").fill(firsts[k]);
+    await page.getByLabel("PLAYER LAST NAME:").fill(lasts[k]);
+    await page.getByLabel("PLAYER EMAIL:").fill(emails[k]);
     await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
     await expect(page.locator("#playerconnect_friends")).toBeVisible();
   }
@@ -384,7 +386,7 @@ test("what the coach types and the service's reasons show as text, never as mark
 hostile("a name that is a lone frameset leaves the skill list whole", async ({ page, svc }) => {
   const frameset = corpus.find((p) => p.startsWith("<frameset"))!;
   const content = hostilecontent();
-  const skillbase = Object.values(demo.content.skills)[0]!;
+  const skillbase = Object.values(demo.content.skills)[0];
   content.skills = {
     "1": { ...skillbase, i: "1", n: frameset, c: ["1"], v: "", a: frameset, t: "", tp: "" },
     "2": { ...skillbase, i: "2", n: "Chest Pass", c: ["1"], v: "", a: "", t: "", tp: "" },

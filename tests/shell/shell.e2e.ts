@@ -128,8 +128,8 @@ test("a favourite's video downloads into the data directory and the cache index 
   const size = readFileSync(`service/video/${skill.v}`).length;
   const copies = Object.entries(await discfiles(page)).filter(([path]) => path.startsWith("/DATA/media/"));
   expect(copies).toHaveLength(1);
-  expect(copies[0]![0]).toMatch(/^\/DATA\/media\/[\w-]+\.mp4$/);
-  expect(copies[0]![1]).toBe(size);
+  expect(copies[0][0]).toMatch(/^\/DATA\/media\/[\w-]+\.mp4$/);
+  expect(copies[0][1]).toBe(size);
   const index = JSON.parse((await preferences(page))["fieldwise.mediacacheindex"]!.slice(1)) as Record<
     string,
     { bytes: number }

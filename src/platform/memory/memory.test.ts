@@ -183,9 +183,9 @@ describe("MemoryHttp", () => {
     expect(outcomes).toEqual([]);
     expect(http.pending().map((h) => h.request.url)).toEqual(["a", "b", "c"]);
 
-    http.pending()[1]!.answer(fail(404));
-    http.timeout(http.requests[0]!);
-    http.pending()[0]!.answer();
+    http.pending()[1].answer(fail(404));
+    http.timeout(http.requests[0]);
+    http.pending()[0].answer();
     await Promise.all([a, b, c]);
     expect(outcomes).toEqual([
       ["b", 404],
@@ -209,7 +209,7 @@ describe("MemoryHttp", () => {
     await Promise.resolve();
     expect(statuses).toEqual([["short", 0]]);
     clock.advance(60_000);
-    http.pending()[0]!.answer(json(1));
+    http.pending()[0].answer(json(1));
     await Promise.resolve();
     await Promise.resolve();
     expect(statuses).toEqual([
@@ -222,7 +222,7 @@ describe("MemoryHttp", () => {
     const { http, clock } = createMemoryPlatform();
     http.hold();
     const result = http.post("x", [], 100);
-    const held = http.pending()[0]!;
+    const held = http.pending()[0];
     clock.advance(100);
     held.answer(json("late"));
     expect(await result).toEqual({ ok: false, status: 0, text: "" });

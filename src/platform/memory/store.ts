@@ -20,9 +20,7 @@ export class MemoryStore extends MirroredStore {
 
   /** Preloaded entries count as persisted and may be anything a damaged store could hold. */
   constructor(initial: Record<string, string> | Iterable<[string, string]> = {}, options: MemoryStoreOptions = {}) {
-    super(Symbol.iterator in initial ? (initial as Iterable<[string, string]>) : Object.entries(initial), (key, text) =>
-      this.persistvalue(key, text),
-    );
+    super(Symbol.iterator in initial ? initial : Object.entries(initial), (key, text) => this.persistvalue(key, text));
     this.quota = options.quota;
   }
 

@@ -237,7 +237,7 @@ export class FakeFilesystem implements Filesystem {
   }
 
   addListener(event: "progress", listener: (status: ProgressStatus) => void) {
-    return this.events.add(event, listener as Listener);
+    return this.events.add(event, listener);
   }
 
   /** Reports bytes of the running download of url, as the plugin's progress event. */
@@ -325,7 +325,7 @@ export class FakeNativeHttp implements NativeHttpPlugin {
     const json = contentType.includes("application/json");
     request.resolve({
       status,
-      data: json ? JSON.parse(body) : body,
+      data: json ? (JSON.parse(body) as unknown) : body,
       headers: { "Content-Type": contentType },
       url: request.options.url,
     });
@@ -349,7 +349,7 @@ export class FakeNetworkPlugin implements NetworkStatusPlugin {
   }
 
   addListener(event: "networkStatusChange", listener: (status: ConnectionStatus) => void) {
-    return this.events.add(event, listener as Listener);
+    return this.events.add(event, listener);
   }
 
   /** The device's connection changes and the plugin says so. */

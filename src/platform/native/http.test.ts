@@ -17,7 +17,7 @@ describe("NativeHttp", () => {
       ],
       5000,
     );
-    const { options } = plugin.requests[0]!;
+    const { options } = plugin.requests[0];
     expect(options.data).toBe("u=amy+b&p=p%26w&list[0][a]=1");
     expect(options.headers).toEqual({ "Content-Type": "application/x-www-form-urlencoded" });
     expect([options.connectTimeout, options.readTimeout, options.responseType]).toEqual([5000, 5000, "text"]);
@@ -76,7 +76,7 @@ describe("NativeHttp", () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await reply).toEqual({ ok: false, status: 0, text: "" });
-    const signal = (plugin.requests[0]!.options.webFetchExtra as RequestInit).signal!;
+    const signal = (plugin.requests[0].options.webFetchExtra as RequestInit).signal!;
     expect(signal.aborted).toBe(true);
     plugin.answer(200, '{"late":true}');
     expect(await reply).toEqual({ ok: false, status: 0, text: "" });

@@ -70,7 +70,7 @@ describe("NativeMediaCache", () => {
     expect([...fs.files.keys()]).toEqual(["DATA/media/c1.mp4"]);
 
     await store.flush();
-    expect(JSON.parse(store.persistedEntries()[MEDIA_INDEX_KEY]!)).toEqual({ [URL1]: { file: "c1.mp4", bytes: 1000 } });
+    expect(JSON.parse(store.persistedEntries()[MEDIA_INDEX_KEY])).toEqual({ [URL1]: { file: "c1.mp4", bytes: 1000 } });
     const again = await setup(MemoryStore.reopen(store), fs);
     expect(again.cache.lookup(URL1)).toBe(local);
   });

@@ -23,7 +23,7 @@ describe("DialogAlert", () => {
     expect(dialog?.querySelector("h2")?.textContent).toBe("Oops <b>!</b>");
     expect(dialog?.querySelector("p")?.textContent).toBe("<img src=x onerror=alert(1)>\nline two");
     expect(dialog?.querySelector("img, b")).toBeNull();
-    const button = dialog!.querySelector("button")!;
+    const button = dialog.querySelector("button")!;
     expect(button.textContent).toBe("Continue");
     expect(done).toBe(false);
 
@@ -41,11 +41,11 @@ describe("DialogAlert", () => {
     await flush();
     expect(dialogs().map((d) => d.querySelector("p")?.textContent)).toEqual(["first"]);
 
-    dialogs()[0]!.querySelector("button")!.click();
+    dialogs()[0].querySelector("button")!.click();
     await flush();
     expect(dialogs().map((d) => d.querySelector("p")?.textContent)).toEqual(["second"]);
 
-    dialogs()[0]!.dispatchEvent(new Event("cancel", { cancelable: true }));
+    dialogs()[0].dispatchEvent(new Event("cancel", { cancelable: true }));
     await flush();
     expect(order).toEqual(["first", "second"]);
     expect(dialogs()).toHaveLength(0);

@@ -12,7 +12,7 @@ async function storedText(dbName: string): Promise<string> {
   const visit = (value: unknown): void => {
     if (typeof value === "string") parts.push(value);
     else if (value instanceof ArrayBuffer) parts.push(new TextDecoder().decode(value));
-    else if (ArrayBuffer.isView(value)) parts.push(new TextDecoder().decode(value as Uint8Array));
+    else if (ArrayBuffer.isView(value)) parts.push(new TextDecoder().decode(value));
     else if (value && typeof value === "object") Object.values(value).forEach(visit);
   };
   for (const [key, value] of await entries(createStore(dbName, "vault"))) {
@@ -68,8 +68,8 @@ describe("WebCredentialStore", () => {
     const records = await entries(createStore(name, "vault"));
     const keys = records.filter(([, v]) => v instanceof CryptoKey).map(([, v]) => v as CryptoKey);
     expect(keys).toHaveLength(1);
-    expect(keys[0]!.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey("raw", keys[0]!)).rejects.toThrow();
+    expect(keys[0].extractable).toBe(false);
+    await expect(crypto.subtle.exportKey("raw", keys[0])).rejects.toThrow();
   });
 
   it("forgets the password when it is emptied", async () => {

@@ -40,7 +40,9 @@ function claimKey(store: IDBObjectStore, candidate: CryptoKey): Promise<{ key: C
       if (isUsable(stored.result)) {
         key = stored.result;
         const password = store.get(PASSWORD);
-        password.onsuccess = () => (sealed = password.result);
+        password.onsuccess = () => {
+          sealed = password.result as unknown;
+        };
       } else {
         store.put(candidate, KEY);
         store.delete(PASSWORD);

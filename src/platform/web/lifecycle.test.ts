@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { WebLifecycle } from "./lifecycle";
 
 function page(readyState: DocumentReadyState = "complete") {
-  const doc = Object.assign(new EventTarget(), { readyState, visibilityState: "visible" as DocumentVisibilityState });
+  const doc = Object.assign(new EventTarget(), { readyState, visibilityState: "visible" });
   const win = Object.assign(new EventTarget(), { document: doc });
   const lifecycle = new WebLifecycle(win as unknown as Window);
   const calls: string[] = [];

@@ -24,7 +24,7 @@ export class WebLifecycle implements AppLifecycle {
     });
     win.addEventListener("pagehide", () => this.pause());
     win.addEventListener("pageshow", (event) => {
-      if ((event as PageTransitionEvent).persisted) this.resume();
+      if (event.persisted) this.resume();
     });
   }
 

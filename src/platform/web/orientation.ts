@@ -51,7 +51,7 @@ export class WebOrientation implements ScreenOrientation {
   }
 
   private orientation(): LockableOrientation | undefined {
-    return this.win.screen?.orientation as LockableOrientation | undefined;
+    return this.win.screen?.orientation;
   }
 
   private requestLock(requested: OrientationState["requested"], type: string): void {
