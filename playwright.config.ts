@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { execSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 
 // Debian's chromium, never a browser download of Playwright's own.
 function chromiumPath(): string {
@@ -11,6 +12,14 @@ function chromiumPath(): string {
   }
 }
 
+// Each worker runs a browser and its own development service: about half the cores, at least 2.
+// E2E_WORKERS (or --workers) sets the number.
+function workers(): number {
+  const set = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
+
 export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   // The web build, and the Capacitor shell's build on the plugins' web implementations.
@@ -19,11 +28,12 @@ export default defineConfig({
     { name: "shell", testDir: "tests/shell" },
   ],
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  workers: workers(),
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  // Room for a machine busy with other work: the longest tests take about 20 s on an idle one.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  reporter: [["list"]],
   use: {
     browserName: "chromium",
     headless: true,

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, login, test } from "./fixtures";
+import { DEMO, expect, login, repliesarrived, test } from "./fixtures";
 
 const loginform = (page: Page) => page.locator("#loginform");
 const loginmsg = (page: Page) => page.locator("#loginmsg");
@@ -219,7 +219,7 @@ test("a slow login reply for one coach never opens the app for the pair typed af
   await expect(loginmsg(page)).toHaveText("Incorrect username or password");
   await expect.poll(async () => (await svc.requests("mobile/auth/")).count).toBe(2);
   // The held reply arrives and is dropped: no download, no main menu, no stored login.
-  await page.waitForTimeout(2000);
+  await repliesarrived(page, "mobile/auth/", 2);
   await expect(loginform(page)).toBeVisible();
   await expect(loginmsg(page)).toHaveText("Incorrect username or password");
   expect((await svc.requests("mobile/update/")).count).toBe(0);

@@ -102,3 +102,43 @@ export async function login(page: Page, username = DEMO.username, password = DEM
   await expect(page.locator("#main")).toBeVisible();
   await expect(page.locator(".ui-mask")).toBeHidden();
 }
+
+/**
+ * Waits until the page has received `count` replies to requests on `path` since it loaded (its
+ * resource timing entries), then until the tasks those replies started have run, so a test can
+ * check that a reply changed nothing without sleeping past it. It works under `page.clock`, whose
+ * fake `performance` lists no entries: an observer and a message channel are not faked.
+ */
+export async function repliesarrived(page: Page, path: string, count = 1): Promise<void> {
+  const arrived = page.evaluate(
+    ({ path, count }) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const observer = new PerformanceObserver((list) => {
+          seen += list.getEntries().filter((entry) => entry.name.includes(path)).length;
+          if (seen < count) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe({ type: "resource", buffered: true });
+      }),
+    { path, count },
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`fewer than ${count} replies on ${path} arrived`)), 20_000);
+  });
+  try {
+    await Promise.race([arrived, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+  await page.evaluate(async () => {
+    for (let turn = 0; turn < 3; turn++)
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(0);
+      });
+  });
+}

@@ -44,6 +44,8 @@ test("a sprint timed with START and STOP is saved, uploaded and comes back bande
   page,
   svc,
 }) => {
+  // The page's clock runs on its own until the stopwatch, then moves only when told.
+  await page.clock.install();
   await login(page);
   await chooseplayers(page, "40m Sprint");
   await playerlist(page)
@@ -54,15 +56,17 @@ test("a sprint timed with START and STOP is saved, uploaded and comes back bande
   await expect(page.locator("#bmrec_time_bmplayer")).toHaveText(name(first));
   await expect(page.locator("#time")).toHaveValue("00:00:00.00");
 
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await screen.getByRole("button", { name: "START" }).tap();
+  await page.clock.runFor(1200);
   await expect(page.locator("#time")).not.toHaveValue("00:00:00.00");
-  await page.waitForTimeout(1200);
   await screen.getByRole("button", { name: "STOP" }).tap();
   const timed = await page.locator("#time").inputValue();
-  expect(timed).toMatch(/^00:00:0[1-9]\.\d\d$/);
+  expect(timed).toMatch(/^00:00:01\.\d\d$/);
   // Stopped: no later refresh changes the text.
-  await page.waitForTimeout(200);
+  await page.clock.runFor(1000);
   await expect(page.locator("#time")).toHaveValue(timed);
+  await page.clock.resume();
 
   await page.locator("#bmresulttime_saveresult").click();
   await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, login, test } from "./fixtures";
+import { DEMO, expect, login, repliesarrived, test } from "./fixtures";
 
 const mask = (page: Page) => page.locator(".ui-mask");
 const badge = (page: Page) => page.locator(".ui-status");
@@ -20,8 +20,7 @@ test("on a slow line the mask offers the copy on this device, which opens the ap
   await page.locator("#main").getByRole("button", { name: "Skills, Drills, Plays" }).click();
   await expect(page.locator("#browsesdplist .row").first()).toBeVisible();
   // The held reply arrives later and changes nothing the coach can see.
-  await expect.poll(async () => (await svc.requests("mobile/update/")).count).toBeGreaterThan(0);
-  await page.waitForTimeout(4500);
+  await repliesarrived(page, "mobile/update/");
   await expect(mask(page)).toBeHidden();
   await expect(page.locator("#browsesdp")).toBeVisible();
 });
