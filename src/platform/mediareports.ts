@@ -2,7 +2,8 @@
 // address is cached under, and how a report is sent without a listener's
 // fault breaking the download.
 
-import { Listeners } from "./listeners";
+// Reached from the Vite config through web/media.ts: value imports name their file.
+import { Listeners } from "./listeners.ts";
 import type { Handle } from "./ports";
 import type { MediaProgress } from "./ports/media";
 

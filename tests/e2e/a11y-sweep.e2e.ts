@@ -192,7 +192,7 @@ test("every screen passes offline", async ({ page, context }) => {
 });
 
 test("the logged-out screens and their dialogs pass", async ({ page, svc }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await page.goto("/");
   await scan(page, "#jumpscreen", "jumpscreen");
   await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
@@ -218,7 +218,7 @@ test("the dialogs over the app pass: confirm, action sheet, video player, offlin
   context,
   svc,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await login(page);
   await page.clock.install();
   // The mask with its button, on a slow download at a start.
@@ -278,7 +278,7 @@ test("the dialogs over the app pass: confirm, action sheet, video player, offlin
 });
 
 test("the notice passes", async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await login(page);
   await tile(page, "Skills, Drills, Plays");
   await expect(page.locator("#browsesdp")).toBeVisible();

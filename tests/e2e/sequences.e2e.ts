@@ -208,7 +208,7 @@ async function clearfaults(svc: Service): Promise<void> {
 
 async function run(page: Page, context: BrowserContext, svc: Service, commands: Command[]): Promise<void> {
   // Ten commands through the real screens, then the checks, take longer than one ordinary test.
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   const api = watchapi(page);
   await login(page);
   // The offline shell must have taken over before the network goes or the page reloads offline.

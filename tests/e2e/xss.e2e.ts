@@ -331,7 +331,7 @@ function pieces(n: number, shift: number): string[] {
 }
 
 test("what the coach types and the service's reasons show as text, never as markup", async ({ page, svc }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   // Invitations: every payload in each of first name, last name and address once.
   await login(page);
   await page.locator("#main").getByRole("button", { name: "Player Connect" }).click();

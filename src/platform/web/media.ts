@@ -8,8 +8,10 @@
 // seek in it, online or offline. Without a controlling worker the same address
 // simply plays from the network.
 
-import { Listeners } from "../listeners";
-import { DownloadError, MediaReports, cachekey, emitsafely } from "../mediareports";
+// The Vite config reaches this file through the service worker; its loader wants value imports
+// to name their file.
+import { Listeners } from "../listeners.ts";
+import { DownloadError, MediaReports, cachekey, emitsafely } from "../mediareports.ts";
 import type { Handle, MediaCache } from "../ports";
 import type { MediaProgress, MediaSummary } from "../ports/media";
 
