@@ -207,3 +207,19 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
 export async function demoLogin(dataFile?: string): Promise<{ username: string; password: string }> {
   return (await readDataFile(dataFile ? resolve(dataFile) : DEFAULT_DATA_FILE)).demoLogin;
 }
+
+/** What start-up prints about the demo logins: every account of the data file, the demo login first. */
+export async function demoLoginLines(dataFile?: string): Promise<string[]> {
+  const data = await readDataFile(dataFile ? resolve(dataFile) : DEFAULT_DATA_FILE);
+  const first = data.demoLogin.username;
+  const accounts = [...data.accounts].sort((a, b) => Number(b.username === first) - Number(a.username === first));
+  const pairs = accounts.map((a) => `${a.username} / ${a.password}`);
+  const width = Math.max(...pairs.map((p) => p.length));
+  return [
+    "Demo logins:",
+    ...accounts.map((a, i) => {
+      const what = a.demoContent ? "demo content: linked players and results" : "a journal of its own, no players";
+      return `  ${pairs[i]?.padEnd(width)}  (${what})`;
+    }),
+  ];
+}
