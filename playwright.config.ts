@@ -1,16 +1,6 @@
 import { defineConfig } from "@playwright/test";
-import { execSync } from "node:child_process";
 import { availableParallelism } from "node:os";
-
-// Debian's chromium, never a browser download of Playwright's own.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim();
-  } catch {
-    throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-  }
-}
+import { CHROMIUM_ARGS, chromiumpath } from "./build/chromium.ts";
 
 // Each worker runs a browser and its own development service: about half the cores, at least 2.
 // E2E_WORKERS (or --workers) sets the number.
@@ -41,15 +31,8 @@ export default defineConfig({
     hasTouch: true,
     trace: "retain-on-failure",
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      executablePath: chromiumpath(),
+      args: CHROMIUM_ARGS,
     },
   },
 });

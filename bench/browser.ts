@@ -1,25 +1,13 @@
 import { chromium, type Browser } from "@playwright/test";
-import { execSync } from "node:child_process";
+import { CHROMIUM_ARGS, chromiumpath } from "../build/chromium.ts";
 
-/** Debian's chromium, as the browser tests use it. */
-export function chromiumpath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim();
-}
+export { chromiumpath };
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumpath(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--enable-precise-memory-info",
-    ],
+    args: [...CHROMIUM_ARGS, "--enable-precise-memory-info"],
   });
 }
 
