@@ -16,26 +16,16 @@
 // Everything else from one subsystem into another fails the check.
 // To allow a new one, add an entry with a comment saying why it is needed.
 const allowedCrossSubsystemEdges = [
-  // The login sends the pending invitations.
-  { from: "src/account/login.ts", to: "src/connect/invites.ts" },
   // The skill and session screens' favourite buttons.
   { from: "src/library/screens.ts", to: "src/favourites/favourites.ts" },
   // Journal entries name library skills and sessions; thumbnails go through getimagepath.
   { from: "src/journal/records.ts", to: "src/library/records.ts" },
   { from: "src/journal/journal.ts", to: "src/library/records.ts" },
-  // A skill row of a journal session opens the skill screen through showskill.
-  { from: "src/journal/journal.ts", to: "src/library/screens.ts" },
   // The journal playlist is the session playlist over the journal's skills.
   { from: "src/journal/journal.ts", to: "src/library/playback.ts" },
-  // Player Goals' Refresh rebuilds the Player Connect invitation list.
-  { from: "src/goals/recording.ts", to: "src/connect/friends.ts" },
   // --- favourites edges ---
   // Favourites and downloads name library skills and sessions; thumbnails go through getimagepath.
   { from: "src/favourites/records.ts", to: "src/library/records.ts" },
-  // Favourite and download rows open the skill and session screens through showskill and showsession.
-  { from: "src/favourites/screens.ts", to: "src/library/screens.ts" },
-  // A benchmark favourite opens the benchmark screen through showbenchmark.
-  { from: "src/favourites/screens.ts", to: "src/goals/benchmarklibrary.ts" },
   // --- goals edges ---
   // The benchmark screen's favourite button marks benchmarks and labels itself from the favourites.
   { from: "src/goals/benchmarklibrary.ts", to: "src/favourites/favourites.ts" },

@@ -5,7 +5,6 @@ import { loadusercollections } from "../core/collections";
 import { replyfailure, replyreason } from "../core/failure";
 import { hasnetwork } from "../core/network";
 import { ENDPOINTS, devicefields, sendrequest } from "../core/service";
-import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
 import { showerror, showloginform } from "./errors";
 import { resetloginform } from "./loginform";
 import { updatedb } from "./sync";
@@ -37,8 +36,7 @@ export function loadpassword(app: App): string {
 /** Content first (it raises its own mask and block), then the sends, then the main menu beneath them. */
 function enter(app: App, reset: boolean): void {
   updatedb(app);
-  sendcoachconnectinvites(app);
-  sendplayerconnectinvites(app);
+  app.events.loggedin.raise();
   app.ui.show("main", { transition: "fade", reset });
 }
 

@@ -3,7 +3,8 @@
 
 import type { App } from "../core/app";
 import { declarecollection } from "../core/collections";
-import { COACHCONNECT, PLAYERCONNECT } from "./invites";
+import { updateplayerconnectfriends } from "./friends";
+import { COACHCONNECT, PLAYERCONNECT, sendcoachconnectinvites, sendplayerconnectinvites } from "./invites";
 import { SCREENS } from "./screens";
 import "./connect.css";
 
@@ -23,6 +24,12 @@ function connectfooter(app: App, id: string, tabs: Array<[buttonid: string, labe
 export function register(app: App): void {
   declarecollection(app, COACHCONNECT);
   declarecollection(app, PLAYERCONNECT);
+  // The coach's queued invitations go at every login, coaches' first.
+  app.events.loggedin.subscribe(() => {
+    sendcoachconnectinvites(app);
+    sendplayerconnectinvites(app);
+  });
+  app.events.playersrefreshed.subscribe(() => updateplayerconnectfriends(app));
   connectfooter(app, "footer_coachconnect", [
     ["navbtn_coachconnectinfo", "About", "coachconnect"],
     ["navbtn_coachconnect", "Send Invite", "coachconnect_connect"],

@@ -41,10 +41,24 @@ export interface ResultUpload {
   settled: Handle | undefined;
 }
 
+/** The detail screens one subsystem opens for another with navigate(). */
+export type DetailKind = "skill" | "session" | "benchmark";
+
+export interface Detail {
+  /** The screen's id. */
+  screen: string;
+  /** Fills the screen for a record; an id without a record leaves it as it was. */
+  fill(id: string): void;
+}
+
 /** Where the subsystems meet without importing each other. */
 export interface AppEvents {
   /** New content is in the state record, from the service or from the offline copy. */
   contentloaded: AppEvent;
+  /** A login let the coach in, after the content download began: the queued invitations go now. */
+  loggedin: AppEvent;
+  /** Player Goals' Refresh, after its upload began: the Player Connect list is built again. */
+  playersrefreshed: AppEvent;
 }
 
 /** The one context every operation takes first. */
@@ -56,6 +70,8 @@ export interface App {
   events: AppEvents;
   /** The per-coach collections the subsystems declared, in the order they registered. */
   collections: UserCollection[];
+  /** The detail screens navigate() opens, by kind. */
+  details: Map<DetailKind, Detail>;
 }
 
 export function createModuleItems(): ModuleItems {
@@ -76,7 +92,8 @@ export function createApp(state: AppState, platform: Platform, ui: Ui): App {
     platform,
     ui,
     mod: createModuleItems(),
-    events: { contentloaded: new AppEvent() },
+    events: { contentloaded: new AppEvent(), loggedin: new AppEvent(), playersrefreshed: new AppEvent() },
     collections: [],
+    details: new Map(),
   };
 }

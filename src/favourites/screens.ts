@@ -4,8 +4,7 @@
 import type { App } from "../core/app";
 import { h, setname } from "../ui/dom";
 import { isShown, showEl } from "../ui/framework";
-import { showsession, showskill } from "../library/screens";
-import { showbenchmark } from "../goals/benchmarklibrary";
+import { navigate, type DetailKind } from "../core/navigate";
 import { IDS as DOWNLOAD_IDS, el, librarylinks, updatedownloadqueue } from "./downloads";
 import { getfavourites, removefavourites, storefavourites, type FavouriteType } from "./record";
 import { getbenchmark, getsession, getskill, idtext, skillthumbof, thumbof } from "./records";
@@ -127,18 +126,12 @@ export function panel_favourites_unload(_app: App, _targetpanel?: HTMLElement): 
 
 /** Opens the detail screen of a tapped row of either list. */
 function openrow(app: App, kind: string | undefined, id: string | undefined): void {
-  if (id === undefined) return;
-  if (kind === "sk") {
-    showskill(app, id);
-    app.ui.link("playskill");
-  } else if (kind === "ss") {
-    showsession(app, id);
-    app.ui.link("playsession");
-  } else if (kind === "bm") {
-    showbenchmark(app, id);
-    app.ui.link("playbenchmark");
-  }
+  const detail = kind === undefined ? undefined : DETAILS[kind];
+  if (id === undefined || detail === undefined) return;
+  navigate(app, detail, id);
 }
+
+const DETAILS: Record<string, DetailKind | undefined> = { sk: "skill", ss: "session", bm: "benchmark" };
 
 function onopen(list: HTMLElement, app: App, selector: string): void {
   list.addEventListener("click", (event) => {

@@ -3,6 +3,7 @@
 // video, a favourite button and the technique text.
 
 import type { App } from "../core/app";
+import { opensdetail } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../favourites/favourites";
 import { playPodcast } from "../library/playback";
 import { collection, entries, flag, getimagepath, idtext, text } from "../library/records";
@@ -164,6 +165,7 @@ export function openbenchmarks(app: App, showtype: LevelFilter, buttonid: string
 
 export function registerBenchmarkLibrary(app: App): void {
   const { ui } = app;
+  opensdetail(app, "benchmark", { screen: "playbenchmark", fill: (id) => showbenchmark(app, id) });
 
   ui.addScreen({
     id: "benchmarkslist",

@@ -5,7 +5,6 @@
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { showEl } from "../ui/framework";
-import { updateplayerconnectfriends } from "../connect/friends";
 import { TIMED_KEYS, getbmdefinition } from "./definitions";
 import { displayname, getlevels, getlinkedplayer, getresultpart, setband } from "./records";
 import { CHOICE_FIELD, NUMBER_FIELD, savebenchmarkresult, sendbenchmarkstoserver, showqueuestatus } from "./queue";
@@ -109,7 +108,7 @@ export function panel_benchmarksrecord_chooseplayer_load(app: App, _targetpanel?
 /** Refresh: upload the queue, rebuild the Player Connect list and this screen's player list. */
 export function updateplayerlist(app: App): void {
   sendbenchmarkstoserver(app);
-  updateplayerconnectfriends(app);
+  app.events.playersrefreshed.raise();
   panel_benchmarksrecord_chooseplayer_load(app);
 }
 

@@ -2,12 +2,12 @@
 // journal playlist (the session playlist's rules over the journal's skills).
 
 import type { App } from "../core/app";
+import { navigate } from "../core/navigate";
 import { ENDPOINTS, sendrequest } from "../core/service";
 import { replaceofflinesection } from "../core/offline";
 import { h, setname } from "../ui/dom";
 import { showEl as setshown } from "../ui/framework";
 import { getimagepath, getsession, skillthumb } from "../library/records";
-import { showskill } from "../library/screens";
 import {
   playlistall,
   playlistcancel,
@@ -206,6 +206,5 @@ export function panel_playjournalsession_unload(app: App, _targetpanel?: HTMLEle
 
 /** Opens the skill screen for a skill row of the journal session. */
 export function openskill(app: App, id: string): void {
-  showskill(app, id);
-  app.ui.link("playskill");
+  navigate(app, "skill", id);
 }

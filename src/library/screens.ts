@@ -2,6 +2,7 @@
 // library's four screens and two side menus.
 
 import type { App } from "../core/app";
+import { navigate, opensdetail } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../favourites/favourites";
 import { h } from "../ui/dom";
 import {
@@ -119,13 +120,11 @@ function onrow(list: HTMLElement, open: (id: string) => void): void {
 }
 
 function openskill(app: App, id: string): void {
-  showskill(app, id);
-  app.ui.link("playskill");
+  navigate(app, "skill", id);
 }
 
 function opensession(app: App, id: string): void {
-  showsession(app, id);
-  app.ui.link("playsession");
+  navigate(app, "session", id);
 }
 
 function menu(app: App, id: string, onentry: (entry: HTMLElement) => void): HTMLElement {
@@ -201,6 +200,8 @@ function sessionscreen(app: App, screen: HTMLElement): void {
 /** Adds the library's side menus and screens to the framework. */
 export function registerLibraryScreens(app: App): void {
   const { ui } = app;
+  opensdetail(app, "skill", { screen: "playskill", fill: (id) => showskill(app, id) });
+  opensdetail(app, "session", { screen: "playsession", fill: (id) => showsession(app, id) });
   ui.addSideMenu({
     id: "sidenav_sdp",
     title: "Select Modules",

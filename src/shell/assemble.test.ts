@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestApp, settle, type TestApp } from "../testing/app";
 import { json } from "../platform/memory";
 import { dologin, logout } from "../account/login";
-import type { UserCollection } from "../core/collections";
+import { loadusercollections, type UserCollection } from "../core/collections";
 
 /** A value of the collection's own shape that names its owner in every list it holds. */
 function ownvalue(collection: UserCollection, owner: string): unknown {
@@ -75,5 +75,71 @@ describe("per-coach collections", () => {
 
     await loginas(t, "amy");
     expect(fields()).toEqual(each(["amy"]));
+  });
+});
+
+describe("the calls between features", () => {
+  const API = "http://svc.test/api/mobile/";
+  const invite = (id: string) => ({
+    email: `${id}@club.test`,
+    firstname: "Sam",
+    lastname: id,
+    connectid: id,
+    sent: false,
+  });
+
+  it("a login starts the content download, then sends the coach and then the player invitations, then opens the main menu", async () => {
+    const t = createTestApp({
+      store: {
+        coachconnect_coach: JSON.stringify([invite("c1")]),
+        playerconnect_coach: JSON.stringify([invite("p1")]),
+      },
+    });
+    t.fake.http.hold();
+    dologin(t.app, "coach", "pw");
+    await settle();
+    const [auth] = t.fake.http.pending();
+    expect(auth?.request.url).toBe(`${API}auth/`);
+    const steps: string[] = [];
+    const pending = () => t.fake.http.pending().map((p) => p.request.url.slice(API.length));
+    t.app.events.loggedin.subscribe(() => steps.push(`sends, with ${pending().join(" ")} pending`));
+    const show = t.app.ui.show.bind(t.app.ui);
+    t.app.ui.show = (id, options) => {
+      steps.push(`show ${id}`);
+      show(id, options);
+    };
+    auth?.answer(json({}));
+    await settle();
+    expect(t.fake.http.pending().map((p) => p.request.url)).toEqual([
+      `${API}update/`,
+      `${API}sendcoachconnectinvite/`,
+      `${API}sendplayerconnectinvite/`,
+    ]);
+    expect(steps).toEqual(["sends, with update/ pending", "show main"]);
+  });
+
+  it("Player Goals' Refresh begins the upload, then builds the Player Connect list again", () => {
+    const t = createTestApp({
+      store: {
+        playerconnect_coach: JSON.stringify([invite("p1")]),
+        savedbenchmarks_coach: JSON.stringify([
+          { pid: "pd42", bmdate: 1_700_000_000, bmtype: "situp", bmresult: "30" },
+        ]),
+      },
+    });
+    t.app.state.username = "coach";
+    t.app.state.password = "pw";
+    loadusercollections(t.app);
+    t.fake.http.hold();
+    t.app.ui.show("benchmarksrecord_chooseplayer");
+    const list = () => t.app.ui.root.querySelector("#playerconnectfriendslist")?.textContent ?? "";
+    const before = list();
+    const uploads: number[] = [];
+    t.app.events.playersrefreshed.subscribe(() => uploads.push(t.fake.http.requests.length));
+    t.app.ui.root.querySelector<HTMLButtonElement>("#footer_benchmarks_selectplayer button")?.click();
+    expect(uploads).toEqual([1]);
+    expect(t.fake.http.requests[0]?.url).toBe(`${API}savebenchmarks/`);
+    expect(list()).not.toBe(before);
+    expect(list()).toContain("p1@club.test");
   });
 });
