@@ -2,10 +2,11 @@
  * Import layers of the app (`npm run lint:layers`), bottom to top:
  *
  *   1. platform/, ui/      generic; each imports only itself
- *   2. core/               app context, state, keys, store rules, events, settings
- *   3. subsystems          account, library, journal, favourites, goals, connect
- *   4. shell/              start-up, main menu, screen table, assembly
- *   5. main.ts, testing/   the edges of the app
+ *   2. core/               app context, state, keys, store rules, events, navigate, settings
+ *   3. content/            what several subsystems share and that has no screen: records, playback
+ *   4. subsystems          account, library, journal, favourites, goals, connect
+ *   5. shell/              start-up, main menu, screen table, assembly
+ *   6. main.ts, testing/   the edges of the app
  *
  * A layer imports only layers below it and its own folder. The platform
  * adapters (web, native, memory) are plugged in at the edges only, so the
@@ -18,22 +19,8 @@
 const allowedCrossSubsystemEdges = [
   // The skill and session screens' favourite buttons.
   { from: "src/library/screens.ts", to: "src/favourites/favourites.ts" },
-  // Journal entries name library skills and sessions; thumbnails go through getimagepath.
-  { from: "src/journal/records.ts", to: "src/library/records.ts" },
-  { from: "src/journal/journal.ts", to: "src/library/records.ts" },
-  // The journal playlist is the session playlist over the journal's skills.
-  { from: "src/journal/journal.ts", to: "src/library/playback.ts" },
-  // --- favourites edges ---
-  // Favourites and downloads name library skills and sessions; thumbnails go through getimagepath.
-  { from: "src/favourites/records.ts", to: "src/library/records.ts" },
-  // --- goals edges ---
   // The benchmark screen's favourite button marks benchmarks and labels itself from the favourites.
   { from: "src/goals/benchmarklibrary.ts", to: "src/favourites/favourites.ts" },
-  // The benchmark screen's Play Video goes through playPodcast, cached copy first.
-  { from: "src/goals/benchmarklibrary.ts", to: "src/library/playback.ts" },
-  // Library records are listed in the content's id order, with thumbnails through getimagepath.
-  { from: "src/goals/benchmarklibrary.ts", to: "src/library/records.ts" },
-  // --- connect edges ---
 ];
 
 const SUBSYSTEMS = ["account", "library", "journal", "favourites", "goals", "connect"];
@@ -47,7 +34,7 @@ const SUBSYSTEM = `^src/${any(SUBSYSTEMS)}/`;
 const ADAPTER = `^src/platform/${any(ADAPTERS)}/`;
 const PLATFORM_SHARED = "^src/platform/(ports/|listeners\\.ts$|form\\.ts$|mirror\\.ts$|mediareports\\.ts$)";
 // Every module in src/ belongs to one of these.
-const IN_A_LAYER = `^src/(${["platform", "ui", "core", ...SUBSYSTEMS, "shell", "testing"].join("|")})/|^src/main\\.ts$`;
+const IN_A_LAYER = `^src/(${["platform", "ui", "core", "content", ...SUBSYSTEMS, "shell", "testing"].join("|")})/|^src/main\\.ts$`;
 
 /** Source modules of layer `from` (tests excluded) may import nothing in src/ outside `allowed`. */
 const layer = (name, from, allowed, comment) => ({
@@ -180,24 +167,32 @@ module.exports = {
       "core/ imports only platform/ (not adapters), ui/ and itself.",
     ),
 
-    // 3. subsystems
+    // 3. content/
     layer(
-      "subsystem-imports-core-ui-platform",
+      "content-imports-core-ui-platform",
+      "^src/content/",
+      "^src/(content|core|ui|platform/ports)/",
+      "content/ imports only core/, ui/, platform/ports and itself: never a subsystem.",
+    ),
+
+    // 4. subsystems
+    layer(
+      "subsystem-imports-content-core-ui-platform",
       SUBSYSTEM,
-      ["^src/(core|ui|platform/ports)/", SUBSYSTEM],
-      "A subsystem imports only core/, ui/, platform/ports and its own folder.",
+      ["^src/(content|core|ui|platform/ports)/", SUBSYSTEM],
+      "A subsystem imports only content/, core/, ui/, platform/ports and its own folder.",
     ),
     ...crossSubsystemRules(),
 
-    // 4. shell/
+    // 5. shell/
     layer(
       "shell-not-to-main-or-testing",
       "^src/shell/",
-      `^src/(platform|ui|core|${SUBSYSTEMS.join("|")}|shell)/`,
+      `^src/(platform|ui|core|content|${SUBSYSTEMS.join("|")}|shell)/`,
       "shell/ imports only the layers below it: not main.ts, testing/ or anything outside a layer.",
     ),
 
-    // 5. main.ts and testing/
+    // 6. main.ts and testing/
     {
       name: "main-not-to-testing",
       comment: "The app never ships test support.",
@@ -216,9 +211,10 @@ module.exports = {
     // Tests
     testLayer("test-imports-own-layer-or-below", ["^src/ui/", "^src/platform/"], ["^src/(ui|platform)/"]),
     testLayer("test-imports-own-layer-or-below", "^src/core/", ["^src/(ui|platform|core)/"]),
-    testLayer("test-imports-own-layer-or-below", SUBSYSTEM, ["^src/(ui|platform|core)/", SUBSYSTEM]),
+    testLayer("test-imports-own-layer-or-below", "^src/content/", ["^src/(ui|platform|core|content)/"]),
+    testLayer("test-imports-own-layer-or-below", SUBSYSTEM, ["^src/(ui|platform|core|content)/", SUBSYSTEM]),
     testLayer("test-imports-own-layer-or-below", "^src/shell/", [
-      `^src/(ui|platform|core|${SUBSYSTEMS.join("|")}|shell)/`,
+      `^src/(ui|platform|core|content|${SUBSYSTEMS.join("|")}|shell)/`,
     ]),
   ],
 

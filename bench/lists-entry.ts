@@ -17,7 +17,7 @@ import { applycontent } from "../src/account/sync";
 import { offlinekey } from "../src/core/keys";
 import { isRecord } from "../src/core/store";
 import { buildskilllist, filterskills } from "../src/library/lists";
-import { entries, getimagepath } from "../src/library/records";
+import { entries, getimagepath } from "../src/content/records";
 import { IdbKeyValueStore } from "../src/platform/web/store";
 
 type Content = Record<string, unknown> & {

@@ -12,7 +12,7 @@ import { KEYS } from "../core/keys";
 import { isList, isRecord, parsestored, readcollection, writecollection } from "../core/store";
 import { h, setname } from "../ui/dom";
 import { showEl } from "../ui/framework";
-import { getbenchmark, getskill, idtext, text, thumbof } from "./records";
+import { getbenchmark, getskill, idtext, text, thumbof } from "../content/records";
 
 export const STEP_MS = 500;
 export const MAX_ATTEMPTS = 3;

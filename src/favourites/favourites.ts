@@ -4,7 +4,7 @@
 import type { App } from "../core/app";
 import { additemtodownloadqueue } from "./downloads";
 import { getfavourites, isfavouritetype, storefavourites } from "./record";
-import { getbenchmark, getsession, getskill, idtext } from "./records";
+import { getbenchmark, getsession, getskill, idtext } from "../content/records";
 
 export const SAVED = "Saved For Later";
 

@@ -7,7 +7,7 @@ import { isShown, showEl } from "../ui/framework";
 import { navigate, type DetailKind } from "../core/navigate";
 import { IDS as DOWNLOAD_IDS, el, librarylinks, updatedownloadqueue } from "./downloads";
 import { getfavourites, removefavourites, storefavourites, type FavouriteType } from "./record";
-import { getbenchmark, getsession, getskill, idtext, skillthumbof, thumbof } from "./records";
+import { getbenchmark, getsession, getskill, idtext, skillthumbof, thumbof } from "../content/records";
 import "./favourites.css";
 
 export const LIST = "skfavouritelist";

@@ -5,8 +5,8 @@
 import type { App } from "../core/app";
 import { opensdetail } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../favourites/favourites";
-import { playPodcast } from "../library/playback";
-import { collection, entries, flag, getimagepath, idtext, text } from "../library/records";
+import { playPodcast } from "../content/playback";
+import { collection, entries, flag, getimagepath, idtext, text } from "../content/records";
 import { h, setname } from "../ui/dom";
 import { showEl } from "../ui/framework";
 import { el, onrow, thumb } from "./view";

@@ -4,7 +4,7 @@ import type { MemoryPlatform } from "../platform/memory";
 import { fail, json } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
-import { isplaylistlistening, playsessionoptions } from "../library/playback";
+import { isplaylistlistening, playsessionoptions } from "../content/playback";
 import { byid, content, load } from "../library/testdata";
 import { STORE_FULL_MESSAGE } from "../core/storewatch";
 import {

@@ -7,7 +7,7 @@ import { ENDPOINTS, sendrequest } from "../core/service";
 import { replaceofflinesection } from "../core/offline";
 import { h, setname } from "../ui/dom";
 import { showEl as setshown } from "../ui/framework";
-import { getimagepath, getsession, skillthumb } from "../library/records";
+import { getimagepath, getsession, skillthumb } from "../content/records";
 import {
   playlistall,
   playlistcancel,
@@ -17,7 +17,7 @@ import {
   playliststoplistening,
   plainname,
   type Playlist,
-} from "../library/playback";
+} from "../content/playback";
 import { getjournalsession, journalsessions, type JournalEntry } from "./records";
 
 export const REFRESHING = "REFRESHING JOURNAL";

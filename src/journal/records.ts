@@ -2,7 +2,7 @@
 // that name a skill or are free text.
 
 import type { App } from "../core/app";
-import { collection, entries, getskill, idtext, text, type SkillView } from "../library/records";
+import { collection, entries, getskill, idtext, text, type SkillView } from "../content/records";
 
 export interface JournalSession {
   /** The key the list passes to the session screen: the position in a list, the key in an object. */

@@ -3,7 +3,7 @@
 
 import type { App } from "../core/app";
 import { buildskilllist } from "./lists";
-import { wirePlayback } from "./playback";
+import { wirePlayback } from "../content/playback";
 import { registerLibraryScreens } from "./screens";
 
 export function register(app: App): void {

@@ -18,9 +18,10 @@ import {
   type Collection,
   type SessionView,
   type SkillView,
-} from "./records";
+} from "../content/records";
 import { librarystate, el, type LevelCounts } from "./state";
-import { setname, setshown } from "./rich";
+import { setname } from "../ui/dom";
+import { showEl as setshown } from "../ui/framework";
 
 export const MARK = "moduleselected";
 export const LOADING = "Loading ...";

@@ -10,7 +10,7 @@ import {
   plainname,
   playPodcast,
   playsessionoptions,
-} from "./playback";
+} from "../content/playback";
 import { showsession, showskill } from "./screens";
 import { byid, content, load } from "./testdata";
 

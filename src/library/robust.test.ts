@@ -4,7 +4,7 @@ import type { App } from "../core/app";
 import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp } from "../testing/app";
 import { buildskilllist, filterskills, filtersessions, panel_browsesdp_load, panel_browsess_load } from "./lists";
-import { playsessionoptions } from "./playback";
+import { playsessionoptions } from "../content/playback";
 import { panel_playsession_load, panel_playskill_load, showsession, showskill } from "./screens";
 import { content, entryids, load, rowids, rows, shownids } from "./testdata";
 

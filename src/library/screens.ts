@@ -4,7 +4,7 @@
 import type { App } from "../core/app";
 import { navigate, opensdetail } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../favourites/favourites";
-import { h } from "../ui/dom";
+import { h, setname } from "../ui/dom";
 import {
   IDS,
   MY_EMPTY,
@@ -17,9 +17,9 @@ import {
   panel_browsess_load,
   titlefromhook,
 } from "./lists";
-import { panel_playsession_unload, playPodcast, playsessionoptions } from "./playback";
-import { getsession, getskill, idtext, skillthumb, text } from "./records";
-import { setname, setshown } from "./rich";
+import { panel_playsession_unload, playPodcast, playsessionoptions } from "../content/playback";
+import { getsession, getskill, idtext, skillthumb, text } from "../content/records";
+import { showEl as setshown } from "../ui/framework";
 import { el } from "./state";
 import "./library.css";
 

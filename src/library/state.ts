@@ -4,7 +4,7 @@
 
 import type { App } from "../core/app";
 import type { WindowedList } from "../ui/windowed";
-import type { SessionView, SkillView } from "./records";
+import type { SessionView, SkillView } from "../content/records";
 
 export interface LevelCounts {
   mi: number;

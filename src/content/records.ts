@@ -1,5 +1,6 @@
-// Typed views of the skill, module and session records. The content fields
-// hold whatever the service sent, so every reader goes through these.
+// Typed views of the content records: skills, modules, sessions and benchmark
+// demonstrations. The content fields hold whatever the service sent, so every
+// reader goes through these.
 
 import type { App } from "../core/app";
 
@@ -176,4 +177,27 @@ export function skillthumb(app: App, skill: SkillView | undefined): string {
 /** The thumbnail of the skill under an id, read straight from its record. */
 export function skillthumbof(app: App, id: unknown): string {
   return getimagepath(app, text(lookup(app.state.skillsdb, id)?.p) + ".jpg");
+}
+
+export interface BenchmarkView {
+  /** The record's own id, or the key it is stored under when it has none. */
+  i: string;
+  /** True when the record carries its own id. */
+  ownid: boolean;
+  n: unknown;
+  v: string;
+  p: string;
+}
+
+/** The benchmark library record under an id, or undefined. */
+export function getbenchmark(app: App, id: unknown): BenchmarkView | undefined {
+  const raw = lookup(app.state.benchmarksdb, id);
+  if (!raw) return undefined;
+  const own = idtext(raw.i);
+  return { i: own === "" ? idtext(id) : own, ownid: own !== "", n: raw.n, v: text(raw.v), p: text(raw.p) };
+}
+
+/** A thumbnail address from a record's picture name. */
+export function thumbof(app: App, picture: string): string {
+  return getimagepath(app, picture + ".jpg");
 }

@@ -1,2 +1,0 @@
-export { setname } from "../ui/dom";
-export { showEl as setshown } from "../ui/framework";
