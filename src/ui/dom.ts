@@ -76,3 +76,7 @@ export function setname(el: Element, value: unknown): void {
   }
   setRich(el, value);
 }
+
+export function setInert(el: HTMLElement, on: boolean): void {
+  el.toggleAttribute("inert", on);
+}

@@ -1,0 +1,135 @@
+// The screen stack: the screens, the move to another one and the history the
+// back button leads through.
+
+import type { Chrome } from "./chrome";
+import { h } from "./dom";
+import type { ScreenRec, Stack } from "./stack";
+import type { Animate } from "./transitions";
+import type { ShowOptions, Ui } from "./types";
+
+export interface HistoryParts {
+  stack: Stack;
+  main: HTMLElement;
+  /** Screens go in before this node of main; what follows sits over them. */
+  before: Node;
+  chrome: Chrome;
+  animate: Animate;
+  ui: Ui;
+}
+
+export type HistoryMethods = Pick<
+  Ui,
+  | "addScreen"
+  | "screen"
+  | "currentId"
+  | "show"
+  | "link"
+  | "back"
+  | "clearHistory"
+  | "onHistoryChange"
+  | "historyLength"
+  | "scrollToTop"
+>;
+
+export function createHistory({ stack, main, before, chrome, animate, ui }: HistoryParts): HistoryMethods {
+  const { screens } = stack;
+  const historyListeners = new Set<(length: number) => void>();
+  let toldLength = 0;
+  /** Tells the listeners when the history's length differs from what they last heard. */
+  function historyChanged(): void {
+    if (stack.history.length === toldLength) return;
+    toldLength = stack.history.length;
+    for (const listener of [...historyListeners]) listener(toldLength);
+  }
+
+  return {
+    addScreen(def) {
+      if (screens.has(def.id)) throw new Error(`screen "${def.id}" is already defined`);
+      const el = h("section", { class: "screen", id: def.id, hidden: true, "data-header": def.header ?? "common" });
+      const rec: ScreenRec = { def, el, title: def.title, scroll: 0 };
+      if (def.header === "own") chrome.addOwnHeader(rec);
+      screens.set(def.id, rec);
+      main.insertBefore(el, before);
+      if (def.footer !== undefined && typeof def.footer !== "string") chrome.makeFooter(def.footer);
+      def.body?.(el);
+      return el;
+    },
+
+    screen(id) {
+      return screens.get(id)?.el ?? null;
+    },
+
+    currentId() {
+      return stack.current?.def.id;
+    },
+
+    show(id, opts: ShowOptions = {}) {
+      const target = screens.get(id);
+      if (!target) return;
+      const from = stack.current;
+      if (from) {
+        from.def.unload?.(from.el);
+        from.scroll = from.el.scrollTop;
+      }
+      if (opts.reset) stack.history = [];
+      else if (opts.back) {
+        // Going back onto the screen at the top of the history uses that entry up,
+        // or its back button would lead to itself.
+        if (stack.history[stack.history.length - 1] === id) stack.history.pop();
+      } else if (from && from !== target) stack.history.push(from.def.id);
+
+      ui.closeSideMenu();
+      for (const rec of screens.values()) rec.el.hidden = rec !== target;
+      stack.current = target;
+      chrome.titleEl().textContent = target.title;
+      chrome.draw();
+      if (target.def.selected !== undefined) ui.selectFooterButton(target.def.selected);
+
+      target.def.load?.(target.el);
+      // A load hook that moved on to another screen has already drawn that one.
+      if (stack.current !== target) return;
+      historyChanged();
+      target.el.scrollTop = target.scroll;
+      animate(from, target, opts.transition ?? "default", opts.back === true);
+    },
+
+    link(id) {
+      ui.show(id, { transition: "default" });
+    },
+
+    back() {
+      const previous = stack.history[stack.history.length - 1];
+      if (previous === undefined) return;
+      if (screens.has(previous)) {
+        // The back move itself takes the entry off the history.
+        ui.show(previous, { back: true });
+      } else {
+        stack.history.pop();
+        chrome.draw();
+        historyChanged();
+      }
+    },
+
+    clearHistory() {
+      stack.history = [];
+      chrome.draw();
+      historyChanged();
+    },
+
+    onHistoryChange(listener) {
+      historyListeners.add(listener);
+      return () => void historyListeners.delete(listener);
+    },
+
+    historyLength() {
+      return stack.history.length;
+    },
+
+    scrollToTop(screenId) {
+      const rec = screens.get(screenId);
+      if (!rec) return;
+      rec.el.scrollTop = 0;
+      rec.scroll = 0;
+    },
+  };
+}

@@ -1,0 +1,22 @@
+// What the parts of the screen framework share: every screen by id, the one
+// shown now and the history the back button leads through.
+
+import type { ScreenDef } from "./types";
+
+export interface ScreenRec {
+  def: ScreenDef;
+  el: HTMLElement;
+  /** Title element of the screen's own header, if it has one. */
+  ownTitle?: HTMLElement;
+  ownBack?: HTMLButtonElement;
+  title: string;
+  /** Scroll offset kept while the screen is away; a hidden box may lose its own. */
+  scroll: number;
+}
+
+export interface Stack {
+  readonly screens: Map<string, ScreenRec>;
+  current: ScreenRec | undefined;
+  /** Ids of the screens left behind, the one a back move returns to last. */
+  history: string[];
+}
