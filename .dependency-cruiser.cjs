@@ -3,8 +3,10 @@
  *
  *   1. platform/, ui/      generic; each imports only itself
  *   2. core/               app context, state, keys, store rules, events, navigate, settings
- *   3. content/            what several subsystems share and that has no screen: records, playback
- *   4. subsystems          account, library, journal, favourites, goals, connect
+ *   3. content/            what several subsystems share and that has no screen: records, playback,
+ *                          the favourites record, the download queue
+ *   4. subsystems          account, library, journal, favourites, goals, connect: leaves, none
+ *                          importing another
  *   5. shell/              start-up, main menu, screen table, assembly
  *   6. main.ts, testing/   the edges of the app
  *
@@ -13,21 +15,10 @@
  * rest of the app sees nothing but the ports.
  */
 
-// Cross-subsystem imports that are allowed, one module-to-module edge each.
-// Everything else from one subsystem into another fails the check.
-// To allow a new one, add an entry with a comment saying why it is needed.
-const allowedCrossSubsystemEdges = [
-  // The skill and session screens' favourite buttons.
-  { from: "src/library/screens.ts", to: "src/favourites/favourites.ts" },
-  // The benchmark screen's favourite button marks benchmarks and labels itself from the favourites.
-  { from: "src/goals/benchmarklibrary.ts", to: "src/favourites/favourites.ts" },
-];
-
 const SUBSYSTEMS = ["account", "library", "journal", "favourites", "goals", "connect"];
 const ADAPTERS = ["web", "native", "memory"];
 
 const any = (names) => `(${names.join("|")})`;
-const exact = (file) => `^${file.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`;
 
 const TEST = "\\.test\\.ts$";
 const SUBSYSTEM = `^src/${any(SUBSYSTEMS)}/`;
@@ -53,34 +44,6 @@ const testLayer = (name, from, allowed) => ({
   from: { path: [from].flat().map((p) => `${p}.*${TEST}`) },
   to: { path: "^src/", pathNot: [...allowed, "^src/testing/"] },
 });
-
-const crossSubsystemRules = () => {
-  const sources = [...new Set(allowedCrossSubsystemEdges.map((e) => e.from))];
-  const comment = "A subsystem imports another one only through an edge listed in allowedCrossSubsystemEdges.";
-  return [
-    {
-      name: "no-cross-subsystem",
-      comment,
-      severity: "error",
-      from: { path: SUBSYSTEM, pathNot: [TEST, ...sources.map(exact)] },
-      to: { path: SUBSYSTEM, pathNot: "^src/$1/" },
-    },
-    // Modules with allowed edges still may not reach anything else in another subsystem.
-    ...sources.map((source) => ({
-      name: "no-cross-subsystem",
-      comment,
-      severity: "error",
-      from: { path: exact(source) },
-      to: {
-        path: SUBSYSTEM,
-        pathNot: [
-          `^src/${source.split("/")[1]}/`,
-          ...allowedCrossSubsystemEdges.filter((e) => e.from === source).map((e) => exact(e.to)),
-        ],
-      },
-    })),
-  ];
-};
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -182,7 +145,14 @@ module.exports = {
       ["^src/(content|core|ui|platform/ports)/", SUBSYSTEM],
       "A subsystem imports only content/, core/, ui/, platform/ports and its own folder.",
     ),
-    ...crossSubsystemRules(),
+    {
+      name: "no-cross-subsystem",
+      comment:
+        "A subsystem never imports another: what several need lives in content/ or core/, and one opens another's screen with navigate() or answers its event.",
+      severity: "error",
+      from: { path: SUBSYSTEM, pathNot: TEST },
+      to: { path: SUBSYSTEM, pathNot: "^src/$1/" },
+    },
 
     // 5. shell/
     layer(

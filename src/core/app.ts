@@ -2,7 +2,7 @@ import type { Handle, Platform } from "../platform/ports";
 import type { Ui } from "../ui/types";
 import type { AppState } from "./state";
 import type { UserCollection } from "./collection";
-import { AppEvent } from "./event";
+import { AppEvent, Signal } from "./event";
 
 /**
  * The items that live as long as the app, created when it is loaded. They hang
@@ -51,6 +51,12 @@ export interface Detail {
   fill(id: string): void;
 }
 
+/**
+ * What changed in the download queue that a screen may show: the queue (opened,
+ * or a step), a download started, a progress report, a download completed.
+ */
+export type DownloadChange = "queue" | "started" | "progress" | "completed";
+
 /** Where the subsystems meet without importing each other. */
 export interface AppEvents {
   /** New content is in the state record, from the service or from the offline copy. */
@@ -59,6 +65,8 @@ export interface AppEvents {
   loggedin: AppEvent;
   /** Player Goals' Refresh, after its upload began: the Player Connect list is built again. */
   playersrefreshed: AppEvent;
+  /** The download queue changed; it draws nothing itself. */
+  downloadschanged: Signal<DownloadChange>;
 }
 
 /** The one context every operation takes first. */
@@ -92,7 +100,12 @@ export function createApp(state: AppState, platform: Platform, ui: Ui): App {
     platform,
     ui,
     mod: createModuleItems(),
-    events: { contentloaded: new AppEvent(), loggedin: new AppEvent(), playersrefreshed: new AppEvent() },
+    events: {
+      contentloaded: new AppEvent(),
+      loggedin: new AppEvent(),
+      playersrefreshed: new AppEvent(),
+      downloadschanged: new Signal(),
+    },
     collections: [],
     details: new Map(),
   };

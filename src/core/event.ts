@@ -25,3 +25,16 @@ export class AppEvent {
     this.handlers.emit();
   }
 }
+
+/** An app event that carries what happened to each handler. */
+export class Signal<T> {
+  private readonly handlers = new Listeners<[T]>();
+
+  subscribe(handler: (value: T) => void): Handle {
+    return this.handlers.add(handler);
+  }
+
+  raise(value: T): void {
+    this.handlers.emit(value);
+  }
+}

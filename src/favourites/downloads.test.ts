@@ -4,18 +4,15 @@ import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { byid, load } from "../library/testdata";
-import { addtofavourites } from "./favourites";
+import { addtofavourites } from "../content/favourites";
 import {
-  COMPLETE,
-  COMPLETE_TEXT,
-  QUEUED,
   additemtodownloadqueue,
-  describecache,
   getdownloadqueue,
   percentof,
   startdownloads,
   updatedownloadqueue,
-} from "./downloads";
+} from "../content/downloads";
+import { COMPLETE, COMPLETE_TEXT, QUEUED, describecache } from "./downloadsscreen";
 
 const VIDEO = "http://svc.test/video/";
 const BENCHMARKS = {

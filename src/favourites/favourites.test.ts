@@ -5,8 +5,8 @@ import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { byid, load } from "../library/testdata";
 import { showskill } from "../library/screens";
-import { addtofavourites, is_favourited } from "./favourites";
-import { getfavourites } from "./record";
+import { addtofavourites, is_favourited } from "../content/favourites";
+import { getfavourites } from "../content/favouritesrecord";
 import { PLACEHOLDER, editfavourites, reloadfavourites, remfavitem } from "./screens";
 
 const KEY = "favourites_coach";

@@ -3,13 +3,15 @@
 
 import type { App } from "../core/app";
 import { declarecollection } from "../core/collections";
-import { wiredownloads } from "./downloads";
-import { FAVOURITES } from "./record";
+import { wiredownloads } from "../content/downloads";
+import { drawdownloads } from "./downloadsscreen";
+import { FAVOURITES } from "../content/favouritesrecord";
 import { registerFavouriteScreens } from "./screens";
 
 export function register(app: App): void {
   declarecollection(app, FAVOURITES);
   registerFavouriteScreens(app);
+  app.events.downloadschanged.subscribe((change) => drawdownloads(app, change));
   // Progress: the screen is rebuilt, then the percentage updated; completion and failure move the queue on.
   wiredownloads(app);
 }

@@ -5,8 +5,9 @@ import type { App } from "../core/app";
 import { h, setname } from "../ui/dom";
 import { isShown, showEl } from "../ui/framework";
 import { navigate, type DetailKind } from "../core/navigate";
-import { IDS as DOWNLOAD_IDS, el, librarylinks, updatedownloadqueue } from "./downloads";
-import { getfavourites, removefavourites, storefavourites, type FavouriteType } from "./record";
+import { updatedownloadqueue } from "../content/downloads";
+import { IDS as DOWNLOAD_IDS, el, librarylinks } from "./downloadsscreen";
+import { getfavourites, removefavourites, storefavourites, type FavouriteType } from "../content/favouritesrecord";
 import { getbenchmark, getsession, getskill, idtext, skillthumbof, thumbof } from "../content/records";
 import "./favourites.css";
 

@@ -4,7 +4,7 @@
 
 import type { App } from "../core/app";
 import { opensdetail } from "../core/navigate";
-import { addtofavourites, is_favourited } from "../favourites/favourites";
+import { addtofavourites, is_favourited } from "../content/favourites";
 import { playPodcast } from "../content/playback";
 import { collection, entries, flag, getimagepath, idtext, text } from "../content/records";
 import { h, setname } from "../ui/dom";

@@ -3,7 +3,7 @@
 
 import type { App } from "../core/app";
 import { navigate, opensdetail } from "../core/navigate";
-import { addtofavourites, is_favourited } from "../favourites/favourites";
+import { addtofavourites, is_favourited } from "../content/favourites";
 import { h, setname } from "../ui/dom";
 import {
   IDS,

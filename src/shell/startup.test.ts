@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { TEST_SETTINGS, createTestApp, settle } from "../testing/app";
 import { json } from "../platform/memory";
 import { getuuid, onDeviceReady } from "./startup";
-import { getdownloadqueue } from "../favourites/downloads";
-import { getfavourites } from "../favourites/record";
+import { getdownloadqueue } from "../content/downloads";
+import { getfavourites } from "../content/favouritesrecord";
 import { getcoaches } from "../connect/invites";
 
 describe("getuuid", () => {

@@ -1,7 +1,7 @@
 import type { App } from "../core/app";
 import type { Settings } from "../core/settings";
 import { KEYS } from "../core/keys";
-import { restoredownloadqueue } from "../favourites/downloads";
+import { restoredownloadqueue } from "../content/downloads";
 import { _benchmarkarraydata } from "../goals/definitions";
 import { dologin, loadpassword } from "../account/login";
 import { fillsupportaddress, resetloginform } from "../account/loginform";

@@ -17,7 +17,7 @@ import {
   sendcoachconnectinvites,
   sendplayerconnectinvites,
 } from "../connect/invites";
-import { addtofavourites } from "../favourites/favourites";
+import { addtofavourites } from "../content/favourites";
 import { remfavitem } from "../favourites/screens";
 import { savebenchmarkresult } from "../goals/queue";
 import { recordbenchmarkresult, updateplayerlist } from "../goals/recording";

@@ -1,5 +1,6 @@
 // The device-wide download queue that fills the media cache, one video at a
-// time while a network is available, and the Downloads screen that shows it.
+// time while a network is available. It draws nothing: every change it makes
+// that a screen shows is raised as downloadschanged.
 //
 // The running download is kept in the store (KEYS.downloadsrunning) until it
 // completes, so a download the app never finished goes back to the head of
@@ -7,35 +8,13 @@
 // queue; an entry is tried at most MAX_ATTEMPTS times.
 
 import type { App } from "../core/app";
-import type { MediaProgress, MediaSummary } from "../platform/ports/media";
+import type { MediaProgress } from "../platform/ports/media";
 import { KEYS } from "../core/keys";
 import { isList, isRecord, parsestored, readcollection, writecollection } from "../core/store";
-import { h, setname } from "../ui/dom";
-import { showEl } from "../ui/framework";
-import { getbenchmark, getskill, idtext, text, thumbof } from "../content/records";
+import { getbenchmark, getskill, idtext } from "./records";
 
 export const STEP_MS = 500;
 export const MAX_ATTEMPTS = 3;
-
-export const QUEUED = "Queued For Download";
-export const COMPLETE = "DOWNLOADS COMPLETE";
-export const COMPLETE_TEXT =
-  "Mark Favourites from Skills Drills Plays and or Sessions and they will be downloaded to this device and available for offline use. You can monitor the download progress here.";
-
-export const IDS = {
-  current: "currentdownload",
-  image: "currentdownloadimage",
-  name: "currentdownloadname",
-  progress: "currentdownloadprogress",
-  summary: "downloadsummary",
-  list: "downloadqueue",
-} as const;
-
-/** An element of the favourites' screens, under the App's own root. */
-export function el<T extends HTMLElement = HTMLElement>(app: App, id: string): T | null {
-  const root = app.ui.root;
-  return (root.querySelector(`#${id}`) ?? root.ownerDocument.getElementById(id)) as T | null;
-}
 
 /** A queue entry with the record it names. */
 export interface QueueItem {
@@ -217,104 +196,36 @@ export function startdownloads(app: App): void {
   state.currentdownloadname = typeof item.name === "string" ? item.name : idtext(item.name);
   state.currentdownloadprogress = 0;
   platform.media.download(videoaddress(app, item), item.mediaid);
-
-  const row = el(app, IDS.current);
-  const name = el(app, IDS.name);
-  const progress = el(app, IDS.progress);
-  const image = el<HTMLImageElement>(app, IDS.image);
-  if (name) setname(name, item.name);
-  if (progress) progress.textContent = "0%";
-  if (image) image.src = thumbof(app, item.picture);
-  if (row) showEl(row, true);
+  app.events.downloadschanged.raise("started");
 }
 
-// --- the Downloads screen --------------------------------------------------
-
-/** "38 MB": decimal units, as phones show storage. */
-export function formatbytes(bytes: number): string {
-  if (!(bytes >= 1e6)) return `${Math.round(Math.max(0, bytes || 0) / 1e3)} KB`;
-  if (bytes < 1e9) return `${(bytes / 1e6).toFixed(bytes < 1e7 ? 1 : 0)} MB`;
-  return `${(bytes / 1e9).toFixed(1)} GB`;
+/** The entry being downloaded with the record it names, from its request until its completion or failure. */
+export function runningitem(app: App): QueueItem | undefined {
+  const { entry } = runof(app);
+  return entry === undefined ? undefined : queueitem(app, entry);
 }
 
-/** "12 videos on this device · 38 MB", from the media cache's own index. */
-export function describecache(summary: MediaSummary): string {
-  if (summary.count === 0) return "No videos on this device yet";
-  return `${summary.count} ${summary.count === 1 ? "video" : "videos"} on this device · ${formatbytes(summary.bytes)}`;
-}
-
-function waitingrow(app: App, item: QueueItem): HTMLElement {
-  const name = h("span", { class: "rowname" });
-  setname(name, item.name);
-  return h(
-    "button",
-    { type: "button", class: "row download-row", "data-kind": item.kind, "data-id": item.id },
-    h("img", { src: thumbof(app, item.picture), alt: "", loading: "lazy", decoding: "async", width: 64, height: 48 }),
-    h("span", { class: "download-text" }, name, h("span", { class: "download-state" }, QUEUED)),
-  );
-}
-
-/** The placeholders' two ways into the library. */
-export function librarylinks(app: App): HTMLElement {
-  const link = (label: string, to: string) =>
-    h("button", { type: "button", class: "btn btn-secondary", onclick: () => app.ui.link(to) }, label);
-  return h(
-    "div",
-    { class: "placeholder-links" },
-    link("Skills Drills Plays", "browsesdp"),
-    h("span", null, "or"),
-    link("Skill Sessions", "browsess"),
-  );
-}
-
-/** What the list shows when nothing waits and nothing runs. */
-export function downloadscomplete(app: App): HTMLElement {
-  return h(
-    "div",
-    { class: "placeholder downloads-complete" },
-    h("p", null, h("b", null, COMPLETE)),
-    h("p", null, COMPLETE_TEXT),
-    librarylinks(app),
-  );
-}
-
-/** Rebuilds the Downloads screen from the queue, then starts the next download. */
+/** The queue is drawn again, then the next download starts: what the Downloads screen's opening and each step ask for. */
 export function updatedownloadqueue(app: App): void {
-  const queue = queueof(app);
-  const idle = queue.length === 0 && !app.state.downloadsstart;
-  const row = el(app, IDS.current);
-  // A row with no download to name yet (entries waiting offline) would be an empty card.
-  if (row) showEl(row, !idle && app.state.currentdownloadname !== "");
-  // Opened during a download: the last percentage heard, not the one it was opened with.
-  const progress = el(app, IDS.progress);
-  const percent = app.state.currentdownloadprogress;
-  if (progress && app.state.downloadsstart && app.ui.currentId() === "downloads" && typeof percent === "number") {
-    progress.textContent = `${percent}%`;
-  }
-  const summary = el(app, IDS.summary);
-  const described = describecache(app.platform.media.summary());
-  if (summary && summary.textContent !== described) summary.textContent = described;
-  const list = el(app, IDS.list);
-  if (list) {
-    const waiting: QueueItem[] = [];
-    for (const entry of queue) {
-      const item = queueitem(app, entry);
-      if (item && !nothingtofetch(app, item)) waiting.push(item);
-    }
-    // Every progress report rebuilds the screen: rows that would come out the same are left in place.
-    const drawn = idle
-      ? "complete"
-      : waiting.map((item) => [item.kind, item.id, text(item.name), item.picture].join("\u0000")).join("\u0001");
-    if (drawnlists.get(list) !== drawn) {
-      drawnlists.set(list, drawn);
-      list.replaceChildren(...(idle ? [downloadscomplete(app)] : waiting.map((item) => waitingrow(app, item))));
-    }
-  }
+  queueof(app);
+  app.events.downloadschanged.raise("queue");
   startdownloads(app);
 }
 
-/** What each Downloads list shows now, as text, so an unchanged rebuild touches nothing. */
-const drawnlists = new WeakMap<HTMLElement, string>();
+/** Nothing waits and nothing runs. */
+export function downloadsidle(app: App): boolean {
+  return queueof(app).length === 0 && !app.state.downloadsstart;
+}
+
+/** The waiting entries that still have something to fetch, with their records, in queue order. */
+export function waitingitems(app: App): QueueItem[] {
+  const waiting: QueueItem[] = [];
+  for (const entry of queueof(app)) {
+    const item = queueitem(app, entry);
+    if (item && !nothingtofetch(app, item)) waiting.push(item);
+  }
+  return waiting;
+}
 
 /** A whole percentage of done over total, a half up; a report without a total reads 0. */
 export function percentof(done: number, total: number): number {
@@ -322,7 +233,7 @@ export function percentof(done: number, total: number): number {
   return Math.min(100, Math.max(0, Math.round((done / total) * 100)));
 }
 
-/** A progress report: records the running download's percentage and shows it while the Downloads screen is up. */
+/** A progress report: records the running download's percentage. */
 export function cacheupdated(app: App, report: MediaProgress): void {
   const run = runof(app);
   // Only the running download's reports count: a late one for another says nothing of it.
@@ -332,9 +243,7 @@ export function cacheupdated(app: App, report: MediaProgress): void {
   const percent = percentof(report.done, report.total);
   app.state.currentdownloadname = typeof item.name === "string" ? item.name : idtext(item.name);
   app.state.currentdownloadprogress = percent;
-  if (app.ui.currentId() !== "downloads") return;
-  const cell = el(app, IDS.progress);
-  if (cell) cell.textContent = `${percent}%`;
+  app.events.downloadschanged.raise("progress");
 }
 
 /** The running download is in the cache: the next one starts half a second later. */
@@ -348,8 +257,7 @@ export function cachecomplete(app: App, id: string): void {
   storerun(app);
   app.state.downloadsstart = false;
   app.state.currentdownloadprogress = 100;
-  const cell = el(app, IDS.progress);
-  if (cell) cell.textContent = "100%";
+  app.events.downloadschanged.raise("completed");
   app.platform.clock.setTimeout(() => updatedownloadqueue(app), STEP_MS);
 }
 

@@ -3,8 +3,8 @@
 
 import type { App } from "../core/app";
 import { additemtodownloadqueue } from "./downloads";
-import { getfavourites, isfavouritetype, storefavourites } from "./record";
-import { getbenchmark, getsession, getskill, idtext } from "../content/records";
+import { getfavourites, isfavouritetype, storefavourites } from "./favouritesrecord";
+import { getbenchmark, getsession, getskill, idtext } from "./records";
 
 export const SAVED = "Saved For Later";
 

@@ -1,0 +1,149 @@
+// The Downloads screen: the running download, the media cache's summary and the
+// waiting entries, drawn from the queue whenever it raises downloadschanged.
+
+import type { App, DownloadChange } from "../core/app";
+import type { MediaSummary } from "../platform/ports/media";
+import { downloadsidle, runningitem, waitingitems, type QueueItem } from "../content/downloads";
+import { text, thumbof } from "../content/records";
+import { h, setname } from "../ui/dom";
+import { showEl } from "../ui/framework";
+
+export const QUEUED = "Queued For Download";
+export const COMPLETE = "DOWNLOADS COMPLETE";
+export const COMPLETE_TEXT =
+  "Mark Favourites from Skills Drills Plays and or Sessions and they will be downloaded to this device and available for offline use. You can monitor the download progress here.";
+
+export const IDS = {
+  current: "currentdownload",
+  image: "currentdownloadimage",
+  name: "currentdownloadname",
+  progress: "currentdownloadprogress",
+  summary: "downloadsummary",
+  list: "downloadqueue",
+} as const;
+
+/** An element of the favourites' screens, under the App's own root. */
+export function el<T extends HTMLElement = HTMLElement>(app: App, id: string): T | null {
+  const root = app.ui.root;
+  return (root.querySelector(`#${id}`) ?? root.ownerDocument.getElementById(id)) as T | null;
+}
+
+/** "38 MB": decimal units, as phones show storage. */
+export function formatbytes(bytes: number): string {
+  if (!(bytes >= 1e6)) return `${Math.round(Math.max(0, bytes || 0) / 1e3)} KB`;
+  if (bytes < 1e9) return `${(bytes / 1e6).toFixed(bytes < 1e7 ? 1 : 0)} MB`;
+  return `${(bytes / 1e9).toFixed(1)} GB`;
+}
+
+/** "12 videos on this device · 38 MB", from the media cache's own index. */
+export function describecache(summary: MediaSummary): string {
+  if (summary.count === 0) return "No videos on this device yet";
+  return `${summary.count} ${summary.count === 1 ? "video" : "videos"} on this device · ${formatbytes(summary.bytes)}`;
+}
+
+function waitingrow(app: App, item: QueueItem): HTMLElement {
+  const name = h("span", { class: "rowname" });
+  setname(name, item.name);
+  return h(
+    "button",
+    { type: "button", class: "row download-row", "data-kind": item.kind, "data-id": item.id },
+    h("img", { src: thumbof(app, item.picture), alt: "", loading: "lazy", decoding: "async", width: 64, height: 48 }),
+    h("span", { class: "download-text" }, name, h("span", { class: "download-state" }, QUEUED)),
+  );
+}
+
+/** The placeholders' two ways into the library. */
+export function librarylinks(app: App): HTMLElement {
+  const link = (label: string, to: string) =>
+    h("button", { type: "button", class: "btn btn-secondary", onclick: () => app.ui.link(to) }, label);
+  return h(
+    "div",
+    { class: "placeholder-links" },
+    link("Skills Drills Plays", "browsesdp"),
+    h("span", null, "or"),
+    link("Skill Sessions", "browsess"),
+  );
+}
+
+/** What the list shows when nothing waits and nothing runs. */
+export function downloadscomplete(app: App): HTMLElement {
+  return h(
+    "div",
+    { class: "placeholder downloads-complete" },
+    h("p", null, h("b", null, COMPLETE)),
+    h("p", null, COMPLETE_TEXT),
+    librarylinks(app),
+  );
+}
+
+/** Draws the queue: the running download's row, the cache's summary and the waiting rows. */
+function drawqueue(app: App): void {
+  const idle = downloadsidle(app);
+  const row = el(app, IDS.current);
+  // A row with no download to name yet (entries waiting offline) would be an empty card.
+  if (row) showEl(row, !idle && app.state.currentdownloadname !== "");
+  // Opened during a download: the last percentage heard, not the one it was opened with.
+  const progress = el(app, IDS.progress);
+  const percent = app.state.currentdownloadprogress;
+  if (progress && app.state.downloadsstart && app.ui.currentId() === "downloads" && typeof percent === "number") {
+    progress.textContent = `${percent}%`;
+  }
+  const summary = el(app, IDS.summary);
+  const described = describecache(app.platform.media.summary());
+  if (summary && summary.textContent !== described) summary.textContent = described;
+  const list = el(app, IDS.list);
+  if (list) {
+    const waiting = waitingitems(app);
+    // Every progress report rebuilds the screen: rows that would come out the same are left in place.
+    const drawn = idle
+      ? "complete"
+      : waiting.map((item) => [item.kind, item.id, text(item.name), item.picture].join("\u0000")).join("\u0001");
+    if (drawnlists.get(list) !== drawn) {
+      drawnlists.set(list, drawn);
+      list.replaceChildren(...(idle ? [downloadscomplete(app)] : waiting.map((item) => waitingrow(app, item))));
+    }
+  }
+}
+
+/** What each Downloads list shows now, as text, so an unchanged rebuild touches nothing. */
+const drawnlists = new WeakMap<HTMLElement, string>();
+
+/** A download started: its row names it at 0%. */
+function drawstarted(app: App): void {
+  const item = runningitem(app);
+  if (!item) return;
+  const row = el(app, IDS.current);
+  const name = el(app, IDS.name);
+  const progress = el(app, IDS.progress);
+  const image = el<HTMLImageElement>(app, IDS.image);
+  if (name) setname(name, item.name);
+  if (progress) progress.textContent = "0%";
+  if (image) image.src = thumbof(app, item.picture);
+  if (row) showEl(row, true);
+}
+
+function drawprogress(app: App, percent: number): void {
+  const cell = el(app, IDS.progress);
+  if (cell) cell.textContent = `${percent}%`;
+}
+
+/** The screen's answer to each change of the queue. */
+export function drawdownloads(app: App, change: DownloadChange): void {
+  switch (change) {
+    case "queue":
+      drawqueue(app);
+      return;
+    case "started":
+      drawstarted(app);
+      return;
+    case "progress": {
+      // Only while the screen is up; opening it draws the last percentage heard.
+      const percent = app.state.currentdownloadprogress;
+      if (app.ui.currentId() === "downloads" && percent !== undefined) drawprogress(app, percent);
+      return;
+    }
+    case "completed":
+      drawprogress(app, 100);
+      return;
+  }
+}
