@@ -9,15 +9,14 @@ interface Attempts {
   download: number;
 }
 
-const attempts = new WeakMap<App, Attempts>();
+declare module "../core/app" {
+  interface ModuleItems {
+    attempts?: Attempts;
+  }
+}
 
 function of(app: App): Attempts {
-  let found = attempts.get(app);
-  if (!found) {
-    found = { login: 0, download: 0 };
-    attempts.set(app, found);
-  }
-  return found;
+  return (app.mod.attempts ??= { login: 0, download: 0 });
 }
 
 /** Starts a new attempt of that kind; the returned check is true while it is still the latest. */

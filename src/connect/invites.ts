@@ -39,13 +39,15 @@ interface ListSend {
   again: boolean;
 }
 
-// Per App, so every test gets fresh ones; per stored list, so a send still
-// running for one coach never holds up the next coach's.
-const sending = new WeakMap<App, Map<string, ListSend>>();
+declare module "../core/app" {
+  interface ModuleItems {
+    /** Per stored list, so a send still running for one coach never holds up the next coach's. */
+    invitesends?: Map<string, ListSend>;
+  }
+}
 
 function listsend(app: App, key: string): ListSend {
-  let lists = sending.get(app);
-  if (!lists) sending.set(app, (lists = new Map()));
+  const lists = (app.mod.invitesends ??= new Map());
   let send = lists.get(key);
   if (!send) lists.set(key, (send = { running: false, again: false }));
   return send;

@@ -79,15 +79,14 @@ interface RunState {
   attempts: Map<string, number>;
 }
 
-const runs = new WeakMap<App, RunState>();
+declare module "../core/app" {
+  interface ModuleItems {
+    downloadrun?: RunState;
+  }
+}
 
 function runof(app: App): RunState {
-  let run = runs.get(app);
-  if (!run) {
-    run = { entry: undefined, mediaid: undefined, attempts: new Map() };
-    runs.set(app, run);
-  }
-  return run;
+  return (app.mod.downloadrun ??= { entry: undefined, mediaid: undefined, attempts: new Map() });
 }
 
 /** The stored run; any other shape reads as no running entry and no attempts. */

@@ -4,15 +4,33 @@
 
 import type { App } from "../core/app";
 import type { Handle } from "../platform/ports";
+import { AppEvent } from "../core/event";
 import { hasnetwork } from "../core/network";
 import { getsession, getskill } from "./records";
+
+declare module "../core/app" {
+  interface ModuleItems {
+    /** The five-second video-start guard. */
+    boolDebounce: boolean;
+    /** Raised when the video player reports it was closed without error. */
+    vidstopevent: AppEvent;
+    /** The one playlist listening to vidstopevent, if any, by name: two playlists never listen at once. */
+    playlist: { name: string; handle: Handle } | undefined;
+    /** What the player's caption calls each entry of sessionvideos, in the same order. */
+    playlistnames: string[];
+  }
+}
 
 export const DEBOUNCE_MS = 5000;
 const ALERT_TITLE = "Fieldwise";
 const ALERT_BUTTON = "OK";
 
-/** Turns the player's close reports into vidstopevent; error reports are ignored. Wired once per App. */
+/** Makes playback's items and turns the player's close reports into vidstopevent; error reports are ignored. Wired once per App. */
 export function wirePlayback(app: App): Handle {
+  app.mod.boolDebounce = false;
+  app.mod.vidstopevent = new AppEvent();
+  app.mod.playlist = undefined;
+  app.mod.playlistnames = [];
   return app.platform.player.onReport((report) => {
     if (report.kind === "closed") app.mod.vidstopevent.raise();
   });

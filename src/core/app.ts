@@ -1,22 +1,16 @@
 import type { Handle, Platform } from "../platform/ports";
 import type { Ui } from "../ui/types";
 import type { AppState } from "./state";
-import type { UserCollection } from "./collection";
+import type { UserCollection } from "./collectiontype";
 import { AppEvent, Signal } from "./event";
 
 /**
- * The items that live as long as the app, created when it is loaded. They hang
- * off the App rather than a module so every test gets fresh ones.
+ * The items that live as long as the app. They hang off the App rather than a
+ * module so every test gets fresh ones. Each owner (a subsystem or a content
+ * module) adds its own entries to this interface by declaration merging and
+ * makes them: those others read at once when it registers, the rest on first use.
  */
 export interface ModuleItems {
-  /** The five-second video-start guard. */
-  boolDebounce: boolean;
-  /** Raised when the video player reports it was closed without error. */
-  vidstopevent: AppEvent;
-  /** The one playlist listening to vidstopevent, if any, by name: two playlists never listen at once. */
-  playlist: { name: string; handle: Handle } | undefined;
-  /** What the player's caption calls each entry of sessionvideos, in the same order. */
-  playlistnames: string[];
   /** Player Goals' one stopwatch; the subsystem makes it when it registers, as the app is loaded. */
   stopwatch: Stopwatch | undefined;
   /** The stopwatch display's refresh while it runs. */
@@ -83,15 +77,12 @@ export interface App {
 }
 
 export function createModuleItems(): ModuleItems {
+  // Only the entries declared here: every other owner makes its own.
   return {
-    boolDebounce: false,
-    vidstopevent: new AppEvent(),
-    playlist: undefined,
-    playlistnames: [],
     stopwatch: undefined,
     clocktimer: undefined,
     benchmarkupload: { running: false, again: false, settled: undefined },
-  };
+  } as ModuleItems;
 }
 
 export function createApp(state: AppState, platform: Platform, ui: Ui): App {

@@ -4,10 +4,10 @@
 // forgotten in a list.
 
 import type { App } from "./app";
-import type { UserCollection, UserCollectionField } from "./collection";
+import type { UserCollection, UserCollectionField } from "./collectiontype";
 import { isList, parsestored } from "./store";
 
-export type { UserCollection, UserCollectionField } from "./collection";
+export type { UserCollection, UserCollectionField } from "./collectiontype";
 
 /** A collection that is a plain list, false while not loaded. */
 export function listcollection(field: UserCollectionField, prefix: string): UserCollection<unknown[]> {

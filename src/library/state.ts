@@ -24,21 +24,22 @@ export interface LibraryState {
   sessionlist: WindowedList | null;
 }
 
-const states = new WeakMap<App, LibraryState>();
+declare module "../core/app" {
+  interface ModuleItems {
+    /** The library's lists and filters, made on first use. */
+    library?: LibraryState;
+  }
+}
 
 export function librarystate(app: App): LibraryState {
-  let state = states.get(app);
-  if (!state) {
-    state = {
-      skills: [],
-      skillcounts: { mi: 0, mo: 0, in: 0, all: 0 },
-      sessions: [],
-      skilllist: null,
-      sessionlist: null,
-    };
-    states.set(app, state);
-  }
-  return state;
+  app.mod.library ??= {
+    skills: [],
+    skillcounts: { mi: 0, mo: 0, in: 0, all: 0 },
+    sessions: [],
+    skilllist: null,
+    sessionlist: null,
+  };
+  return app.mod.library;
 }
 
 /** The library's element by id, looked up under the App's screen root. */
