@@ -5,7 +5,7 @@ import type { App, DownloadChange } from "../core/app";
 import type { MediaSummary } from "../platform/ports/media";
 import { downloadsidle, runningitem, waitingitems, type QueueItem } from "../content/downloads";
 import { text, thumbof } from "../content/records";
-import { h, setname } from "../ui/dom";
+import { el, h, setname } from "../ui/dom";
 import { showEl } from "../ui/framework";
 
 export const QUEUED = "Queued For Download";
@@ -21,12 +21,6 @@ export const IDS = {
   summary: "downloadsummary",
   list: "downloadqueue",
 } as const;
-
-/** An element of the favourites' screens, under the App's own root. */
-export function el<T extends HTMLElement = HTMLElement>(app: App, id: string): T | null {
-  const root = app.ui.root;
-  return (root.querySelector(`#${id}`) ?? root.ownerDocument.getElementById(id)) as T | null;
-}
 
 /** "38 MB": decimal units, as phones show storage. */
 export function formatbytes(bytes: number): string {

@@ -2,11 +2,11 @@
 // Downloads screen's markup; rows of both open the detail screens.
 
 import type { App } from "../core/app";
-import { h, setname } from "../ui/dom";
+import { el, h, onrow, setname } from "../ui/dom";
 import { isShown, showEl } from "../ui/framework";
 import { navigate, type DetailKind } from "../core/navigate";
 import { updatedownloadqueue } from "../content/downloads";
-import { IDS as DOWNLOAD_IDS, el, librarylinks } from "./downloadsscreen";
+import { IDS as DOWNLOAD_IDS, librarylinks } from "./downloadsscreen";
 import { getfavourites, removefavourites, storefavourites, type FavouriteType } from "../content/favouritesrecord";
 import { getbenchmark, getsession, getskill, idtext, skillthumbof, thumbof } from "../content/records";
 import "./favourites.css";
@@ -135,12 +135,14 @@ function openrow(app: App, kind: string | undefined, id: string | undefined): vo
 const DETAILS: Record<string, DetailKind | undefined> = { sk: "skill", ss: "session", bm: "benchmark" };
 
 function onopen(list: HTMLElement, app: App, selector: string): void {
-  list.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>(selector) : null;
-    if (!target || !list.contains(target)) return;
-    const row = target.closest<HTMLElement>("[data-kind]");
-    if (row) openrow(app, row.dataset.kind, row.dataset.id);
-  });
+  onrow(
+    list,
+    (target) => {
+      const row = target.closest<HTMLElement>("[data-kind]");
+      if (row) openrow(app, row.dataset.kind, row.dataset.id);
+    },
+    selector,
+  );
 }
 
 export function registerFavouriteScreens(app: App): void {

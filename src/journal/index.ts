@@ -1,7 +1,7 @@
 // Journal: the coach's session plans, synchronised from the service.
 
 import type { App } from "../core/app";
-import { h } from "../ui/dom";
+import { h, onrow } from "../ui/dom";
 import {
   IDS,
   openskill,
@@ -16,10 +16,8 @@ import {
 import "./journal.css";
 
 /** Calls open(value) for a tap on a row of list carrying that data attribute. */
-function onrow(list: HTMLElement, attribute: "key" | "id", open: (value: string) => void): void {
-  list.addEventListener("click", (event) => {
-    const row = event.target instanceof Element ? event.target.closest<HTMLElement>(".row") : null;
-    if (!row || !list.contains(row)) return;
+function onrowdata(list: HTMLElement, attribute: "key" | "id", open: (value: string) => void): void {
+  onrow(list, (row) => {
     const value = row.dataset[attribute];
     if (value !== undefined) open(value);
   });
@@ -39,7 +37,7 @@ export function register(app: App): void {
     load: (screen) => panel_journal_load(app, screen),
     body: (screen) => {
       const list = h("div", { id: IDS.list, class: "list journal" }, placeholder());
-      onrow(list, "key", (key) => {
+      onrowdata(list, "key", (key) => {
         showjournalsession(app, key);
         ui.link("playjournalsession");
       });
@@ -56,7 +54,7 @@ export function register(app: App): void {
       const video = h("button", { type: "button", id: IDS.video, class: "btn hidden" }, "Play Video");
       video.addEventListener("click", () => playjournalsessionoptions(app, video.value));
       const items = h("div", { id: IDS.items, class: "list" });
-      onrow(items, "id", (id) => openskill(app, id));
+      onrowdata(items, "id", (id) => openskill(app, id));
       screen.append(
         h(
           "div",

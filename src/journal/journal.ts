@@ -5,7 +5,7 @@ import type { App } from "../core/app";
 import { navigate } from "../core/navigate";
 import { ENDPOINTS, sendrequest } from "../core/service";
 import { replaceofflinesection } from "../core/offline";
-import { h, setname } from "../ui/dom";
+import { el, h, setname } from "../ui/dom";
 import { showEl as setshown } from "../ui/framework";
 import { getimagepath, getsession, skillthumb } from "../content/records";
 import {
@@ -33,12 +33,6 @@ export const IDS = {
   overview: "playjournalsession_sessionoverview",
   sessionid: "playjournalsession_sessionid",
 } as const;
-
-/** An element of the journal's screens, under the App's own root. */
-function el<T extends HTMLElement = HTMLElement>(app: App, id: string): T | null {
-  const root = app.ui.root;
-  return (root.querySelector(`#${id}`) ?? root.ownerDocument.getElementById(id)) as T | null;
-}
 
 function thumb(src: string, size: { width: number; height: number }): HTMLImageElement {
   return h("img", { src, alt: "", loading: "lazy", decoding: "async", width: size.width, height: size.height });

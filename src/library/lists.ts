@@ -19,8 +19,8 @@ import {
   type SessionView,
   type SkillView,
 } from "../content/records";
-import { librarystate, el, type LevelCounts } from "./state";
-import { setname } from "../ui/dom";
+import { librarystate, type LevelCounts } from "./state";
+import { el, setname } from "../ui/dom";
 import { showEl as setshown } from "../ui/framework";
 
 export const MARK = "moduleselected";

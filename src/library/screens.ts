@@ -4,7 +4,7 @@
 import type { App } from "../core/app";
 import { navigate, opensdetail } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../content/favourites";
-import { h, setname } from "../ui/dom";
+import { el, h, onrow, setname } from "../ui/dom";
 import {
   IDS,
   MY_EMPTY,
@@ -20,7 +20,6 @@ import {
 import { panel_playsession_unload, playPodcast, playsessionoptions } from "../content/playback";
 import { getsession, getskill, idtext, skillthumb, text } from "../content/records";
 import { showEl as setshown } from "../ui/framework";
-import { el } from "./state";
 import "./library.css";
 
 export const SAVED = "Saved For Later";
@@ -110,11 +109,9 @@ export function panel_playsession_load(app: App, _targetpanel?: HTMLElement): vo
 }
 
 /** Calls open(id) for a tap on a row of list that carries a record id. */
-function onrow(list: HTMLElement, open: (id: string) => void): void {
-  list.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>(".row") : null;
-    if (!target || !list.contains(target)) return;
-    const id = target.dataset.id;
+function onrowid(list: HTMLElement, open: (id: string) => void): void {
+  onrow(list, (row) => {
+    const id = row.dataset.id;
     if (id !== undefined) open(id);
   });
 }
@@ -183,7 +180,7 @@ function sessionscreen(app: App, screen: HTMLElement): void {
   const favourite = h("button", { type: "button", id: "playsession_favourite", class: "btn" }, ADD);
   favourite.addEventListener("click", () => addtofavourites(app, favourite, "ss", idfield.value));
   const items = h("div", { id: "playsession_sessionitems", class: "list" });
-  onrow(items, (id) => openskill(app, id));
+  onrowid(items, (id) => openskill(app, id));
   screen.append(
     h(
       "div",
@@ -220,7 +217,7 @@ export function registerLibraryScreens(app: App): void {
     sidemenu: "sidenav_sdp",
     body: (screen) => {
       const list = h("div", { id: IDS.skilllist, class: "list skills" }, loadingentry());
-      onrow(list, (id) => openskill(app, id));
+      onrowid(list, (id) => openskill(app, id));
       screen.append(list, h("p", { id: IDS.myempty, class: "list-empty hidden" }, MY_EMPTY));
     },
     load: (screen) => panel_browsesdp_load(app, screen),
@@ -251,7 +248,7 @@ export function registerLibraryScreens(app: App): void {
     sidemenu: "sidenav_ss",
     body: (screen) => {
       const list = h("div", { id: IDS.sessionlist, class: "list sessions" }, loadingentry());
-      onrow(list, (id) => opensession(app, id));
+      onrowid(list, (id) => opensession(app, id));
       screen.append(list);
     },
     load: (screen) => panel_browsess_load(app, screen),

@@ -41,10 +41,3 @@ export function librarystate(app: App): LibraryState {
   };
   return app.mod.library;
 }
-
-/** The library's element by id, looked up under the App's screen root. */
-export function el<T extends HTMLElement = HTMLElement>(app: App, id: string): T | null {
-  // Under the root first, so two Apps in one document never see each other's screens.
-  const root = app.ui.root;
-  return (root.querySelector(`#${id}`) ?? root.ownerDocument.getElementById(id)) as T | null;
-}

@@ -80,3 +80,20 @@ export function setname(el: Element, value: unknown): void {
 export function setInert(el: HTMLElement, on: boolean): void {
   el.toggleAttribute("inert", on);
 }
+
+/**
+ * An element by id under the screens' root first, so two apps in one document
+ * never see each other's screens, then in the document (popups live outside).
+ */
+export function el<T extends HTMLElement = HTMLElement>(owner: { ui: { root: HTMLElement } }, id: string): T | null {
+  const root = owner.ui.root;
+  return (root.querySelector(`#${id}`) ?? root.ownerDocument.getElementById(id)) as T | null;
+}
+
+/** Calls open(row) for a tap on a row of list: the closest element matching selector inside it. */
+export function onrow(list: HTMLElement, open: (row: HTMLElement) => void, selector = ".row"): void {
+  list.addEventListener("click", (event) => {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>(selector) : null;
+    if (row && list.contains(row)) open(row);
+  });
+}
