@@ -1,4 +1,14 @@
 // One of the shards of the fuzz cases on a running app; Vitest runs the shards side by side.
-import { quickfuzz } from "../testing/fuzz";
+import { beforeAll, describe, it } from "vitest";
+import { QUICK_SHARDS, quickfuzz, watchescapes } from "../testing/fuzz";
 
-quickfuzz(2);
+const SHARD = 2;
+
+describe("the app over any device store and any reply", () => {
+  beforeAll(watchescapes);
+  it(
+    `reads every stored key and takes every reply on a running app (${SHARD} of ${QUICK_SHARDS})`,
+    () => quickfuzz(SHARD),
+    600_000,
+  );
+});

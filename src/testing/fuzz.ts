@@ -5,7 +5,7 @@
 // input block once everything has settled.
 
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expect } from "vitest";
 import { KEYS, OFFLINE_PREFIX } from "../core/keys";
 import { ENDPOINTS } from "../core/service";
 import { createaccount, dologin } from "../account/login";
@@ -201,16 +201,17 @@ const replies = fc.record(
 const escaped: unknown[] = [];
 const onrejection = (reason: unknown) => escaped.push(reason);
 const onerror = (event: ErrorEvent) => escaped.push(event.error ?? event.message);
-/** Collects what escapes the app while a suite runs. */
-function watchescapes(): void {
-  beforeAll(() => {
-    process.on("unhandledRejection", onrejection);
-    window.addEventListener("error", onerror);
-  });
-  afterAll(() => {
+let watching = false;
+/** Collects what escapes the app until the returned function is called: `beforeAll(watchescapes)`. */
+export function watchescapes(): () => void {
+  process.on("unhandledRejection", onrejection);
+  window.addEventListener("error", onerror);
+  watching = true;
+  return () => {
+    watching = false;
     process.off("unhandledRejection", onrejection);
     window.removeEventListener("error", onerror);
-  });
+  };
 }
 
 function answer(t: TestApp, scripted: Record<string, HttpResult[]>): void {
@@ -263,6 +264,8 @@ async function drive(t: TestApp, name: string, withreplies: boolean): Promise<vo
 }
 
 function check(t: TestApp): void {
+  // Unwatched, the escapes would pass unseen.
+  if (!watching) throw new Error("escapes are not watched: beforeAll(watchescapes)");
   expect(escaped).toEqual([]);
   expect(t.app.ui.isMasked()).toBe(false);
   expect(t.app.ui.isBlocked()).toBe(false);
@@ -270,76 +273,72 @@ function check(t: TestApp): void {
   expect(document.querySelector("script, [onerror]")).toBeNull();
 }
 
-/** Shard `shard` (1 to QUICK_SHARDS) of the cases on a running app, with its own seed. */
-export function quickfuzz(shard: number): void {
-  describe("the app over any device store and any reply", () => {
-    watchescapes();
-    it(`reads every stored key and takes every reply on a running app (${shard} of ${QUICK_SHARDS})`, async () => {
-      const t = createTestApp({ store: { username: "coach", authenticated06052013: "true" }, password: "pw" });
-      t.fake.http.respond(() => json({ ...content(), journal: [] }));
-      await drive(t, "coach", false);
-      const { app, fake } = t;
-      await fc.assert(
-        fc.asyncProperty(store, replies, async ({ name, entries }, scripted) => {
-          escaped.length = 0;
-          for (const [k, text] of Object.entries(entries)) void fake.store.write(k, text);
-          app.state.username = name;
-          loadusercollections(app);
-          getuuid(app);
-          getfavourites(app);
-          getdownloadqueue(app);
-          restoredownloadqueue(app);
-          getcoaches(app);
-          getplayers(app);
-          getsavedbenchmarkqueue(app);
-          answer(t, scripted);
-          updatedb(app);
-          updatejournaldb(app);
-          sendbenchmarkstoserver(app);
-          sendcoachconnectinvites(app);
-          sendplayerconnectinvites(app);
-          for (let i = 0; i < 8; i++) await Promise.resolve();
-          fake.clock.advance(10_000);
-          for (let i = 0; i < 8; i++) await Promise.resolve();
-          check(t);
-          // The next case starts from the running app, not from this one's junk.
-          for (const k of Object.keys(entries)) void fake.store.remove(k);
-          fake.http.requests.length = 0;
-        }),
-        { numRuns: Math.ceil(QUICK_RUNS / QUICK_SHARDS), seed: SEED + shard - 1 },
-      );
-    }, 600_000);
-  });
+/** The cases on a running app that shard `shard` (1 to QUICK_SHARDS) runs, and their seed. */
+function quicksettings(shard: number): { numRuns: number; seed: number } {
+  return { numRuns: Math.ceil(QUICK_RUNS / QUICK_SHARDS), seed: SEED + shard - 1 };
 }
 
-/** Whole start-ups and tours of every screen, offline, online and with any reply. */
-export function tourfuzz(): void {
-  describe("the app over any device store and any reply", () => {
-    watchescapes();
-    it("starts, logs in and shows every screen whatever the store holds", async () => {
-      await fc.assert(
-        fc.asyncProperty(store, fc.boolean(), async ({ name, entries }, online) => {
-          escaped.length = 0;
-          const t = createTestApp({ store: entries, password: "pw" });
-          t.fake.http.respond(() => (online ? json({ ...content(), journal: [] }) : fail(0)));
-          await drive(t, name, false);
-          check(t);
-        }),
-        { numRuns: TOUR_RUNS, seed: SEED },
-      );
-    }, 600_000);
+/** Shard `shard` of the cases on a running app; rejects with the seed and the shrunk case. */
+export async function quickfuzz(shard: number): Promise<void> {
+  const t = createTestApp({ store: { username: "coach", authenticated06052013: "true" }, password: "pw" });
+  t.fake.http.respond(() => json({ ...content(), journal: [] }));
+  await drive(t, "coach", false);
+  const { app, fake } = t;
+  await fc.assert(
+    fc.asyncProperty(store, replies, async ({ name, entries }, scripted) => {
+      escaped.length = 0;
+      for (const [k, text] of Object.entries(entries)) void fake.store.write(k, text);
+      app.state.username = name;
+      loadusercollections(app);
+      getuuid(app);
+      getfavourites(app);
+      getdownloadqueue(app);
+      restoredownloadqueue(app);
+      getcoaches(app);
+      getplayers(app);
+      getsavedbenchmarkqueue(app);
+      answer(t, scripted);
+      updatedb(app);
+      updatejournaldb(app);
+      sendbenchmarkstoserver(app);
+      sendcoachconnectinvites(app);
+      sendplayerconnectinvites(app);
+      for (let i = 0; i < 8; i++) await Promise.resolve();
+      fake.clock.advance(10_000);
+      for (let i = 0; i < 8; i++) await Promise.resolve();
+      check(t);
+      // The next case starts from the running app, not from this one's junk.
+      for (const k of Object.keys(entries)) void fake.store.remove(k);
+      fake.http.requests.length = 0;
+    }),
+    quicksettings(shard),
+  );
+}
 
-    it("survives any reply from each of the seven endpoints", async () => {
-      await fc.assert(
-        fc.asyncProperty(store, replies, async ({ name, entries }, scripted) => {
-          escaped.length = 0;
-          const t = createTestApp({ store: entries, password: "pw" });
-          answer(t, scripted);
-          await drive(t, name, true);
-          check(t);
-        }),
-        { numRuns: TOUR_RUNS, seed: SEED },
-      );
-    }, 600_000);
-  });
+/** Whole start-ups and tours of every screen over any store, offline and online. */
+export async function tourstores(): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(store, fc.boolean(), async ({ name, entries }, online) => {
+      escaped.length = 0;
+      const t = createTestApp({ store: entries, password: "pw" });
+      t.fake.http.respond(() => (online ? json({ ...content(), journal: [] }) : fail(0)));
+      await drive(t, name, false);
+      check(t);
+    }),
+    { numRuns: TOUR_RUNS, seed: SEED },
+  );
+}
+
+/** Whole start-ups, account creation and tours over any store and any reply from each endpoint. */
+export async function tourreplies(): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(store, replies, async ({ name, entries }, scripted) => {
+      escaped.length = 0;
+      const t = createTestApp({ store: entries, password: "pw" });
+      answer(t, scripted);
+      await drive(t, name, true);
+      check(t);
+    }),
+    { numRuns: TOUR_RUNS, seed: SEED },
+  );
 }

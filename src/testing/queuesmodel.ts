@@ -4,7 +4,7 @@
 // up with. The service is an in-memory one answering like the development one.
 
 import fc from "fast-check";
-import { afterAll, describe, expect, it } from "vitest";
+import { expect } from "vitest";
 import type { App } from "../core/app";
 import { offlinekey } from "../core/keys";
 import { dologin, logout } from "../account/login";
@@ -553,26 +553,22 @@ export async function runsequence(cmds: Iterable<Cmd>): Promise<void> {
   for (const f of FAULTS) totals.faults[f] += service.injected[f];
 }
 
-/** Shard `shard` (1 to MODEL_SHARDS) of the random sequences, with its own seed. */
-export function modelshard(shard: number): void {
-  const runs = Math.ceil(RUNS / MODEL_SHARDS);
-  const seed = SEED + shard - 1;
-  describe(`the queues under random touchline sequences (${shard} of ${MODEL_SHARDS})`, () => {
-    afterAll(() => {
-      const faults = FAULTS.map((f) => `${f}: ${totals.faults[f]}`).join(", ");
-      if (process.env.MODEL_TIMING) console.log(timing);
-      console.log(
-        `queues model, seed ${seed}: ${totals.runs} runs, ${totals.commands} commands, faults injected ${faults}`,
-      );
-    });
+/** The sequences that shard `shard` (1 to MODEL_SHARDS) runs, and their seed. */
+export function modelsettings(shard: number): { numRuns: number; seed: number } {
+  return { numRuns: Math.ceil(RUNS / MODEL_SHARDS), seed: SEED + shard - 1 };
+}
 
-    it("nothing lost, nothing twice", async () => {
-      await fc.assert(
-        fc.asyncProperty(fc.commands(commands, { maxCommands: MAX_COMMANDS, size: "max" }), (cmds) =>
-          runsequence(cmds),
-        ),
-        { numRuns: runs, seed, verbose: 1 },
-      );
-    }, 600_000);
-  });
+/** Shard `shard` of the random sequences; rejects with the seed, the shrunk sequence and its replay path. */
+export async function modelshard(shard: number): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(fc.commands(commands, { maxCommands: MAX_COMMANDS, size: "max" }), (cmds) => runsequence(cmds)),
+    { ...modelsettings(shard), verbose: 1 },
+  );
+}
+
+/** What the runs so far went through, for the log; with MODEL_TIMING set, the time each command took too. */
+export function modeltotals(): { summary: string; timing?: Record<string, number> } {
+  const faults = FAULTS.map((f) => `${f}: ${totals.faults[f]}`).join(", ");
+  const summary = `${totals.runs} runs, ${totals.commands} commands, faults injected ${faults}`;
+  return process.env.MODEL_TIMING ? { summary, timing } : { summary };
 }
