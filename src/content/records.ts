@@ -171,12 +171,12 @@ export function getimagepath(app: App, imgname?: unknown): string {
 
 /** The thumbnail of a skill, or the no-image picture when there is no skill. */
 export function skillthumb(app: App, skill: SkillView | undefined): string {
-  return getimagepath(app, (skill?.p ?? "") + ".jpg");
+  return thumbof(app, skill?.p ?? "");
 }
 
 /** The thumbnail of the skill under an id, read straight from its record. */
 export function skillthumbof(app: App, id: unknown): string {
-  return getimagepath(app, text(lookup(app.state.skillsdb, id)?.p) + ".jpg");
+  return thumbof(app, text(lookup(app.state.skillsdb, id)?.p));
 }
 
 export interface BenchmarkView {
