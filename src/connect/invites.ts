@@ -7,6 +7,7 @@ import type { UserCollection } from "../core/collections";
 import type { FormFields, FormValue, HttpResult } from "../platform/ports";
 import { collectionkey, getcollection } from "../core/collections";
 import { hasnetwork } from "../core/network";
+import { busy, runone, type OneAtATime } from "../core/oneatatime";
 import { ENDPOINTS, envelope, sendrequest, type Endpoint } from "../core/service";
 import { isList, parsestored, writecollection } from "../core/store";
 import { updatecoachconnectfriends, updateplayerconnectfriends } from "./friends";
@@ -33,20 +34,15 @@ const PLAYERS: InviteKind = {
   rebuild: updateplayerconnectfriends,
 };
 
-/** One list's send: one at a time, and a send asked for meanwhile goes once the reply is handled. */
-interface ListSend {
-  running: boolean;
-  again: boolean;
-}
-
 declare module "../core/app" {
   interface ModuleItems {
     /** Per stored list, so a send still running for one coach never holds up the next coach's. */
-    invitesends?: Map<string, ListSend>;
+    invitesends?: Map<string, OneAtATime>;
   }
 }
 
-function listsend(app: App, key: string): ListSend {
+/** One list's send: one at a time, and a send asked for meanwhile goes once the reply is handled. */
+function listsend(app: App, key: string): OneAtATime {
   const lists = (app.mod.invitesends ??= new Map());
   let send = lists.get(key);
   if (!send) lists.set(key, (send = { running: false, again: false }));
@@ -103,29 +99,23 @@ function send(app: App, kind: InviteKind): void {
   // The list's key is fixed now: the reply belongs to this coach's list whoever is logged in by then.
   const key = collectionkey(app, kind.collection);
   const run = listsend(app, key);
-  if (run.running) {
-    run.again = true;
-    return;
-  }
+  if (busy(run)) return;
   const list = getcollection(app, kind.collection);
   if (!haspending(list) || !hasnetwork(app)) return;
-  run.running = true;
   // The body is made now; an invitation queued while this send runs goes with the next one.
   const fields: FormFields = [...envelope(app), ["invites", invitations(list).map(formrecord)]];
-  void (async () => {
-    try {
+  void runone(
+    run,
+    async () => {
       // What the service is told of must be on the device first.
       await app.platform.store.flush();
       onreply(app, kind, key, await sendrequest(app, kind.endpoint, fields));
-    } finally {
-      run.running = false;
-      if (run.again) {
-        run.again = false;
-        // A follow-up asked for by a coach who has since logged out waits for that coach's next login.
-        if (collectionkey(app, kind.collection) === key) send(app, kind);
-      }
-    }
-  })();
+    },
+    () => {
+      // A follow-up asked for by a coach who has since logged out waits for that coach's next login.
+      if (collectionkey(app, kind.collection) === key) send(app, kind);
+    },
+  );
 }
 
 /** Sends the coach invitation list when something in it is pending and there is a network; returns at once. */
