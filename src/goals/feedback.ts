@@ -5,9 +5,8 @@
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { BENCHMARK_KEYS, type BenchmarkKey, getbmdefinition } from "./definitions";
-import { showqueuestatus } from "./queue";
 import { type ResultPart, displayname, getlinkedplayer, getresultpart, linkedplayers, setband } from "./records";
-import { NOPIC, benchmarkrows, el, onrow, playerrows, settext, statusline, thumb } from "./view";
+import { NOPIC, benchmarkrows, el, onrow, playerrows, settext, showqueuestatus, statusline, thumb } from "./view";
 
 export const IDS = {
   playerscreen: "benchmarksplayerfeedback_chooseplayer",

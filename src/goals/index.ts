@@ -5,9 +5,10 @@ import type { App } from "../core/app";
 import { declarecollection } from "../core/collections";
 import { openbenchmarks, registerBenchmarkLibrary } from "./benchmarklibrary";
 import { registerFeedbackScreens } from "./feedback";
-import { SAVEDBENCHMARKS, showqueuestatus } from "./queue";
 import { registerRecordingScreens } from "./recording";
+import { SAVEDBENCHMARKS, queuechanged } from "./resultqueue";
 import { clsStopwatch } from "./stopwatch";
+import { showqueuestatus } from "./view";
 import "./goals.css";
 
 export function register(app: App): void {
@@ -34,6 +35,7 @@ export function register(app: App): void {
   registerFeedbackScreens(app);
   registerBenchmarkLibrary(app);
 
-  // A new coach's queue, or the content that came with a login, changes the waiting line.
+  // The waiting line follows the queue, a new coach's queue and the content that came with a login.
+  queuechanged(app).subscribe(() => showqueuestatus(app));
   app.events.contentloaded.subscribe(() => showqueuestatus(app));
 }

@@ -5,11 +5,11 @@
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { showEl } from "../ui/framework";
-import { TIMED_KEYS, getbmdefinition } from "./definitions";
+import { BENCHMARK_KEYS, TIMED_KEYS, getbmdefinition } from "./definitions";
 import { displayname, getlevels, getlinkedplayer, getresultpart, setband } from "./records";
-import { CHOICE_FIELD, NUMBER_FIELD, savebenchmarkresult, sendbenchmarkstoserver, showqueuestatus } from "./queue";
+import { type SaveOutcome, queueresult, sendbenchmarkstoserver } from "./resultqueue";
 import { TIME_FIELD, ZERO_TIME, stw_reset, stw_start, stw_stop } from "./stopwatch";
-import { NOPIC, benchmarkrows, el, onrow, playerrows, settext, statusline, thumb } from "./view";
+import { NOPIC, benchmarkrows, el, onrow, playerrows, settext, showqueuestatus, statusline, thumb } from "./view";
 
 export { NO_BENCHMARKS, NO_PLAYERS, NOPIC } from "./view";
 export const GPMENU_INTRO = [
@@ -63,6 +63,12 @@ export const NUMBER_IDS: ResultIds = {
   bronze: "bmresultnumber_bronzelevel",
 };
 export const SUFFIX_ID = "bmrec_number_bmsuffix";
+export const NUMBER_FIELD = "time2";
+export const CHOICE_FIELD = "time2select";
+/** The benchmarks whose entry is chosen from a list. */
+export const CHOICE_KEYS: ReadonlySet<string> = new Set(
+  BENCHMARK_KEYS.filter((key) => key === "yoyo" || key.startsWith("pt")),
+);
 
 /** Levels 5 to 23 of the Yo-Yo test with their numbers of shuttles; 6, 7, 8 and 10 do not occur. */
 const YOYO_SHUTTLES: Array<[level: number, shuttles: number]> = [
@@ -176,6 +182,18 @@ export function setupbenchmarkresult_number(app: App, benchmarktype: string, pla
   settext(app, SUFFIX_ID, definition?.typesuffix ?? "");
   if (field) field.value = "";
   fillresult(app, NUMBER_IDS, benchmarktype, playerid);
+}
+
+/** The entry of the result screen for a benchmark, from the input that benchmark uses. */
+function readentry(app: App, bmtype: string): string {
+  const id = TIMED_KEYS.has(bmtype) ? TIME_FIELD : CHOICE_KEYS.has(bmtype) ? CHOICE_FIELD : NUMBER_FIELD;
+  const input = el<HTMLInputElement | HTMLSelectElement>(app, id);
+  return input ? input.value : "";
+}
+
+/** Queues the result screen's entry for a player, as queueresult does with a given one. */
+export function savebenchmarkresult(app: App, playerid: string, bmtype: string): Promise<SaveOutcome> {
+  return queueresult(app, playerid, bmtype, readentry(app, bmtype));
 }
 
 /** SAVE RESULT: queue the entry (the stopwatch stopped first on the time screen), then back to the player list. */

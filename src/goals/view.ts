@@ -3,10 +3,12 @@
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
+import { showEl } from "../ui/framework";
 import { bmdefinitions } from "./definitions";
-import { QUEUE_STATUS_CLASS } from "./queue";
 import { displayname, linkedplayers } from "./records";
+import { queuestatustext } from "./resultqueue";
 
+export const QUEUE_STATUS_CLASS = "bmqueuestatus";
 export const NO_BENCHMARKS = "No Benchmarks";
 export const NO_PLAYERS = "No Linked Players";
 export const NOPIC = "nopic.png";
@@ -64,4 +66,13 @@ export function onrow(list: HTMLElement, open: (row: HTMLElement) => void): void
 
 export function statusline(): HTMLElement {
   return h("p", { class: `${QUEUE_STATUS_CLASS} hidden`, role: "status" });
+}
+
+/** Redraws the queue line on the Player Goals screens. */
+export function showqueuestatus(app: App): void {
+  const text = queuestatustext(app);
+  for (const line of app.ui.root.querySelectorAll<HTMLElement>(`.${QUEUE_STATUS_CLASS}`)) {
+    line.textContent = text;
+    showEl(line, text !== "");
+  }
 }

@@ -1,0 +1,211 @@
+// The result queue: rows recorded on the device wait in the coach's store
+// until an upload that carried them has been accepted. The accepted upload's
+// reply brings the service's results, which replace the results in the state
+// and in the offline copy. The queue holds no element: it takes the entry
+// as text and raises queuechanged wherever the waiting line may have changed.
+
+import type { App } from "../core/app";
+import type { FormValue, HttpResult } from "../platform/ports";
+import { collectionkey, getcollection, listcollection } from "../core/collections";
+import { hasnetwork } from "../core/network";
+import { replaceofflinesection } from "../core/offline";
+import { ENDPOINTS, envelope, sendrequest } from "../core/service";
+import { AppEvent } from "../core/event";
+import { isList, isRecord, parsestored, writecollection } from "../core/store";
+
+export const SAVEDBENCHMARKS = listcollection("savedbenchmarkqueue", "savedbenchmarks_");
+
+/** A stopwatch never started, in either of the forms it has been saved in. */
+const ZERO_TIMES: ReadonlySet<string> = new Set(["00:00:00.00", "00:00:00:00"]);
+export const ALL_UPLOADED = "All results uploaded";
+/** How long "All results uploaded" stays after the reply that emptied the queue. */
+export const ALL_UPLOADED_MS = 4000;
+
+export interface QueuedRow {
+  pid: string;
+  bmdate: number;
+  bmtype: string;
+  bmresult: string;
+}
+
+// One per App: core's events are not the subsystem's to extend.
+const changes = new WeakMap<App, AppEvent>();
+
+/** Raised where the waiting line may change: either side of a save's write, after a reply, when "All results uploaded" ends. */
+export function queuechanged(app: App): AppEvent {
+  let event = changes.get(app);
+  if (!event) {
+    event = new AppEvent();
+    changes.set(app, event);
+  }
+  return event;
+}
+
+/** Results recorded on this device and not yet accepted by the service. */
+export function getsavedbenchmarkqueue(app: App): unknown[] {
+  return getcollection(app, SAVEDBENCHMARKS);
+}
+
+/** "empty": nothing was entered, nothing queued. "saved": the row is in the store. "unsaved": the store refused it; it is held in memory. */
+export type SaveOutcome = "empty" | "saved" | "unsaved";
+
+/**
+ * Queues an entry for a player and starts an upload. The row
+ * has persisted before the upload starts, so nothing is lost if the app dies
+ * right after. A row the store refuses stays in memory, goes with the upload
+ * and is counted as not saved on the device until it has gone.
+ */
+export async function queueresult(app: App, playerid: string, bmtype: string, bmresult: string): Promise<SaveOutcome> {
+  if (bmresult === "" || ZERO_TIMES.has(bmresult)) return "empty";
+  const bmdate = Math.floor(app.platform.clock.now() / 1000);
+  const row: QueuedRow = { pid: playerid, bmdate, bmtype, bmresult };
+  const queue = getsavedbenchmarkqueue(app);
+  queue.push(row);
+  // Held in memory too, so a refused write cannot lose the row.
+  app.state.savedbenchmarkqueue = queue;
+  const written = writecollection(app, collectionkey(app, SAVEDBENCHMARKS), queue);
+  queuechanged(app).raise();
+  const saved = await written;
+  queuechanged(app).raise();
+  sendbenchmarkstoserver(app);
+  return saved ? "saved" : "unsaved";
+}
+
+function formfield(value: unknown): string | number {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? value : "";
+}
+
+/** A queued row as the request carries it: its four fields in order. */
+function formrow(row: unknown): FormValue {
+  const r = isRecord(row) ? row : {};
+  return {
+    pid: formfield(r.pid),
+    bmdate: formfield(r.bmdate),
+    bmtype: formfield(r.bmtype),
+    bmresult: formfield(r.bmresult),
+  };
+}
+
+/** The queue without the rows a request carried, one occurrence each, compared by value. */
+function withoutsent(queue: unknown[], sent: readonly string[]): unknown[] {
+  const counts = new Map<string, number>();
+  for (const row of sent) counts.set(row, (counts.get(row) ?? 0) + 1);
+  return queue.filter((row) => {
+    const key = JSON.stringify(row);
+    const left = counts.get(key) ?? 0;
+    if (left === 0) return true;
+    counts.set(key, left - 1);
+    return false;
+  });
+}
+
+/** The results part of a reply: a map, or the empty list a service sends for an empty one. */
+function isresults(value: unknown): boolean {
+  return isRecord(value) || (Array.isArray(value) && value.length === 0);
+}
+
+/** What a request was sent with: the reply belongs to that coach and those rows, whoever is logged in when it comes. */
+interface Sent {
+  username: string | undefined;
+  key: string;
+  rows: string[];
+}
+
+/**
+ * Uploads the whole queue when it holds rows and there is a network. One
+ * upload at a time: asked again while one runs, it marks that another is
+ * wanted, which goes once the running one's reply has been handled. Returns
+ * false when nothing is sent.
+ */
+export function sendbenchmarkstoserver(app: App): boolean {
+  const upload = app.mod.benchmarkupload;
+  const queue = getsavedbenchmarkqueue(app);
+  if (queue.length === 0) return false;
+  if (!hasnetwork(app)) return false;
+  if (upload.running) {
+    upload.again = true;
+    return true;
+  }
+  upload.running = true;
+  const sent: Sent = {
+    username: app.state.username,
+    key: collectionkey(app, SAVEDBENCHMARKS),
+    rows: queue.map((row) => JSON.stringify(row)),
+  };
+  const fields = [...envelope(app), ["benchmarks", queue.map(formrow)] as [string, FormValue]];
+  void sendrequest(app, ENDPOINTS.savebenchmarks, fields)
+    .then((result) => handlereply(app, sent, result))
+    .catch(() => undefined)
+    .then(() => {
+      upload.running = false;
+      if (upload.again) {
+        upload.again = false;
+        sendbenchmarkstoserver(app);
+      }
+    });
+  return true;
+}
+
+/** Takes the rows a reply accepted out of a queue stored under the request's key. */
+function settlequeue(app: App, sent: Sent): { emptied: boolean; written: Promise<boolean> } {
+  if (app.state.username !== sent.username) {
+    // Another coach is logged in now: only the sender's stored queue changes.
+    const stored = parsestored(app, sent.key);
+    if (!isList(stored)) return { emptied: false, written: Promise.resolve(true) };
+    const remaining = withoutsent(stored, sent.rows);
+    return { emptied: false, written: writecollection(app, sent.key, remaining.length > 0 ? remaining : {}) };
+  }
+  const remaining = withoutsent(getsavedbenchmarkqueue(app), sent.rows);
+  const emptied = remaining.length === 0;
+  app.state.savedbenchmarkqueue = emptied ? false : remaining;
+  const written = writecollection(app, sent.key, emptied ? {} : remaining).then((ok) => {
+    // The store went back to the rows just accepted; an empty list in memory keeps them from going again.
+    if (!ok && app.state.username === sent.username && app.state.savedbenchmarkqueue === false) {
+      app.state.savedbenchmarkqueue = [];
+    }
+    return ok;
+  });
+  return { emptied, written };
+}
+
+async function handlereply(app: App, sent: Sent, result: HttpResult): Promise<void> {
+  if (!result.ok || !isRecord(result.data)) return;
+  const results = result.data.benchmarkresults;
+  const hasresults = results !== undefined && results !== null;
+  // A body that is not what was asked for changes nothing: the rows wait for the next upload.
+  if (hasresults && !isresults(results)) return;
+  const mine = app.state.username === sent.username;
+  // Read, replaced and written before anything else can run; the state follows once it has persisted.
+  const copied = mine && hasresults ? replaceofflinesection(app, "benchmarkresults", results) : Promise.resolve(false);
+  const { emptied, written } = settlequeue(app, sent);
+  if (mine && emptied) startsettled(app);
+  queuechanged(app).raise();
+  if ((await copied) && app.state.username === sent.username) app.state.benchmarkresults = results;
+  await written;
+  queuechanged(app).raise();
+}
+
+/** Starts the moment of "All results uploaded" afresh; its end changes the line again. */
+function startsettled(app: App): void {
+  const upload = app.mod.benchmarkupload;
+  upload.settled?.remove();
+  upload.settled = app.platform.clock.setTimeout(() => {
+    upload.settled = undefined;
+    queuechanged(app).raise();
+  }, ALL_UPLOADED_MS);
+}
+
+/** Rows in the store's copy of the current coach's queue. */
+function storedcount(app: App): number {
+  const stored = parsestored(app, collectionkey(app, SAVEDBENCHMARKS));
+  return isList(stored) ? stored.length : 0;
+}
+
+/** The queue line: how many results wait, or a moment of "All results uploaded" after the queue emptied. */
+export function queuestatustext(app: App): string {
+  const waiting = app.state.username === undefined ? 0 : getsavedbenchmarkqueue(app).length;
+  if (waiting === 0) return app.mod.benchmarkupload.settled ? ALL_UPLOADED : "";
+  const line = waiting === 1 ? "1 result waiting to upload" : `${waiting} results waiting to upload`;
+  const unsaved = waiting - storedcount(app);
+  return unsaved > 0 ? `${line} (${unsaved} not saved on this device: storage is full)` : line;
+}
