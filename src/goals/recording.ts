@@ -8,7 +8,7 @@ import { showEl } from "../ui/framework";
 import { BENCHMARK_KEYS, TIMED_KEYS, getbmdefinition } from "./definitions";
 import { displayname, getlevels, getlinkedplayer, getresultpart, setband } from "./records";
 import { type SaveOutcome, queueresult, sendbenchmarkstoserver } from "./resultqueue";
-import { TIME_FIELD, ZERO_TIME, stw_reset, stw_start, stw_stop } from "./stopwatch";
+import { ZERO_TIME, stw_display, stw_reset, stw_start, stw_stop } from "./stopwatch";
 import { NOPIC, benchmarkrows, el, onrow, playerrows, settext, showqueuestatus, statusline, thumb } from "./view";
 
 export { NO_BENCHMARKS, NO_PLAYERS, NOPIC } from "./view";
@@ -63,6 +63,7 @@ export const NUMBER_IDS: ResultIds = {
   bronze: "bmresultnumber_bronzelevel",
 };
 export const SUFFIX_ID = "bmrec_number_bmsuffix";
+export const TIME_FIELD = "time";
 export const NUMBER_FIELD = "time2";
 export const CHOICE_FIELD = "time2select";
 /** The benchmarks whose entry is chosen from a list. */
@@ -277,6 +278,12 @@ export const ABOUT_TEXT = [
 /** The About screen, the recording screens and the player list's Refresh footer. */
 export function registerRecordingScreens(app: App, howto: () => void): void {
   const { ui } = app;
+
+  // Written over whatever the coach typed, as every refresh is.
+  stw_display(app).subscribe((text) => {
+    const field = el<HTMLInputElement>(app, TIME_FIELD);
+    if (field) field.value = text;
+  });
 
   ui.addScreen({
     id: "benchmarks",

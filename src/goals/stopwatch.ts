@@ -1,13 +1,14 @@
 // The stopwatch of the time result screen: the class counts with pause and
-// resume, the stw_ functions tie the app's one stopwatch to the time field.
+// resume, the stw_ functions run the app's one stopwatch and hand its text to
+// whoever shows it (the time screen) at every refresh.
 
 import type { App, Stopwatch } from "../core/app";
+import { Signal } from "../core/event";
 import type { Clock } from "../platform/ports";
 
 /** The display refresh period: about 24 rewrites a second. */
 export const REFRESH_MS = 42;
 export const ZERO_TIME = "00:00:00.00";
-export const TIME_FIELD = "time";
 
 /** Counts milliseconds on the clock; running exactly while startAt is not 0. */
 export class clsStopwatch implements Stopwatch {
@@ -66,14 +67,22 @@ export function stw_formatTime(time: number): string {
   return `${stw_pad(hours, 2)}:${stw_pad(minutes, 2)}:${stw_pad(seconds, 2)}.${stw_pad(hundredths, 2)}`;
 }
 
-function timefield(app: App): HTMLInputElement | null {
-  return app.ui.root.querySelector<HTMLInputElement>(`#${TIME_FIELD}`);
+// One per App: core's events are not the subsystem's to extend.
+const displays = new WeakMap<App, Signal<string>>();
+
+/** Raised with the stopwatch's text at every refresh and at a reset. */
+export function stw_display(app: App): Signal<string> {
+  let display = displays.get(app);
+  if (!display) {
+    display = new Signal();
+    displays.set(app, display);
+  }
+  return display;
 }
 
-/** Writes the stopwatch's time into the time field. */
+/** Hands the stopwatch's time, as text, to the display. */
 export function stw_update(app: App): void {
-  const field = timefield(app);
-  if (field) field.value = stw_formatTime(stopwatch(app).time());
+  stw_display(app).raise(stw_formatTime(stopwatch(app).time()));
 }
 
 export function stw_start(app: App): void {
@@ -82,7 +91,7 @@ export function stw_start(app: App): void {
   stopwatch(app).start();
 }
 
-/** The field keeps the text of the last refresh. */
+/** The display keeps the text of the last refresh. */
 export function stw_stop(app: App): void {
   stopwatch(app).stop();
   app.mod.clocktimer?.remove();
