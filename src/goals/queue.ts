@@ -2,4 +2,4 @@
 // and the result screens' save, which reads the entry and hands it over.
 
 export * from "./resultqueue";
-export { savebenchmarkresult } from "./recording";
+export { savebenchmarkresult } from "./resultscreen";

@@ -5,14 +5,9 @@ import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { _benchmarkarraydata, TIMED_KEYS } from "./definitions";
 import { getsavedbenchmarkqueue } from "./queue";
-import {
-  GPMENU_INTRO,
-  NO_BENCHMARKS,
-  NO_PLAYERS,
-  recordbenchmarkresult,
-  updateplayerlist,
-  YOYO_LEVELS,
-} from "./recording";
+import { GPMENU_INTRO } from "./menuscreens";
+import { YOYO_LEVELS } from "./numberscreen";
+import { NO_BENCHMARKS, NO_PLAYERS, recordbenchmarkresult, updateplayerlist } from "./recording";
 import { byid, coach, press, rowtexts } from "./testdata";
 
 let app: App;

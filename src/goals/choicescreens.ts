@@ -1,0 +1,79 @@
+// Choosing what to record: the benchmark list, then the linked players with
+// the Refresh footer; a player's row opens the benchmark's result screen.
+
+import type { App } from "../core/app";
+import { h } from "../ui/dom";
+import { TIMED_KEYS } from "./definitions";
+import { setupbenchmarkresult_number } from "./numberscreen";
+import { sendbenchmarkstoserver } from "./resultqueue";
+import { setupbenchmarkresult_time } from "./timescreen";
+import { benchmarkrows, el, onrow, playerrows, showqueuestatus, statusline } from "./view";
+
+export const IDS = {
+  benchmarklist: "benchmarkmenu_benchmarksrecord",
+  playerlist: "linkedplayermenu_bmrecord",
+} as const;
+
+/** One row per benchmark, in table order; a tap chooses it and opens the player list. */
+export function panel_benchmarksrecord_choosebenchmark_load(app: App, _targetpanel?: HTMLElement): void {
+  const list = el(app, IDS.benchmarklist);
+  if (list) list.replaceChildren(...benchmarkrows(app));
+}
+
+/** One row per linked player, carrying the benchmark chosen when the list was built. */
+export function panel_benchmarksrecord_chooseplayer_load(app: App, _targetpanel?: HTMLElement): void {
+  showqueuestatus(app);
+  const list = el(app, IDS.playerlist);
+  if (list) list.replaceChildren(...playerrows(app, { "data-key": app.state.benchmarkchoice }));
+}
+
+/** Refresh: upload the queue, rebuild the Player Connect list and this screen's player list. */
+export function updateplayerlist(app: App): void {
+  sendbenchmarkstoserver(app);
+  app.events.playersrefreshed.raise();
+  panel_benchmarksrecord_chooseplayer_load(app);
+}
+
+/** Opens the time result screen for the three timed benchmarks, the number result screen for the rest. */
+export function recordbenchmarkresult(app: App, benchmarktype: string, playerid: string): void {
+  if (TIMED_KEYS.has(benchmarktype)) setupbenchmarkresult_time(app, benchmarktype, playerid);
+  else setupbenchmarkresult_number(app, benchmarktype, playerid);
+}
+
+export function registerBenchmarkChoice(app: App): void {
+  const { ui } = app;
+  ui.addScreen({
+    id: "benchmarksrecord_choosebenchmark",
+    title: "Select Benchmark",
+    load: (screen) => panel_benchmarksrecord_choosebenchmark_load(app, screen),
+    body: (screen) => {
+      const list = h("div", { id: IDS.benchmarklist, class: "list" });
+      onrow(list, (row) => {
+        app.state.benchmarkchoice = row.dataset.key ?? "";
+        ui.link("benchmarksrecord_chooseplayer");
+      });
+      screen.append(list);
+    },
+  });
+}
+
+export function registerRefreshFooter(app: App): void {
+  app.ui.addFooter({
+    id: "footer_benchmarks_selectplayer",
+    buttons: [{ id: "navbtn_bmrefresh", label: "Refresh", icon: "refresh", action: () => updateplayerlist(app) }],
+  });
+}
+
+export function registerPlayerChoice(app: App): void {
+  app.ui.addScreen({
+    id: "benchmarksrecord_chooseplayer",
+    title: "Select Player",
+    footer: "footer_benchmarks_selectplayer",
+    load: (screen) => panel_benchmarksrecord_chooseplayer_load(app, screen),
+    body: (screen) => {
+      const list = h("div", { id: IDS.playerlist, class: "list" });
+      onrow(list, (row) => recordbenchmarkresult(app, row.dataset.key ?? "", row.dataset.player ?? ""));
+      screen.append(h("div", { class: "bm-status" }, statusline()), list);
+    },
+  });
+}

@@ -1,0 +1,133 @@
+// What the time and number result screens share: the entry inputs and the
+// save that reads them, the header, the previous result and the levels.
+
+import type { App } from "../core/app";
+import { h } from "../ui/dom";
+import { showEl } from "../ui/framework";
+import { BENCHMARK_KEYS, TIMED_KEYS, getbmdefinition } from "./definitions";
+import { displayname, getlevels, getlinkedplayer, getresultpart, setband } from "./records";
+import { type SaveOutcome, queueresult } from "./resultqueue";
+import { NOPIC, el, settext, thumb } from "./view";
+
+export const TIME_FIELD = "time";
+export const NUMBER_FIELD = "time2";
+export const CHOICE_FIELD = "time2select";
+/** The benchmarks whose entry is chosen from a list. */
+export const CHOICE_KEYS: ReadonlySet<string> = new Set(
+  BENCHMARK_KEYS.filter((key) => key === "yoyo" || key.startsWith("pt")),
+);
+
+/** The element ids of one result screen. */
+export interface ResultIds {
+  screen: string;
+  bmname: string;
+  bmplayer: string;
+  save: string;
+  prevtable: string;
+  prevdate: string;
+  prevresult: string;
+  gold: string;
+  silver: string;
+  bronze: string;
+}
+
+/** The entry of the result screen for a benchmark, from the input that benchmark uses. */
+function readentry(app: App, bmtype: string): string {
+  const id = TIMED_KEYS.has(bmtype) ? TIME_FIELD : CHOICE_KEYS.has(bmtype) ? CHOICE_FIELD : NUMBER_FIELD;
+  const input = el<HTMLInputElement | HTMLSelectElement>(app, id);
+  return input ? input.value : "";
+}
+
+/** Queues the result screen's entry for a player, as queueresult does with a given one. */
+export function savebenchmarkresult(app: App, playerid: string, bmtype: string): Promise<SaveOutcome> {
+  return queueresult(app, playerid, bmtype, readentry(app, bmtype));
+}
+
+/** SAVE RESULT: queue the entry, then back to the player list. */
+export function saveresult(app: App, button: HTMLElement): void {
+  const { bmtype, pid } = button.dataset;
+  // The entry is read and queued before the move; the store and the upload finish on their own.
+  if (bmtype !== undefined && pid !== undefined) void savebenchmarkresult(app, pid, bmtype);
+  app.ui.back();
+}
+
+/** Save button values, player name, previous result and levels: the part both result screens share. */
+export function fillresult(app: App, ids: ResultIds, benchmarktype: string, playerid: string): void {
+  const suffix = getbmdefinition(app, benchmarktype)?.typesuffix ?? "";
+  const player = getlinkedplayer(app, playerid);
+  const pid = player?.pid ?? (playerid.startsWith("pd") ? playerid.slice(2) : playerid);
+
+  const save = el(app, ids.save);
+  if (save) {
+    save.dataset.bmtype = benchmarktype;
+    save.dataset.pid = pid;
+  }
+  settext(app, ids.bmplayer, player ? displayname(player) : "");
+
+  const current = getresultpart(app, benchmarktype, pid, "current");
+  const shown = current !== undefined && current.result !== undefined && current.testdate !== undefined;
+  const date = el(app, ids.prevdate);
+  const result = el(app, ids.prevresult);
+  for (const cell of [date, result]) {
+    if (!cell) continue;
+    setband(cell, shown ? current.band : undefined);
+  }
+  if (date) date.textContent = shown ? (current.testdate ?? "") : "";
+  if (result) result.textContent = shown ? `${current.result ?? ""}${suffix}` : "";
+  const table = el(app, ids.prevtable);
+  if (table) showEl(table, shown);
+
+  const levels = player ? getlevels(app, player.age, benchmarktype) : undefined;
+  const cells: Array<[string, string | undefined]> = [
+    [ids.gold, levels?.g],
+    [ids.silver, levels?.s],
+    [ids.bronze, levels?.b],
+  ];
+  for (const [id, value] of cells) settext(app, id, value === undefined ? "" : value + suffix);
+
+  app.ui.show(ids.screen, { transition: "slide" });
+}
+
+export function header(ids: ResultIds, app: App): HTMLElement {
+  return h(
+    "div",
+    { class: "bm-head" },
+    thumb(app.state.imgpath + NOPIC),
+    h("div", null, h("p", { id: ids.bmname, class: "bm-name" }), h("p", null, h("strong", { id: ids.bmplayer }))),
+  );
+}
+
+export function previousblock(ids: ResultIds): HTMLElement {
+  return h(
+    "table",
+    { id: ids.prevtable, class: "bm-table bm-prev hidden" },
+    h("thead", null, h("tr", null, h("th", { colspan: 2, scope: "colgroup" }, "PREVIOUS RESULT"))),
+    h("tbody", null, h("tr", null, h("td", { id: ids.prevdate }), h("td", { id: ids.prevresult }))),
+  );
+}
+
+export function levelsblock(ids: ResultIds): HTMLElement[] {
+  return [
+    h("h2", { class: "bm-levelshead" }, "GOAL CHALLENGE LEVELS"),
+    h(
+      "table",
+      { class: "bm-table bm-levels" },
+      h(
+        "thead",
+        null,
+        h(
+          "tr",
+          null,
+          h("th", { scope: "col", class: "bm-gold" }, "GOLD"),
+          h("th", { scope: "col", class: "bm-silver" }, "SILVER"),
+          h("th", { scope: "col", class: "bm-bronze" }, "BRONZE"),
+        ),
+      ),
+      h(
+        "tbody",
+        null,
+        h("tr", null, h("td", { id: ids.gold }), h("td", { id: ids.silver }), h("td", { id: ids.bronze })),
+      ),
+    ),
+  ];
+}
