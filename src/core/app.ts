@@ -1,4 +1,4 @@
-import type { Handle, Platform } from "../platform/ports";
+import type { Platform } from "../platform/ports";
 import type { Ui } from "../ui/types";
 import type { AppState } from "./state";
 import type { UserCollection } from "./collectiontype";
@@ -10,30 +10,8 @@ import { AppEvent, Signal } from "./event";
  * module) adds its own entries to this interface by declaration merging and
  * makes them: those others read at once when it registers, the rest on first use.
  */
-export interface ModuleItems {
-  /** Player Goals' one stopwatch; the subsystem makes it when it registers, as the app is loaded. */
-  stopwatch: Stopwatch | undefined;
-  /** The stopwatch display's refresh while it runs. */
-  clocktimer: Handle | undefined;
-  /** Player Goals' result upload, one at a time. */
-  benchmarkupload: ResultUpload;
-}
-
-/** What the app holds of the stopwatch; Player Goals brings the class. */
-export interface Stopwatch {
-  start(): void;
-  stop(): void;
-  reset(): void;
-  time(): number;
-}
-
-export interface ResultUpload {
-  running: boolean;
-  /** A further upload was asked for while one was running; it goes once that one's reply is handled. */
-  again: boolean;
-  /** Ends the short "all uploaded" moment after a reply emptied the queue. */
-  settled: Handle | undefined;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each owner adds its entries
+export interface ModuleItems {}
 
 /** The detail screens one subsystem opens for another with navigate(). */
 export type DetailKind = "skill" | "session" | "benchmark";
@@ -77,12 +55,8 @@ export interface App {
 }
 
 export function createModuleItems(): ModuleItems {
-  // Only the entries declared here: every other owner makes its own.
-  return {
-    stopwatch: undefined,
-    clocktimer: undefined,
-    benchmarkupload: { running: false, again: false, settled: undefined },
-  } as ModuleItems;
+  // Empty until the owners' register(app) makes the entries they declared as always there.
+  return {} as ModuleItems;
 }
 
 export function createApp(state: AppState, platform: Platform, ui: Ui): App {

@@ -6,7 +6,7 @@ import type { App } from "../core/app";
 import { opensdetail } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../content/favourites";
 import { playPodcast } from "../content/playback";
-import { collection, entries, flag, getimagepath, idtext, text } from "../content/records";
+import { collection, entries, flag, idtext, text, thumbof } from "../content/records";
 import { h, setname } from "../ui/dom";
 import { showEl } from "../ui/framework";
 import { el, onrow, thumb } from "./view";
@@ -107,12 +107,7 @@ function listed(record: BenchmarkRecord, showtype: string): boolean {
 function benchmarkrow(app: App, record: BenchmarkRecord): HTMLElement {
   const name = h("span", { class: "rowname" });
   setname(name, record.n);
-  return h(
-    "button",
-    { type: "button", class: "row", "data-id": record.i },
-    thumb(getimagepath(app, record.p + ".jpg")),
-    name,
-  );
+  return h("button", { type: "button", class: "row", "data-id": record.i }, thumb(thumbof(app, record.p)), name);
 }
 
 /** Rebuilds the library list for a level filter, relabels the footer with the counts and scrolls to the top. */

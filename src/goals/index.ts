@@ -15,6 +15,8 @@ export function register(app: App): void {
   const { ui } = app;
   declarecollection(app, SAVEDBENCHMARKS);
   app.mod.stopwatch ??= new clsStopwatch(app.platform.clock);
+  app.mod.clocktimer = undefined;
+  app.mod.benchmarkupload = { running: false, again: false, settled: undefined };
 
   ui.addFooter({
     id: "footer_benchmarks",

@@ -4,7 +4,7 @@ import { json, type MemoryPlatform } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { _benchmarkarraydata, TIMED_KEYS } from "./definitions";
-import { getsavedbenchmarkqueue } from "./queue";
+import { getsavedbenchmarkqueue } from "./resultqueue";
 import { GPMENU_INTRO } from "./menuscreens";
 import { YOYO_LEVELS } from "./numberscreen";
 import { NO_BENCHMARKS, NO_PLAYERS, recordbenchmarkresult, updateplayerlist } from "./recording";

@@ -5,12 +5,13 @@
 // as text and raises queuechanged wherever the waiting line may have changed.
 
 import type { App } from "../core/app";
-import type { FormValue, HttpResult } from "../platform/ports";
+import type { FormValue, Handle, HttpResult } from "../platform/ports";
 import { collectionkey, getcollection, listcollection } from "../core/collections";
 import { hasnetwork } from "../core/network";
 import { replaceofflinesection } from "../core/offline";
 import { ENDPOINTS, envelope, sendrequest } from "../core/service";
 import { AppEvent } from "../core/event";
+import { busy, runone, type OneAtATime } from "../core/oneatatime";
 import { isList, isRecord, parsestored, writecollection } from "../core/store";
 
 export const SAVEDBENCHMARKS = listcollection("savedbenchmarkqueue", "savedbenchmarks_");
@@ -28,17 +29,22 @@ export interface QueuedRow {
   bmresult: string;
 }
 
-// One per App: core's events are not the subsystem's to extend.
-const changes = new WeakMap<App, AppEvent>();
+declare module "../core/app" {
+  interface ModuleItems {
+    /** The result upload, one at a time. */
+    benchmarkupload: ResultUpload;
+    resultqueuechanged?: AppEvent;
+  }
+}
+
+export interface ResultUpload extends OneAtATime {
+  /** Ends the short "all uploaded" moment after a reply emptied the queue. */
+  settled: Handle | undefined;
+}
 
 /** Raised where the waiting line may change: either side of a save's write, after a reply, when "All results uploaded" ends. */
 export function queuechanged(app: App): AppEvent {
-  let event = changes.get(app);
-  if (!event) {
-    event = new AppEvent();
-    changes.set(app, event);
-  }
-  return event;
+  return (app.mod.resultqueuechanged ??= new AppEvent());
 }
 
 /** Results recorded on this device and not yet accepted by the service. */
@@ -122,27 +128,21 @@ export function sendbenchmarkstoserver(app: App): boolean {
   const queue = getsavedbenchmarkqueue(app);
   if (queue.length === 0) return false;
   if (!hasnetwork(app)) return false;
-  if (upload.running) {
-    upload.again = true;
-    return true;
-  }
-  upload.running = true;
+  if (busy(upload)) return true;
   const sent: Sent = {
     username: app.state.username,
     key: collectionkey(app, SAVEDBENCHMARKS),
     rows: queue.map((row) => JSON.stringify(row)),
   };
   const fields = [...envelope(app), ["benchmarks", queue.map(formrow)] as [string, FormValue]];
-  void sendrequest(app, ENDPOINTS.savebenchmarks, fields)
-    .then((result) => handlereply(app, sent, result))
-    .catch(() => undefined)
-    .then(() => {
-      upload.running = false;
-      if (upload.again) {
-        upload.again = false;
-        sendbenchmarkstoserver(app);
-      }
-    });
+  void runone(
+    upload,
+    () =>
+      sendrequest(app, ENDPOINTS.savebenchmarks, fields)
+        .then((result) => handlereply(app, sent, result))
+        .catch(() => undefined),
+    () => void sendbenchmarkstoserver(app),
+  );
   return true;
 }
 

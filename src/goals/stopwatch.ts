@@ -2,16 +2,26 @@
 // resume, the stw_ functions run the app's one stopwatch and hand its text to
 // whoever shows it (the time screen) at every refresh.
 
-import type { App, Stopwatch } from "../core/app";
+import type { App } from "../core/app";
 import { Signal } from "../core/event";
-import type { Clock } from "../platform/ports";
+import type { Clock, Handle } from "../platform/ports";
+
+declare module "../core/app" {
+  interface ModuleItems {
+    /** The app's one stopwatch; Player Goals makes it when it registers, as the app is loaded. */
+    stopwatch: clsStopwatch | undefined;
+    /** The stopwatch display's refresh while it runs. */
+    clocktimer: Handle | undefined;
+    stopwatchdisplay?: Signal<string>;
+  }
+}
 
 /** The display refresh period: about 24 rewrites a second. */
 export const REFRESH_MS = 42;
 export const ZERO_TIME = "00:00:00.00";
 
 /** Counts milliseconds on the clock; running exactly while startAt is not 0. */
-export class clsStopwatch implements Stopwatch {
+export class clsStopwatch {
   private startAt = 0;
   private lapTime = 0;
 
@@ -44,7 +54,7 @@ export class clsStopwatch implements Stopwatch {
 }
 
 /** The app's one stopwatch (made at registration; made here for an App assembled without it). */
-export function stopwatch(app: App): Stopwatch {
+export function stopwatch(app: App): clsStopwatch {
   app.mod.stopwatch ??= new clsStopwatch(app.platform.clock);
   return app.mod.stopwatch;
 }
@@ -67,17 +77,9 @@ export function stw_formatTime(time: number): string {
   return `${stw_pad(hours, 2)}:${stw_pad(minutes, 2)}:${stw_pad(seconds, 2)}.${stw_pad(hundredths, 2)}`;
 }
 
-// One per App: core's events are not the subsystem's to extend.
-const displays = new WeakMap<App, Signal<string>>();
-
 /** Raised with the stopwatch's text at every refresh and at a reset. */
 export function stw_display(app: App): Signal<string> {
-  let display = displays.get(app);
-  if (!display) {
-    display = new Signal();
-    displays.set(app, display);
-  }
-  return display;
+  return (app.mod.stopwatchdisplay ??= new Signal());
 }
 
 /** Hands the stopwatch's time, as text, to the display. */

@@ -10,7 +10,7 @@ import { KEYS, OFFLINE_PREFIX } from "../core/keys";
 import { ENDPOINTS } from "../core/service";
 import { createaccount, dologin } from "../account/login";
 import { updatejournaldb } from "../journal/journal";
-import { sendbenchmarkstoserver } from "../goals/queue";
+import { sendbenchmarkstoserver } from "../goals/resultqueue";
 import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
 import { startdownloads, updatedownloadqueue } from "../content/downloads";
 import { buildskilllist, filterskills, filtersessions } from "../library/lists";
@@ -25,7 +25,7 @@ import { getuuid } from "../shell/startup";
 import { getfavourites } from "../content/favouritesrecord";
 import { getdownloadqueue, restoredownloadqueue } from "../content/downloads";
 import { getcoaches, getplayers } from "../connect/invites";
-import { getsavedbenchmarkqueue } from "../goals/queue";
+import { getsavedbenchmarkqueue } from "../goals/resultqueue";
 
 /** Seeded, so a failure names a case that can be run again. */
 const SEED = Number(process.env.FUZZ_SEED ?? 20_130_605);

@@ -19,7 +19,7 @@ import {
 } from "../connect/invites";
 import { addtofavourites } from "../content/favourites";
 import { remfavitem } from "../favourites/screens";
-import { savebenchmarkresult } from "../goals/queue";
+import { savebenchmarkresult } from "../goals/resultscreen";
 import { recordbenchmarkresult, updateplayerlist } from "../goals/recording";
 import { content as librarycontent } from "../library/testdata";
 import { MemoryMediaCache, MemoryStore, fail, json, type HttpRequest, type MemoryPlatform } from "../platform/memory";

@@ -10,10 +10,10 @@ import {
   ALL_UPLOADED,
   ALL_UPLOADED_MS,
   getsavedbenchmarkqueue,
-  savebenchmarkresult,
   sendbenchmarkstoserver,
   type SaveOutcome,
-} from "./queue";
+} from "./resultqueue";
+import { savebenchmarkresult } from "./resultscreen";
 import { recordbenchmarkresult } from "./recording";
 import { byid, coach, results } from "./testdata";
 
