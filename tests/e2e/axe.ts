@@ -4,8 +4,32 @@ import type { Page } from "@playwright/test";
 
 const axesource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
-/** The automated accessibility rules' violations on what the page shows now. */
+/**
+ * Waits for the page's animations that end (a dialog fading in, a screen sliding) to end: colour
+ * contrast measured halfway through a fade is a half-drawn screen's. Endless ones (a spinner) are
+ * left running. A busy machine can stretch an animation, so this waits for the events, not a time.
+ */
+async function settled(page: Page): Promise<void> {
+  const ended = page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, 10_000)));
+  try {
+    await Promise.race([ended, cap]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The automated accessibility rules' violations on what the page shows now, once it has stopped moving. */
 export async function violations(page: Page): Promise<string[]> {
+  await settled(page);
   // Evaluated through the driver, so the page's own script policy stays as strict as ever.
   await page.evaluate(axesource);
   return page.evaluate(async () => {
