@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { TEST_HEADER } from "../../service/server";
+import { violations as scan } from "./axe";
 import { DEMO, expect, login, test, type Service } from "./fixtures";
 
 interface Skill {
@@ -320,24 +320,7 @@ test("a second coach on the device sees only their own favourites and shares the
 });
 
 test("the Favourites and Downloads screens pass an automated accessibility scan", async ({ page, context }) => {
-  const axesource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-  const violations = async (): Promise<string[]> => {
-    await page.evaluate(axesource);
-    return page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: {
-            run: (
-              ctx: Document,
-              opts: object,
-            ) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
-          };
-        }
-      ).axe;
-      const result = await axe.run(document, { resultTypes: ["violations"] });
-      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    });
-  };
+  const violations = () => scan(page);
   await login(page);
   await tile(page, "Favourites");
   expect(await violations(), "empty favourites").toEqual([]);

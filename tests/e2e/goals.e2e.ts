@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { violations } from "./axe";
 import { expect, login, test } from "./fixtures";
 
 // Facts come from the service's own demo content.
@@ -150,26 +150,6 @@ test("a coach without linked players sees No Linked Players and reaches no resul
   await expect(playerlist(page).locator(":scope > *")).toHaveText(["No Linked Players"]);
   await expect(playerlist(page).getByRole("button")).toHaveCount(0);
 });
-
-const axesource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-async function violations(page: Page): Promise<string[]> {
-  await page.evaluate(axesource);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: Document,
-            opts: object,
-          ) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  });
-}
 
 test("the Player Goals screens pass an automated accessibility scan", async ({ page }) => {
   await login(page);
