@@ -6,6 +6,7 @@ import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { BENCHMARK_KEYS, type BenchmarkKey, getbmdefinition } from "./definitions";
 import { type ResultPart, displayname, getlinkedplayer, getresultpart, linkedplayers, setband } from "./records";
+import { getimagepath } from "../content/records";
 import { NOPIC, benchmarkrows, el, onrow, playerrows, settext, showqueuestatus, statusline, thumb } from "./view";
 
 export const IDS = {
@@ -126,7 +127,7 @@ export function setup_teamperformance(app: App, benchmarktype: string): void {
   const suffix = definition?.typesuffix ?? "";
   settext(app, IDS.teambenchmark, definition?.name ?? "");
   const image = el<HTMLImageElement>(app, IDS.teamimage);
-  if (image) image.src = app.state.imgpath + (definition?.img || "noimage.jpg");
+  if (image) image.src = getimagepath(app, definition?.img);
   const body = el(app, IDS.team)?.querySelector("tbody");
   if (!body) return;
   const rows = linkedplayers(app).map((player) => {
@@ -212,7 +213,7 @@ export function registerFeedbackScreens(app: App): void {
           h(
             "div",
             { class: "bm-head" },
-            thumb(app.state.imgpath + NOPIC),
+            thumb(getimagepath(app, NOPIC)),
             h("div", null, h("p", null, h("strong", { id: IDS.name })), h("p", { id: IDS.age, class: "bm-name" })),
           ),
           profiletable(),
@@ -247,7 +248,7 @@ export function registerFeedbackScreens(app: App): void {
           h(
             "div",
             { class: "bm-head" },
-            h("img", { id: IDS.teamimage, src: app.state.imgpath + "noimage.jpg", alt: "", width: 64, height: 48 }),
+            h("img", { id: IDS.teamimage, src: getimagepath(app), alt: "", width: 64, height: 48 }),
             h("p", null, h("strong", { id: IDS.teambenchmark })),
           ),
           h(

@@ -7,6 +7,7 @@ import { showEl } from "../ui/framework";
 import { BENCHMARK_KEYS, TIMED_KEYS, getbmdefinition } from "./definitions";
 import { displayname, getlevels, getlinkedplayer, getresultpart, setband } from "./records";
 import { type SaveOutcome, queueresult } from "./resultqueue";
+import { getimagepath } from "../content/records";
 import { NOPIC, el, settext, thumb } from "./view";
 
 export const TIME_FIELD = "time";
@@ -92,7 +93,7 @@ export function header(ids: ResultIds, app: App): HTMLElement {
   return h(
     "div",
     { class: "bm-head" },
-    thumb(app.state.imgpath + NOPIC),
+    thumb(getimagepath(app, NOPIC)),
     h("div", null, h("p", { id: ids.bmname, class: "bm-name" }), h("p", null, h("strong", { id: ids.bmplayer }))),
   );
 }

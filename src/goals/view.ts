@@ -2,8 +2,9 @@
 // and the queue line.
 
 import type { App } from "../core/app";
-import { h } from "../ui/dom";
+import { el, h, onrow as rows } from "../ui/dom";
 import { showEl } from "../ui/framework";
+import { getimagepath } from "../content/records";
 import { bmdefinitions } from "./definitions";
 import { displayname, linkedplayers } from "./records";
 import { queuestatustext } from "./resultqueue";
@@ -13,9 +14,7 @@ export const NO_BENCHMARKS = "No Benchmarks";
 export const NO_PLAYERS = "No Linked Players";
 export const NOPIC = "nopic.png";
 
-export function el<T extends HTMLElement = HTMLElement>(app: App, id: string): T | null {
-  return app.ui.root.querySelector<T>(`#${id}`);
-}
+export { el } from "../ui/dom";
 
 export function settext(app: App, id: string, text: string): void {
   const target = el(app, id);
@@ -36,7 +35,7 @@ export function playerrows(app: App, attrs: Record<string, string> = {}): HTMLEl
     h(
       "button",
       { type: "button", class: "row", ...attrs, "data-player": player.playerid },
-      thumb(app.state.imgpath + NOPIC),
+      thumb(getimagepath(app, NOPIC)),
       h("span", { class: "rowname" }, displayname(player)),
     ),
   );
@@ -49,7 +48,7 @@ export function benchmarkrows(app: App): HTMLElement[] {
     h(
       "button",
       { type: "button", class: "row", "data-key": key },
-      thumb(app.state.imgpath + definition.img),
+      thumb(getimagepath(app, definition.img)),
       h("span", { class: "rowname" }, definition.name),
     ),
   );
@@ -58,10 +57,7 @@ export function benchmarkrows(app: App): HTMLElement[] {
 
 /** Calls open(row) for a tap on a row button of list. */
 export function onrow(list: HTMLElement, open: (row: HTMLElement) => void): void {
-  list.addEventListener("click", (event) => {
-    const row = event.target instanceof Element ? event.target.closest<HTMLElement>("button.row") : null;
-    if (row && list.contains(row)) open(row);
-  });
+  rows(list, open, "button.row");
 }
 
 export function statusline(): HTMLElement {
