@@ -3,7 +3,7 @@ import type { App } from "../core/app";
 import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
-import { byid, load } from "../library/testdata";
+import { byid, load } from "../testing/librarydata";
 import { addtofavourites } from "../content/favourites";
 import {
   additemtodownloadqueue,

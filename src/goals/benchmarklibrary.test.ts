@@ -4,7 +4,7 @@ import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { reloadbenchmarks, showbenchmark } from "./benchmarklibrary";
-import { byid, coach, library, rowtexts } from "./testdata";
+import { byid, coach, library, rowtexts } from "../testing/goalsdata";
 
 let app: App;
 let fake: MemoryPlatform;

@@ -3,7 +3,7 @@ import type { App } from "../core/app";
 import { createTestApp } from "../testing/app";
 import { _benchmarkarraydata, BENCHMARK_KEYS } from "./definitions";
 import { AT_GOLD, PROFILE_LABELS, profilecells, setup_playerfeedback, setup_teamperformance } from "./feedback";
-import { byid, coach, rowtexts } from "./testdata";
+import { byid, coach, rowtexts } from "../testing/goalsdata";
 
 let app: App;
 

@@ -8,7 +8,7 @@ import { getsavedbenchmarkqueue } from "./resultqueue";
 import { GPMENU_INTRO } from "./menuscreens";
 import { YOYO_LEVELS } from "./numberscreen";
 import { NO_BENCHMARKS, NO_PLAYERS, recordbenchmarkresult, updateplayerlist } from "./recording";
-import { byid, coach, press, rowtexts } from "./testdata";
+import { byid, coach, press, rowtexts } from "../testing/goalsdata";
 
 let app: App;
 let fake: MemoryPlatform;

@@ -15,7 +15,7 @@ import {
 } from "./resultqueue";
 import { savebenchmarkresult } from "./resultscreen";
 import { recordbenchmarkresult } from "./recording";
-import { byid, coach, results } from "./testdata";
+import { byid, coach, results } from "../testing/goalsdata";
 
 const T0 = 1_760_000_000_000;
 const QUEUE = "savedbenchmarks_coach";

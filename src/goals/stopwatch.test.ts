@@ -4,7 +4,7 @@ import { MemoryClock, type MemoryPlatform } from "../platform/memory";
 import { createTestApp } from "../testing/app";
 import { recordbenchmarkresult } from "./recording";
 import { clsStopwatch, stw_formatTime, stw_pad, stw_reset, stw_start, stw_stop } from "./stopwatch";
-import { byid, coach, press } from "./testdata";
+import { byid, coach, press } from "../testing/goalsdata";
 
 // The fake clock starts at 0, which the stopwatch reads as "not running"; a real clock never does.
 const T0 = 1_760_000_000_000;

@@ -5,7 +5,7 @@ import { fail, json } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { isplaylistlistening, playsessionoptions } from "../content/playback";
-import { byid, content, load } from "../library/testdata";
+import { byid, content, load } from "../testing/librarydata";
 import { STORE_FULL_MESSAGE } from "../core/storewatch";
 import {
   PLACEHOLDER,

@@ -3,7 +3,7 @@ import type { App } from "../core/app";
 import { createTestApp } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { buildskilllist, filterskills, filtersessions } from "./lists";
-import { byid, content, entryids, label, load, markedids, rowids, rows, shownids } from "./testdata";
+import { byid, content, entryids, label, load, markedids, rowids, rows, shownids } from "../testing/librarydata";
 
 let app: App;
 

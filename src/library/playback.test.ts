@@ -12,7 +12,7 @@ import {
   playsessionoptions,
 } from "../content/playback";
 import { showsession, showskill } from "./screens";
-import { byid, content, load } from "./testdata";
+import { byid, content, load } from "../testing/librarydata";
 
 const VIDEO = "http://svc.test/video/";
 

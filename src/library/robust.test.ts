@@ -6,7 +6,7 @@ import { createTestApp } from "../testing/app";
 import { buildskilllist, filterskills, filtersessions, panel_browsesdp_load, panel_browsess_load } from "./lists";
 import { playsessionoptions } from "../content/playback";
 import { panel_playsession_load, panel_playskill_load, showsession, showskill } from "./screens";
-import { content, entryids, load, rowids, rows, shownids } from "./testdata";
+import { content, entryids, load, rowids, rows, shownids } from "../testing/librarydata";
 
 let app: App;
 let fake: MemoryPlatform;

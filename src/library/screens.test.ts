@@ -4,7 +4,7 @@ import { createTestApp } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { buildskilllist } from "./lists";
 import { showsession, showskill } from "./screens";
-import { byid, content, load } from "./testdata";
+import { byid, content, load } from "../testing/librarydata";
 
 let app: App;
 

@@ -21,7 +21,7 @@ import { addtofavourites } from "../content/favourites";
 import { remfavitem } from "../favourites/screens";
 import { savebenchmarkresult } from "../goals/resultscreen";
 import { recordbenchmarkresult, updateplayerlist } from "../goals/recording";
-import { content as librarycontent } from "../library/testdata";
+import { content as librarycontent } from "./librarydata";
 import { MemoryMediaCache, MemoryStore, fail, json, type HttpRequest, type MemoryPlatform } from "../platform/memory";
 import type { HttpResult } from "../platform/ports";
 import { createTestApp } from "./app";

@@ -3,7 +3,7 @@
 
 import type { App } from "../core/app";
 import { isShown } from "../ui/framework";
-import { listedids } from "./lists";
+import { listedids } from "../library/lists";
 
 export function content(): {
   skills: Record<string, unknown>;

@@ -2,7 +2,7 @@
 
 import type { App } from "../core/app";
 import { loadusercollections } from "../core/collections";
-import { _benchmarkarraydata } from "./definitions";
+import { _benchmarkarraydata } from "../goals/definitions";
 
 /** Two players: the first with levels and results, the second aged without levels. */
 export function players(): Record<string, unknown> {
