@@ -3,6 +3,7 @@ import type { App } from "../core/app";
 import { createTestApp } from "../testing/app";
 import { _benchmarkarraydata, BENCHMARK_KEYS } from "./definitions";
 import { AT_GOLD, PROFILE_LABELS, profilecells, setup_playerfeedback, setup_teamperformance } from "./feedback";
+import { recordbenchmarkresult } from "./recording";
 import { byid, coach, rowtexts } from "../testing/goalsdata";
 
 let app: App;
@@ -81,6 +82,19 @@ describe("profilecells", () => {
     [
       "parts without a value",
       { current: { band: "nbcgold" }, previous: { result: null }, next: { band: "nbcgold" } },
+      [
+        ["-", undefined, false],
+        ["-", undefined, false],
+        ["-", undefined, false],
+      ],
+    ],
+    [
+      "parts with an empty value, banded",
+      {
+        current: { result: "", band: "nbcsilver" },
+        previous: { result: "", band: "nbcbronze" },
+        next: { result: "", band: "nbcgold" },
+      },
       [
         ["-", undefined, false],
         ["-", undefined, false],
@@ -296,5 +310,49 @@ describe("team feedback", () => {
     expect(byid(app, "bmteamfeedback_benchmark").textContent).toBe("Yo-Yo endurance");
     expect(byid(app, "bmteamfeedback_image").getAttribute("src")).toBe("img/thumbs/bm006.jpg");
     expect(teamrows()).toEqual([]);
+  });
+});
+
+describe("a result piece without a value", () => {
+  const text = (cell: Element): string => cell.textContent ?? "";
+
+  // vjump carries the unit "cm", so a lone unit would show where the value is empty.
+  it.each<[string, () => string[], string[]]>([
+    [
+      "the player profile",
+      () => {
+        setup_playerfeedback(app, "pd42");
+        return [...byid(app, "pp_vjump").querySelectorAll("td")].map(text);
+      },
+      ["-", "-", "-"],
+    ],
+    [
+      "the team table",
+      () => {
+        setup_teamperformance(app, "vjump");
+        const row = byid(app, "bmteamperftable").querySelector("tr[data-player=pd42]")!;
+        return [...row.children].map(text);
+      },
+      ["Ava Jones", "12/02/2026", "-"],
+    ],
+    [
+      "the previous result on the number result screen",
+      () => {
+        recordbenchmarkresult(app, "vjump", "pd42");
+        return [text(byid(app, "bmresultnumber_prevtestdate")), text(byid(app, "bmresultnumber_prevresult"))];
+      },
+      ["12/02/2026", "-"],
+    ],
+  ])("shows - in %s, not the unit alone", (_name, shown, expected) => {
+    app.state.benchmarkresults = {
+      vjump: {
+        "42": {
+          current: { result: "", band: "nbcsilver", testdate: "12/02/2026" },
+          previous: { result: "", band: "nbcbronze" },
+          next: { result: "", band: "nbcgold" },
+        },
+      },
+    };
+    expect(shown()).toEqual(expected);
   });
 });

@@ -5,7 +5,17 @@
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { BENCHMARK_KEYS, type BenchmarkKey, getbmdefinition } from "./definitions";
-import { type ResultPart, displayname, getlinkedplayer, getresultpart, linkedplayers, setband } from "./records";
+import {
+  MISSING,
+  type ResultPart,
+  displayname,
+  getlinkedplayer,
+  getresultpart,
+  hasvalue,
+  linkedplayers,
+  resulttext,
+  setband,
+} from "./records";
 import { getimagepath } from "../content/records";
 import { NOPIC, benchmarkrows, el, onrow, playerrows, settext, showqueuestatus, statusline, thumb } from "./view";
 
@@ -47,7 +57,6 @@ export const PROFILE_COLUMNS = ["Curr", "Prev", "NExt LVL"] as const;
 export const TEAM_COLUMNS = ["Player", "Date", "Current"] as const;
 /** The classes of a profile row's three value cells: current, previous, next. */
 export const CELL_CLASSES = ["bmrowcurr", "bmrowprev", "bmrownext"] as const;
-export const MISSING = "-";
 export const AT_GOLD = "At Gold";
 
 /** What one value cell of the profile shows. */
@@ -61,8 +70,9 @@ export interface ProfileCell {
 const missing: ProfileCell = { text: MISSING, band: undefined, atgold: false };
 
 function valuecell(part: ResultPart | undefined, suffix: string): ProfileCell {
-  if (part?.result === undefined) return missing;
-  return { text: part.result + suffix, band: part.band, atgold: false };
+  // An empty value is no value: "-" and no band.
+  if (part === undefined || !hasvalue(part.result)) return missing;
+  return { text: resulttext(part.result, suffix), band: part.band, atgold: false };
 }
 
 /** The next level; an empty band is the service saying the player is at gold already. */
@@ -134,7 +144,7 @@ export function setup_teamperformance(app: App, benchmarktype: string): void {
     const current = getresultpart(app, benchmarktype, player.pid, "current");
     const result = h("td", { class: "bmteamcurrent" });
     if (current?.result !== undefined) {
-      result.textContent = current.result + suffix;
+      result.textContent = resulttext(current.result, suffix);
       setband(result, current.band);
     }
     return h(

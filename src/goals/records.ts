@@ -124,6 +124,18 @@ export function getresultpart(
   };
 }
 
+/** What a result piece with no value shows, wherever results are shown. */
+export const MISSING = "-";
+
+export function hasvalue(value: string | undefined): value is string {
+  return value !== undefined && value !== "";
+}
+
+/** A result value with its unit; "-" when it has none, so an empty value never shows as the unit alone. */
+export function resulttext(value: string | undefined, suffix: string): string {
+  return hasvalue(value) ? value + suffix : MISSING;
+}
+
 /** Marks a cell with a band, after taking off any earlier one, so it never carries two. */
 export function setband(el: Element, band: string | undefined): void {
   el.classList.remove(...BANDS);

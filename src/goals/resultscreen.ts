@@ -5,7 +5,7 @@ import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { showEl } from "../ui/framework";
 import { BENCHMARK_KEYS, TIMED_KEYS, getbmdefinition } from "./definitions";
-import { displayname, getlevels, getlinkedplayer, getresultpart, setband } from "./records";
+import { displayname, getlevels, getlinkedplayer, getresultpart, resulttext, setband } from "./records";
 import { type SaveOutcome, queueresult } from "./resultqueue";
 import { getimagepath } from "../content/records";
 import { NOPIC, el, settext, thumb } from "./view";
@@ -74,7 +74,7 @@ export function fillresult(app: App, ids: ResultIds, benchmarktype: string, play
     setband(cell, shown ? current.band : undefined);
   }
   if (date) date.textContent = shown ? (current.testdate ?? "") : "";
-  if (result) result.textContent = shown ? `${current.result ?? ""}${suffix}` : "";
+  if (result) result.textContent = shown ? resulttext(current.result, suffix) : "";
   const table = el(app, ids.prevtable);
   if (table) showEl(table, shown);
 
