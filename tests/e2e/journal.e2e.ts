@@ -72,6 +72,17 @@ test("the demo journal lists under its dates, each repeated comment once", async
   await expect(page.locator("#footer_journal").getByRole("button", { name: "Refresh" })).toBeVisible();
 });
 
+test("a date row shows its fulldate as delivered, not recased by the stylesheet", async ({ page }) => {
+  await login(page);
+  await openjournal(page);
+  const row = list(page).locator(".journal-date").first();
+  const shown = await row.evaluate((el) => ({
+    transform: getComputedStyle(el).textTransform,
+    text: (el as HTMLElement).innerText,
+  }));
+  expect(shown).toEqual({ transform: "none", text: journal[0].fulldate });
+});
+
 test("a session with free text between two skills plays the two clips with Continue between", async ({ page }) => {
   expect(mixed).toBeGreaterThanOrEqual(0);
   const session = journal[mixed];
