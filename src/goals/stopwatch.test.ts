@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../core/app";
 import { MemoryClock, type MemoryPlatform } from "../platform/memory";
-import { createTestApp } from "../testing/app";
+import { createTestApp, settle } from "../testing/app";
 import { recordbenchmarkresult } from "./recording";
+import { getsavedbenchmarkqueue } from "./resultqueue";
 import { clsStopwatch, stw_formatTime, stw_pad, stw_reset, stw_start, stw_stop } from "./stopwatch";
 import { byid, coach, press } from "../testing/goalsdata";
 
@@ -84,20 +85,43 @@ describe("the time field", () => {
     expect(field().value).toBe("00:00:00.00");
   });
 
-  it("starts on touch-down, refreshes every 42 ms and keeps the last refresh after STOP", () => {
+  it("starts on touch-down, refreshes every 42 ms and shows the exact stopped time after STOP", () => {
     press(button("START"));
     fake.clock.advance(41);
     expect(field().value).toBe("00:00:00.00");
     fake.clock.advance(1);
     expect(field().value).toBe("00:00:00.04");
     fake.clock.advance(6320 - 42);
-    press(button("STOP"));
-    // 6300 was the last refresh; the stopwatch itself holds the exact 6320.
     expect(field().value).toBe("00:00:06.30");
+    press(button("STOP"));
+    // 6300 was the last refresh; STOP writes the exact 6320 the stopwatch holds.
+    expect(field().value).toBe("00:00:06.32");
     expect(app.mod.stopwatch!.time()).toBe(6320);
     fake.clock.advance(5000);
-    expect(field().value).toBe("00:00:06.30");
+    expect(field().value).toBe("00:00:06.32");
     expect(fake.clock.pending()).toBe(0);
+  });
+
+  it("STOP 17 ms after a refresh shows the exact stopped time, which SAVE RESULT queues", async () => {
+    fake.network.set("NONE");
+    press(button("START"));
+    fake.clock.advance(42 * 150 + 17);
+    expect(field().value).toBe("00:00:06.30");
+    press(button("STOP"));
+    expect(field().value).toBe("00:00:06.31");
+    byid(app, "bmresulttime_saveresult").click();
+    await settle();
+    expect(getsavedbenchmarkqueue(app)).toMatchObject([{ pid: "42", bmtype: "40msprint", bmresult: "00:00:06.31" }]);
+  });
+
+  it("STOP or SAVE RESULT with the stopwatch not running leaves a typed time alone", async () => {
+    fake.network.set("NONE");
+    field().value = "00:00:07.25";
+    press(button("STOP"));
+    expect(field().value).toBe("00:00:07.25");
+    byid(app, "bmresulttime_saveresult").click();
+    await settle();
+    expect(getsavedbenchmarkqueue(app)).toMatchObject([{ bmresult: "00:00:07.25" }]);
   });
 
   it("resumes from the paused time", () => {

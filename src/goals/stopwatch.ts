@@ -1,6 +1,6 @@
 // The stopwatch of the time result screen: the class counts with pause and
 // resume, the stw_ functions run the app's one stopwatch and hand its text to
-// whoever shows it (the time screen) at every refresh.
+// whoever shows it (the time screen) at every refresh and at a stop.
 
 import type { App } from "../core/app";
 import { Signal } from "../core/event";
@@ -47,6 +47,10 @@ export class clsStopwatch {
     this.startAt = 0;
   }
 
+  running(): boolean {
+    return this.startAt !== 0;
+  }
+
   /** Milliseconds counted; reading does not pause. */
   time(): number {
     return this.lapTime + (this.startAt !== 0 ? this.now() - this.startAt : 0);
@@ -77,7 +81,7 @@ export function stw_formatTime(time: number): string {
   return `${stw_pad(hours, 2)}:${stw_pad(minutes, 2)}:${stw_pad(seconds, 2)}.${stw_pad(hundredths, 2)}`;
 }
 
-/** Raised with the stopwatch's text at every refresh and at a reset. */
+/** Raised with the stopwatch's text at every refresh, at a stop and at a reset. */
 export function stw_display(app: App): Signal<string> {
   return (app.mod.stopwatchdisplay ??= new Signal());
 }
@@ -93,11 +97,15 @@ export function stw_start(app: App): void {
   stopwatch(app).start();
 }
 
-/** The display keeps the text of the last refresh. */
+/** A running stopwatch's display ends on the exact stopped time, not on the last refresh. */
 export function stw_stop(app: App): void {
-  stopwatch(app).stop();
+  const watch = stopwatch(app);
+  const wasrunning = watch.running();
+  watch.stop();
   app.mod.clocktimer?.remove();
   app.mod.clocktimer = undefined;
+  // A stopwatch that was not running leaves the field, and anything typed in it, alone.
+  if (wasrunning) stw_update(app);
 }
 
 export function stw_reset(app: App): void {

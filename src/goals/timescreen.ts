@@ -1,5 +1,5 @@
 // The time result screen: START, STOP and RESET of the stopwatch around the
-// time field, which shows the stopwatch's text at every refresh.
+// time field, which shows the stopwatch's text at every refresh and at STOP.
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
