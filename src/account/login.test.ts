@@ -144,7 +144,7 @@ describe("the device's own login", () => {
   it.each([
     ["another coach", "intruder", "pw"],
     ["a wrong password", "coach", "guess"],
-  ])("%s typed on the form is checked by the service and loses the stored flag", async (_name, u, p) => {
+  ])("%s typed on the form is checked by the service, whose refusal leaves the stored flag", async (_name, u, p) => {
     const t = createTestApp({ store: stored, password: "pw" });
     t.app.state.authenticated = true;
     service(t, () => fail(401, '{"reason":"Incorrect username or password"}'));
@@ -152,8 +152,79 @@ describe("the device's own login", () => {
     await settle();
     expect(urls(t)).toEqual([AUTH]);
     expect(lines()).toEqual(["Incorrect username or password"]);
-    expect(t.app.state.authenticated).toBe(false);
-    expect(t.fake.store.read("authenticated06052013")).toBe("");
+    expect(t.fake.store.read("authenticated06052013")).toBe("true");
+    // Now stored, the refused pair is still not the one the device vouches for.
+    dologin(t.app, u, p);
+    await settle();
+    expect(urls(t)).toEqual([AUTH, AUTH]);
+    expect(t.app.ui.currentId()).toBe("loginform");
+  });
+});
+
+describe("a failed login offline on a device that holds a login", () => {
+  const stored = {
+    username: "coach",
+    authenticated06052013: "true",
+    offlinedatadb_coach: JSON.stringify({ skills: {}, skillcats: {}, skillsessions: {} }),
+  };
+
+  /** Logged in offline on the device's own login, then a mistyped password on the form. */
+  async function mistyped() {
+    const t = createTestApp({ store: stored, password: "pw", connection: "NONE" });
+    startup(t.app);
+    await settle();
+    expect(t.app.ui.currentId()).toBe("main");
+    t.app.ui.show("loginform");
+    dologin(t.app, "coach", "typo");
+    await settle();
+    expect(lines()).toEqual(["No internet connection detected", "Is Flight mode on?"]);
+    // The pair just typed is stored; the flag is not touched by a failure.
+    expect(t.fake.store.read("username")).toBe("coach");
+    expect(t.fake.credentials.read()).toBe("typo");
+    expect(t.fake.store.read("authenticated06052013")).toBe("true");
+    return t;
+  }
+
+  it.each([
+    ["the authenticated pair", "coach", "pw", "main"],
+    ["the mistyped pair again", "coach", "typo", "loginform"],
+    ["another coach", "intruder", "pw", "loginform"],
+  ])("lets %s in offline only if it is the one authenticated here", async (_name, u, p, screen) => {
+    const t = await mistyped();
+    dologin(t.app, u, p);
+    await settle();
+    expect(t.app.ui.currentId()).toBe(screen);
+    expect(urls(t).filter((url) => url === AUTH)).toEqual([]);
+    expect(t.fake.store.read("authenticated06052013")).toBe("true");
+  });
+
+  it("a pair the service accepts takes the place of the one the device vouched for", async () => {
+    const t = await mistyped();
+    service(t);
+    t.fake.network.set("WIFI");
+    dologin(t.app, "amy", "amy-pw");
+    await settle();
+    expect(t.app.ui.currentId()).toBe("main");
+    t.fake.network.set("NONE");
+    for (const [u, p, screen] of [
+      ["coach", "pw", "loginform"],
+      ["amy", "amy-pw", "main"],
+    ]) {
+      t.app.ui.show("loginform");
+      dologin(t.app, u, p);
+      await settle();
+      expect(t.app.ui.currentId()).toBe(screen);
+    }
+    expect(urls(t).filter((url) => url === AUTH)).toHaveLength(1);
+  });
+
+  it("a restart after it does not let the mistyped pair in", async () => {
+    const before = await mistyped();
+    const t = createTestApp({ store: before.fake.store.entries(), password: "typo", connection: "NONE" });
+    startup(t.app);
+    await settle();
+    expect(t.app.ui.currentId()).toBe("loginform");
+    expect(lines()).toEqual(["No internet connection detected", "Is Flight mode on?"]);
   });
 });
 

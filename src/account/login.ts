@@ -10,6 +10,30 @@ import { resetloginform } from "./loginform";
 import { updatedb } from "./sync";
 import { begin } from "./attempts";
 
+declare module "../core/app" {
+  interface ModuleItems {
+    /** The pair this device's login stands for; a failed or unchecked attempt never changes it. */
+    vouchedpair?: { username: string; password: string };
+  }
+}
+
+/** The pair the device vouches for, read from the store the first time: the stored pair, unless one typed since replaced it. */
+function vouchedpair(app: App): { username: string; password: string } | undefined {
+  const { state, platform, mod } = app;
+  if (mod.vouchedpair === undefined && state.authenticated && platform.store.read(KEYS.pairunchecked) !== "true") {
+    const username = platform.store.read(KEYS.username);
+    if (username !== undefined) mod.vouchedpair = { username, password: platform.credentials.read() };
+  }
+  return state.authenticated ? mod.vouchedpair : undefined;
+}
+
+/** Whether the stored pair is other than the vouched one; kept so a restart does not take it for the vouched pair. */
+function markunchecked(app: App, unchecked: boolean): void {
+  const { store } = app.platform;
+  const now = store.read(KEYS.pairunchecked) === "true";
+  if (now !== unchecked) void store.write(KEYS.pairunchecked, unchecked ? "true" : "");
+}
+
 function isempty(text: string | undefined | null): boolean {
   return text === undefined || text === null || text === "";
 }
@@ -52,7 +76,10 @@ export function dologin(app: App, username: string | undefined, password: string
 
   // The device's login vouches only for the pair that was authenticated here;
   // any other pair must be checked by the service.
-  const trusted = state.authenticated && platform.store.read(KEYS.username) === u && platform.credentials.read() === p;
+  const vouched = vouchedpair(app);
+  const trusted = vouched !== undefined && vouched.username === u && vouched.password === p;
+  // Marked before the typed pair is stored. The flag stays: only a pair the service accepts replaces the vouched one.
+  if (vouched !== undefined) markunchecked(app, !trusted);
 
   state.username = u;
   state.password = p;
@@ -67,11 +94,6 @@ export function dologin(app: App, username: string | undefined, password: string
     enter(app, true);
     return;
   }
-  if (state.authenticated) {
-    // The stored pair has just been replaced by one nobody has checked.
-    state.authenticated = false;
-    platform.store.write(KEYS.authenticated, "");
-  }
 
   if (!hasnetwork(app)) {
     showerror(app, { kind: "nonetwork" });
@@ -85,6 +107,8 @@ export function dologin(app: App, username: string | undefined, password: string
     if (!latest() || state.username !== u || state.password !== p) return;
     if (result.ok) {
       state.authenticated = true;
+      app.mod.vouchedpair = { username: u, password: p };
+      markunchecked(app, false);
       platform.store.write(KEYS.authenticated, "true");
       app.ui.hideMask();
       enter(app, false);
@@ -133,9 +157,11 @@ export function logout(app: App): void {
   const { state, platform } = app;
   state.password = "";
   state.authenticated = false;
+  app.mod.vouchedpair = undefined;
   resetloginform(state.username, "");
   platform.credentials.write("");
   platform.store.write(KEYS.authenticated, "");
+  markunchecked(app, false);
 }
 
 export function panel_login_load(app: App, _targetpanel: HTMLElement): void {

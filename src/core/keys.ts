@@ -8,6 +8,8 @@ export const KEYS = {
   /** Only read at start-up, to move an old plain password into the credential store. */
   password: "password",
   authenticated: "authenticated06052013",
+  /** "true" while the stored pair is one typed since the login the flag stands for, so start-up must not trust it. */
+  pairunchecked: "pairunchecked",
   appuid: "appuid",
   downloads: "downloads",
   downloadsrunning: "downloadsrunning",
