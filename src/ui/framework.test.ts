@@ -429,6 +429,57 @@ describe("popups", () => {
   });
 });
 
+describe("settling guard", () => {
+  const guard = () => q(".ui-guard")!;
+
+  it.each([
+    ["show", () => ui.show("b")],
+    ["link", () => ui.link("b")],
+    ["back", () => ui.back()],
+  ] as const)("after %s, touches stop on the guard until the new screen has settled", (_n, move) => {
+    add("a");
+    add("b");
+    vi.useFakeTimers();
+    try {
+      ui.show("b");
+      ui.link("a");
+      vi.advanceTimersByTime(1000);
+      expect(guard().hidden).toBe(true);
+      move();
+      expect(ui.currentId()).toBe("b");
+      expect(guard().hidden).toBe(false);
+      // It sits over the app layer, which stays usable from the keyboard.
+      expect(guard().previousElementSibling).toBe(q(".ui-app"));
+      expect([ui.isBlocked(), q(".ui-app")!.hasAttribute("inert")]).toEqual([false, false]);
+      vi.advanceTimersByTime(349);
+      expect(guard().hidden).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(guard().hidden).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a second move starts the wait again; showing the current screen again does not", () => {
+    add("a");
+    add("b");
+    vi.useFakeTimers();
+    try {
+      ui.show("a");
+      vi.advanceTimersByTime(300);
+      ui.show("b");
+      vi.advanceTimersByTime(300);
+      expect(guard().hidden).toBe(false);
+      vi.advanceTimersByTime(50);
+      expect(guard().hidden).toBe(true);
+      ui.show("b");
+      expect(guard().hidden).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("notices", () => {
   it("shows a notice above the input block as text, for a few seconds, the latest replacing the earlier", () => {
     vi.useFakeTimers();

@@ -44,11 +44,11 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   root.classList.add("ui-root");
   // The mask sits above the block so its one button stays usable; the rest of it lets touches through.
   // The notice is above the block on purpose: it must be readable while the app is busy.
-  root.append(layer, busy.blocker, busy.mask, notices.notice, notices.status);
+  root.append(layer, busy.guard, busy.blocker, busy.mask, notices.notice, notices.status);
 
   const animate = createTransitions(stack.screens, root, options);
   const parts: Omit<Ui, "root"> = {
-    ...createHistory({ stack, main, before: menus.scrim, chrome, animate, ui }),
+    ...createHistory({ stack, main, before: menus.scrim, chrome, animate, settle: busy.settle, ui }),
     ...createReady(),
     ...chrome.methods,
     ...menus.methods,

@@ -14,6 +14,8 @@ export interface HistoryParts {
   before: Node;
   chrome: Chrome;
   animate: Animate;
+  /** Called whenever the screen changes: input waits until the new one has settled. */
+  settle: () => void;
   ui: Ui;
 }
 
@@ -31,7 +33,7 @@ export type HistoryMethods = Pick<
   | "scrollToTop"
 >;
 
-export function createHistory({ stack, main, before, chrome, animate, ui }: HistoryParts): HistoryMethods {
+export function createHistory({ stack, main, before, chrome, animate, settle, ui }: HistoryParts): HistoryMethods {
   const { screens } = stack;
   const historyListeners = new Set<(length: number) => void>();
   let toldLength = 0;
@@ -81,6 +83,7 @@ export function createHistory({ stack, main, before, chrome, animate, ui }: Hist
       ui.closeSideMenu();
       for (const rec of screens.values()) rec.el.hidden = rec !== target;
       stack.current = target;
+      if (from !== target) settle();
       chrome.titleEl().textContent = target.title;
       chrome.draw();
       if (target.def.selected !== undefined) ui.selectFooterButton(target.def.selected);

@@ -6,7 +6,7 @@ import type { Transition } from "./types";
 
 const ANIM_CLASSES = ["ui-in", "ui-out", "ui-fade", "ui-slide", "ui-slideback", "ui-down", "ui-up"];
 // Longest animation in ui.css is 280 ms; the timer only tidies classes if no animationend comes.
-const ANIM_TIDY_MS = 350;
+export const ANIM_TIDY_MS = 350;
 
 export type Animate = (from: ScreenRec | undefined, to: ScreenRec, transition: Transition, goingBack: boolean) => void;
 

@@ -25,6 +25,11 @@ async function settled(page: Page): Promise<void> {
   } finally {
     clearTimeout(timer);
   }
+  // The touch guard over a screen just shown would leave every contrast check undecided (overlapped).
+  await page
+    .locator(".ui-guard:not([hidden])")
+    .waitFor({ state: "detached", timeout: 10_000 })
+    .catch(() => undefined);
 }
 
 /** The automated accessibility rules' violations on what the page shows now, once it has stopped moving. */

@@ -132,6 +132,35 @@ test("offline, two saves make no request and survive a reload; the next save onl
   expect(Number(rows[0].bmdate)).toBeLessThanOrEqual(Number(rows[2].bmdate));
 });
 
+test("a double tap on SAVE RESULT saves once and stays on the player list", async ({ page, svc }) => {
+  await login(page);
+  await chooseplayers(page, "Jump Horizontal");
+  await playerlist(page)
+    .getByRole("button", { name: name(players[0]) })
+    .click();
+  await expect(page.locator("#benchmarksrecord_resultnumber")).toBeVisible();
+  await page.locator("#time2").fill("140");
+  // The first tap comes once the result screen has settled, as a coach's would.
+  await expect(page.locator(".ui-guard")).toBeHidden();
+  const box = await page.locator("#bmresultnumber_saveresult").boundingBox();
+  if (!box) throw new Error("SAVE RESULT has no box");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+
+  await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
+  await expect(status(page, "benchmarksrecord_chooseplayer")).toHaveText("All results uploaded");
+  // Once the list has settled it is still there: the second tap is gone.
+  await expect(page.locator(".ui-guard")).toBeHidden();
+  await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
+  await expect(page.locator("#benchmarksrecord_resultnumber")).toBeHidden();
+  const sent = await svc.requests(UPLOAD);
+  expect(sent.count).toBe(1);
+  const rows = sent.bodies[0].benchmarks as Array<Record<string, string>>;
+  expect(rows.map((r) => [r.pid, r.bmresult])).toEqual([[String(players[0].pid), "140"]]);
+});
+
 test("the pt4l screen offers an empty entry and 1 to 5, with /5 beside the list", async ({ page }) => {
   await login(page);
   await chooseplayers(page, "Pass Target 4 Metres - L");
