@@ -198,6 +198,16 @@ describe("a failed login offline on a device that holds a login", () => {
     expect(t.fake.store.read("authenticated06052013")).toBe("true");
   });
 
+  it("lets no pair in offline once a logout in another tab has cleared the stored login", async () => {
+    const t = await mistyped();
+    // What the other tab's logout leaves in the store both tabs share.
+    await t.fake.store.write("authenticated06052013", "");
+    dologin(t.app, "coach", "pw");
+    await settle();
+    expect(t.app.ui.currentId()).toBe("loginform");
+    expect(lines()).toEqual(["No internet connection detected", "Is Flight mode on?"]);
+  });
+
   it("a pair the service accepts takes the place of the one the device vouched for", async () => {
     const t = await mistyped();
     service(t);

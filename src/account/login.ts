@@ -24,7 +24,8 @@ function vouchedpair(app: App): { username: string; password: string } | undefin
     const username = platform.store.read(KEYS.username);
     if (username !== undefined) mod.vouchedpair = { username, password: platform.credentials.read() };
   }
-  return state.authenticated ? mod.vouchedpair : undefined;
+  // Read every time: a logout in another tab clears the flag in the store both tabs share.
+  return state.authenticated && platform.store.read(KEYS.authenticated) === "true" ? mod.vouchedpair : undefined;
 }
 
 /** Whether the stored pair is other than the vouched one; kept so a restart does not take it for the vouched pair. */
