@@ -54,11 +54,15 @@ export const LOGOUT_OFFLINE = {
   confirmLabel: "Log out",
 };
 
-/** Logout, then the jump screen; without a network the coach is asked first, as logging in again needs one. */
+/**
+ * Logout, then the jump screen with the history gone, so no back of any kind
+ * leads to the logged-out coach's screens; without a network the coach is
+ * asked first, as logging in again needs one.
+ */
 async function logoutfrommenu(app: App): Promise<void> {
   if (!hasnetwork(app) && !(await app.ui.confirm(LOGOUT_OFFLINE))) return;
   logout(app);
-  app.ui.show("jumpscreen", { transition: "down" });
+  app.ui.show("jumpscreen", { transition: "down", reset: true });
 }
 
 export function registerMainMenu(app: App): void {

@@ -171,7 +171,7 @@ describe("the main menu", () => {
     expect(t.fake.orientation.state.autoRotate).toBe(true);
   });
 
-  it("Logout runs before the jump screen shows, which comes with the main menu in its history", async () => {
+  it("Logout runs before the jump screen shows, with no history behind it, so no Back returns to the menu", async () => {
     const t = createTestApp({ store: { username: "coach", authenticated06052013: "true" }, password: "pw" });
     t.fake.http.respond(() => json({ skills: {} }));
     onDeviceReady(t.app, TEST_SETTINGS);
@@ -181,6 +181,8 @@ describe("the main menu", () => {
     expect(t.app.ui.currentId()).toBe("jumpscreen");
     expect(t.app.state.authenticated).toBe(false);
     expect(t.fake.store.read("authenticated06052013")).toBe("");
-    expect(t.app.ui.historyLength()).toBe(1);
+    expect(t.app.ui.historyLength()).toBe(0);
+    t.app.ui.back();
+    expect(t.app.ui.currentId()).toBe("jumpscreen");
   });
 });

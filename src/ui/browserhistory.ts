@@ -24,6 +24,8 @@ function depthof(state: unknown): number {
  * the entries back off, so none are left over.
  */
 export function bindBrowserHistory(ui: Ui, win: HistoryWindow): void {
+  // Where the browser is: an entry this page made in an earlier life (before a
+  // reload, or back from another site) says how deep that life had gone.
   let depth = depthof(win.history.state);
   /** A traversal we asked for and whose popstate is still to come. */
   let travelling = false;
@@ -62,4 +64,9 @@ export function bindBrowserHistory(ui: Ui, win: HistoryWindow): void {
     // Forward past the framework, or a back the framework could not take: put the browser right.
     sync();
   });
+
+  // The framework starts this life with an empty history, so the browser
+  // goes back to that life's first entry; otherwise back on the first screen
+  // would land on an entry of the old life instead of leaving the app.
+  sync();
 }

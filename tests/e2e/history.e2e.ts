@@ -1,0 +1,173 @@
+import type { Page } from "@playwright/test";
+import { expect, login, test } from "./fixtures";
+
+const ASSISTANT = { username: "assistant", password: "sideline" };
+const menu = (page: Page) => page.locator("#main");
+const headerback = (page: Page) => page.locator(".ui-back:visible");
+
+async function tile(page: Page, name: string): Promise<void> {
+  await menu(page).getByRole("button", { name, exact: true }).click();
+}
+
+/** The header's Back, once the screen it was tapped on has settled. */
+async function back(page: Page): Promise<void> {
+  await expect(page.locator(".ui-guard")).toBeHidden();
+  await headerback(page).click();
+}
+
+/** Back through the header until the main menu shows. */
+async function home(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && !(await menu(page).isVisible()); i++) await back(page);
+  await expect(menu(page)).toBeVisible();
+}
+
+/** Fails if the page moves away from this screen within the next second. */
+async function stays(page: Page, id: string): Promise<void> {
+  await expect(page.locator(`#${id}`)).toBeVisible();
+  const moved = await page.evaluate(
+    (id) =>
+      new Promise<boolean>((done) => {
+        const screen = document.getElementById(id)!;
+        const watch = new MutationObserver(() => {
+          if (screen.hidden) {
+            watch.disconnect();
+            done(true);
+          }
+        });
+        watch.observe(screen, { attributes: true });
+        setTimeout(() => {
+          watch.disconnect();
+          done(screen.hidden);
+        }, 1000);
+      }),
+    id,
+  );
+  expect(moved, `the app left #${id} by itself`).toBe(false);
+}
+
+async function logout(page: Page): Promise<void> {
+  await expect(page.locator(".ui-guard")).toBeHidden();
+  await page.locator("#navbtn_logout").click();
+  await expect(page.locator("#jumpscreen")).toBeVisible();
+}
+
+async function loginagain(page: Page, who = ASSISTANT): Promise<void> {
+  await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
+  await page.locator("#loginform #username").fill(who.username);
+  await page.locator("#loginform #password").fill(who.password);
+  await page.locator("#loginform").getByRole("button", { name: "LOGIN" }).click();
+  await expect(menu(page)).toBeVisible();
+  await expect(page.locator(".ui-mask")).toBeHidden();
+}
+
+test.describe("after Logout no back reaches a logged-in screen", () => {
+  test("the browser's back and forward from the jump screen", async ({ page }) => {
+    await login(page);
+    await tile(page, "Skills, Drills, Plays");
+    await expect(page.locator("#browsesdp")).toBeVisible();
+    await back(page);
+    await tile(page, "Journal");
+    await expect(page.locator("#journal")).toBeVisible();
+    await back(page);
+    await logout(page);
+    await expect(headerback(page)).toHaveCount(0);
+
+    for (const move of ["back", "forward", "back"] as const) {
+      // Back may leave the app's page altogether; it must never show the menu.
+      if (move === "back") await page.goBack().catch(() => undefined);
+      else await page.goForward().catch(() => undefined);
+      if (!page.url().startsWith("http")) await page.goForward();
+      await stays(page, "jumpscreen");
+      await expect(menu(page)).toBeHidden();
+    }
+  });
+
+  test("the logged-out coach's screens stay behind once the next coach logs in", async ({ page }) => {
+    await login(page);
+    await tile(page, "Player Connect");
+    await expect(page.locator("#playerconnect")).toBeVisible();
+    await back(page);
+    await logout(page);
+    await page.goBack().catch(() => undefined);
+    if (!page.url().startsWith("http")) await page.goForward();
+    await expect(page.locator("#jumpscreen")).toBeVisible();
+    await loginagain(page);
+    await page.goBack().catch(() => undefined);
+    // Whatever the browser does with back on the main menu, it shows no screen of the coach before.
+    if (page.url().startsWith("http")) {
+      await expect(page.locator("#playerconnect")).toBeHidden();
+      await expect(page.locator("#jumpscreen, #main").first()).toBeVisible();
+    }
+  });
+});
+
+test.describe("the browser's history stays in step across reloads, logins and logouts", () => {
+  test("reload on the jump screen, the next coach's Back stays on the main menu", async ({ page, svc }) => {
+    await login(page);
+    // Favourite a skill and send an invitation, as a coach would before handing the tablet on.
+    await tile(page, "Skills, Drills, Plays");
+    await page.locator("#browsesdplist .row").first().click();
+    await page.locator("#playskill_favourite").click();
+    await expect(page.locator("#playskill_favourite")).toHaveText("Saved For Later");
+    await back(page);
+    await back(page);
+    await tile(page, "Player Connect");
+    await page.locator("#navbtn_playerconnect_connect").click();
+    await page.getByLabel("PLAYER FIRST NAME:").fill("Ana");
+    await page.getByLabel("PLAYER LAST NAME:").fill("One");
+    await page.getByLabel("PLAYER EMAIL:").fill("ana@club.test");
+    await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
+    await expect(page.locator("#playerconnect_friends")).toBeVisible();
+    await home(page);
+    await logout(page);
+    await page.reload();
+    await expect(page.locator("#jumpscreen")).toBeVisible();
+    await loginagain(page);
+    await tile(page, "Favourites");
+    await expect(page.locator("#favourites")).toBeVisible();
+    await page.goBack();
+    await stays(page, "main");
+    expect((await svc.requests("mobile/sendplayerconnectinvite/")).bodies).toHaveLength(1);
+  });
+
+  for (const depth of [1, 2, 3]) {
+    test(`reload ${depth} screens deep, then Backs and the browser's back`, async ({ page }) => {
+      await login(page);
+      await tile(page, "Player Goals");
+      if (depth >= 2)
+        await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+      if (depth >= 3) await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
+      await expect(
+        page.locator(["#benchmarks", "#goalperformancemenu", "#benchmarkmenu_benchmarksrecord"][depth - 1]),
+      ).toBeVisible();
+      await page.reload();
+      await expect(menu(page)).toBeVisible();
+      await expect(page.locator(".ui-mask")).toBeHidden();
+      // Back on the first screen leaves the app, as before the reload.
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe("about:blank");
+      await page.goForward();
+      await expect(menu(page)).toBeVisible();
+      await expect(page.locator(".ui-mask")).toBeHidden();
+      await tile(page, "Journal");
+      await expect(page.locator("#journal")).toBeVisible();
+      await back(page);
+      await stays(page, "main");
+      await tile(page, "Favourites");
+      await page.goBack();
+      await stays(page, "main");
+      // Quick successive moves: in and straight back out twice.
+      await tile(page, "Skill Sessions");
+      await page.goBack();
+      await tile(page, "Downloads");
+      await page.goBack();
+      await stays(page, "main");
+      await tile(page, "Journal");
+      await stays(page, "journal");
+      await back(page);
+      await expect(menu(page)).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe("about:blank");
+    });
+  }
+});
