@@ -15,7 +15,7 @@ declare module "../core/app" {
     /** Raised when the video player reports it was closed without error. */
     vidstopevent: AppEvent;
     /** The one playlist listening to vidstopevent, if any, by name: two playlists never listen at once. */
-    playlist: { name: string; handle: Handle } | undefined;
+    playlist: { name: string; list: Playlist; handle: Handle } | undefined;
     /** What the player's caption calls each entry of sessionvideos, in the same order. */
     playlistnames: string[];
   }
@@ -25,15 +25,38 @@ export const DEBOUNCE_MS = 5000;
 const ALERT_TITLE = "Fieldwise";
 const ALERT_BUTTON = "OK";
 
-/** Makes playback's items and turns the player's close reports into vidstopevent; error reports are ignored. Wired once per App. */
+/**
+ * Makes playback's items and turns the player's close reports into
+ * vidstopevent; error reports are ignored. Back with a video on screen closes
+ * it and ends its playlist. Wired once per App.
+ */
 export function wirePlayback(app: App): Handle {
   app.mod.boolDebounce = false;
   app.mod.vidstopevent = new AppEvent();
   app.mod.playlist = undefined;
   app.mod.playlistnames = [];
-  return app.platform.player.onReport((report) => {
+  const reports = app.platform.player.onReport((report) => {
     if (report.kind === "closed") app.mod.vidstopevent.raise();
   });
+  const offback = app.ui.onBack(() => closeforback(app));
+  return {
+    remove() {
+      reports.remove();
+      offback();
+    },
+  };
+}
+
+/** Closes the video on screen with no sheet offering the next one: its playlist ends as Exit ends it. */
+function closeforback(app: App): boolean {
+  const list = app.mod.playlist?.list;
+  if (list) playliststoplistening(app, list);
+  if (!app.platform.player.stop()) {
+    if (list) listen(app, list);
+    return false;
+  }
+  list?.cancel(app);
+  return true;
 }
 
 /** The cached copy's local address, or url itself when the cache holds none. */
@@ -96,7 +119,7 @@ const SESSION: Playlist = {
 function listen(app: App, list: Playlist): void {
   if (app.mod.playlist?.name === list.name) return;
   app.mod.playlist?.handle.remove();
-  app.mod.playlist = { name: list.name, handle: app.mod.vidstopevent.subscribe(() => list.stop(app)) };
+  app.mod.playlist = { name: list.name, list, handle: app.mod.vidstopevent.subscribe(() => list.stop(app)) };
 }
 
 /** The playlist stops listening; another playlist's listening is left alone. */

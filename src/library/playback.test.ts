@@ -256,4 +256,45 @@ describe("session playlist", () => {
     expect(app.state.sessionvideos).toHaveLength(3);
     expect(app.state.sessionvideoscurrent).toBe(1);
   });
+
+  it("Back with a playlist video open closes it and ends the playlist, leaving the session screen showing", () => {
+    app.ui.show("browsess", { reset: true });
+    threeskills();
+    const history = app.ui.historyLength();
+    byid(app, "playsession_sessionvideo").click();
+    fake.clock.advance(5000);
+    expect(app.ui.back()).toBe(true);
+    expect([fake.player.open, sheet(), app.ui.currentId(), app.ui.historyLength()]).toEqual([
+      false,
+      [],
+      "playsession",
+      history,
+    ]);
+    expect(app.state.sessionvideoscurrent).toBe(0);
+    expect(isplaylistlistening(app)).toBe(false);
+    // Nothing over the screen now: Back goes back a screen.
+    app.ui.back();
+    expect(app.ui.currentId()).toBe("browsess");
+  });
+
+  it("Back with the sheet between two videos closes the sheet and plays nothing more", () => {
+    threeskills();
+    byid(app, "playsession_sessionvideo").click();
+    closevideo();
+    expect(sheet()).toEqual(["Continue", "Exit"]);
+    app.ui.back();
+    fake.clock.advance(5000);
+    expect([sheet(), fake.player.played.length, app.ui.currentId()]).toEqual([[], 1, "playsession"]);
+  });
+});
+
+describe("Back with a video open", () => {
+  it("closes a skill's video and stays on the skill, with no playlist to disturb", () => {
+    showskill(app, "9");
+    app.ui.show("playskill");
+    byid(app, "playskill_skillvideo").click();
+    expect(fake.player.open).toBe(true);
+    app.ui.back();
+    expect([fake.player.open, app.ui.currentId(), sheet()]).toEqual([false, "playskill", []]);
+  });
 });

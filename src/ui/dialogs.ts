@@ -2,6 +2,7 @@
 // Each is a dialog put into the root for as long as it is open.
 
 import { h } from "./dom";
+import type { Overlays } from "./overlays";
 import type { Ui } from "./types";
 
 function openDialog(dialog: HTMLDialogElement): void {
@@ -28,7 +29,8 @@ function closeDialog(dialog: HTMLDialogElement): void {
   dialog.remove();
 }
 
-export function createDialogs(root: HTMLElement): Pick<Ui, "confirm" | "actionSheet"> {
+/** Back answers an open popup as its cancel would: the confirm with false, the sheet with no choice. */
+export function createDialogs(root: HTMLElement, overlays: Overlays): Pick<Ui, "confirm" | "actionSheet"> {
   let dialogCount = 0;
   return {
     confirm({ title: heading, message, cancelLabel, confirmLabel }) {
@@ -38,9 +40,14 @@ export function createDialogs(root: HTMLElement): Pick<Ui, "confirm" | "actionSh
         const finish = (confirmed: boolean): void => {
           if (done) return;
           done = true;
+          offback();
           closeDialog(dialog);
           resolve(confirmed);
         };
+        const offback = overlays.add(() => {
+          finish(false);
+          return true;
+        });
         const dialog = h(
           "dialog",
           { class: "ui-alert", role: "alertdialog", "aria-labelledby": titleId },
@@ -68,10 +75,15 @@ export function createDialogs(root: HTMLElement): Pick<Ui, "confirm" | "actionSh
         const finish = (index: number | undefined): void => {
           if (done) return;
           done = true;
+          offback();
           closeDialog(dialog);
           resolve(index);
           if (index !== undefined) choices[index]?.action?.();
         };
+        const offback = overlays.add(() => {
+          finish(undefined);
+          return true;
+        });
         const dialog = h(
           "dialog",
           { class: "ui-sheet", "aria-label": "Choose" },

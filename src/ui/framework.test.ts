@@ -297,6 +297,22 @@ describe("side menus", () => {
     expect(ui.isSideMenuOpen()).toBe(false);
     expect(panel().classList.contains("open")).toBe(false);
   });
+
+  it("Back closes an open menu before it leaves the screen, and an overlay added later before that", () => {
+    ui.show("plain");
+    ui.link("withmenu");
+    ui.openSideMenu();
+    let open = true;
+    const remove = ui.onBack(() => {
+      if (!open) return false;
+      open = false;
+      return true;
+    });
+    expect([ui.back(), open, ui.isSideMenuOpen(), ui.currentId()]).toEqual([true, false, true, "withmenu"]);
+    expect([ui.back(), ui.isSideMenuOpen(), ui.currentId()]).toEqual([true, false, "withmenu"]);
+    remove();
+    expect([ui.back(), ui.currentId(), ui.back()]).toEqual([true, "plain", false]);
+  });
 });
 
 describe("mask and block", () => {

@@ -9,6 +9,7 @@ import { h } from "./dom";
 import { createHistory } from "./history";
 import { createMask } from "./mask";
 import { createNotices } from "./notices";
+import { createOverlays } from "./overlays";
 import { createReady } from "./ready";
 import { createSideMenus } from "./sidemenus";
 import type { Stack } from "./stack";
@@ -36,7 +37,13 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   const stack: Stack = { screens: new Map(), current: undefined, history: [] };
   const main = h("main", { class: "ui-main" });
   const chrome = createChrome(stack, ui);
+  const overlays = createOverlays();
   const menus = createSideMenus(stack, main, ui);
+  overlays.add(() => {
+    if (!ui.isSideMenuOpen()) return false;
+    ui.closeSideMenu();
+    return true;
+  });
   // Everything the input block silences lives in this layer; popups sit beside it.
   const layer = h("div", { class: "ui-app" }, chrome.header, main, chrome.footerSlot);
   const busy = createMask(layer);
@@ -48,12 +55,12 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
 
   const animate = createTransitions(stack.screens, root, options);
   const parts: Omit<Ui, "root"> = {
-    ...createHistory({ stack, main, before: menus.scrim, chrome, animate, settle: busy.settle, ui }),
+    ...createHistory({ stack, main, before: menus.scrim, chrome, animate, settle: busy.settle, overlays, ui }),
     ...createReady(),
     ...chrome.methods,
     ...menus.methods,
     ...busy.methods,
-    ...createDialogs(root),
+    ...createDialogs(root, overlays),
     ...notices.methods,
   };
   return Object.assign(ui, parts);

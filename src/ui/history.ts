@@ -2,6 +2,7 @@
 // back button leads through.
 
 import type { Chrome } from "./chrome";
+import type { Overlays } from "./overlays";
 import { h } from "./dom";
 import type { ScreenRec, Stack } from "./stack";
 import type { Animate } from "./transitions";
@@ -16,6 +17,8 @@ export interface HistoryParts {
   animate: Animate;
   /** Called whenever the screen changes: input waits until the new one has settled. */
   settle: () => void;
+  /** Back closes these before it leaves the screen. */
+  overlays: Overlays;
   ui: Ui;
 }
 
@@ -27,13 +30,23 @@ export type HistoryMethods = Pick<
   | "show"
   | "link"
   | "back"
+  | "onBack"
   | "clearHistory"
   | "onHistoryChange"
   | "historyLength"
   | "scrollToTop"
 >;
 
-export function createHistory({ stack, main, before, chrome, animate, settle, ui }: HistoryParts): HistoryMethods {
+export function createHistory({
+  stack,
+  main,
+  before,
+  chrome,
+  animate,
+  settle,
+  overlays,
+  ui,
+}: HistoryParts): HistoryMethods {
   const { screens } = stack;
   const historyListeners = new Set<(length: number) => void>();
   let toldLength = 0;
@@ -101,8 +114,9 @@ export function createHistory({ stack, main, before, chrome, animate, settle, ui
     },
 
     back() {
+      if (overlays.closeTop()) return true;
       const previous = stack.history[stack.history.length - 1];
-      if (previous === undefined) return;
+      if (previous === undefined) return false;
       if (screens.has(previous)) {
         // The back move itself takes the entry off the history.
         ui.show(previous, { back: true });
@@ -111,6 +125,11 @@ export function createHistory({ stack, main, before, chrome, animate, settle, ui
         chrome.draw();
         historyChanged();
       }
+      return true;
+    },
+
+    onBack(close) {
+      return overlays.add(close);
     },
 
     clearHistory() {

@@ -94,7 +94,13 @@ export interface Ui {
   show(id: string, opts?: ShowOptions): void;
   /** Follows a link: default transition, the screen left goes onto the history. */
   link(id: string): void;
-  back(): void;
+  /**
+   * Closes what is open over the screen (a popup, the video, a side menu),
+   * newest first, or else goes back a screen. False when there was nothing to do.
+   */
+  back(): boolean;
+  /** Back closes this overlay first: close shuts it and says true, or says false when it is not open. Returns the removal. */
+  onBack(close: () => boolean): () => void;
   clearHistory(): void;
   historyLength(): number;
   /** Runs after every change of the history's length (a move, a back, a reset or a clear), with the new length. */

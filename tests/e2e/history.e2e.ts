@@ -171,3 +171,53 @@ test.describe("the browser's history stays in step across reloads, logins and lo
     });
   }
 });
+
+test.describe("Back closes what is open over the screen first", () => {
+  const player = (page: Page) => page.locator("#videoplayer");
+  const sheet = (page: Page) => page.locator("dialog.ui-sheet");
+
+  test("a skill's video: the browser's back closes it and the skill stays", async ({ page }) => {
+    await login(page);
+    await tile(page, "Skills, Drills, Plays");
+    await page.locator("#browsesdplist .row").first().click();
+    await expect(page.locator("#playskill")).toBeVisible();
+    await page.locator("#playskill_skillvideo").click();
+    await expect(player(page)).toBeVisible();
+    await page.goBack();
+    await expect(player(page)).toHaveCount(0);
+    await stays(page, "playskill");
+    // The browser's back still goes back a screen, and then the header's Back.
+    await page.goBack();
+    await expect(page.locator("#browsesdp")).toBeVisible();
+    await back(page);
+    await stays(page, "main");
+  });
+
+  test("a session's playlist: back closes the video with no sheet, then the sheet between videos", async ({ page }) => {
+    await page.clock.install();
+    await login(page);
+    await tile(page, "Skill Sessions");
+    await page.locator("#browsesslist .row").first().click();
+    await expect(page.locator("#playsession")).toBeVisible();
+    await page.locator("#playsession_sessionvideo").click();
+    await expect(player(page)).toBeVisible();
+    await page.goBack();
+    await expect(player(page)).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
+    await stays(page, "playsession");
+
+    // Played again from the start: the first video closes, the sheet offers the next, and back closes the sheet.
+    await page.clock.fastForward(5000);
+    await page.locator("#playsession_sessionvideo").click();
+    await expect(player(page).locator(".videoplayer-caption")).toHaveText(/^1 of /);
+    await page.clock.fastForward(5000);
+    await player(page).getByRole("button", { name: "Close" }).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(player(page)).toHaveCount(0);
+    await stays(page, "playsession");
+    await page.goBack();
+    await expect(page.locator("#browsess")).toBeVisible();
+  });
+});

@@ -12,6 +12,8 @@ export class MemoryVideoPlayer implements VideoPlayer {
   /** The caption of each play, in the same order ("" for none). */
   readonly captions: string[] = [];
   throwOnPlay: string | undefined;
+  /** A video is on screen: played and not yet closed or failed. */
+  open = false;
   private readonly listeners = new Listeners<[PlayerReport]>();
 
   constructor(options: { throwOnPlay?: string } = {}) {
@@ -23,11 +25,18 @@ export class MemoryVideoPlayer implements VideoPlayer {
     if (typeof address !== "string" || address === "") throw new Error("No video address to play.");
     this.played.push(address);
     this.captions.push(options.caption ?? "");
+    this.open = true;
   }
 
   /** The coach closes the video. */
   close(): void {
     this.report({ kind: "closed" });
+  }
+
+  stop(): boolean {
+    if (!this.open) return false;
+    this.close();
+    return true;
   }
 
   error(message: string): void {
@@ -39,6 +48,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
 
   private report(report: PlayerReport): void {
+    this.open = false;
     this.listeners.emit(report);
   }
 }

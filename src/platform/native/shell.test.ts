@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { createUi } from "../../ui/framework";
 import { FakeAppPlugin } from "./fakeplugins";
 import { bindBackButton, STATUS_BAR_COLOR, styleStatusBar, type BackTarget } from "./shell";
 
@@ -7,10 +8,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function history(length: number): BackTarget & { backs: number } {
   const ui = {
     backs: 0,
-    historyLength: () => length,
     back() {
+      if (length === 0) return false;
       ui.backs++;
       length--;
+      return true;
     },
   };
   return ui;
@@ -25,6 +27,27 @@ describe("Android's back button", () => {
     for (let i = 0; i < 3; i++) app.emit("backButton", { canGoBack: true });
     expect(ui.backs).toBe(2);
     expect(app.minimized).toBe(1);
+  });
+
+  it("closes a popup over the screen before it goes back a screen, even on the first screen", async () => {
+    document.body.replaceChildren();
+    const ui = createUi(document.body.appendChild(document.createElement("div")), { reducedMotion: true });
+    for (const id of ["home", "a"]) ui.addScreen({ id, title: id });
+    ui.start();
+    ui.show("home", { reset: true });
+    const app = new FakeAppPlugin();
+    bindBackButton(ui, app);
+    await settle();
+    const first = ui.actionSheet({ choices: [{ label: "Exit" }] });
+    app.emit("backButton", { canGoBack: false });
+    expect([await first, ui.currentId(), app.minimized]).toEqual([undefined, "home", 0]);
+    ui.link("a");
+    const second = ui.confirm({ title: "t", message: "m", cancelLabel: "No", confirmLabel: "Yes" });
+    app.emit("backButton", { canGoBack: false });
+    expect([await second, ui.currentId()]).toEqual([false, "a"]);
+    app.emit("backButton", { canGoBack: false });
+    app.emit("backButton", { canGoBack: false });
+    expect([ui.currentId(), app.minimized, document.querySelectorAll("dialog").length]).toEqual(["home", 1, 0]);
   });
 
   it("stops once unbound", async () => {

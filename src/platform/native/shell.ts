@@ -4,21 +4,21 @@ import type { Handle } from "../ports";
 
 /** The parts of the screen framework the back button drives. */
 export interface BackTarget {
-  historyLength(): number;
-  back(): void;
+  /** Closes what is open over the screen or goes back a screen; false when there was nothing to do. */
+  back(): boolean;
 }
 
 /**
- * Android's back button: back a screen while the framework's history holds
- * one, otherwise the app goes to the background, as Android apps do. With a
+ * Android's back button: closes the video or popup on screen, or goes back a
+ * screen while the framework's history holds one; otherwise the app goes to
+ * the background, as Android apps do. With a
  * listener on the button the web view's own history is never used, so
  * nothing is pushed onto it.
  */
 export function bindBackButton(ui: BackTarget, app: LifecyclePlugin): Handle {
   return pluginhandle(
     app.addListener("backButton", () => {
-      if (ui.historyLength() > 0) ui.back();
-      else app.minimizeApp().catch(() => undefined);
+      if (!ui.back()) app.minimizeApp().catch(() => undefined);
     }),
   );
 }

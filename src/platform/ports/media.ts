@@ -51,5 +51,7 @@ export interface VideoPlayer {
    * reached; later outcomes arrive through onReport.
    */
   play(address: string, options?: PlayOptions): void;
+  /** Closes the video on screen as its Close button does (a closed report); false when none is open. */
+  stop(): boolean;
   onReport(listener: (report: PlayerReport) => void): Handle;
 }

@@ -27,10 +27,11 @@ describe("HtmlVideoPlayer", () => {
     expect(document.activeElement).toBe(close);
   });
 
-  type Parts = { el: HTMLVideoElement; close: HTMLButtonElement };
+  type Parts = { el: HTMLVideoElement; close: HTMLButtonElement; player: HtmlVideoPlayer };
   it.each<[string, (p: Parts) => void, PlayerReport]>([
     ["the Close button", ({ close }) => close.click(), { kind: "closed" }],
     ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })), { kind: "closed" }],
+    ["stop (the app's Back)", ({ player }) => player.stop(), { kind: "closed" }],
     ["the video ending", ({ el }) => el.dispatchEvent(new Event("ended")), { kind: "closed" }],
     [
       "a video error",
@@ -40,7 +41,7 @@ describe("HtmlVideoPlayer", () => {
   ])("reports once and removes the overlay on %s", (_name, act, report) => {
     const { player, reports } = setup();
     player.play("a.mp4");
-    const parts = { el: video(), close: document.querySelector<HTMLButtonElement>("#videoplayer button")! };
+    const parts = { el: video(), close: document.querySelector<HTMLButtonElement>("#videoplayer button")!, player };
     act(parts);
     act(parts);
     parts.el.dispatchEvent(new Event("ended"));
@@ -48,6 +49,14 @@ describe("HtmlVideoPlayer", () => {
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
     expect(reports).toEqual([report]);
     expect(overlays()).toHaveLength(0);
+  });
+
+  it("stop says whether a video was open", () => {
+    const { player, reports } = setup();
+    expect(player.stop()).toBe(false);
+    player.play("a.mp4");
+    expect([player.stop(), player.stop()]).toEqual([true, false]);
+    expect(reports).toEqual([{ kind: "closed" }]);
   });
 
   it("replaces an open overlay without reporting the first", () => {

@@ -8,7 +8,7 @@ import type { Handle, PlayerReport, PlayOptions, VideoPlayer } from "../ports";
  */
 export class HtmlVideoPlayer implements VideoPlayer {
   private readonly listeners = new Listeners<[PlayerReport]>();
-  private current: { dispose(): void } | undefined;
+  private current: { dispose(): void; close(): void } | undefined;
 
   constructor(private readonly root: HTMLElement = document.body) {}
 
@@ -62,7 +62,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       if (before?.isConnected) before.focus?.();
       this.listeners.emit(report);
     };
-    const handle = { dispose };
+    const handle = { dispose, close: () => finish({ kind: "closed" }) };
     this.current = handle;
 
     close.addEventListener("click", () => finish({ kind: "closed" }));
@@ -77,6 +77,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
     doc.addEventListener("keydown", onKey);
     this.root.append(overlay);
     close.focus();
+  }
+
+  stop(): boolean {
+    if (!this.current) return false;
+    this.current.close();
+    return true;
   }
 
   onReport(listener: (report: PlayerReport) => void): Handle {
