@@ -59,6 +59,15 @@ describe("encodeForm", () => {
       "u=a&p=b",
     ],
     ["empty record sends nothing", [["r", {}]], ""],
+    ["a lone high surrogate as U+FFFD", [["firstname", "Amy\uD83D"]], "firstname=Amy%EF%BF%BD"],
+    ["a lone low surrogate as U+FFFD", [["n", "\uDE00x"]], "n=%EF%BF%BDx"],
+    ["a whole emoji kept", [["n", "\uD83D\uDE00"]], "n=%F0%9F%98%80"],
+    [
+      "a lone surrogate in a nested name and value",
+      [["invites", [{ ["k\uD800"]: "\uDBFF" }]]],
+      "invites[0][k%EF%BF%BD]=%EF%BF%BD",
+    ],
+    ["escapes as the form serialiser does", [["s", "!'()*~-._"]], "s=%21%27%28%29*%7E-._"],
     ["no fields", [], ""],
   ])("%s", (_name, fields, body) => {
     expect(encodeForm(fields)).toBe(body);

@@ -3,8 +3,13 @@ import type { FormFields, FormValue } from "./ports";
 // Bracketed names (a[0][b]=1) are what standard form parsers rebuild into
 // nested lists and records, so lists of records need no encoding of their own.
 
+// The form serialiser's own encoding, which never throws: a lone surrogate
+// (half an emoji in a typed name) goes as U+FFFD, where encodeURIComponent
+// would throw and stop the whole queue that carries it.
 function component(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, "+");
+  const one = new URLSearchParams();
+  one.append("", text);
+  return one.toString().slice(1);
 }
 
 function scalar(value: FormValue): string {

@@ -120,4 +120,13 @@ describe("FetchHttp", () => {
       },
     ]);
   });
+
+  it("sends a name holding half an emoji, which arrives as U+FFFD", async () => {
+    seen.length = 0;
+    const result = await http.post(base + "/json", [["invites", [{ firstname: "Amy\uD83D", lastname: "\uDE00O" }]]]);
+    expect(result.ok).toBe(true);
+    expect(seen).toHaveLength(1);
+    const body = new URLSearchParams(seen[0]?.body);
+    expect([body.get("invites[0][firstname]"), body.get("invites[0][lastname]")]).toEqual(["Amy\uFFFD", "\uFFFDO"]);
+  });
 });
