@@ -136,6 +136,13 @@ export function isplaylistlistening(app: App, name = SESSION.name): boolean {
 
 const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
 
+/** A numeric reference's character: NUL reads as a space, a code point past Unicode or a surrogate as U+FFFD. */
+function character(code: number): string {
+  if (code === 0) return " ";
+  const valid = Number.isSafeInteger(code) && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+  return valid ? String.fromCodePoint(code) : "\uFFFD";
+}
+
 /**
  * A record's name as caption text: tags dropped and the common entities read,
  * without parsing the markup (the caption goes in as text).
@@ -144,10 +151,10 @@ export function plainname(value: unknown): string {
   const text = typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
   return text
     .replace(/<[^>]*>/g, " ")
-    .replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) =>
-      name.startsWith("#")
-        ? String.fromCodePoint(Number(name.slice(1)) || 32)
-        : (ENTITIES[name.toLowerCase()] ?? whole),
+    .replace(/&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi, (whole, dec?: string, hex?: string, name?: string) =>
+      name !== undefined
+        ? (ENTITIES[name.toLowerCase()] ?? whole)
+        : character(dec !== undefined ? Number(dec) : parseInt(hex ?? "", 16)),
     )
     .replace(/\s+/g, " ")
     .trim();

@@ -169,6 +169,11 @@ describe("session playlist", () => {
     ['<img src=x onerror="x()">Shot', "Shot"],
     [42, "42"],
     [undefined, ""],
+    ["Pass &#9999999; Two", "Pass \uFFFD Two"],
+    ["&#xD800;&#55296;", "\uFFFD\uFFFD"],
+    ["&#x1F600; &#128512; &#X41;", "\u{1F600} \u{1F600} A"],
+    ["&#99999999999999999999;&#xFFFFFFFFFFFF;", "\uFFFD\uFFFD"],
+    ["Tom &amp; Jerry &LT;3&gt; &quot;go&quot; &unknown;", 'Tom & Jerry <3> "go" &unknown;'],
   ])("a name %j reads %j in the caption", (name, caption) => {
     expect(plainname(name)).toBe(caption);
   });
