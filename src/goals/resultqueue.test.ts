@@ -197,25 +197,43 @@ describe("sendbenchmarkstoserver", () => {
     expect(stored()).toEqual([row("situp", "42")]);
   });
 
-  it.each<[string, HttpResult]>([
-    ["a reply without results", json({ result: "ok" })],
-    ["an empty record", json({})],
-  ])("%s empties the queue and leaves the results", async (_name, reply) => {
+  // Every JSON reply takes the rows; only results in a known form replace the coach's.
+  const KEPT = Symbol("results as they were");
+  it.each<[string, HttpResult, unknown]>([
+    ["results", json({ benchmarkresults: NEW_RESULTS }), NEW_RESULTS],
+    ["an empty results record", json({ benchmarkresults: {} }), {}],
+    ["a benchmark with nobody as []", json({ benchmarkresults: { situp: [] } }), { situp: [] }],
+    ["the service's empty text", json({ benchmarkresults: "" }), ""],
+    ["an empty list", json({ benchmarkresults: [] }), []],
+    ["false", json({ benchmarkresults: false }), KEPT],
+    ["null", json({ benchmarkresults: null }), KEPT],
+    ["a number", json({ benchmarkresults: 42 }), KEPT],
+    ["a text", json({ benchmarkresults: "none" }), KEPT],
+    ["a list of rows", json({ benchmarkresults: [1, 2] }), KEPT],
+    ["a record of a reason", json({ benchmarkresults: { reason: "Wrong password" } }), KEPT],
+    ["players that are not records", json({ benchmarkresults: { situp: { "42": "41" } } }), KEPT],
+    ["no results", json({ result: "ok" }), KEPT],
+    ["an empty body record", json({}), KEPT],
+    ["a body that is a text", json("ok"), KEPT],
+    ["a body that is a number", json(42), KEPT],
+    ["a body that is a list", json([{ benchmarkresults: {} }]), KEPT],
+    ["a body that is null", json(null), KEPT],
+  ])("a reply with %s empties the queue; the results then are as the table says", async (_name, reply, after) => {
     fake.http.respond(() => reply);
     await saveentry("situp", "41");
     await settle();
     expect(fake.store.read(QUEUE)).toBe("{}");
-    expect(app.state.benchmarkresults).toEqual(results());
-    expect(stored(COPY)).toEqual({ journal: ["kept"], benchmarkresults: results() });
+    expect(getsavedbenchmarkqueue(app)).toEqual([]);
+    const expected = after === KEPT ? results() : after;
+    expect(app.state.benchmarkresults).toEqual(expected);
+    expect(stored(COPY)).toEqual({ journal: ["kept"], benchmarkresults: expected });
+    expect(sendbenchmarkstoserver(app)).toBe(false);
   });
 
   it.each<[string, HttpResult]>([
     ["an error status", fail(500, "down")],
     ["no answer", fail(0)],
-    ["a success whose body is not a record", json("saved")],
-    ["a success whose body is a list", json([{ benchmarkresults: {} }])],
-    ["results that are not a results record", json({ benchmarkresults: "none" })],
-    ["results that are a list of rows", json({ benchmarkresults: [1, 2] })],
+    ["an answer that is not JSON", fail(200, "<html>maintenance</html>")],
   ])("%s changes nothing: the rows wait for the next upload", async (_name, reply) => {
     fake.http.respond(() => reply);
     await saveentry("situp", "41");

@@ -105,9 +105,20 @@ function withoutsent(queue: unknown[], sent: readonly string[]): unknown[] {
   });
 }
 
-/** The results part of a reply: a map, or the empty list a service sends for an empty one. */
+const isemptylist = (value: unknown): boolean => Array.isArray(value) && value.length === 0;
+
+/**
+ * Results the reply may put in place of the coach's: a map of benchmarks to
+ * maps of players to result records (a benchmark with nobody may come as []),
+ * or the service's empty forms "" and []. Anything else (false, a number, a
+ * text, a record of other things such as a reason) is not taken for results.
+ */
 function isresults(value: unknown): boolean {
-  return isRecord(value) || (Array.isArray(value) && value.length === 0);
+  if (value === "" || isemptylist(value)) return true;
+  if (!isRecord(value)) return false;
+  return Object.values(value).every(
+    (players) => isemptylist(players) || (isRecord(players) && Object.values(players).every(isRecord)),
+  );
 }
 
 /** What a request was sent with: the reply belongs to that coach and those rows, whoever is logged in when it comes. */
@@ -169,11 +180,11 @@ function settlequeue(app: App, sent: Sent): { emptied: boolean; written: Promise
 }
 
 async function handlereply(app: App, sent: Sent, result: HttpResult): Promise<void> {
-  if (!result.ok || !isRecord(result.data)) return;
-  const results = result.data.benchmarkresults;
-  const hasresults = results !== undefined && results !== null;
-  // A body that is not what was asked for changes nothing: the rows wait for the next upload.
-  if (hasresults && !isresults(results)) return;
+  // Only a failed request keeps the rows: once the service has answered in JSON it has
+  // taken them, and sending them again would never clear the waiting line.
+  if (!result.ok) return;
+  const results = isRecord(result.data) ? result.data.benchmarkresults : undefined;
+  const hasresults = isresults(results);
   const mine = app.state.username === sent.username;
   // Read, replaced and written before anything else can run; the state follows once it has persisted.
   const copied = mine && hasresults ? replaceofflinesection(app, "benchmarkresults", results) : Promise.resolve(false);
