@@ -292,12 +292,44 @@ describe("updatejournaldb", () => {
     expect(app.ui.noticeText()).toBe(STORE_FULL_MESSAGE);
   });
 
-  it("takes any JSON reply as the journal: one that is not a journal shows the placeholder", async () => {
-    fake.http.respond(() => json({ reason: "Please log in" }));
+  it.each<[string, unknown, string[]]>([
+    ["a list", NEW, ["date Tue", "comment fresh", "session New session"]],
+    ["an empty list", [], ["placeholder"]],
+    ["false", false, ["placeholder"]],
+    ["an empty object", {}, ["placeholder"]],
+    ["an object of sessions", { "7": NEW[0] }, ["date Tue", "comment fresh", "session New session"]],
+    [
+      "an object with one session among other members",
+      { "7": NEW[0], note: "x" },
+      ["date Tue", "comment fresh", "session New session"],
+    ],
+  ])("takes %s as the journal", async (_name, reply, rows) => {
+    fake.http.respond(() => json(reply));
     updatejournaldb(app);
     await settle();
-    expect(app.state.journaldb).toEqual({ reason: "Please log in" });
-    expect(listed()).toEqual(["placeholder"]);
+    expect(app.state.journaldb).toEqual(reply);
+    expect(stored()).toEqual({ skills: {}, journal: reply, extra: 1 });
+    expect(listed()).toEqual(rows);
     expect(app.ui.isMasked()).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ["a reason", { reason: "Incorrect username or password" }],
+    ["a reason with a record beside it", { reason: "Please log in", detail: { code: 3 } }],
+    ["records that are no sessions", { "1": {}, "2": { id: 5 } }],
+    ["a number", 42],
+    ["a text", "Please log in"],
+    ["null", null],
+    ["true", true],
+  ])("takes a reply of %s for a failed refresh: nothing changes and nothing is said", async (_name, reply) => {
+    fake.http.respond(() => json(reply));
+    updatejournaldb(app);
+    await settle();
+    expect(app.state.journaldb).toBe(OLD);
+    expect(stored()).toEqual({ skills: {}, journal: OLD, extra: 1 });
+    expect(listed()).toEqual(["date Mon", "session Old session"]);
+    expect(app.ui.isMasked()).toBe(false);
+    expect(app.ui.isBlocked()).toBe(false);
+    expect(fake.dialog.shown).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ import {
   plainname,
   type Playlist,
 } from "../content/playback";
-import { getjournalsession, journalsessions, type JournalEntry } from "./records";
+import { getjournalsession, isjournal, journalsessions, type JournalEntry } from "./records";
 
 export const REFRESHING = "REFRESHING JOURNAL";
 export const PLACEHOLDER =
@@ -82,7 +82,7 @@ export function reloadjournal(app: App): void {
   list.replaceChildren(...(rows.length > 0 ? rows : [placeholder()]));
 }
 
-/** Refreshes the journal from the service; a failed refresh changes nothing and says nothing. */
+/** Refreshes the journal from the service; a failed refresh, or a reply that is no journal, changes nothing and says nothing. */
 export function updatejournaldb(app: App): void {
   const { ui } = app;
   ui.block();
@@ -92,7 +92,8 @@ export function updatejournaldb(app: App): void {
     ui.hideMask();
   };
   void sendrequest(app, ENDPOINTS.journal).then(async (result) => {
-    if (!result.ok) {
+    // A reply that cannot be a journal (an error record) fails the refresh like a failed request.
+    if (!result.ok || !isjournal(result.data)) {
       done();
       return;
     }

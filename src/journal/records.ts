@@ -49,6 +49,26 @@ function sessionview(app: App, key: string, raw: unknown): JournalSession | unde
   };
 }
 
+const SESSION_KEYS = ["fulldate", "c", "name", "lawoid", "e"];
+
+/** A record carrying at least one of a journal session's members. */
+function issessionrecord(value: unknown): boolean {
+  return isrecord(value) && SESSION_KEYS.some((key) => Object.prototype.hasOwnProperty.call(value, key));
+}
+
+/**
+ * True when a journal reply can be a journal: a list, false, an empty object,
+ * or an object with at least one session among its members. The service answers
+ * a changed password with a record such as { reason }; taking that for the
+ * journal would wipe the device's journal, and its offline copy with it.
+ */
+export function isjournal(value: unknown): boolean {
+  if (Array.isArray(value) || value === false) return true;
+  if (!isrecord(value)) return false;
+  const members = Object.values(value);
+  return members.length === 0 || members.some(issessionrecord);
+}
+
 /** The sessions of a journal in listing order: a list as delivered, an object by ascending numeric key. */
 export function journalsessions(app: App, journal: unknown = app.state.journaldb): JournalSession[] {
   const pairs: Array<[string, unknown]> = Array.isArray(journal)
