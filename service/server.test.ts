@@ -1,11 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AccountStore, SECTIONS, type DataFile } from "./accounts";
-import { createServer } from "./server";
+import { createServer, REQUEST_TIMEOUT_MS } from "./server";
 
 const DATA = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as DataFile;
 const DEMO = DATA.demoLogin;
@@ -514,6 +515,55 @@ describe("files", () => {
     } finally {
       await built.close();
       rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("request arrival", () => {
+  /** Writes raw HTTP and collects what comes back until the service ends the connection. */
+  function raw(port: number, text: string): { ended: Promise<string>; open: () => boolean } {
+    const socket = connect(port, "127.0.0.1");
+    let received = "";
+    let closed = false;
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => void (received += chunk));
+    const ended = new Promise<string>((resolve) =>
+      socket.on("close", () => {
+        closed = true;
+        resolve(received);
+      }),
+    );
+    socket.on("error", () => undefined);
+    socket.write(text);
+    return { ended, open: () => !closed && received === "" };
+  }
+
+  it("bounds the arrival of every request unless told otherwise, headers first", () => {
+    const { requestTimeout, headersTimeout } = app.server;
+    expect(requestTimeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(headersTimeout).toBeGreaterThan(0);
+    expect(headersTimeout).toBeLessThanOrEqual(requestTimeout);
+  });
+
+  it("ends a request whose body never finishes, and leaves a whole request whose reply is held", async () => {
+    const local = await createServer({ distDir: "no-such-dist", faults: true, requestTimeoutMs: 300 });
+    await local.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const { port } = local.server.address() as { port: number };
+      await testRoute(local, "POST", "/__test/faults", { path: "mobile/auth/", kind: "delay" });
+      const whole = new URLSearchParams(envelope(DEMO.username, DEMO.password)).toString();
+      const head = (length: number) =>
+        `POST /api/mobile/auth/ HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+      // Sent first, so it is at least as overdue as the unfinished one when that is ended.
+      const held = raw(port, head(whole.length) + whole);
+      const unfinished = raw(port, head(1000) + "u=coach&p=");
+      expect(await unfinished.ended).toMatch(/^HTTP\/1\.1 408 /);
+      expect(held.open()).toBe(true);
+      await local.close();
+      expect(await held.ended).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      await local.close();
     }
   });
 });

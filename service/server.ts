@@ -20,7 +20,17 @@ export interface ServerOptions {
   /** Enables the /__test/ routes: loopback callers and Host only, with the test header, never from another origin. */
   faults?: boolean;
   logger?: boolean;
+  /** How long a request may take to arrive, headers and body; REQUEST_TIMEOUT_MS unless told. */
+  requestTimeoutMs?: number;
 }
+
+/**
+ * A real host ends a request whose body never finishes instead of holding its
+ * connection for good; the app's own time-outs are shorter, so no app request
+ * meets this. Only the arrival is bounded: a reply a test holds back is not.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 15_000;
 
 export const DEFAULT_DATA_FILE = fileURLToPath(new URL("./data/demo.json", import.meta.url));
 const VIDEO_DIR = fileURLToPath(new URL("./video/", import.meta.url));
@@ -70,7 +80,16 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const data = await readDataFile(opts.dataFile ? resolve(opts.dataFile) : DEFAULT_DATA_FILE);
   const accounts = await AccountStore.load(data);
   const faults = opts.faults ? new FaultSwitch() : undefined;
-  const app = Fastify({ logger: opts.logger ?? false });
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // Node looks for overdue requests this often; its default would let one run 30 s late.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+  });
   registerCors(app, corsorigins(process.env.CORS_ORIGINS));
 
   // A whole queue travels in one body: a thousand invitations or results of five fields each must all arrive.
