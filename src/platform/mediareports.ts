@@ -5,10 +5,58 @@
 // Reached from the Vite config through web/media.ts: value imports name their file.
 import { Listeners } from "./listeners.ts";
 import type { Handle } from "./ports";
-import type { MediaProgress } from "./ports/media";
+import type { MediaFailureReason, MediaProgress } from "./ports/media";
+
+export const NOT_A_VIDEO = "The video host answered with a page, not a video.";
+export const STORAGE_FULL = "There is not enough storage space on this device for the video.";
 
 /** A download failure whose message is meant for the coach as it stands. */
-export class DownloadError extends Error {}
+export class DownloadError extends Error {
+  constructor(
+    message: string,
+    readonly reason: MediaFailureReason = "failed",
+  ) {
+    super(message);
+  }
+}
+
+/** How many first bytes videotype() needs to see. */
+export const SIGNATURE_BYTES = 8;
+
+function startswith(head: Uint8Array, at: number, bytes: readonly number[]): boolean {
+  return head.length >= at + bytes.length && bytes.every((byte, i) => head[at + i] === byte);
+}
+
+/**
+ * The type a body is kept under, or undefined when it is no video. A video/*
+ * type is taken at its word; a body sent as application/octet-stream, or with
+ * no type at all (the native download reports none), must open as an MP4 (an
+ * "ftyp" box at offset 4) or a WebM (the EBML header). Anything else (an SVG,
+ * an XHTML page, a JSON error, a page sent as octet-stream) would only look
+ * downloaded and never play.
+ */
+export function videotype(type: string, head: Uint8Array): string | undefined {
+  const mime = (type.split(";")[0] ?? "").trim().toLowerCase();
+  if (/^video\/[\w.+-]+$/.test(mime)) return mime;
+  if (mime !== "" && mime !== "application/octet-stream") return undefined;
+  if (startswith(head, 4, [0x66, 0x74, 0x79, 0x70])) return "video/mp4";
+  if (startswith(head, 0, [0x1a, 0x45, 0xdf, 0xa3])) return "video/webm";
+  return undefined;
+}
+
+/**
+ * Whether a refusal to store says the device is out of space: the browser's
+ * QuotaExceededError, or the file systems' ENOSPC as Android and iOS word it.
+ */
+export function isstoragefull(error: unknown): boolean {
+  const { name, message } = (typeof error === "object" && error !== null ? error : {}) as {
+    name?: unknown;
+    message?: unknown;
+  };
+  if (name === "QuotaExceededError") return true;
+  const text = typeof message === "string" ? message : typeof error === "string" ? error : "";
+  return /QuotaExceeded|ENOSPC|no space left|(not|isn.t) enough (free )?space|out of space/i.test(text);
+}
 
 /** An address as a cache keys it: http(s) only, without its fragment; undefined for text that is no address. */
 export function cachekey(url: string): string | undefined {
@@ -37,7 +85,7 @@ export function emitsafely(emit: () => void): void {
 export class MediaReports {
   protected readonly progressListeners = new Listeners<[MediaProgress]>();
   protected readonly completeListeners = new Listeners<[id: string]>();
-  protected readonly failureListeners = new Listeners<[id: string, error: string]>();
+  protected readonly failureListeners = new Listeners<[id: string, error: string, reason: MediaFailureReason]>();
 
   onProgress(listener: (report: MediaProgress) => void): Handle {
     return this.progressListeners.add(listener);
@@ -47,7 +95,7 @@ export class MediaReports {
     return this.completeListeners.add(listener);
   }
 
-  onFailure(listener: (id: string, error: string) => void): Handle {
+  onFailure(listener: (id: string, error: string, reason: MediaFailureReason) => void): Handle {
     return this.failureListeners.add(listener);
   }
 }

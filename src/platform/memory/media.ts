@@ -1,6 +1,6 @@
 import { MediaReports } from "../mediareports";
 import type { MediaCache } from "../ports";
-import type { MediaSummary } from "../ports/media";
+import type { MediaFailureReason, MediaSummary } from "../ports/media";
 
 export interface MediaDownload {
   url: string;
@@ -16,6 +16,10 @@ export class MemoryMediaCache extends MediaReports implements MediaCache {
   /** Every download asked for, oldest first. */
   readonly downloads: MediaDownload[] = [];
   private readonly copies = new Map<string, { local: string; bytes: number }>();
+  /** What persist() answers; the test sets it. */
+  persistanswer = true;
+  /** How many times persist() was asked. */
+  persistasked = 0;
 
   addCopy(url: string, local: string, bytes = 0): void {
     this.copies.set(url, { local, bytes });
@@ -35,6 +39,11 @@ export class MemoryMediaCache extends MediaReports implements MediaCache {
     return { count: this.copies.size, bytes };
   }
 
+  persist(): Promise<boolean> {
+    this.persistasked++;
+    return Promise.resolve(this.persistanswer);
+  }
+
   progress(id: string, done: number, total: number): void {
     this.progressListeners.emit({ id, done, total });
   }
@@ -46,8 +55,8 @@ export class MemoryMediaCache extends MediaReports implements MediaCache {
     this.completeListeners.emit(id);
   }
 
-  fail(id: string, message: string): void {
-    this.failureListeners.emit(id, message);
+  fail(id: string, message: string, reason: MediaFailureReason = "failed"): void {
+    this.failureListeners.emit(id, message, reason);
   }
 
   private latest(id: string): MediaDownload | undefined {

@@ -1,11 +1,44 @@
 import { describe, expect, it } from "vitest";
 import { MemoryStore } from "../memory/store";
 import { FakeFilesystem } from "./fakeplugins";
-import { INCOMPLETE, MEDIA_INDEX_KEY, NativeMediaCache, NO_ADDRESS, NOT_A_VIDEO, STALLED, type Timers } from "./media";
+import {
+  INCOMPLETE,
+  MEDIA_INDEX_KEY,
+  NativeMediaCache,
+  NO_ADDRESS,
+  NOT_A_VIDEO,
+  STALLED,
+  STORAGE_FULL,
+  UNREADABLE,
+  type Timers,
+} from "./media";
 
 const URL1 = "https://media.example.org/video/chest-pass.mp4";
 const URL2 = "https://media.example.org/video/pivot.webm";
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const FILE_SERVER = "https://localhost/_capacitor_file_";
+/** The opening of an MP4 file: a box size, then "ftyp". */
+const MP4 = "\0\0\0\x18ftypmp42";
+/** A body of `bytes` bytes that opens as an MP4. */
+const mp4 = (bytes: number) => MP4 + "v".repeat(bytes - MP4.length);
+
+/**
+ * The web view's file server over the fake folder, whose files are text: one
+ * character a byte. It answers a range with the whole file, as some servers do.
+ */
+function fileserver(fs: FakeFilesystem, asked: string[] = []): typeof fetch {
+  return async (input: RequestInfo | URL, init?: RequestInit) => {
+    const address = String(input);
+    asked.push(`${address} ${new Headers(init?.headers).get("range")}`);
+    const data = fs.files.get(address.slice(FILE_SERVER.length + 1));
+    return data === undefined
+      ? new Response("", { status: 404 })
+      : new Response(
+          Uint8Array.from(data, (c) => c.charCodeAt(0)),
+          { status: 200 },
+        );
+  };
+}
 
 /** Timers the test moves by hand. */
 function manualtimers(): Timers & { advance(ms: number): void } {
@@ -28,23 +61,21 @@ function manualtimers(): Timers & { advance(ms: number): void } {
   };
 }
 
-async function setup(store = new MemoryStore(), fs = new FakeFilesystem()) {
+async function setup(store = new MemoryStore(), fs = new FakeFilesystem(), fetch = fileserver(fs)) {
   const timers = manualtimers();
   let n = 0;
-  const cache = await NativeMediaCache.open(
-    fs,
-    store,
-    (uri) => `https://localhost/_capacitor_file_${uri.slice("file://".length)}`,
-    {
-      timers,
-      stallMs: 1000,
-      newid: () => `c${++n}`,
-    },
-  );
+  const cache = await NativeMediaCache.open(fs, store, (uri) => `${FILE_SERVER}${uri.slice("file://".length)}`, {
+    timers,
+    stallMs: 1000,
+    newid: () => `c${++n}`,
+    fetch,
+  });
   const heard: string[] = [];
   cache.onProgress(({ id, done, total }) => heard.push(`${id} ${done}/${total}`));
   cache.onComplete((id) => heard.push(`${id} complete`));
-  cache.onFailure((id, error) => heard.push(`${id} failed: ${error}`));
+  cache.onFailure((id, error, reason) =>
+    heard.push(`${id} failed: ${error}${reason === "failed" ? "" : ` (${reason})`}`),
+  );
   return { cache, fs, store, timers, heard };
 }
 
@@ -60,7 +91,8 @@ describe("NativeMediaCache", () => {
     fs.progress(URL1, 400, 1000);
     timers.advance(100);
     fs.progress(URL1, 700, 1000);
-    fs.finish(URL1, "v".repeat(1000));
+    fs.finish(URL1, mp4(1000));
+    await settle();
     await settle();
     expect(heard).toEqual(["m1 0/0", "m1 700/1000", "m1 1000/1000", "m1 complete"]);
     const local = "https://localhost/_capacitor_file_/DATA/media/c1.mp4";
@@ -146,10 +178,11 @@ describe("NativeMediaCache", () => {
     for (const url of [URL1, URL2, URL1]) {
       cache.download(url, "m");
       await settle();
-      fs.finish(url, "data");
+      fs.finish(url, mp4(20));
+      await settle();
       await settle();
     }
-    expect(cache.summary()).toEqual({ count: 2, bytes: 8 });
+    expect(cache.summary()).toEqual({ count: 2, bytes: 40 });
     expect([...fs.files.keys()].sort()).toEqual(["DATA/media/c2.webm", "DATA/media/c3.mp4"]);
 
     // A copy whose file went, and a file from a download the app did not live to finish.
@@ -157,11 +190,58 @@ describe("NativeMediaCache", () => {
     fs.files.set("DATA/media/c9.mp4.part", "half");
     await store.flush();
     const again = await setup(MemoryStore.reopen(store), fs);
-    expect(again.cache.summary()).toEqual({ count: 1, bytes: 4 });
+    expect(again.cache.summary()).toEqual({ count: 1, bytes: 20 });
     expect(again.cache.lookup(URL2)).toBeUndefined();
     expect([...fs.files.keys()]).toEqual(["DATA/media/c3.mp4"]);
     await again.store.flush();
     expect(Object.keys(JSON.parse(again.store.read(MEDIA_INDEX_KEY)!))).toEqual([URL1]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ["an MP4", mp4(64), true],
+    ["a WebM", "\x1a\x45\xdf\xa3" + "w".repeat(60), true],
+    ["an SVG picture", '<svg xmlns="http://www.w3.org/2000/svg"></svg>', false],
+    ["an XHTML page", '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"></html>', false],
+    ["a JSON error", '{"error":"not found"}', false],
+    ["an HTML page", "<!doctype html><title>Sign in</title>", false],
+    ["less than a signature", "\0\0", false],
+  ])("keeps a downloaded body that is %s only when it opens as a video", async (_name, body, kept) => {
+    const asked: string[] = [];
+    const fs = new FakeFilesystem();
+    const { cache, heard } = await setup(new MemoryStore(), fs, fileserver(fs, asked));
+    cache.download(URL1, "m1");
+    await settle();
+    fs.finish(URL1, body);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(heard.at(-1)).toBe(kept ? "m1 complete" : `m1 failed: ${NOT_A_VIDEO}`);
+    expect(cache.lookup(URL1) !== undefined).toBe(kept);
+    expect([...fs.files.keys()]).toEqual(kept ? ["DATA/media/c1.mp4"] : []);
+    // Only the opening is read back, from the part file, before it takes the copy's name.
+    expect(asked).toEqual([`${FILE_SERVER}/DATA/media/c1.mp4.part bytes=0-7`]);
+  });
+
+  it("fails a download whose file cannot be read back, and keeps nothing", async () => {
+    const fs = new FakeFilesystem();
+    const { cache, heard } = await setup(new MemoryStore(), fs, async () => new Response("", { status: 404 }));
+    cache.download(URL1, "m1");
+    await settle();
+    fs.finish(URL1, mp4(64));
+    for (let i = 0; i < 4; i++) await settle();
+    expect(heard.at(-1)).toBe(`m1 failed: ${UNREADABLE}`);
+    expect([...fs.files.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ["Android", "write failed: ENOSPC (No space left on device)"],
+    ["iOS", "The file couldn’t be saved because there isn’t enough space."],
+  ])("reports %s's refusal for lack of space as storage full, and keeps nothing", async (_name, message) => {
+    const { cache, fs, heard } = await setup();
+    cache.download(URL1, "m1");
+    await settle();
+    fs.breakoff(URL1, "v".repeat(300), message);
+    await settle();
+    expect(heard.at(-1)).toBe(`m1 failed: ${STORAGE_FULL} (storagefull)`);
+    expect([...fs.files.keys()]).toEqual([]);
   });
 
   it("reads a damaged index as empty", async () => {

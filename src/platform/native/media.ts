@@ -5,9 +5,19 @@
 // is the web view's address of its file (Capacitor's convertFileSrc), which
 // the HTML5 player streams from disk, seeking included, with no network.
 
-import { DownloadError, MediaReports, cachekey, emitsafely } from "../mediareports";
+import {
+  DownloadError,
+  MediaReports,
+  NOT_A_VIDEO,
+  SIGNATURE_BYTES,
+  STORAGE_FULL,
+  cachekey,
+  emitsafely,
+  isstoragefull,
+  videotype,
+} from "../mediareports";
 import type { KeyValueStore, MediaCache } from "../ports";
-import type { MediaSummary } from "../ports/media";
+import type { MediaFailureReason, MediaSummary } from "../ports/media";
 import { DATA_DIRECTORY, errortext, type Filesystem } from "./plugins";
 
 /** The store key of the index; shared by every coach of the device, like the copies. */
@@ -16,7 +26,8 @@ export const MEDIA_DIR = "media";
 export const STALLED = "The video host stopped sending the video.";
 export const NO_ADDRESS = "No video address to download.";
 export const INCOMPLETE = "The video arrived incomplete.";
-export const NOT_A_VIDEO = "The video host answered with a page, not a video.";
+export const UNREADABLE = "The downloaded video could not be read back.";
+export { NOT_A_VIDEO, STORAGE_FULL };
 
 /** A download that receives nothing for this long is given up. */
 const STALL_MS = 30_000;
@@ -41,6 +52,8 @@ export interface NativeMediaOptions {
   stallMs?: number;
   /** Names a new copy's file (tests name them predictably). */
   newid?: () => string;
+  /** Reads a file back through the web view's address of it. */
+  fetch?: typeof fetch;
 }
 
 const defaulttimers: Timers = {
@@ -53,6 +66,31 @@ const defaulttimers: Timers = {
 function extension(key: string): string {
   const match = /\.(mp4|m4v|mov|webm|mp3|m4a)$/i.exec(new URL(key).pathname);
   return match ? match[0].toLowerCase() : ".mp4";
+}
+
+/**
+ * The first bytes of a downloaded file, read through the web view's own file
+ * server: the filesystem plugin can only read a file whole, and a clip is far
+ * too big for that. A server that ignores the range is cut off after the head.
+ */
+async function readhead(fetcher: typeof fetch, address: string): Promise<Uint8Array> {
+  const response = await fetcher(address, { headers: { range: `bytes=0-${SIGNATURE_BYTES - 1}` } });
+  if ((response.status !== 200 && response.status !== 206) || !response.body) throw new DownloadError(UNREADABLE);
+  const reader = response.body.getReader();
+  const head = new Uint8Array(SIGNATURE_BYTES);
+  let length = 0;
+  try {
+    while (length < SIGNATURE_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const take = value.subarray(0, SIGNATURE_BYTES - length);
+      head.set(take, length);
+      length += take.byteLength;
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+  return head.subarray(0, length);
 }
 
 function readindex(text: string | undefined): Map<string, Entry> {
@@ -92,6 +130,7 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
   private readonly timers: Timers;
   private readonly stallMs: number;
   private readonly newid: () => string;
+  private readonly fetch: typeof fetch;
 
   private constructor(
     private readonly fs: Filesystem,
@@ -104,6 +143,7 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     this.timers = options.timers ?? defaulttimers;
     this.stallMs = options.stallMs ?? STALL_MS;
     this.newid = options.newid ?? (() => crypto.randomUUID());
+    this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   }
 
   /**
@@ -155,6 +195,11 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     return { count: this.index.size, bytes };
   }
 
+  /** The app's data directory is never cleared to make room: nothing to ask. */
+  persist(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
   /** The plugin's progress events name the address only. */
   private onplugin(url: string, bytes: number, contentLength: number): void {
     for (const run of this.running) {
@@ -176,7 +221,7 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     await Promise.resolve();
     const key = typeof url === "string" ? cachekey(url) : undefined;
     if (key === undefined) {
-      this.failureListeners.emit(id, NO_ADDRESS);
+      this.failureListeners.emit(id, NO_ADDRESS, "failed");
       return;
     }
     const file = this.newid() + extension(key);
@@ -199,7 +244,7 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
       },
     };
     this.running.add(run);
-    let outcome: { ok: true } | { ok: false; message: string };
+    let outcome: { ok: true } | { ok: false; message: string; reason: MediaFailureReason };
     let fetched: Promise<unknown> | undefined;
     try {
       run.arm();
@@ -217,11 +262,21 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
         // Only the plugin's browser implementation reads these.
         webFetchExtra: { cache: "no-store", credentials: "omit" },
       });
-      const result = (await Promise.race([fetched, stalled])) as { blob?: Blob };
-      // The browser implementation stores whatever came back; the native ones refuse an error status.
-      if (result?.blob && /^text\//i.test(result.blob.type)) throw new DownloadError(NOT_A_VIDEO);
+      let result: { blob?: Blob };
+      try {
+        result = (await Promise.race([fetched, stalled])) as { blob?: Blob };
+      } catch (error) {
+        if (isstoragefull(error)) throw new DownloadError(STORAGE_FULL, "storagefull");
+        throw error;
+      }
       const bytes = (await this.fs.stat({ path: part, directory: DATA_DIRECTORY })).size;
       if (run.total > 0 && bytes !== run.total) throw new DownloadError(INCOMPLETE);
+      // The native downloads refuse an error status but store any body, and say nothing of its type;
+      // the browser implementation stores whatever came back, with its type.
+      const head = result?.blob
+        ? new Uint8Array(await result.blob.slice(0, SIGNATURE_BYTES).arrayBuffer())
+        : await Promise.race([readhead(this.fetch, this.address(file + PART)), stalled]);
+      if (videotype(result?.blob?.type ?? "", head) === undefined) throw new DownloadError(NOT_A_VIDEO);
       await this.fs.rename({
         from: part,
         to: `${MEDIA_DIR}/${file}`,
@@ -237,7 +292,7 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     } catch (error) {
       const message =
         error instanceof DownloadError ? error.message : `The video could not be downloaded: ${errortext(error)}`;
-      outcome = { ok: false, message };
+      outcome = { ok: false, message, reason: error instanceof DownloadError ? error.reason : "failed" };
       // What arrived is no copy; a download given up may still land later.
       this.discard(part);
       if (fetched)
@@ -250,7 +305,7 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
       this.running.delete(run);
     }
     if (outcome.ok) this.completeListeners.emit(id);
-    else this.failureListeners.emit(id, outcome.message);
+    else this.failureListeners.emit(id, outcome.message, outcome.reason);
   }
 
   /** Written after each change, one write after another (the store keeps their order). */

@@ -18,6 +18,12 @@ export interface MediaSummary {
   bytes: number;
 }
 
+/**
+ * Why a download failed: "storagefull" when the device refused to store it for
+ * lack of space (trying again cannot help until space is freed), else "failed".
+ */
+export type MediaFailureReason = "failed" | "storagefull";
+
 /** Local copies of videos, shared by every coach of the device. */
 export interface MediaCache {
   /**
@@ -29,13 +35,21 @@ export interface MediaCache {
   /**
    * Starts fetching url under id; outcomes arrive later through the listeners,
    * never inside this call: progress reports, then exactly one completion
-   * (the copy is in the index by then) or one failure.
+   * (the copy is in the index by then) or one failure. Only a body that is a
+   * video completes: a page, an image or an error text sent in its place is
+   * a failure, and nothing of it is kept.
    */
   download(url: string, id: string): void;
   summary(): MediaSummary;
+  /**
+   * Asks the device to keep the copies and the app's other stored data when
+   * space runs low. True when it will (or never removes them anyway), false
+   * when the browser refused or cannot say. Never rejects.
+   */
+  persist(): Promise<boolean>;
   onProgress(listener: (report: MediaProgress) => void): Handle;
   onComplete(listener: (id: string) => void): Handle;
-  onFailure(listener: (id: string, error: string) => void): Handle;
+  onFailure(listener: (id: string, error: string, reason: MediaFailureReason) => void): Handle;
 }
 
 export type PlayerReport = { kind: "closed" } | { kind: "error"; message: string };

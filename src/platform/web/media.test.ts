@@ -10,6 +10,7 @@ import {
   STALLED,
   WebMediaCache,
 } from "./media";
+import { STORAGE_FULL } from "../mediareports";
 
 const CLIP = "http://svc.test/video/clip.mp4";
 
@@ -18,11 +19,14 @@ class FakeCaches {
   readonly entries = new Map<string, { bytes: Uint8Array; type: string }>();
   /** Chunks put() has taken in so far, per address, while the body is still arriving. */
   readonly received = new Map<string, number>();
+  /** put() takes the body in, then refuses it as the browser does when its quota is used up. */
+  full = false;
 
   async open(name: string): Promise<Cache> {
     expect(name).toBe(MEDIA_CACHE);
     const entries = this.entries;
     const received = this.received;
+    const full = () => this.full;
     const urlof = (request: RequestInfo | URL) =>
       typeof request === "string" ? request : request instanceof URL ? request.href : request.url;
     const cache = {
@@ -43,6 +47,7 @@ class FakeCaches {
           parts.push(value);
           received.set(url, parts.length);
         }
+        if (full() && url !== INDEX_URL) throw new DOMException("Quota exceeded.", "QuotaExceededError");
         const bytes = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
         let at = 0;
         for (const part of parts) {
@@ -79,7 +84,19 @@ interface Reply {
   type?: string;
   length?: number;
   feed?: Feed;
+  /** The whole body, sent three bytes at a time. */
+  body?: Uint8Array;
   reject?: boolean;
+}
+
+function inchunks(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= bytes.length) return controller.close();
+      controller.enqueue(bytes.slice(at, (at += 3)));
+    },
+  });
 }
 
 function fakefetch(replies: Map<string, Reply>): {
@@ -97,7 +114,8 @@ function fakefetch(replies: Map<string, Reply>): {
     );
     const headers: Record<string, string> = { "content-type": reply.type ?? "video/mp4" };
     if (reply.length !== undefined) headers["content-length"] = String(reply.length);
-    return new Response(reply.feed?.stream ?? "", { status: reply.status ?? 200, headers });
+    const body = reply.body ? inchunks(reply.body) : (reply.feed?.stream ?? "");
+    return new Response(body, { status: reply.status ?? 200, headers });
   }) as typeof fetch;
   return { fetch: fetcher, asked };
 }
@@ -112,8 +130,8 @@ function record(cache: WebMediaCache | NoMediaCache) {
     events.push(`complete ${id} ${cache.lookup(CLIP) ?? "no copy"}`);
     settled();
   });
-  cache.onFailure((id, error) => {
-    events.push(`failure ${id}: ${error}`);
+  cache.onFailure((id, error, reason) => {
+    events.push(`failure ${id}: ${error}${reason === "failed" ? "" : ` (${reason})`}`);
     settled();
   });
   return { events, over };
@@ -227,6 +245,60 @@ describe("WebMediaCache", () => {
     expect(cache.lookup(CLIP)).toBeUndefined();
     expect(caches.entries.has(CLIP)).toBe(false);
     expect(cache.summary()).toEqual({ count: 0, bytes: 0 });
+  });
+
+  const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const MP4 = bytes("\0\0\0\x18ftypmp42\0\0\0\0isommp42");
+  const WEBM = bytes("\x1a\x45\xdf\xa3\x9f\x42\x86\x81\x01webm");
+  it.each<[string, string, Uint8Array, string | undefined]>([
+    ["video/mp4", "video/mp4", bytes("any bytes at all"), "video/mp4"],
+    ["video/webm with parameters", 'video/webm; codecs="vp9"', WEBM, "video/webm"],
+    ["octet-stream with MP4 bytes", "application/octet-stream", MP4, "video/mp4"],
+    ["octet-stream with WebM bytes", "application/octet-stream", WEBM, "video/webm"],
+    ["no type with MP4 bytes", "", MP4, "video/mp4"],
+    ["image/svg+xml", "image/svg+xml", bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
+    ["application/xhtml+xml", "application/xhtml+xml", bytes("<html><body>Sign in</body></html>"), undefined],
+    ["application/json", "application/json", bytes('{"error":"not found"}'), undefined],
+    ["application/json with MP4 bytes", "application/json", MP4, undefined],
+    ["text/html sent as octet-stream", "application/octet-stream", bytes("<!doctype html><p>Moved</p>"), undefined],
+    ["an empty octet-stream", "application/octet-stream", new Uint8Array(0), undefined],
+  ])("keeps a body sent as %s only when it is a video", async (_name, type, body, kept) => {
+    const { cache, caches } = await opened(new Map([[CLIP, { type, body }]]));
+    const { events, over } = record(cache);
+    cache.download(CLIP, "dl_9");
+    await over;
+    if (kept === undefined) {
+      expect(events.at(-1)).toBe("failure dl_9: The video host answered with a page, not a video.");
+      expect(caches.entries.has(CLIP)).toBe(false);
+      expect(cache.lookup(CLIP)).toBeUndefined();
+    } else {
+      expect(events.at(-1)).toBe(`complete dl_9 ${CLIP}${OFFLINE_FRAGMENT}`);
+      // Whole, and under a type the player and the worker can serve.
+      expect(caches.entries.get(CLIP)).toEqual({ bytes: body, type: kept });
+    }
+  });
+
+  it("reports a copy the browser refuses for want of space as storage full, and keeps nothing", async () => {
+    const caches = new FakeCaches();
+    caches.full = true;
+    const { cache } = await opened(new Map([[CLIP, { body: MP4 }]]), caches);
+    const { events, over } = record(cache);
+    cache.download(CLIP, "dl_9");
+    await over;
+    expect(events.at(-1)).toBe(`failure dl_9: ${STORAGE_FULL} (storagefull)`);
+    expect(caches.entries.has(CLIP)).toBe(false);
+    expect(cache.summary()).toEqual({ count: 0, bytes: 0 });
+  });
+
+  it.each<[string, StorageManager | undefined, boolean]>([
+    ["granted", { persist: async () => true } as StorageManager, true],
+    ["refused", { persist: async () => false } as StorageManager, false],
+    ["failing", { persist: () => Promise.reject(new TypeError("denied")) } as unknown as StorageManager, false],
+    ["not offered", undefined, false],
+  ])("answers persist() with the browser's answer when %s", async (_name, storage, answer) => {
+    const cache = await WebMediaCache.open({ caches: new FakeCaches() as unknown as CacheStorage, storage });
+    expect(await cache.persist()).toBe(answer);
+    expect(await new NoMediaCache(NO_MEDIA_CACHE, storage).persist()).toBe(answer);
   });
 
   it("gives up a download that stops sending", async () => {

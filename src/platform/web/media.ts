@@ -11,9 +11,19 @@
 // The Vite config reaches this file through the service worker; its loader wants value imports
 // to name their file.
 import { Listeners } from "../listeners.ts";
-import { DownloadError, MediaReports, cachekey, emitsafely } from "../mediareports.ts";
+import {
+  DownloadError,
+  MediaReports,
+  NOT_A_VIDEO,
+  SIGNATURE_BYTES,
+  STORAGE_FULL,
+  cachekey,
+  emitsafely,
+  isstoragefull,
+  videotype,
+} from "../mediareports.ts";
 import type { Handle, MediaCache } from "../ports";
-import type { MediaProgress, MediaSummary } from "../ports/media";
+import type { MediaFailureReason, MediaProgress, MediaSummary } from "../ports/media";
 
 /** The Cache Storage cache holding the copies; the service worker reads it too. */
 export const MEDIA_CACHE = "fieldwise-media";
@@ -30,26 +40,47 @@ const STALL_MS = 30_000;
 /** Progress is reported at most this often, and once more when the copy is stored. */
 const PROGRESS_MS = 100;
 
+function storagemanager(): StorageManager | undefined {
+  return (globalThis as { navigator?: { storage?: StorageManager } }).navigator?.storage;
+}
+
+/** Persistent storage keeps the copies, and the queued work in IndexedDB, out of the browser's eviction. */
+async function askpersist(storage: StorageManager | undefined): Promise<boolean> {
+  try {
+    if (typeof storage?.persist !== "function") return false;
+    return (await storage.persist()) === true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Stand-in where the browser offers no Cache Storage (an insecure page, some
  * private modes): it holds no copies, and every download fails, as an event
  * of its own after the caller has finished.
  */
 export class NoMediaCache implements MediaCache {
-  private readonly failureListeners = new Listeners<[id: string, error: string]>();
+  private readonly failureListeners = new Listeners<[id: string, error: string, reason: MediaFailureReason]>();
 
-  constructor(private readonly reason = NO_MEDIA_CACHE) {}
+  constructor(
+    private readonly reason = NO_MEDIA_CACHE,
+    private readonly storage: StorageManager | undefined = storagemanager(),
+  ) {}
 
   lookup(_url: string): string | undefined {
     return undefined;
   }
 
   download(_url: string, id: string): void {
-    setTimeout(() => this.failureListeners.emit(id, this.reason), 0);
+    setTimeout(() => this.failureListeners.emit(id, this.reason, "failed"), 0);
   }
 
   summary(): MediaSummary {
     return { count: 0, bytes: 0 };
+  }
+
+  persist(): Promise<boolean> {
+    return askpersist(this.storage);
   }
 
   onProgress(_listener: (report: MediaProgress) => void): Handle {
@@ -60,7 +91,7 @@ export class NoMediaCache implements MediaCache {
     return { remove() {} };
   }
 
-  onFailure(listener: (id: string, error: string) => void): Handle {
+  onFailure(listener: (id: string, error: string, reason: MediaFailureReason) => void): Handle {
     return this.failureListeners.add(listener);
   }
 }
@@ -70,6 +101,7 @@ export interface WebMediaOptions {
   fetch?: typeof fetch;
   now?: () => number;
   stallMs?: number;
+  storage?: StorageManager;
 }
 
 function contentlength(headers: Headers): number {
@@ -78,6 +110,49 @@ function contentlength(headers: Headers): number {
   if (encoding !== "" && encoding !== "identity") return 0;
   const length = Number(headers.get("content-length"));
   return Number.isSafeInteger(length) && length > 0 ? length : 0;
+}
+
+/**
+ * Reads the first `bytes` of a body (fewer when it is shorter) and gives back
+ * a body that still yields all of it, so the check costs no second fetch.
+ */
+async function peek(
+  body: ReadableStream<Uint8Array>,
+  bytes: number,
+): Promise<{ head: Uint8Array; body: ReadableStream<Uint8Array> }> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let ended = false;
+  while (length < bytes) {
+    const { done, value } = await reader.read();
+    if (done) {
+      ended = true;
+      break;
+    }
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const head = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    head.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  const rest = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const chunk of chunks) controller.enqueue(chunk);
+      if (ended) controller.close();
+    },
+    async pull(controller) {
+      if (ended) return;
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return { head, body: rest };
 }
 
 async function readindex(cache: Cache): Promise<Record<string, unknown>> {
@@ -102,6 +177,7 @@ export class WebMediaCache extends MediaReports implements MediaCache {
   private readonly fetch: typeof fetch;
   private readonly now: () => number;
   private readonly stallMs: number;
+  private readonly storage: StorageManager | undefined;
   private saving: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -113,12 +189,14 @@ export class WebMediaCache extends MediaReports implements MediaCache {
     this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.now = options.now ?? (() => performance.now());
     this.stallMs = options.stallMs ?? STALL_MS;
+    this.storage = "storage" in options ? options.storage : storagemanager();
   }
 
   /** Opens the cache and loads its index; a browser without Cache Storage gets a NoMediaCache. Never rejects. */
   static async open(options: WebMediaOptions = {}): Promise<MediaCache> {
     const storage = options.caches ?? (globalThis as { caches?: CacheStorage }).caches;
-    if (!storage) return new NoMediaCache();
+    const manager = "storage" in options ? options.storage : storagemanager();
+    if (!storage) return new NoMediaCache(NO_MEDIA_CACHE, manager);
     try {
       const cache = await storage.open(MEDIA_CACHE);
       const [requests, sizes] = await Promise.all([cache.keys(), readindex(cache)]);
@@ -132,7 +210,7 @@ export class WebMediaCache extends MediaReports implements MediaCache {
       }
       return new WebMediaCache(cache, index, options);
     } catch {
-      return new NoMediaCache();
+      return new NoMediaCache(NO_MEDIA_CACHE, manager);
     }
   }
 
@@ -151,6 +229,10 @@ export class WebMediaCache extends MediaReports implements MediaCache {
     return { count: this.index.size, bytes };
   }
 
+  persist(): Promise<boolean> {
+    return askpersist(this.storage);
+  }
+
   /**
    * Streams the video straight into the cache, counting bytes on the way: no
    * clip is ever held whole in memory. A download that stalls is aborted.
@@ -160,7 +242,7 @@ export class WebMediaCache extends MediaReports implements MediaCache {
     await Promise.resolve();
     const key = typeof url === "string" ? cachekey(url) : undefined;
     if (key === undefined) {
-      this.failureListeners.emit(id, "No video address to download.");
+      this.failureListeners.emit(id, "No video address to download.", "failed");
       return;
     }
     const controller = new AbortController();
@@ -173,20 +255,24 @@ export class WebMediaCache extends MediaReports implements MediaCache {
         controller.abort();
       }, this.stallMs);
     };
-    let outcome: { ok: true } | { ok: false; message: string };
+    let outcome: { ok: true } | { ok: false; message: string; reason: MediaFailureReason };
     try {
       arm();
       // The HTTP cache would only keep a second copy of every clip.
       const response = await this.fetch(key, { signal: controller.signal, cache: "no-store" });
       if (response.status !== 200 || !response.body)
         throw new DownloadError(`The video host answered ${response.status}.`);
-      const type = response.headers.get("content-type") ?? "";
-      if (/^text\//i.test(type)) throw new DownloadError("The video host answered with a page, not a video.");
+      const { head, body } = await peek(response.body, SIGNATURE_BYTES);
+      const type = videotype(response.headers.get("content-type") ?? "", head);
+      if (type === undefined) {
+        void body.cancel().catch(() => undefined);
+        throw new DownloadError(NOT_A_VIDEO);
+      }
       const total = contentlength(response.headers);
       let done = 0;
       let last = this.now();
       emitsafely(() => this.progressListeners.emit({ id, done, total }));
-      const counted = response.body.pipeThrough(
+      const counted = body.pipeThrough(
         new TransformStream<Uint8Array, Uint8Array>({
           transform: (chunk, stream) => {
             done += chunk.byteLength;
@@ -201,7 +287,12 @@ export class WebMediaCache extends MediaReports implements MediaCache {
           },
         }),
       );
-      await this.cache.put(key, new Response(counted, { headers: { "content-type": type || "video/mp4" } }));
+      try {
+        await this.cache.put(key, new Response(counted, { headers: { "content-type": type } }));
+      } catch (error) {
+        if (isstoragefull(error)) throw new DownloadError(STORAGE_FULL, "storagefull");
+        throw error;
+      }
       if (total > 0 && done !== total) {
         await this.cache.delete(key);
         throw new DownloadError("The video arrived incomplete.");
@@ -216,12 +307,13 @@ export class WebMediaCache extends MediaReports implements MediaCache {
         : error instanceof DownloadError
           ? error.message
           : `The video could not be downloaded: ${error instanceof Error ? error.message : String(error)}`;
-      outcome = { ok: false, message };
+      const reason = !stalled && error instanceof DownloadError ? error.reason : "failed";
+      outcome = { ok: false, message, reason };
     } finally {
       clearTimeout(timer);
     }
     if (outcome.ok) this.completeListeners.emit(id);
-    else this.failureListeners.emit(id, outcome.message);
+    else this.failureListeners.emit(id, outcome.message, outcome.reason);
   }
 
   /**
