@@ -10,6 +10,7 @@
 import type { App } from "../core/app";
 import type { MediaProgress } from "../platform/ports/media";
 import { KEYS } from "../core/keys";
+import { CONTENT_SECTIONS } from "../core/state";
 import { isList, isRecord, parsestored, readcollection, writecollection } from "../core/store";
 import { getbenchmark, getskill, idtext } from "./records";
 
@@ -155,9 +156,16 @@ export function additemtodownloadqueue(app: App, entry: string): void {
   startdownloads(app);
 }
 
-/** True when the records an entry would name are in memory. */
-function libraryloaded(app: App, entry: unknown): boolean {
-  return isRecord(idtext(entry).startsWith("bm_") ? app.state.benchmarksdb : app.state.skillsdb);
+/**
+ * True when any content is in memory. A loaded content database whose section
+ * holds nothing ([], null, absent) simply has no record for the entry.
+ */
+function contentloaded(app: App): boolean {
+  const state = app.state as unknown as Record<string, unknown>;
+  return CONTENT_SECTIONS.some(([, field]) => {
+    const value = state[field];
+    return value !== false && value !== "" && value !== undefined && value !== null;
+  });
 }
 
 /** Starts the head entry's download when the device has a network and no download runs. */
@@ -171,7 +179,7 @@ export function startdownloads(app: App): void {
   const item = queueitem(app, queue[0]);
   // No content in memory (its download failed with no copy to fall back on): no
   // record can be found, so the entry waits rather than being dropped as unknown.
-  if (!item && !libraryloaded(app, queue[0])) return;
+  if (!item && !contentloaded(app)) return;
 
   if (!item || nothingtofetch(app, item)) {
     const entry = idtext(queue.shift());

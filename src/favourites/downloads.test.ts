@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { App } from "../core/app";
 import type { MemoryPlatform } from "../platform/memory";
-import { createTestApp, settle } from "../testing/app";
+import { createTestApp, settle, startup } from "../testing/app";
 import { isShown } from "../ui/framework";
-import { byid, load } from "../testing/librarydata";
+import { byid, content as librarycontent, load } from "../testing/librarydata";
+import { json } from "../platform/memory";
 import { addtofavourites } from "../content/favourites";
 import {
   additemtodownloadqueue,
@@ -160,6 +161,40 @@ describe("the download queue", () => {
     expect(stored("downloads")).toEqual(["9"]);
     fake.clock.advance(500);
     expect(requested()).toEqual(["dl_9 chest.mp4"]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["an empty list", { benchmarks: [] }],
+    ["absent", {}],
+    ["null", { benchmarks: null }],
+    ["false", { benchmarks: false }],
+  ])(
+    "drops a benchmark entry at the head when the coach's content holds its benchmarks as %s",
+    async (_name, extra) => {
+      ({ app, fake } = createTestApp({
+        store: { username: "coach", authenticated06052013: "true", downloads: JSON.stringify(["bm_3", "9"]) },
+        password: "pw",
+      }));
+      fake.http.respond(() => json({ ...librarycontent(), ...extra }));
+      startup(app);
+      await settle();
+      expect(app.state.skillsdb).not.toBe(false);
+      app.ui.show("downloads");
+      expect(stored("downloads")).toEqual(["9"]);
+      fake.clock.advance(500);
+      expect(requested()).toEqual(["dl_9 chest.mp4"]);
+    },
+  );
+
+  it("keeps every entry waiting while no content at all is in memory", () => {
+    ({ app, fake } = createTestApp({ store: { downloads: JSON.stringify(["bm_3", "9"]) } }));
+    app.ui.show("downloads");
+    fake.clock.advance(1000);
+    expect(requested()).toEqual([]);
+    expect(stored("downloads")).toEqual(["bm_3", "9"]);
+    content(app);
+    updatedownloadqueue(app);
+    expect(requested()).toEqual(["bm_3 sprint.mp4"]);
   });
 
   it("fetches a skill queued twice once: the second copy finds the video cached", () => {
