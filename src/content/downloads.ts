@@ -5,10 +5,13 @@
 // The running download is kept in the store (KEYS.downloadsrunning) until it
 // completes, so a download the app never finished goes back to the head of
 // the queue at the next start. A failed download goes back to the end of the
-// queue; an entry is tried at most MAX_ATTEMPTS times.
+// queue; an entry is tried at most MAX_ATTEMPTS times. A download the device
+// refused for want of space goes back to the head, and the queue stops until
+// the coach opens the Downloads screen again: every other entry would meet the
+// same refusal.
 
 import type { App } from "../core/app";
-import type { MediaProgress } from "../platform/ports/media";
+import type { MediaFailureReason, MediaProgress } from "../platform/ports/media";
 import { KEYS } from "../core/keys";
 import { CONTENT_SECTIONS } from "../core/state";
 import { isList, isRecord, parsestored, readcollection, writecollection } from "../core/store";
@@ -78,6 +81,8 @@ interface RunState {
   mediaid: string | undefined;
   /** Downloads asked for per entry, until it completes or is dropped. */
   attempts: Map<string, number>;
+  /** The device refused a copy for want of space; nothing starts until Downloads is opened again. */
+  storagefull?: boolean;
 }
 
 declare module "../core/app" {
@@ -173,9 +178,10 @@ export function startdownloads(app: App): void {
   const { state, platform } = app;
   if (String(platform.network.connectionType()).toUpperCase() === "NONE") return;
   if (state.downloadsstart) return;
+  const run = runof(app);
+  if (run.storagefull) return;
   const queue = queueof(app);
   if (queue.length === 0) return;
-  const run = runof(app);
   const item = queueitem(app, queue[0]);
   // No content in memory (its download failed with no copy to fall back on): no
   // record can be found, so the entry waits rather than being dropped as unknown.
@@ -217,6 +223,17 @@ export function updatedownloadqueue(app: App): void {
   queueof(app);
   app.events.downloadschanged.raise("queue");
   startdownloads(app);
+}
+
+/** The coach opened the Downloads screen: a queue stopped for want of space tries again. */
+export function resumedownloads(app: App): void {
+  runof(app).storagefull = false;
+  updatedownloadqueue(app);
+}
+
+/** The queue stopped because the device had no space for the last download. */
+export function downloadsstorefull(app: App): boolean {
+  return runof(app).storagefull === true;
 }
 
 /** Nothing waits and nothing runs. */
@@ -270,15 +287,30 @@ export function cachecomplete(app: App, id: string): void {
 
 /**
  * The running download failed: the queue goes on half a second later, with
- * the entry back at its end unless it has had its attempts.
+ * the entry back at its end unless it has had its attempts. Refused for want
+ * of space, the entry goes back to the head with its attempt given back, and
+ * the queue stops (the coach is told) rather than fetch clips it cannot keep.
  */
-export function cachefailed(app: App, id: string, _error?: string): void {
+export function cachefailed(app: App, id: string, _error?: string, reason: MediaFailureReason = "failed"): void {
   const run = runof(app);
   if (run.entry === undefined || id !== run.mediaid) return;
   const entry = run.entry;
   run.entry = undefined;
   run.mediaid = undefined;
   app.state.downloadsstart = false;
+  if (reason === "storagefull") {
+    const tried = (run.attempts.get(entry) ?? 1) - 1;
+    if (tried > 0) run.attempts.set(entry, tried);
+    else run.attempts.delete(entry);
+    const queue = queueof(app);
+    queue.unshift(entry);
+    storequeue(app, queue);
+    storerun(app);
+    run.storagefull = true;
+    app.events.downloadschanged.raise("storagefull");
+    app.events.downloadschanged.raise("queue");
+    return;
+  }
   if ((run.attempts.get(entry) ?? 0) < MAX_ATTEMPTS) {
     const queue = queueof(app);
     queue.push(entry);
@@ -298,5 +330,5 @@ export function wiredownloads(app: App): void {
     cacheupdated(app, report);
   });
   media.onComplete((id) => cachecomplete(app, id));
-  media.onFailure((id, error) => cachefailed(app, id, error));
+  media.onFailure((id, error, reason) => cachefailed(app, id, error, reason));
 }

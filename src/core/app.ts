@@ -25,9 +25,10 @@ export interface Detail {
 
 /**
  * What changed in the download queue that a screen may show: the queue (opened,
- * or a step), a download started, a progress report, a download completed.
+ * or a step), a download started, a progress report, a download completed, the
+ * queue stopped because the device has no space for the video.
  */
-export type DownloadChange = "queue" | "started" | "progress" | "completed";
+export type DownloadChange = "queue" | "started" | "progress" | "completed" | "storagefull";
 
 /** Where the subsystems meet without importing each other. */
 export interface AppEvents {

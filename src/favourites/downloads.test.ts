@@ -13,7 +13,7 @@ import {
   startdownloads,
   updatedownloadqueue,
 } from "../content/downloads";
-import { COMPLETE, COMPLETE_TEXT, QUEUED, describecache } from "./downloadsscreen";
+import { COMPLETE, COMPLETE_TEXT, MAY_EVICT, QUEUED, STORAGE_FULL, describecache } from "./downloadsscreen";
 
 const VIDEO = "http://svc.test/video/";
 const BENCHMARKS = {
@@ -196,6 +196,54 @@ describe("the download queue", () => {
     updatedownloadqueue(app);
     expect(requested()).toEqual(["bm_3 sprint.mp4"]);
   });
+
+  it("stops the queue when the device has no space for a video, tells the coach, and tries again when Downloads is opened", () => {
+    setup();
+    app.ui.show("downloads");
+    additemtodownloadqueue(app, "9");
+    additemtodownloadqueue(app, "11");
+    fake.media.fail("dl_9", "There is not enough storage space.", "storagefull");
+    expect(app.ui.noticeText()).toBe(STORAGE_FULL);
+    expect(text("downloadsnotice")).toBe(STORAGE_FULL);
+    // Back at the head, its attempt not counted: the clip was fine, the device was full.
+    expect(stored("downloads")).toEqual(["9", "11"]);
+    expect(stored("downloadsrunning")).toEqual({ attempts: {} });
+    fake.clock.advance(5000);
+    additemtodownloadqueue(app, "100");
+    updatedownloadqueue(app);
+    expect(requested()).toEqual(["dl_9 chest.mp4"]);
+    expect(screen().waiting).toEqual([`Chest Pass / ${QUEUED}`, `Shot / ${QUEUED}`, `Lob Pass / ${QUEUED}`]);
+
+    app.ui.show("main");
+    app.ui.show("downloads");
+    expect(requested()).toEqual(["dl_9 chest.mp4", "dl_9 chest.mp4"]);
+    expect(isShown(byid(app, "downloadsnotice"))).toBe(false);
+  });
+
+  it.each<[string, boolean, string | undefined]>([
+    ["keeps", true, undefined],
+    ["refuses", false, MAY_EVICT],
+  ])(
+    "asks once, after the first login, that the device keep the videos; when it %s, Downloads says %j",
+    async (_name, answer, said) => {
+      ({ app, fake } = createTestApp({ store: { username: "coach", authenticated06052013: "true" }, password: "pw" }));
+      fake.media.persistanswer = answer;
+      fake.http.respond(() => json(librarycontent()));
+      app.ui.show("downloads");
+      expect(fake.media.persistasked).toBe(0);
+      startup(app);
+      await settle();
+      expect(fake.media.persistasked).toBe(1);
+      expect(isShown(byid(app, "downloadsnotice"))).toBe(said !== undefined);
+      app.ui.show("main");
+      app.ui.show("downloads");
+      expect(isShown(byid(app, "downloadsnotice")) ? text("downloadsnotice") : undefined).toBe(said);
+      // A later login in the same run does not ask again.
+      app.events.loggedin.raise();
+      await settle();
+      expect(fake.media.persistasked).toBe(1);
+    },
+  );
 
   it("fetches a skill queued twice once: the second copy finds the video cached", () => {
     setup();

@@ -3,13 +3,15 @@
 
 import type { App, DownloadChange } from "../core/app";
 import type { MediaSummary } from "../platform/ports/media";
-import { downloadsidle, runningitem, waitingitems, type QueueItem } from "../content/downloads";
+import { downloadsidle, downloadsstorefull, runningitem, waitingitems, type QueueItem } from "../content/downloads";
 import { text, thumbof } from "../content/records";
 import { el, h, setname } from "../ui/dom";
 import { showEl } from "../ui/framework";
 
 export const QUEUED = "Queued For Download";
 export const COMPLETE = "DOWNLOADS COMPLETE";
+export const STORAGE_FULL = "Not enough storage space for offline videos. Free some space, then open Downloads again.";
+export const MAY_EVICT = "This browser may remove offline videos when space runs low";
 export const COMPLETE_TEXT =
   "Mark Favourites from Skills Drills Plays and or Sessions and they will be downloaded to this device and available for offline use. You can monitor the download progress here.";
 
@@ -19,8 +21,41 @@ export const IDS = {
   name: "currentdownloadname",
   progress: "currentdownloadprogress",
   summary: "downloadsummary",
+  notice: "downloadsnotice",
   list: "downloadqueue",
 } as const;
+
+declare module "../core/app" {
+  interface ModuleItems {
+    /** The device's answer to keeping the app's stored data under pressure; undefined until it is asked. */
+    storagekept?: Promise<boolean> | boolean;
+  }
+}
+
+/**
+ * Asks once per run, after the first login that lets a coach in, that the
+ * device keep the copies and the queued work when space runs low.
+ */
+export function askstoragekept(app: App): void {
+  if (app.mod.storagekept !== undefined) return;
+  app.mod.storagekept = app.platform.media.persist().then(
+    (kept) => {
+      app.mod.storagekept = kept;
+      drawnotice(app);
+      return kept;
+    },
+    () => (app.mod.storagekept = false),
+  );
+}
+
+/** What the screen warns of: a queue stopped for want of space, else a browser that may evict the copies. */
+function drawnotice(app: App): void {
+  const notice = el(app, IDS.notice);
+  if (!notice) return;
+  const text = downloadsstorefull(app) ? STORAGE_FULL : app.mod.storagekept === false ? MAY_EVICT : "";
+  if (notice.textContent !== text) notice.textContent = text;
+  showEl(notice, text !== "");
+}
 
 /** "38 MB": decimal units, as phones show storage. */
 export function formatbytes(bytes: number): string {
@@ -82,6 +117,7 @@ function drawqueue(app: App): void {
   if (progress && app.state.downloadsstart && app.ui.currentId() === "downloads" && typeof percent === "number") {
     progress.textContent = `${percent}%`;
   }
+  drawnotice(app);
   const summary = el(app, IDS.summary);
   const described = describecache(app.platform.media.summary());
   if (summary && summary.textContent !== described) summary.textContent = described;
@@ -138,6 +174,10 @@ export function drawdownloads(app: App, change: DownloadChange): void {
     }
     case "completed":
       drawprogress(app, 100);
+      return;
+    case "storagefull":
+      app.ui.notify(STORAGE_FULL);
+      drawnotice(app);
       return;
   }
 }

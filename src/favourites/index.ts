@@ -4,7 +4,7 @@
 import type { App } from "../core/app";
 import { declarecollection } from "../core/collections";
 import { wiredownloads } from "../content/downloads";
-import { drawdownloads } from "./downloadsscreen";
+import { askstoragekept, drawdownloads } from "./downloadsscreen";
 import { FAVOURITES } from "../content/favouritesrecord";
 import { registerFavouriteScreens } from "./screens";
 
@@ -14,4 +14,5 @@ export function register(app: App): void {
   app.events.downloadschanged.subscribe((change) => drawdownloads(app, change));
   // Progress: the screen is rebuilt, then the percentage updated; completion and failure move the queue on.
   wiredownloads(app);
+  app.events.loggedin.subscribe(() => askstoragekept(app));
 }

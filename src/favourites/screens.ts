@@ -5,7 +5,7 @@ import type { App } from "../core/app";
 import { el, h, onrow, setname } from "../ui/dom";
 import { isShown, showEl } from "../ui/framework";
 import { navigate, type DetailKind } from "../core/navigate";
-import { updatedownloadqueue } from "../content/downloads";
+import { resumedownloads } from "../content/downloads";
 import { IDS as DOWNLOAD_IDS, librarylinks } from "./downloadsscreen";
 import { getfavourites, removefavourites, storefavourites, type FavouriteType } from "../content/favouritesrecord";
 import { getbenchmark, getsession, getskill, idtext, skillthumbof, thumbof } from "../content/records";
@@ -171,7 +171,7 @@ export function registerFavouriteScreens(app: App): void {
   ui.addScreen({
     id: "downloads",
     title: "Downloads",
-    load: () => updatedownloadqueue(app),
+    load: () => resumedownloads(app),
     body: (screen) => {
       const list = h("div", { id: DOWNLOAD_IDS.list, class: "list downloads" });
       onopen(list, app, ".download-row");
@@ -187,6 +187,7 @@ export function registerFavouriteScreens(app: App): void {
             h("span", { id: DOWNLOAD_IDS.progress, class: "download-progress" }),
           ),
           h("p", { id: DOWNLOAD_IDS.summary, class: "download-summary" }),
+          h("p", { id: DOWNLOAD_IDS.notice, class: "download-notice hidden", role: "status" }),
         ),
         list,
       );
