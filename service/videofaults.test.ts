@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createServer } from "./server";
-import { parseSlowVideo } from "./videofaults";
+import { parseSlowVideo, parseVideoAnswer } from "./videofaults";
 
 const TEST = { "x-fieldwise-test": "1" };
 const CLIP = readFileSync("service/video/clip-passing.mp4");
@@ -42,8 +42,33 @@ describe("the video switch", () => {
     expect(counted.json()).toEqual({ count: 3, ranges: ["", "bytes=100-199", ""] });
   });
 
+  it("answers the next videos with a stand-in body of the type asked for, then with the video again", async () => {
+    const ask = { type: "image/svg+xml", body: "<svg/>", count: 2 };
+    expect(
+      (await app.inject({ method: "POST", url: "/__test/videoanswer", headers: TEST, payload: ask })).statusCode,
+    ).toBe(200);
+    for (const url of ["/video/clip-passing.mp4", "/video/clip-catching.mp4"]) {
+      const standin = await app.inject({ method: "GET", url });
+      expect([standin.statusCode, standin.headers["content-type"], standin.body]).toEqual([
+        200,
+        "image/svg+xml",
+        "<svg/>",
+      ]);
+    }
+    const video = await app.inject({ method: "GET", url: "/video/clip-passing.mp4" });
+    expect(video.rawPayload.equals(CLIP)).toBe(true);
+    const counted = await app.inject({
+      method: "GET",
+      url: "/__test/videorequests?path=/video/clip-passing.mp4",
+      headers: TEST,
+    });
+    expect(counted.json()).toMatchObject({ count: 2 });
+  });
+
   it("is a test route like the others: refused without the test header", async () => {
     expect((await slow({ ms: 0 }, {})).statusCode).toBe(403);
+    const ask = { type: "text/html", body: "" };
+    expect((await app.inject({ method: "POST", url: "/__test/videoanswer", payload: ask })).statusCode).toBe(403);
   });
 
   it.each([
@@ -53,5 +78,13 @@ describe("the video switch", () => {
     ["slow", "expected a JSON object"],
   ])("refuses %j", (body, reason) => {
     expect(parseSlowVideo(body)).toBe(reason);
+  });
+
+  it.each([
+    [{ type: "svg", body: "" }, "type must be a media type"],
+    [{ type: "text/html", body: 5 }, "body must be text"],
+    [{ type: "text/html", body: "", count: 0 }, "count must be a whole number of at least 1"],
+  ])("refuses the stand-in answer %j", (body, reason) => {
+    expect(parseVideoAnswer(body)).toBe(reason);
   });
 });

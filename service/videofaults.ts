@@ -1,5 +1,6 @@
-// A test-only switch for the video host: make the next videos arrive slowly,
-// chunk by chunk, and count what was asked for. Registered only with the test
+// Test-only switches for the video host: make the next videos arrive slowly,
+// chunk by chunk, or answer with something else in their place (a picture, a
+// page, an error text), and count what was asked for. Registered only with the test
 // flag, under /__test/, so the loopback, Host, header and Origin checks of the
 // test routes apply to it as to the fault switch.
 
@@ -27,6 +28,24 @@ export function parseSlowVideo(body: unknown): SlowVideo | string {
   if (b.count !== undefined && (!Number.isInteger(b.count) || (b.count as number) < 1))
     return "count must be a whole number of at least 1";
   return { chunk: chunk as number, ms, count: b.count as number | undefined };
+}
+
+/** What the next video requests get in place of the video. */
+export interface VideoAnswer {
+  type: string;
+  body: string;
+  count: number;
+}
+
+/** The stand-in answer a test asked for, or a message saying what is wrong with the ask. */
+export function parseVideoAnswer(body: unknown): VideoAnswer | string {
+  if (typeof body !== "object" || body === null) return "expected a JSON object";
+  const b = body as Record<string, unknown>;
+  if (typeof b.type !== "string" || !/^[\w.+-]+\/[\w.+-]+$/.test(b.type)) return "type must be a media type";
+  if (typeof b.body !== "string") return "body must be text";
+  const count = b.count ?? 1;
+  if (!Number.isInteger(count) || (count as number) < 1) return "count must be a whole number of at least 1";
+  return { type: b.type, body: b.body, count: count as number };
 }
 
 /** Passes a body on in steps of `chunk` bytes, pausing before each. */
@@ -61,10 +80,19 @@ function isreadable(payload: unknown): payload is Readable {
 
 export function registerVideoFaultRoutes(app: FastifyInstance, context: RouteContext): void {
   let slow: SlowVideo | undefined;
+  let answer: VideoAnswer | undefined;
   const asked = new Map<string, string[]>();
   context.onReset(() => {
     slow = undefined;
+    answer = undefined;
     asked.clear();
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (!answer || !(request.url.split("?")[0] ?? "").startsWith("/video/")) return;
+    const current = answer;
+    if (--current.count <= 0) answer = undefined;
+    return reply.code(200).header("content-type", current.type).send(current.body);
   });
 
   app.addHook("onSend", async (request, reply, payload) => {
@@ -86,6 +114,13 @@ export function registerVideoFaultRoutes(app: FastifyInstance, context: RouteCon
     const parsed = parseSlowVideo(request.body);
     if (typeof parsed === "string") return reply.code(400).send({ reason: parsed });
     slow = parsed;
+    return { result: "ok" };
+  });
+
+  app.post("/__test/videoanswer", async (request, reply) => {
+    const parsed = parseVideoAnswer(request.body);
+    if (typeof parsed === "string") return reply.code(400).send({ reason: parsed });
+    answer = parsed;
     return { result: "ok" };
   });
 

@@ -251,6 +251,102 @@ test("a reload during a download resumes that entry", async ({ page, svc }) => {
   await expect(page.locator("#downloadsummary")).toHaveText(/^1 video on this device/);
 });
 
+// What a host may send in a video's place: each must leave no copy behind.
+const STANDINS: Array<[string, { type: string; body: string }]> = [
+  ["an SVG picture", { type: "image/svg+xml", body: '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>' }],
+  ["a JSON error", { type: "application/json", body: '{"error":"Video not found"}' }],
+  ["an HTML page sent as octet-stream", { type: "application/octet-stream", body: "<!doctype html><p>Sign in</p>" }],
+];
+
+for (const [name, standin] of STANDINS) {
+  test(`a video host answering ${name} for the video leaves no copy, and the favourite does not play offline`, async ({
+    page,
+    context,
+    svc,
+  }) => {
+    await login(page);
+    await workerready(page);
+    // Every attempt the queue makes gets the stand-in.
+    await testroute(svc, "POST", "/__test/videoanswer", { ...standin, count: 3 });
+    await favourite(page, passing);
+    await tile(page, "Downloads");
+    await expect(complete(page)).toBeVisible();
+    expect(await videorequests(svc, passing.v)).toBe(3);
+    await expect(page.locator("#downloadsummary")).toHaveText("No videos on this device yet");
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open("fieldwise-media");
+      return (await cache.keys()).map((request) => request.url).filter((url) => url.includes("/video/"));
+    });
+    expect(kept).toEqual([]);
+
+    await context.setOffline(true);
+    await openskill(page, passing);
+    await page.locator("#playskill_skillvideo").click();
+    await expect(page.getByRole("alertdialog").or(page.locator("dialog"))).toContainText(
+      "This video is not available offline.",
+    );
+    await context.setOffline(false);
+  });
+}
+
+test("a download the browser refuses for want of space tells the coach and waits, and goes on once space is freed and Downloads opened", async ({
+  page,
+  context,
+  svc,
+}) => {
+  const STORAGE_FULL = "Not enough storage space for offline videos. Free some space, then open Downloads again.";
+  await login(page);
+  await workerready(page);
+  // Room for a little more of what the app keeps, not for a clip.
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(svc.url).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 30_000 });
+
+  await favourite(page, passing);
+  await expect(page.locator(".ui-notice")).toHaveText(STORAGE_FULL);
+  await favourite(page, catching);
+  await tile(page, "Downloads");
+  // Opening Downloads tries again; the device is still full, so the queue waits with both entries.
+  await expect(page.locator("#downloadsnotice")).toHaveText(STORAGE_FULL);
+  await expect(page.locator("#downloadqueue > .row .rowname")).toHaveText([passing.n, catching.n]);
+  expect(await videorequests(svc, passing.v)).toBe(2);
+  expect(await videorequests(svc, catching.v)).toBe(0);
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await home(page);
+  await tile(page, "Downloads");
+  await expect(complete(page)).toBeVisible();
+  await expect(page.locator("#downloadsummary")).toHaveText(/^2 videos on this device/);
+  await expect(page.locator("#downloadsnotice")).not.toHaveText(STORAGE_FULL);
+  expect(await videorequests(svc, passing.v)).toBe(3);
+  expect(await videorequests(svc, catching.v)).toBe(1);
+});
+
+for (const granted of [false, true]) {
+  test(`after login the app asks to keep its stored data; Downloads warns of eviction only when the browser ${granted ? "grants" : "refuses"} it`, async ({
+    page,
+    context,
+    svc,
+  }) => {
+    if (granted) {
+      const cdp = await context.newCDPSession(page);
+      const { targetInfo } = await cdp.send("Target.getTargetInfo");
+      await cdp.send("Browser.grantPermissions", {
+        origin: new URL(svc.url).origin,
+        permissions: ["durableStorage"],
+        browserContextId: targetInfo.browserContextId,
+      });
+    }
+    await login(page);
+    await expect.poll(() => page.evaluate(() => navigator.storage.persisted())).toBe(granted);
+    await tile(page, "Downloads");
+    const notice = page.locator("#downloadsnotice");
+    if (granted) await expect(notice).toBeHidden();
+    else await expect(notice).toHaveText("This browser may remove offline videos when space runs low");
+  });
+}
+
 test("Clear with Yes shows the placeholder and stays empty after a restart; No keeps them", async ({ page }) => {
   await login(page);
   await favourite(page, passing);
