@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MEDIA_CACHE, OFFLINE_FRAGMENT } from "../src/platform/web/media";
-import { serviceworkersource } from "./serviceworker";
+import { NAVIGATION_MS, serviceworkersource } from "./serviceworker";
 
 type Handler = (event: Record<string, unknown>) => void;
 
@@ -12,33 +12,57 @@ class WorkerResponse extends Response {
   }
 }
 
+/** A request as the worker builds one; the address stays as given, relative or not. */
+class WorkerRequest {
+  constructor(
+    readonly url: string,
+    readonly init: { cache?: string } = {},
+  ) {}
+}
+
 /**
- * Runs the generated worker against in-memory caches and a scripted network.
+ * Runs the generated worker against in-memory caches and a scripted network:
+ * online, offline, or "silent" (it takes the request and never answers).
  * media holds the media cache's copies by address.
  */
 function boot(
   files: string[],
   version: string,
   caches: Map<string, Map<string, string>>,
-  online = true,
+  online: boolean | "silent" = true,
   media = new Map<string, Response>(),
 ) {
   const handlers = new Map<string, Handler>();
   const origin = "https://app.test";
+  /** How each precached file was asked for, past the HTTP cache or not. */
+  const precached: string[] = [];
+  let skipped = 0;
   const self = {
     location: { origin },
     addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
-    skipWaiting: () => Promise.resolve(),
+    skipWaiting: () => {
+      skipped++;
+      return Promise.resolve();
+    },
     clients: { claim: () => Promise.resolve() },
   };
   const network = (url: string, range?: string) =>
-    online ? Promise.resolve(`net:${url}${range ? ` ${range}` : ""}`) : Promise.reject(new TypeError("offline"));
+    online === "silent"
+      ? new Promise<never>(() => undefined)
+      : online
+        ? Promise.resolve(`net:${url}${range ? ` ${range}` : ""}`)
+        : Promise.reject(new TypeError("offline"));
   const cacheapi = {
     open: async (name: string) => {
       if (!caches.has(name)) caches.set(name, new Map());
       const cache = caches.get(name)!;
       return {
-        addAll: async (urls: string[]) => urls.forEach((u) => cache.set(new URL(u, origin + "/").href, `cached:${u}`)),
+        addAll: async (requests: Array<WorkerRequest | string>) =>
+          requests.forEach((r) => {
+            const { url, init } = typeof r === "string" ? { url: r, init: {} } : r;
+            precached.push(`${url} ${init.cache ?? "default"}`);
+            cache.set(new URL(url, origin + "/").href, `cached:${url}`);
+          }),
         match: async (url: string) => (name === MEDIA_CACHE ? media.get(url)?.clone() : undefined),
       };
     },
@@ -49,12 +73,13 @@ function boot(
       return caches.get(options.cacheName)?.get(url);
     },
   };
-  new Function("self", "caches", "fetch", "Response", "URL", serviceworkersource(files, version))(
+  new Function("self", "caches", "fetch", "Response", "Request", "URL", serviceworkersource(files, version))(
     self,
     cacheapi,
     (request: { url: string } | string, init?: { headers?: Record<string, string> }) =>
       network(typeof request === "string" ? request : request.url, init?.headers?.range),
     WorkerResponse,
+    WorkerRequest,
     URL,
   );
 
@@ -69,9 +94,9 @@ function boot(
     await waited;
     return response === undefined ? "not handled" : await response;
   }
-  const get = (path: string, mode = "no-cors", headers: Record<string, string> = {}) =>
-    run("fetch", { request: { method: "GET", url: origin + path, mode, headers: new Headers(headers) } });
-  return { run, get };
+  const get = (path: string, mode = "no-cors", headers: Record<string, string> = {}, destination = "") =>
+    run("fetch", { request: { method: "GET", url: origin + path, mode, destination, headers: new Headers(headers) } });
+  return { run, get, precached, skipped: () => skipped };
 }
 
 describe("the offline shell's worker", () => {
@@ -116,6 +141,30 @@ describe("the offline shell's worker", () => {
   });
 });
 
+describe("a new build's worker", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("asks for every file past the HTTP cache, so a caching host cannot put an old page into the new cache", async () => {
+    const sw = boot(["assets/index-abc.js", "img/logo.svg"], "v2", new Map());
+    await sw.run("install");
+    expect(sw.precached).toEqual(["./ reload", "assets/index-abc.js reload", "img/logo.svg reload"]);
+  });
+
+  it("answers a start on a host that never answers with the cached page once the time-out has passed", async () => {
+    vi.useFakeTimers();
+    const sw = boot(["assets/index-abc.js"], "v1", new Map(), "silent");
+    await sw.run("install");
+    let page: unknown = "waiting";
+    void sw.get("/", "navigate", {}, "document").then((reply) => (page = reply));
+    await vi.advanceTimersByTimeAsync(NAVIGATION_MS - 1);
+    expect(page).toBe("waiting");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page).toBe("cached:./");
+  });
+});
+
 describe("the worker's answers from the media cache", () => {
   const CLIP = "https://app.test/video/clip-passing.mp4";
   const LOCAL = "/video/clip-passing.mp4" + OFFLINE_FRAGMENT;
@@ -131,13 +180,15 @@ describe("the worker's answers from the media cache", () => {
 
   async function answer(range?: string) {
     const sw = await offline();
-    const reply = (await sw.get(LOCAL, "no-cors", range === undefined ? {} : { range })) as Response;
+    const reply = (await sw.get(LOCAL, "no-cors", range === undefined ? {} : { range }, "video")) as Response;
     return {
       status: reply.status,
       range: reply.headers.get("content-range"),
       length: reply.headers.get("content-length"),
       accept: reply.headers.get("accept-ranges"),
       type: reply.headers.get("content-type"),
+      policy: reply.headers.get("content-security-policy"),
+      sniff: reply.headers.get("x-content-type-options"),
       body: [...new Uint8Array(await reply.arrayBuffer())],
     };
   }
@@ -164,6 +215,9 @@ describe("the worker's answers from the media cache", () => {
       length: status === 416 ? null : String(body.length),
       accept: "bytes",
       type: "video/mp4",
+      // Whatever the stored bytes are, they never run as this origin.
+      policy: "sandbox",
+      sniff: "nosniff",
       body,
     });
   });
@@ -171,7 +225,32 @@ describe("the worker's answers from the media cache", () => {
   it("sends a copy the browser has cleared to the video host, Range and all, without the fragment", async () => {
     const sw = boot([], "v1", new Map(), true);
     await sw.run("install");
-    expect(await sw.get(LOCAL, "no-cors", { range: "bytes=5-" })).toBe(`net:${CLIP} bytes=5-`);
+    expect(await sw.get(LOCAL, "no-cors", { range: "bytes=5-" }, "video")).toBe(`net:${CLIP} bytes=5-`);
+  });
+
+  // Only a media element gets the copy; a page, frame, script, style, image or fetch
+  // asking for the local address goes to the network (the video host), never to the stored file.
+  it.each<[string, string, boolean]>([
+    ["no-cors", "video", true],
+    ["no-cors", "audio", true],
+    ["navigate", "document", false],
+    ["navigate", "iframe", false],
+    ["no-cors", "script", false],
+    ["no-cors", "style", false],
+    ["no-cors", "image", false],
+    ["cors", "", false],
+  ])("a %s request for a %j gets the stored copy: %s", async (mode, destination, stored) => {
+    const sw = await offline(true);
+    const reply = await sw.get(LOCAL, mode, {}, destination);
+    if (stored) expect((reply as Response).status).toBe(200);
+    else expect(reply).toBe("not handled");
+  });
+
+  it("opens the app's own page for its address with the fragment", async () => {
+    const sw = await offline(true);
+    expect(await sw.get("/" + OFFLINE_FRAGMENT, "navigate", {}, "document")).toBe(
+      `net:https://app.test/${OFFLINE_FRAGMENT}`,
+    );
   });
 
   it.each(["/video/clip-passing.mp4", "/api/mobile/update/" + OFFLINE_FRAGMENT, "/__test/faults" + OFFLINE_FRAGMENT])(

@@ -1,11 +1,13 @@
 // Builds the offline shell's service worker: it precaches exactly the files of
 // one build, serves them cache-first, and drops the caches of older builds.
 // Service replies (/api/) are never touched, and videos (/video/) go to the
-// network, except a video asked for by its local address (the address with
-// the media cache's fragment): that one is answered from the media cache the
-// app fills, whole or by Range, with or without a network.
+// network, except a video element's request for a local address (the address
+// with the media cache's fragment): that one is answered from the media cache
+// the app fills, whole or by Range, with or without a network.
 
 import { MEDIA_CACHE, OFFLINE_FRAGMENT } from "../src/platform/web/media.ts";
+
+export const NAVIGATION_MS = 3000;
 
 export function serviceworkersource(files: string[], version: string): string {
   return `// Generated at build time.
@@ -15,9 +17,22 @@ const SKIP = /\\/(api|video|__test)\\//;
 const NEVER = /\\/(api|__test)\\//;
 const MEDIA = ${JSON.stringify(MEDIA_CACHE)};
 const OFFLINE = ${JSON.stringify(OFFLINE_FRAGMENT)};
+// Past this a host that took the connection and says nothing (a captive portal, one bar) loses to the cached page.
+const NAVIGATION_MS = ${NAVIGATION_MS};
+// Only a media element plays a local copy. A page, frame, script or style never gets one: a stored
+// file is whatever the video host sent, and must not run as this origin.
+const PLAYERS = ["video", "audio"];
+const STORED = { "content-security-policy": "sandbox", "x-content-type-options": "nosniff" };
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  // Past the browser's HTTP cache: a host that lets it keep index.html would put the old page,
+  // naming the old build's files, into the new build's cache.
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: "reload" }))))
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener("activate", (event) => {
@@ -52,7 +67,7 @@ async function localcopy(request) {
   if (!copy) return fetch(address, range ? { headers: { range } } : {});
   const body = await copy.blob();
   const size = body.size;
-  const headers = { "content-type": copy.headers.get("content-type") || "video/mp4", "accept-ranges": "bytes" };
+  const headers = { ...STORED, "content-type": copy.headers.get("content-type") || "video/mp4", "accept-ranges": "bytes" };
   const wanted = range === null ? undefined : byterange(range, size);
   if (wanted === "none") return new Response(null, { status: 416, headers: { ...headers, "content-range": "bytes */" + size } });
   if (wanted === undefined) return new Response(body, { status: 200, headers: { ...headers, "content-length": String(size) } });
@@ -63,18 +78,37 @@ async function localcopy(request) {
   });
 }
 
+// The network's page while it answers within NAVIGATION_MS, else the cached one;
+// with nothing cached, whatever the network does in the end.
+async function navigation(request) {
+  const network = fetch(request);
+  network.catch(() => undefined);
+  let timer;
+  const late = new Promise((resolve) => (timer = setTimeout(resolve, NAVIGATION_MS)));
+  try {
+    const first = await Promise.race([network, late]);
+    if (first) return first;
+  } catch {
+    // No network: the cached page.
+  } finally {
+    clearTimeout(timer);
+  }
+  const page = await caches.match("./", { cacheName: CACHE });
+  return page || network.catch(() => Response.error());
+}
+
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   if (request.method !== "GET") return;
   const url = new URL(request.url);
   if (NEVER.test(url.pathname)) return;
-  if (url.hash === OFFLINE) {
+  if (url.hash === OFFLINE && request.mode !== "navigate" && PLAYERS.includes(request.destination)) {
     event.respondWith(localcopy(request));
     return;
   }
   if (url.origin !== self.location.origin || SKIP.test(url.pathname)) return;
   if (request.mode === "navigate") {
-    event.respondWith(fetch(request).catch(() => caches.match("./", { cacheName: CACHE }).then((r) => r || Response.error())));
+    event.respondWith(navigation(request));
     return;
   }
   event.respondWith(
