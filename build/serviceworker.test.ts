@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MEDIA_CACHE, OFFLINE_FRAGMENT } from "../src/platform/web/media";
+import { TAKEOVER } from "../src/platform/web/offlineshell";
 import { NAVIGATION_MS, serviceworkersource } from "./serviceworker";
 
 type Handler = (event: Record<string, unknown>) => void;
@@ -150,6 +151,16 @@ describe("a new build's worker", () => {
     const sw = boot(["assets/index-abc.js", "img/logo.svg"], "v2", new Map());
     await sw.run("install");
     expect(sw.precached).toEqual(["./ reload", "assets/index-abc.js reload", "img/logo.svg reload"]);
+  });
+
+  it("waits until the page lets it take over", async () => {
+    const sw = boot([], "v2", new Map());
+    await sw.run("install");
+    await sw.run("activate");
+    await sw.run("message", { data: "something else" });
+    expect(sw.skipped()).toBe(0);
+    await sw.run("message", { data: TAKEOVER });
+    expect(sw.skipped()).toBe(1);
   });
 
   it("answers a start on a host that never answers with the cached page once the time-out has passed", async () => {

@@ -4,8 +4,12 @@
 // network, except a video element's request for a local address (the address
 // with the media cache's fragment): that one is answered from the media cache
 // the app fills, whole or by Range, with or without a network.
+//
+// A new build's worker waits until the page asks it to take over (the coach's
+// Reload), so a page never runs on with another build's cache under it.
 
 import { MEDIA_CACHE, OFFLINE_FRAGMENT } from "../src/platform/web/media.ts";
+import { TAKEOVER } from "../src/platform/web/offlineshell.ts";
 
 export const NAVIGATION_MS = 3000;
 
@@ -17,6 +21,7 @@ const SKIP = /\\/(api|video|__test)\\//;
 const NEVER = /\\/(api|__test)\\//;
 const MEDIA = ${JSON.stringify(MEDIA_CACHE)};
 const OFFLINE = ${JSON.stringify(OFFLINE_FRAGMENT)};
+const TAKEOVER = ${JSON.stringify(TAKEOVER)};
 // Past this a host that took the connection and says nothing (a captive portal, one bar) loses to the cached page.
 const NAVIGATION_MS = ${NAVIGATION_MS};
 // Only a media element plays a local copy. A page, frame, script or style never gets one: a stored
@@ -28,11 +33,12 @@ self.addEventListener("install", (event) => {
   // Past the browser's HTTP cache: a host that lets it keep index.html would put the old page,
   // naming the old build's files, into the new build's cache.
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: "reload" }))))
-      .then(() => self.skipWaiting()),
+    caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: "reload" })))),
   );
+});
+
+self.addEventListener("message", (event) => {
+  if (event.data === TAKEOVER) self.skipWaiting();
 });
 
 self.addEventListener("activate", (event) => {

@@ -5,6 +5,8 @@ import { assemble, launch } from "./shell/assemble";
 import { isNativeShell } from "./platform/native/detect";
 import { BrowserClock, createWebPlatform, HtmlVideoPlayer, WebMail, WebViewport } from "./platform/web";
 import { bindBrowserHistory } from "./ui/browserhistory";
+import { WorkerUpdates } from "./platform/web/offlineshell";
+import { offerupdate } from "./shell/update";
 
 /**
  * The build for the Capacitor shell (VITE_SHELL=capacitor) takes the device
@@ -49,9 +51,10 @@ async function boot(): Promise<void> {
 
   // On a phone the app's files come with it; a browser running the shell build still needs the worker to start offline.
   if ("serviceWorker" in navigator && import.meta.env.PROD && !(SHELL && isNativeShell())) {
-    navigator.serviceWorker.register("sw.js").catch(() => {
-      // Without the offline shell the app still works while online.
-    });
+    // Without the offline shell the app still works while online.
+    const updates = new WorkerUpdates(navigator.serviceWorker, () => location.reload());
+    offerupdate(app, updates);
+    void updates.register("sw.js");
   }
 }
 

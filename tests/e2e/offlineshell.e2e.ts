@@ -134,6 +134,30 @@ test("a build replaced behind a caching host still starts offline, as the new bu
   }
 });
 
+test("a new build offers a Reload and waits for the coach's tap", async ({ page }) => {
+  const site = await host("no-cache");
+  try {
+    await page.goto(site.url + "/");
+    await controlled(page);
+    await page.evaluate(() => ((window as { sameload?: boolean }).sameload = true));
+
+    nextbuild(site.root);
+    await update(page);
+    const notice = page.getByRole("status").filter({ hasText: "A new version is ready" });
+    await expect(notice).toBeVisible();
+    // Nothing reloads by itself: this is still the page the coach had.
+    expect(await page.evaluate(() => (window as { sameload?: boolean }).sameload)).toBe(true);
+    expect(await build(page)).toBeUndefined();
+
+    await notice.getByRole("button", { name: "Reload" }).click();
+    await page.waitForFunction(() => (window as { fieldwisebuild?: string }).fieldwisebuild === "next");
+    await expect(page.locator("#jumpscreen")).toBeVisible();
+    await expect(notice).toBeHidden();
+  } finally {
+    await site.close();
+  }
+});
+
 test("the installed app opens within 5 s when the host takes the connection and never answers", async ({ page }) => {
   const site = await host("no-cache");
   try {
