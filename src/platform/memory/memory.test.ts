@@ -111,6 +111,21 @@ describe("MemoryStore", () => {
     expect([await queued, await next]).toEqual([true, false]);
   });
 
+  it("holds persists until released: reads see the write at once, flush waits, order is kept", async () => {
+    const store = new MemoryStore();
+    const release = store.holdPersists();
+    const first = store.write("a", "1");
+    void store.write("b", "2");
+    let flushed = false;
+    void store.flush().then(() => (flushed = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([store.read("a"), store.persistedEntries(), flushed]).toEqual(["1", {}, false]);
+    release();
+    expect(await first).toBe(true);
+    await store.flush();
+    expect([store.persistedEntries(), flushed]).toEqual([{ a: "1", b: "2" }, true]);
+  });
+
   it("reopens on what persisted so far, as after the app was killed, with its quota", async () => {
     const store = new MemoryStore({ preloaded: "yes", gone: "x" }, { quota: 20 });
     await store.write("saved", "1");

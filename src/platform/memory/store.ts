@@ -17,6 +17,7 @@ export class MemoryStore extends MirroredStore {
   /** One entry per change still to persist: the refusal planned for it, if any. */
   private readonly refusals: Array<{ error: unknown } | undefined> = [];
   private refusal: { error: unknown } | undefined;
+  private gate: Promise<void> | undefined;
 
   /** Preloaded entries count as persisted and may be anything a damaged store could hold. */
   constructor(initial: Record<string, string> | Iterable<[string, string]> = {}, options: MemoryStoreOptions = {}) {
@@ -48,6 +49,20 @@ export class MemoryStore extends MirroredStore {
     this.refusal = { error };
   }
 
+  /**
+   * Persists wait from now until the returned release runs, as on a slow disk:
+   * reads and writes go on against the mirror, flush() waits.
+   */
+  holdPersists(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.gate = gate;
+    return () => {
+      if (this.gate === gate) this.gate = undefined;
+      release();
+    };
+  }
+
   /** A copy of every entry that has persisted: what a restart would find. */
   persistedEntries(): Record<string, string> {
     return Object.fromEntries(this.persisted);
@@ -67,6 +82,7 @@ export class MemoryStore extends MirroredStore {
   }
 
   private async persistvalue(key: string, text: string | undefined): Promise<void> {
+    if (this.gate) await this.gate;
     // Changes persist one at a time in the order they were made, so the head is this one's.
     const refusal = this.refusals.shift();
     if (refusal) throw refusal.error;
