@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp, settle, type TestApp } from "../testing/app";
-import { json } from "../platform/memory";
+import { fail, json } from "../platform/memory";
 import { dologin, logout } from "../account/login";
 import { loadusercollections, type UserCollection } from "../core/collections";
 
@@ -52,7 +52,8 @@ describe("per-coach collections", () => {
       store[collection.prefix + "ben"] = JSON.stringify(ownvalue(collection, "ben"));
     }
     const t = createTestApp({ store });
-    t.fake.http.respond(() => json({ skills: {} }));
+    // Only the login's requests are answered: what a login sends by itself fails and stays queued.
+    t.fake.http.respond((request) => (/mobile\/(auth|update)\/$/.test(request.url) ? json({ skills: {} }) : fail(500)));
     const fields = () => Object.fromEntries(t.app.collections.map((c) => [c.field, owners(t.app.state[c.field])]));
     const each = (list: string[]) => Object.fromEntries(t.app.collections.map((c) => [c.field, list]));
 

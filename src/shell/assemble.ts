@@ -17,6 +17,7 @@ import * as goals from "../goals";
 import * as connect from "../connect";
 import { registerMainMenu } from "./mainmenu";
 import { onDeviceReady } from "./startup";
+import { startautosend } from "./autosend";
 
 export interface Subsystem {
   name: string;
@@ -41,6 +42,7 @@ export function assemble(platform: Platform, root: HTMLElement, uiOptions: UiOpt
   for (const subsystem of SUBSYSTEMS) subsystem.register(app);
   watchstorefailures(app);
   shownetworkstatus(app);
+  startautosend(app);
   app.ui.start();
   return app;
 }

@@ -14,7 +14,7 @@ import {
 } from "../testing/queuesmodel";
 
 describe("sequences the model found", () => {
-  it("an invitation whose send failed goes once the coach opens the invitation screen online", async () => {
+  it("an invitation whose send failed goes by itself once the signal has held", async () => {
     await runsequence([new InjectFault("500"), new AddInvite("coach"), new Network(false)]);
   });
 

@@ -20,11 +20,12 @@ import {
 import { addtofavourites } from "../content/favourites";
 import { remfavitem } from "../favourites/screens";
 import { savebenchmarkresult } from "../goals/resultscreen";
-import { recordbenchmarkresult, updateplayerlist } from "../goals/recording";
+import { recordbenchmarkresult } from "../goals/recording";
 import { content as librarycontent } from "./librarydata";
 import { MemoryMediaCache, MemoryStore, fail, json, type HttpRequest, type MemoryPlatform } from "../platform/memory";
 import type { HttpResult } from "../platform/ports";
 import { createTestApp } from "./app";
+import { NETWORK_HOLD_MS } from "../shell/autosend";
 
 const COACHES = { coach: "touchline", assistant: "sideline" } as const;
 type Coach = keyof typeof COACHES;
@@ -288,22 +289,20 @@ function always(m: Model, r: Real): void {
 async function drained(m: Model, r: Real): Promise<void> {
   r.service.faults = [];
   r.service.release();
+  // Results and invitations go by themselves once the returned signal has held
+  // (or after a login's download); no screen is opened for them. Downloads
+  // still wait for the coach to log in if need be and open their screen.
+  r.fake.network.set("NONE");
+  await settle();
   r.fake.network.set("WIFI");
   await settle();
-  // Nothing resumes by itself at start-up, at login or when the signal returns:
-  // the coach logs in if need be and opens the screens that send and download.
   if (!canact(r.app)) {
     const who = coachof(r.app) ?? "coach";
     dologin(r.app, who, COACHES[who]);
     await settle();
     await settle();
   }
-  if (canact(r.app)) {
-    r.app.ui.show("coachconnect_friends");
-    r.app.ui.show("playerconnect_friends");
-    updateplayerlist(r.app);
-    r.app.ui.show("downloads");
-  }
+  if (canact(r.app)) r.app.ui.show("downloads");
   for (let i = 0; i < 8; i++) {
     r.fake.clock.advance(100_000);
     await settle();
@@ -445,6 +444,31 @@ export class Network extends Base {
   override toString = () => (this.up ? "online" : "offline");
 }
 
+/** The signal drops and comes back for `held` ms: long enough, or a flap that drops again. */
+export class NetworkBack extends Base {
+  constructor(readonly held: number) {
+    super();
+  }
+  override async act(_m: Model, r: Real): Promise<void> {
+    r.fake.network.set("NONE");
+    await settle();
+    r.fake.network.set("WIFI");
+    r.fake.clock.advance(this.held);
+    await settle();
+    if (this.held < NETWORK_HOLD_MS) r.fake.network.set("NONE");
+    await settle();
+  }
+  override toString = () => `signal back for ${this.held} ms`;
+}
+
+export class Resume extends Base {
+  override async act(_m: Model, r: Real): Promise<void> {
+    r.fake.lifecycle.fireResume();
+    await settle();
+  }
+  override toString = () => "back from the background";
+}
+
 export class Restart extends Base {
   constructor(readonly clean: boolean) {
     super();
@@ -504,6 +528,8 @@ const commands = [
   fc.boolean().map((on) => new Favourite("bm", "3", on)),
   fc.boolean().map((ok) => new Media(ok)),
   fc.boolean().map((up) => new Network(up)),
+  fc.constantFrom(NETWORK_HOLD_MS - 100, NETWORK_HOLD_MS).map((held) => new NetworkBack(held)),
+  fc.constant(new Resume()),
   fc.boolean().map((clean) => new Restart(clean)),
   fc.constant(new SwitchCoach()),
   fc.constantFrom(...FAULTS).map((f) => new InjectFault(f)),

@@ -1,0 +1,156 @@
+import { describe, expect, it } from "vitest";
+import { fail, json, type HttpRequest } from "../platform/memory";
+import type { ConnectionType, HttpResult } from "../platform/ports";
+import { TEST_SETTINGS, createTestApp, settle, startup, type TestApp } from "../testing/app";
+import { content } from "../testing/librarydata";
+import { logout } from "../account/login";
+import { NETWORK_HOLD_MS } from "./autosend";
+
+const API = TEST_SETTINGS.apipath;
+const UPLOAD = API + "mobile/savebenchmarks/";
+const COACHES = API + "mobile/sendcoachconnectinvite/";
+const PLAYERS = API + "mobile/sendplayerconnectinvite/";
+const SENDS = [UPLOAD, COACHES, PLAYERS];
+const COPY = "offlinedatadb_coach";
+const ROW = { pid: "42", bmdate: 1_760_000_000, bmtype: "situp", bmresult: "30" };
+const invite = (connectid: string) => ({
+  email: `${connectid}@club.test`,
+  firstname: "F",
+  lastname: "L",
+  connectid,
+  sent: false,
+});
+const UPDATE = JSON.stringify(content());
+
+/** The service as the development one answers; `failing` lists the urls that answer 500 for now. */
+function service(failing: Set<string>) {
+  return (request: HttpRequest): HttpResult => {
+    if (failing.has(request.url)) return fail(500, "Server error");
+    if (request.url.endsWith("mobile/update/")) return json(JSON.parse(UPDATE));
+    if (request.url === UPLOAD) return json({ benchmarkresults: {} });
+    const invites = request.fields.find(([name]) => name === "invites")?.[1];
+    return json({ invites: (invites as Array<{ connectid: string }>).map((i) => i.connectid) });
+  };
+}
+
+/** A device whose coach stayed logged in, with a result and an invitation of each kind waiting. */
+async function device(connection: ConnectionType, failing = new Set<string>()): Promise<TestApp> {
+  const t = createTestApp({
+    store: {
+      username: "coach",
+      authenticated06052013: "true",
+      [COPY]: UPDATE,
+      savedbenchmarks_coach: JSON.stringify([ROW]),
+      coachconnect_coach: JSON.stringify([invite("c1")]),
+      playerconnect_coach: JSON.stringify([invite("p1")]),
+    },
+    password: "pw",
+    connection,
+  });
+  t.fake.http.respond(service(failing));
+  startup(t.app);
+  await settle();
+  await settle();
+  return t;
+}
+
+/** How many requests went to each of the upload, the coach send and the player send. */
+function sends(t: TestApp): number[] {
+  return SENDS.map((url) => t.fake.http.requests.filter((r) => r.url === url).length);
+}
+
+async function advance(t: TestApp, ms: number): Promise<void> {
+  t.fake.clock.advance(ms);
+  await settle();
+}
+
+describe("queued work leaves by itself", () => {
+  it("when the connection has held for a while, not when it drops again first", async () => {
+    const t = await device("NONE");
+    expect(sends(t)).toEqual([0, 0, 0]);
+
+    t.fake.network.set("WIFI");
+    await advance(t, NETWORK_HOLD_MS - 100);
+    t.fake.network.set("NONE");
+    await advance(t, 10_000);
+    expect(sends(t)).toEqual([0, 0, 0]);
+
+    t.fake.network.set("CELLULAR");
+    await advance(t, NETWORK_HOLD_MS - 1);
+    expect(sends(t)).toEqual([0, 0, 0]);
+    await advance(t, 1);
+    await settle();
+    expect(sends(t)).toEqual([1, 1, 1]);
+    expect(t.fake.store.read("savedbenchmarks_coach")).toBe("{}");
+    expect(JSON.parse(t.fake.store.read("playerconnect_coach") ?? "")).toEqual([{ ...invite("p1"), sent: true }]);
+  });
+
+  it("when the app comes back from the background; a failed attempt is quiet and leaves the rows queued", async () => {
+    const failing = new Set(SENDS);
+    const t = await device("WIFI", failing);
+    // The invitations went at login and again once the download had settled; every attempt failed.
+    expect(sends(t)).toEqual([1, 2, 2]);
+    expect(JSON.parse(t.fake.store.read("savedbenchmarks_coach") ?? "")).toEqual([ROW]);
+    expect([t.fake.dialog.shown, t.app.ui.noticeText()]).toEqual([[], undefined]);
+
+    failing.clear();
+    t.fake.lifecycle.fireResume();
+    await settle();
+    expect(sends(t)).toEqual([2, 3, 3]);
+    expect(t.fake.store.read("savedbenchmarks_coach")).toBe("{}");
+  });
+
+  it("after start-up's download, only once its offline copy has persisted", async () => {
+    const t = createTestApp({
+      store: { username: "coach", authenticated06052013: "true", savedbenchmarks_coach: JSON.stringify([ROW]) },
+      password: "pw",
+    });
+    const copyatupload: Array<string | undefined> = [];
+    const answer = service(new Set());
+    t.fake.http.respond((request) => {
+      if (request.url === UPLOAD) copyatupload.push(t.fake.store.persistedEntries()[COPY]);
+      return answer(request);
+    });
+    const release = t.fake.store.holdPersists();
+    startup(t.app);
+    await settle();
+    await settle();
+    expect(t.fake.store.read(COPY)).toBe(UPDATE);
+    expect(sends(t)[0]).toBe(0);
+
+    release();
+    await settle();
+    await settle();
+    expect(copyatupload).toEqual([UPDATE]);
+  });
+
+  it("one upload and one send per list at a time: a trigger while they run starts nothing more", async () => {
+    const t = await device("NONE");
+    t.fake.http.hold();
+    t.fake.network.set("WIFI");
+    await advance(t, NETWORK_HOLD_MS);
+    expect(sends(t)).toEqual([1, 1, 1]);
+
+    t.fake.lifecycle.fireResume();
+    t.fake.network.set("NONE");
+    t.fake.network.set("WIFI");
+    await advance(t, NETWORK_HOLD_MS);
+    expect(sends(t)).toEqual([1, 1, 1]);
+
+    for (const held of t.fake.http.pending()) held.answer();
+    await settle();
+    await settle();
+    expect(sends(t)).toEqual([1, 1, 1]);
+    expect(t.fake.store.read("savedbenchmarks_coach")).toBe("{}");
+  });
+
+  it("only for a logged-in coach", async () => {
+    const t = await device("NONE");
+    logout(t.app);
+    t.fake.network.set("WIFI");
+    await advance(t, NETWORK_HOLD_MS);
+    t.fake.lifecycle.fireResume();
+    await settle();
+    expect(sends(t)).toEqual([0, 0, 0]);
+  });
+});

@@ -1,0 +1,71 @@
+// Queued results and invitations leave by themselves: once the connection has
+// held for a moment after coming back, when the app returns from the
+// background, and once a login's content download has settled with its
+// offline copy on the device (a result reply rewrites that copy, so it must
+// not race the download's write). Each send keeps its own one-at-a-time
+// guard, and its failures are quiet: the rows wait for the next chance.
+
+import type { App } from "../core/app";
+import type { Handle } from "../platform/ports";
+import { sendbenchmarkstoserver } from "../goals/resultqueue";
+import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
+
+/** How long a returned connection must last before anything goes; one that drops again sooner starts nothing. */
+export const NETWORK_HOLD_MS = 2000;
+
+interface AutoSend {
+  /** The current login's content has settled and its offline copy has persisted. */
+  ready: boolean;
+  /** Counts logins, so a copy that persists after a newer login began changes nothing. */
+  logins: number;
+  /** The wait for a returned connection to hold. */
+  hold: Handle | undefined;
+}
+
+declare module "../core/app" {
+  interface ModuleItems {
+    autosend?: AutoSend;
+  }
+}
+
+/** Starts the upload and both sends where something waits; each does nothing without a network or a queue. */
+function sendqueued(app: App): void {
+  if (!app.mod.autosend?.ready || !app.state.authenticated) return;
+  sendbenchmarkstoserver(app);
+  sendcoachconnectinvites(app);
+  sendplayerconnectinvites(app);
+}
+
+/** Listens for the moments queued work may go. */
+export function startautosend(app: App): void {
+  const { events, platform } = app;
+  const auto: AutoSend = (app.mod.autosend = { ready: false, logins: 0, hold: undefined });
+
+  // A login's download is under way until its content is in; nothing goes meanwhile.
+  events.loggedin.subscribe(() => {
+    auto.ready = false;
+    auto.logins++;
+  });
+  events.contentloaded.subscribe(() => {
+    const login = auto.logins;
+    void platform.store.flush().then(() => {
+      if (login !== auto.logins) return;
+      auto.ready = true;
+      sendqueued(app);
+    });
+  });
+
+  platform.network.onChange((type) => {
+    if (type === "NONE") {
+      auto.hold?.remove();
+      auto.hold = undefined;
+      return;
+    }
+    auto.hold ??= platform.clock.setTimeout(() => {
+      auto.hold = undefined;
+      sendqueued(app);
+    }, NETWORK_HOLD_MS);
+  });
+
+  platform.lifecycle.onResume(() => sendqueued(app));
+}
