@@ -92,7 +92,7 @@ test("a sprint timed with START and STOP is saved, uploaded and comes back bande
   expect((await svc.requests(UPLOAD)).count).toBe(1);
 });
 
-test("offline, two saves make no request and survive a reload; the next save online sends all three in one request", async ({
+test("offline, two saves make no request and survive a reload; with a third they all go in one request when the network returns", async ({
   page,
   context,
   svc,
@@ -113,12 +113,15 @@ test("offline, two saves make no request and survive a reload; the next save onl
   await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
   await expect(status(page, "benchmarks")).toHaveText("2 results waiting to upload");
 
-  await context.setOffline(false);
   await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
   await expect(status(page, "goalperformancemenu")).toHaveText("2 results waiting to upload");
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
   await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: "Jump Horizontal" }).click();
   await savenumber(page, name(players[2]), "150");
+  await expect(status(page, "benchmarksrecord_chooseplayer")).toHaveText("3 results waiting to upload");
+
+  // Queued rows go by themselves once the network is back, so the third was saved offline too.
+  await context.setOffline(false);
   await expect(status(page, "benchmarksrecord_chooseplayer")).toHaveText("All results uploaded");
 
   const sent = await svc.requests(UPLOAD);
