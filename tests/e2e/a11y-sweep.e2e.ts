@@ -222,8 +222,10 @@ test("the dialogs over the app pass: confirm, action sheet, video player, offlin
   await login(page);
   await page.clock.install();
   // The mask with its button, on a slow download at a start.
-  await svc.fault({ path: "mobile/update/", kind: "delay", ms: 2000 });
+  await svc.fault({ path: "mobile/update/", kind: "delay", ms: 4000 });
   await page.reload();
+  // The download must be out before the clock jumps past its button's delay, or the jump finds no timer to run.
+  await expect(page.locator(".ui-mask")).toBeVisible();
   await page.clock.fastForward(8000);
   await expect(page.getByRole("button", { name: "Use the copy on this device" })).toBeVisible();
   expect(await violations(page), "mask with the copy button").toEqual([]);
