@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { describe, expect, it, vi } from "vitest";
 import { createStore, type UseStore } from "idb-keyval";
 import type { KeyValueStore } from "./ports";
+import { LocalLocks } from "./mirror";
 import { MemoryStore } from "./memory/store";
 import { IdbKeyValueStore } from "./web/store";
 import { ANY, FakeFilesystem, FakePreferences, Refusals } from "./native/fakeplugins";
@@ -238,3 +239,113 @@ storecontract("MemoryStore", memory);
 storecontract("IdbKeyValueStore on IndexedDB", indexeddb);
 storecontract("NativeKeyValueStore with values in Preferences", native());
 storecontract("NativeKeyValueStore with every value in a file", native(-1));
+
+interface Tabs {
+  /** Two tabs of one browser on one persistent place, sharing its locks. */
+  a: KeyValueStore;
+  b: KeyValueStore;
+  /** A third tab opened now. */
+  open(): Promise<KeyValueStore>;
+}
+
+function memorytabs(): Promise<Tabs> {
+  const a = new MemoryStore();
+  return Promise.resolve({ a, b: MemoryStore.tab(a), open: async () => MemoryStore.tab(a) });
+}
+
+async function indexeddbtabs(): Promise<Tabs> {
+  const name = `kv-tabs-${++databases}`;
+  // Node has no Web Locks: the tabs share one page-wide lock manager, as they share the browser's.
+  const locks = new LocalLocks();
+  const open = () => IdbKeyValueStore.open(name, "keyvalue", { locks });
+  return { a: await open(), b: await open(), open };
+}
+
+/** Resolves with the previous value once the store hears that another tab changed key. */
+function heard(store: KeyValueStore, key: string): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const handle = store.onChange((changed, previous) => {
+      if (changed !== key) return;
+      handle.remove();
+      resolve(previous);
+    });
+  });
+}
+
+const append = (item: string) => (current: string | undefined) =>
+  JSON.stringify([...(JSON.parse(current ?? "[]") as string[]), item]);
+
+function tabcontract(name: string, make: () => Promise<Tabs>) {
+  describe(`${name} in two tabs`, () => {
+    it("makes each update to the value the other tab persisted last, so no change is lost", async () => {
+      const { a, b, open } = await make();
+      const outcomes = [a.update("q", append("a1")), b.update("q", append("b1")), a.update("q", append("a2"))];
+      expect(await Promise.all(outcomes)).toEqual([true, true, true]);
+      const all = JSON.parse((await open()).read("q")!) as string[];
+      expect([...all].sort()).toEqual(["a1", "a2", "b1"]);
+    });
+
+    it("tells the other tab of a write, with the value its mirror held before, and not itself", async () => {
+      const { a, b } = await make();
+      expect(await a.write("k", "one")).toBe(true);
+      await b.reload("k");
+      const own: string[] = [];
+      a.onChange((key) => own.push(key));
+      const told = heard(b, "k");
+      await a.write("k", "two");
+      expect(await told).toBe("one");
+      expect(b.read("k")).toBe("two");
+      const removed = heard(b, "k");
+      await a.remove("k");
+      expect(await removed).toBe("two");
+      expect(b.read("k")).toBeUndefined();
+      expect(own).toEqual([]);
+    });
+
+    it("keeps its own write to a key while it is on its way, then follows what persisted", async () => {
+      const { a, b, open } = await make();
+      const mine = b.write("k", "b's");
+      // a persists after b's write was made but before b's has persisted.
+      const theirs = a.update("k", () => "a's");
+      expect(b.read("k")).toBe("b's");
+      await Promise.all([mine, theirs]);
+      await b.reload("k");
+      expect(b.read("k")).toBe((await open()).read("k"));
+    });
+
+    it("reload() takes what another tab persisted", async () => {
+      const { a, b } = await make();
+      await a.write("k", "fresh");
+      await b.reload("k");
+      expect(b.read("k")).toBe("fresh");
+    });
+  });
+}
+
+tabcontract("MemoryStore", memorytabs);
+tabcontract("IdbKeyValueStore on IndexedDB", indexeddbtabs);
+
+describe("LocalLocks", () => {
+  it("runs one holder of a name at a time, in the order asked, and ifAvailable does not wait", async () => {
+    const locks = new LocalLocks();
+    const order: string[] = [];
+    let release!: () => void;
+    const first = locks.run("n", () =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => void order.push("first")),
+    );
+    const second = locks.run("n", () => void order.push("second"));
+    const other = locks.run("other", () => void order.push("other"));
+    expect(await locks.run("n", () => void order.push("never"), { ifAvailable: true })).toBe(false);
+    await other;
+    release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(order).toEqual(["other", "first", "second"]);
+    expect(await locks.run("n", () => void order.push("free"), { ifAvailable: true })).toBe(true);
+  });
+
+  it("lets go of a lock whose holder failed, and passes the failure on", async () => {
+    const locks = new LocalLocks();
+    await expect(locks.run("n", () => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
+    expect(await locks.run("n", () => undefined, { ifAvailable: true })).toBe(true);
+  });
+});

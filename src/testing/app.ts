@@ -44,12 +44,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   document.body.append(root);
   const fake = createMemoryPlatform({
     store: options.store,
+    storeInstance: options.storeInstance,
     password: options.password,
     platformName: options.platformName,
     clockStart: options.clockStart,
     connection: options.connection,
   });
-  if (options.storeInstance) fake.store = options.storeInstance;
   if (options.media) fake.media = options.media;
   if (options.uuid) {
     fake.uuid = options.uuid.uuid;

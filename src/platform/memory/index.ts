@@ -34,7 +34,7 @@ export { MemoryNetwork } from "./network";
 export { MemoryOrientation } from "./orientation";
 export { MemoryVideoPlayer } from "./player";
 export { MemorySplash } from "./splash";
-export { MemoryStore, type MemoryStoreOptions } from "./store";
+export { MemoryDisk, MemoryStore, type MemoryStoreOptions } from "./store";
 export { MemoryViewport, type MemoryViewportOptions } from "./viewport";
 
 /** A Platform whose parts are the fakes themselves, so tests can drive them. */
@@ -60,6 +60,8 @@ export interface MemoryPlatform extends Platform {
 export interface MemoryPlatformOptions {
   /** Preloaded store entries; bad values welcome. */
   store?: Record<string, string>;
+  /** The store itself (a second tab's, on the disk of the first), in place of one made from `store`. */
+  storeInstance?: MemoryStore;
   quota?: number;
   password?: string;
   /** Overrides device.platform. */
@@ -82,8 +84,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const clock = new MemoryClock(options.clockStart ?? 0);
   const network = new MemoryNetwork(options.connection);
   const uuids: string[] = [];
+  const store = options.storeInstance ?? new MemoryStore(options.store ?? {}, { quota: options.quota });
   return {
-    store: new MemoryStore(options.store ?? {}, { quota: options.quota }),
+    store,
+    // The locks of the store's disk: two stores on one disk are two tabs of one browser.
+    locks: store.disk.locks,
     credentials: new MemoryCredentialStore(options.password ?? ""),
     http: new MemoryHttp({ clock, online: () => network.connectionType() !== "NONE" }),
     network,

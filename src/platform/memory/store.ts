@@ -1,11 +1,42 @@
-import { MirroredStore } from "../mirror";
+import { LocalLocks, MirroredStore, type StoreChannel } from "../mirror";
 
 export interface MemoryStoreOptions {
   /** Room in characters over all persisted values; a write that would pass it is refused while persisting. */
   quota?: number;
+  /** The place to persist to, shared with other stores on it as tabs of one browser share theirs. */
+  disk?: MemoryDisk;
 }
 
 const quotaExceeded = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+
+/**
+ * What the stores of one browser persist to: the values, the locks all its
+ * tabs share, and the channel that tells each store of the others' writes
+ * (in a microtask of its own, as a message would come).
+ */
+export class MemoryDisk {
+  readonly entries: Map<string, string>;
+  readonly locks = new LocalLocks();
+  private readonly hearers = new Set<(key: string) => void>();
+
+  constructor(initial: Iterable<[string, string]> = []) {
+    this.entries = new Map(initial);
+  }
+
+  /** The channel of one store on this disk: it hears every other store's posts, never its own. */
+  channel(): StoreChannel {
+    let mine: ((key: string) => void) | undefined;
+    return {
+      post: (key) => {
+        for (const hearer of this.hearers) if (hearer !== mine) queueMicrotask(() => hearer(key));
+      },
+      listen: (listener) => {
+        mine = listener;
+        this.hearers.add(listener);
+      },
+    };
+  }
+}
 
 /**
  * The key-value store persisting to a Map. Like the device's store it takes a
@@ -14,6 +45,7 @@ const quotaExceeded = () => new DOMException("The quota has been exceeded.", "Qu
  */
 export class MemoryStore extends MirroredStore {
   quota: number | undefined;
+  readonly disk: MemoryDisk;
   /** One entry per change still to persist: the refusal planned for it, if any. */
   private readonly refusals: Array<{ error: unknown } | undefined> = [];
   private refusal: { error: unknown } | undefined;
@@ -21,7 +53,13 @@ export class MemoryStore extends MirroredStore {
 
   /** Preloaded entries count as persisted and may be anything a damaged store could hold. */
   constructor(initial: Record<string, string> | Iterable<[string, string]> = {}, options: MemoryStoreOptions = {}) {
-    super(Symbol.iterator in initial ? initial : Object.entries(initial), (key, text) => this.persistvalue(key, text));
+    const disk = options.disk ?? new MemoryDisk(Symbol.iterator in initial ? initial : Object.entries(initial));
+    super(disk.entries, (key, text) => this.persistvalue(key, text), {
+      load: (key) => Promise.resolve(disk.entries.get(key)),
+      locks: disk.locks,
+      channel: disk.channel(),
+    });
+    this.disk = disk;
     this.quota = options.quota;
   }
 
@@ -31,7 +69,12 @@ export class MemoryStore extends MirroredStore {
    * are lost.
    */
   static reopen(previous: MemoryStore): MemoryStore {
-    return new MemoryStore(previous.persisted, { quota: previous.quota });
+    return new MemoryStore(previous.disk.entries, { quota: previous.quota });
+  }
+
+  /** A second tab opening now beside `other`: its mirror loads what has persisted, and the two share the disk. */
+  static tab(other: MemoryStore): MemoryStore {
+    return new MemoryStore({}, { quota: other.quota, disk: other.disk });
   }
 
   override write(key: string, text: string): Promise<boolean> {
@@ -44,7 +87,12 @@ export class MemoryStore extends MirroredStore {
     return super.remove(key);
   }
 
-  /** The next write or remove made is taken at once but refused while persisting. */
+  override update(key: string, change: (current: string | undefined) => string | undefined): Promise<boolean> {
+    this.plan();
+    return super.update(key, change);
+  }
+
+  /** The next write, remove or update made is taken but refused while persisting. */
   failNextPersist(error: unknown = quotaExceeded()): void {
     this.refusal = { error };
   }
@@ -65,13 +113,13 @@ export class MemoryStore extends MirroredStore {
 
   /** A copy of every entry that has persisted: what a restart would find. */
   persistedEntries(): Record<string, string> {
-    return Object.fromEntries(this.persisted);
+    return Object.fromEntries(this.disk.entries);
   }
 
   /** Characters persisted over all values, as the quota counts them. */
   used(): number {
     let total = 0;
-    for (const value of this.persisted.values()) total += value.length;
+    for (const value of this.disk.entries.values()) total += value.length;
     return total;
   }
 
@@ -87,8 +135,10 @@ export class MemoryStore extends MirroredStore {
     const refusal = this.refusals.shift();
     if (refusal) throw refusal.error;
     if (this.quota !== undefined && text !== undefined) {
-      const after = this.used() - (this.persisted.get(key)?.length ?? 0) + text.length;
+      const after = this.used() - (this.disk.entries.get(key)?.length ?? 0) + text.length;
       if (after > this.quota) throw quotaExceeded();
     }
+    if (text === undefined) this.disk.entries.delete(key);
+    else this.disk.entries.set(key, text);
   }
 }

@@ -13,6 +13,7 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar } from "@capacitor/status-bar";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { LocalLocks } from "../mirror";
 import type { Platform } from "../ports";
 import { NativeAlert } from "./alert";
 import { NativeCredentialStore } from "./credentials";
@@ -36,8 +37,10 @@ export type SharedParts = Pick<Platform, "mail" | "viewport" | "clock" | "uuid" 
  * rejects when the store cannot be read at all.
  */
 export async function createNativePlatform(shared: SharedParts): Promise<Platform> {
+  // One web view: nothing else writes the store, so the locks are this page's own.
+  const locks = new LocalLocks();
   const [store, credentials, device, network] = await Promise.all([
-    NativeKeyValueStore.open(Preferences, Filesystem),
+    NativeKeyValueStore.open(Preferences, Filesystem, { locks }),
     NativeCredentialStore.open(SecureStorage),
     NativeDeviceInfo.open(Device),
     NativeNetwork.open(Network),
@@ -47,6 +50,7 @@ export async function createNativePlatform(shared: SharedParts): Promise<Platfor
   return {
     ...shared,
     store,
+    locks,
     credentials,
     http: new NativeHttp(CapacitorHttp),
     network,

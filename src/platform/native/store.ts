@@ -1,4 +1,5 @@
 import { MirroredStore } from "../mirror";
+import type { Locks } from "../ports";
 import { DATA_DIRECTORY, UTF8, type Filesystem, type Preferences } from "./plugins";
 
 /** Values longer than this (in characters) go to a file of their own; the offline copies reach several MB. */
@@ -19,6 +20,8 @@ export interface NativeStoreOptions {
   threshold?: number;
   /** Names a new value file (tests name them predictably). */
   newid?: () => string;
+  /** The app's one web view is the only writer: locks of this page, and no channel to other tabs. */
+  locks?: Locks;
 }
 
 const path = (name: string) => `${STORE_DIR}/${name}`;
@@ -58,8 +61,9 @@ export class NativeKeyValueStore extends MirroredStore {
     private readonly files: Map<string, string>,
     private readonly threshold: number,
     private readonly newid: () => string,
+    locks: Locks | undefined,
   ) {
-    super(loaded, (key, text) => this.persistvalue(key, text));
+    super(loaded, (key, text) => this.persistvalue(key, text), { locks });
   }
 
   static async open(
@@ -101,7 +105,7 @@ export class NativeKeyValueStore extends MirroredStore {
       if (!kept.has(name)) await fs.deleteFile({ path: path(name), directory: DATA_DIRECTORY }).catch(() => undefined);
     }
     const newid = options.newid ?? (() => crypto.randomUUID());
-    return new NativeKeyValueStore(loaded, prefs, fs, files, options.threshold ?? FILE_THRESHOLD, newid);
+    return new NativeKeyValueStore(loaded, prefs, fs, files, options.threshold ?? FILE_THRESHOLD, newid, options.locks);
   }
 
   private async persistvalue(key: string, text: string | undefined): Promise<void> {

@@ -7,10 +7,12 @@ import type { AppLifecycle, DeviceInfo, Mail, Network, ScreenOrientation, Splash
 import type { Dialog } from "./dialog";
 import type { Http } from "./http";
 import type { MediaCache, VideoPlayer } from "./media";
+import type { Locks } from "./locks";
 import type { CredentialStore, KeyValueStore } from "./store";
 
 export type { Handle } from "./handle";
 export type { KeyValueStore, CredentialStore } from "./store";
+export type { LockOptions, Locks } from "./locks";
 export type { FormValue, FormFields, HttpFailure, HttpResult, Http } from "./http";
 export type {
   ConnectionType,
@@ -29,6 +31,8 @@ export type { MediaCache, PlayerReport, PlayOptions, VideoPlayer } from "./media
 
 export interface Platform {
   store: KeyValueStore;
+  /** Shared with the store's own locks: one owner at a time of each queue's upload, send or download. */
+  locks: Locks;
   credentials: CredentialStore;
   http: Http;
   network: Network;

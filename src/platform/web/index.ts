@@ -12,6 +12,7 @@ import { WebNetwork } from "./network";
 import { WebOrientation } from "./orientation";
 import { HtmlVideoPlayer } from "./player";
 import { WebSplash } from "./splash";
+import { createLocks } from "./locks";
 import { IdbKeyValueStore } from "./store";
 import { WebViewport } from "./viewport";
 
@@ -32,6 +33,7 @@ export {
   IdbKeyValueStore,
   WebViewport,
 };
+export { WebLocks, createLocks, createStoreChannel } from "./locks";
 export { describeUserAgent, type AgentInfo } from "./deviceinfo";
 export { mapConnection } from "./network";
 export { type OrientationState } from "./orientation";
@@ -44,13 +46,15 @@ export { isTabletSize } from "./viewport";
  * with no offline videos.
  */
 export async function createWebPlatform(): Promise<Platform> {
+  const locks = createLocks();
   const [store, credentials, media] = await Promise.all([
-    IdbKeyValueStore.open(),
+    IdbKeyValueStore.open(undefined, undefined, { locks }),
     WebCredentialStore.open(),
     WebMediaCache.open(),
   ]);
   return {
     store,
+    locks,
     credentials,
     http: new FetchHttp(),
     network: new WebNetwork(),

@@ -1,6 +1,15 @@
-import { del, entries, set, type UseStore } from "idb-keyval";
-import { MirroredStore } from "../mirror";
+import { del, entries, get, set, type UseStore } from "idb-keyval";
+import { MirroredStore, type MirrorOptions } from "../mirror";
+import type { Locks } from "../ports";
 import { openStore } from "./idb";
+import { createLocks, createStoreChannel } from "./locks";
+
+export interface IdbStoreOptions {
+  /** The locks shared by every tab; Web Locks by default. */
+  locks?: Locks;
+  /** Whether to tell other tabs of writes and follow theirs (default true, where the browser can). */
+  channel?: boolean;
+}
 
 /**
  * The key-value store over one IndexedDB object store: every key is loaded
@@ -8,8 +17,14 @@ import { openStore } from "./idb";
  * database), which the mirror turns into the port's refusal.
  */
 export class IdbKeyValueStore extends MirroredStore {
-  private constructor(db: UseStore, loaded: Map<string, string>) {
-    super(loaded, (key, text) => (text === undefined ? del(key, db) : set(key, text, db)));
+  private constructor(db: UseStore, loaded: Map<string, string>, options: MirrorOptions) {
+    super(loaded, (key, text) => (text === undefined ? del(key, db) : set(key, text, db)), {
+      ...options,
+      load: async (key) => {
+        const value: unknown = await get(key, db);
+        return typeof value === "string" ? value : undefined;
+      },
+    });
   }
 
   /**
@@ -17,17 +32,30 @@ export class IdbKeyValueStore extends MirroredStore {
    * openStore). Rejects when IndexedDB cannot be opened at all, or another tab
    * blocks the repair.
    */
-  static async open(dbName = "fieldwise", storeName = "keyvalue"): Promise<IdbKeyValueStore> {
-    return IdbKeyValueStore.load(await openStore(dbName, storeName));
+  static async open(
+    dbName = "fieldwise",
+    storeName = "keyvalue",
+    options: IdbStoreOptions = {},
+  ): Promise<IdbKeyValueStore> {
+    return IdbKeyValueStore.load(await openStore(dbName, storeName), {
+      locks: options.locks,
+      channel: options.channel === false ? undefined : `${dbName}/${storeName}`,
+    });
   }
 
-  /** Like open(), over any idb-keyval store (tests hand in one that can refuse). */
-  static async load(db: UseStore): Promise<IdbKeyValueStore> {
+  /**
+   * Like open(), over any idb-keyval store (tests hand in one that can refuse).
+   * Tabs on one channel name tell each other of their writes.
+   */
+  static async load(db: UseStore, options: { locks?: Locks; channel?: string } = {}): Promise<IdbKeyValueStore> {
     const loaded = new Map<string, string>();
     for (const [key, value] of await entries(db)) {
       // Only text belongs here; anything else was not written by this store.
       if (typeof key === "string" && typeof value === "string") loaded.set(key, value);
     }
-    return new IdbKeyValueStore(db, loaded);
+    return new IdbKeyValueStore(db, loaded, {
+      locks: options.locks ?? createLocks(),
+      channel: options.channel === undefined ? undefined : createStoreChannel(options.channel),
+    });
   }
 }
