@@ -24,27 +24,66 @@ export interface MirrorOptions {
 
 /**
  * Locks within this page only: for a platform with one web view, or a browser
- * without the Web Locks API, where no other tab can take part.
+ * without the Web Locks API, where no other tab can take part. A free lock is
+ * granted at once, and a release hands it on at once.
  */
 export class LocalLocks implements Locks {
-  /** Per name, the end of the last request made: held or waiting. */
-  private readonly tails = new Map<string, Promise<void>>();
+  /** Per name held, the grants waiting for it in the order asked. */
+  private readonly waiting = new Map<string, Array<() => void>>();
+
+  acquire(name: string, granted: (release: () => void) => void, options: LockOptions = {}): Promise<boolean> {
+    const queue = this.waiting.get(name);
+    if (queue && options.ifAvailable) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const grant = () => {
+        let released = false;
+        const release = () => {
+          if (released) return;
+          released = true;
+          const next = this.waiting.get(name)?.shift();
+          if (next) next();
+          else this.waiting.delete(name);
+          resolve(true);
+        };
+        try {
+          granted(release);
+        } catch (error) {
+          release();
+          throw error;
+        }
+      };
+      if (queue) queue.push(grant);
+      else {
+        this.waiting.set(name, []);
+        grant();
+      }
+    });
+  }
 
   run(name: string, fn: () => Promise<void> | void, options: LockOptions = {}): Promise<boolean> {
-    const before = this.tails.get(name);
-    if (before && options.ifAvailable) return Promise.resolve(false);
-    let release!: () => void;
-    const mine = new Promise<void>((resolve) => (release = resolve));
-    this.tails.set(name, mine);
-    const start = before ?? Promise.resolve();
-    return start.then(async () => {
-      try {
-        await fn();
-        return true;
-      } finally {
-        if (this.tails.get(name) === mine) this.tails.delete(name);
-        release();
-      }
+    let failure: { error: unknown } | undefined;
+    return this.acquire(
+      name,
+      (release) => {
+        let held: Promise<void> | void;
+        try {
+          held = fn();
+        } catch (error) {
+          failure = { error };
+          release();
+          return;
+        }
+        if (held instanceof Promise)
+          held.then(release, (error: unknown) => {
+            failure = { error };
+            release();
+          });
+        else release();
+      },
+      options,
+    ).then((ran) => {
+      if (failure) throw failure.error;
+      return ran;
     });
   }
 }
@@ -52,24 +91,31 @@ export class LocalLocks implements Locks {
 /** The lock each update holds; the name is shared by every tab. */
 export const STORE_LOCK_PREFIX = "fieldwise-store:";
 
+type Change = (current: string | undefined) => string | undefined;
+
 /**
  * The key-value store's behaviour over any place it persists to: reads from
  * a mirror, writes change the mirror at once and persist one after another,
  * and a refusal puts the key back to its last persisted value (unless a later
  * change to it is still on its way) and goes to the onWriteError listeners.
- * Other tabs on the same place are told of every persisted change, and the
- * mirror follows theirs.
+ *
+ * With other tabs on the same place, the mirror is this tab's changes still
+ * on their way made to the value last known to have persisted; a value
+ * another tab persisted (heard of, or found by an update) becomes the one
+ * they are made to, and the onChange listeners hear of it.
  */
 export class MirroredStore implements KeyValueStore {
   private readonly mirror: Map<string, string>;
   /** What the persistent place holds for each key, as far as this store knows. */
   protected readonly persisted: Map<string, string>;
-  /** Persists still queued or running, per key. */
-  private readonly pending = new Map<string, number>();
-  /** Keys another tab changed while this one was still writing them: read again once those writes are done. */
-  private readonly stale = new Set<string>();
+  /** Changes still queued or running, per key, in the order made. */
+  private readonly changes = new Map<string, Change[]>();
+  /** The key whose change is persisting now. */
+  private running: string | undefined;
+  /** Counts the changes started and ended per key, so a read that overlapped one is not taken. */
+  private readonly versions = new Map<string, number>();
   private readonly listeners = new Listeners<[key: string, error: unknown]>();
-  private readonly changes = new Listeners<[key: string, previous: string | undefined]>();
+  private readonly changelisteners = new Listeners<[key: string, previous: string | undefined]>();
   private chain: Promise<void> = Promise.resolve();
   private readonly load: Load;
   private readonly locks: Locks;
@@ -85,7 +131,9 @@ export class MirroredStore implements KeyValueStore {
     this.load = options.load ?? ((key) => Promise.resolve(this.persisted.get(key)));
     this.locks = options.locks ?? new LocalLocks();
     this.channel = options.channel;
-    this.channel?.listen((key) => this.heard(key));
+    this.channel?.listen((key) => {
+      if (typeof key === "string") void this.refresh(key);
+    });
   }
 
   read(key: string): string | undefined {
@@ -93,35 +141,15 @@ export class MirroredStore implements KeyValueStore {
   }
 
   write(key: string, text: string): Promise<boolean> {
-    this.mirror.set(key, text);
-    return this.queue(key, () => this.persist(key, text));
+    return this.enqueue(key, () => text, false);
   }
 
   remove(key: string): Promise<boolean> {
-    this.mirror.delete(key);
-    return this.queue(key, () => this.persist(key, undefined));
+    return this.enqueue(key, () => undefined, false);
   }
 
   update(key: string, change: (current: string | undefined) => string | undefined): Promise<boolean> {
-    return this.queue(key, async () => {
-      let done: Promise<boolean> = Promise.resolve(false);
-      try {
-        await this.locks.run(STORE_LOCK_PREFIX + key, async () => {
-          const current = await this.load(key);
-          if (current === undefined) this.persisted.delete(key);
-          else this.persisted.set(key, current);
-          const next = change(current);
-          if (next === undefined) this.mirror.delete(key);
-          else this.mirror.set(key, next);
-          done = this.persist(key, next);
-          // Held until the value has persisted, so the next tab's change starts from it.
-          await done;
-        });
-      } catch (error) {
-        return this.settle(key, { error });
-      }
-      return done;
-    });
+    return this.enqueue(key, change, true);
   }
 
   flush(): Promise<void> {
@@ -133,12 +161,11 @@ export class MirroredStore implements KeyValueStore {
   }
 
   onChange(listener: (key: string, previous: string | undefined) => void): Handle {
-    return this.changes.add(listener);
+    return this.changelisteners.add(listener);
   }
 
-  async reload(key: string): Promise<void> {
-    await this.chain;
-    await this.refresh(key);
+  reload(key: string): Promise<void> {
+    return this.refresh(key);
   }
 
   /** A copy of every entry as reads see it. */
@@ -146,37 +173,47 @@ export class MirroredStore implements KeyValueStore {
     return Object.fromEntries(this.mirror);
   }
 
-  /** Runs one change to key after every change made before it. */
-  private queue(key: string, step: () => Promise<boolean>): Promise<boolean> {
-    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
-    const done = this.chain.then(step);
+  private enqueue(key: string, change: Change, locked: boolean): Promise<boolean> {
+    const queued = this.changes.get(key) ?? [];
+    queued.push(change);
+    this.changes.set(key, queued);
+    this.setmirror(key, apply(change, this.mirror.get(key), this.mirror.get(key)));
+    const done = this.chain.then(() => this.step(key, change, locked));
     this.chain = done.then(() => undefined);
     return done;
   }
 
-  private async persist(key: string, text: string | undefined): Promise<boolean> {
+  private async step(key: string, change: Change, locked: boolean): Promise<boolean> {
+    this.running = key;
+    this.bump(key);
+    let failure: { error: unknown } | undefined;
+    const persist = async (current: string | undefined) => {
+      const next = change(current);
+      await this.persistOne(key, next);
+      if (next === undefined) this.persisted.delete(key);
+      else this.persisted.set(key, next);
+    };
     try {
-      await this.persistOne(key, text);
+      if (locked) {
+        // Held until the value has persisted, so the next tab's change starts from it.
+        await this.locks.run(STORE_LOCK_PREFIX + key, async () => {
+          const current = await this.load(key);
+          this.take(key, current);
+          await persist(current);
+        });
+      } else {
+        await persist(this.persisted.get(key));
+      }
     } catch (error) {
-      return this.settle(key, { error });
+      failure = { error };
     }
-    if (text === undefined) this.persisted.delete(key);
-    else this.persisted.set(key, text);
-    this.channel?.post(key);
-    return this.settle(key, undefined);
-  }
-
-  /** One queued change to key is over; a refused one reverts the key unless a later change decides it. */
-  private settle(key: string, failure: { error: unknown } | undefined): boolean {
-    const left = (this.pending.get(key) ?? 1) - 1;
-    if (left > 0) this.pending.set(key, left);
-    else this.pending.delete(key);
-    if (failure && left === 0) {
-      const last = this.persisted.get(key);
-      if (last === undefined) this.mirror.delete(key);
-      else this.mirror.set(key, last);
-    }
-    if (left === 0 && this.stale.delete(key)) void this.refresh(key);
+    this.changes.get(key)?.shift();
+    if (this.changes.get(key)?.length === 0) this.changes.delete(key);
+    this.running = undefined;
+    this.bump(key);
+    if (!failure) this.channel?.post(key);
+    // A refused change drops out of the mirror; one that persisted is in it already.
+    this.setmirror(key, this.fold(key));
     if (!failure) return true;
     try {
       this.listeners.emit(key, failure.error);
@@ -186,34 +223,62 @@ export class MirroredStore implements KeyValueStore {
     return false;
   }
 
-  private heard(key: string): void {
-    if (typeof key !== "string") return;
-    if (this.pending.has(key)) this.stale.add(key);
-    else void this.refresh(key);
+  /** Reads key where it persists, again if a change of this tab's to it overlapped the read. */
+  private async refresh(key: string): Promise<void> {
+    for (;;) {
+      if (this.running === key) {
+        await this.chain;
+        continue;
+      }
+      const version = this.versions.get(key) ?? 0;
+      let text: string | undefined;
+      try {
+        text = await this.load(key);
+      } catch {
+        return;
+      }
+      if (this.running === key || (this.versions.get(key) ?? 0) !== version) continue;
+      this.take(key, text);
+      return;
+    }
   }
 
-  /** Takes the key's value as it persists now, unless this tab's own change to it is on its way. */
-  private async refresh(key: string): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await this.load(key);
-    } catch {
-      return;
-    }
-    if (this.pending.has(key)) {
-      this.stale.add(key);
-      return;
-    }
+  /** What persisted is text: the mirror is this tab's queued changes made to it, and a change from elsewhere is told. */
+  private take(key: string, text: string | undefined): void {
+    if (this.persisted.get(key) === text) return;
     if (text === undefined) this.persisted.delete(key);
     else this.persisted.set(key, text);
     const previous = this.mirror.get(key);
-    if (previous === text) return;
-    if (text === undefined) this.mirror.delete(key);
-    else this.mirror.set(key, text);
+    this.setmirror(key, this.fold(key));
+    if (this.mirror.get(key) === previous) return;
     try {
-      this.changes.emit(key, previous);
+      this.changelisteners.emit(key, previous);
     } catch {
       // Every listener has run; one's fault is its own.
     }
+  }
+
+  private fold(key: string): string | undefined {
+    let value = this.persisted.get(key);
+    for (const change of this.changes.get(key) ?? []) value = apply(change, value, value);
+    return value;
+  }
+
+  private setmirror(key: string, text: string | undefined): void {
+    if (text === undefined) this.mirror.delete(key);
+    else this.mirror.set(key, text);
+  }
+
+  private bump(key: string): void {
+    this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
+  }
+}
+
+/** A change made to a value; one that throws leaves it as it was (it is refused when it persists). */
+function apply(change: Change, value: string | undefined, otherwise: string | undefined): string | undefined {
+  try {
+    return change(value);
+  } catch {
+    return otherwise;
   }
 }

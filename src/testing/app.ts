@@ -1,7 +1,7 @@
 import type { App } from "../core/app";
 import type { Settings } from "../core/settings";
 import { assemble, launch } from "../shell/assemble";
-import { createMemoryPlatform, type MemoryMediaCache, type MemoryPlatform, type MemoryStore } from "../platform/memory";
+import { createMemoryPlatform, MemoryStore, type MemoryMediaCache, type MemoryPlatform } from "../platform/memory";
 import type { ConnectionType } from "../platform/ports";
 
 export const TEST_SETTINGS: Settings = {
@@ -34,26 +34,33 @@ export interface TestAppOptions {
   uuid?: Pick<MemoryPlatform, "uuid" | "uuids">;
   clockStart?: number;
   connection?: ConnectionType;
+  /**
+   * A second tab of the same browser beside this App: its store on the same
+   * disk (loading what has persisted), the same media cache, a root of its own.
+   */
+  besides?: TestApp;
 }
 
 /** An App on the memory fakes with the real screen framework and every screen registered. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
-  document.body.replaceChildren();
+  const besides = options.besides;
+  if (!besides) document.body.replaceChildren();
   const root = document.createElement("div");
   root.id = "app";
   document.body.append(root);
   const fake = createMemoryPlatform({
     store: options.store,
-    storeInstance: options.storeInstance,
+    storeInstance: besides ? MemoryStore.tab(besides.fake.store) : options.storeInstance,
     password: options.password,
     platformName: options.platformName,
     clockStart: options.clockStart,
     connection: options.connection,
   });
-  if (options.media) fake.media = options.media;
-  if (options.uuid) {
-    fake.uuid = options.uuid.uuid;
-    fake.uuids = options.uuid.uuids;
+  if (options.media ?? besides) fake.media = options.media ?? besides!.fake.media;
+  const uuid = options.uuid ?? besides?.fake;
+  if (uuid) {
+    fake.uuid = uuid.uuid;
+    fake.uuids = uuid.uuids;
   }
   const app = assemble(fake, root, { reducedMotion: true });
   app.state.apipath = TEST_SETTINGS.apipath;

@@ -16,4 +16,11 @@ export interface Locks {
    * fn never ran; rejects with fn's own rejection.
    */
   run(name: string, fn: () => Promise<void> | void, options?: LockOptions): Promise<boolean>;
+  /**
+   * Takes the lock called name and calls granted with the release that lets
+   * it go (a second call does nothing), for a hold that ends on an event
+   * rather than a promise. Resolves true once released, false when
+   * ifAvailable found the lock taken and granted was never called.
+   */
+  acquire(name: string, granted: (release: () => void) => void, options?: LockOptions): Promise<boolean>;
 }

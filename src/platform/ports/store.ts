@@ -20,18 +20,19 @@ export interface KeyValueStore {
   flush(): Promise<void>;
   onWriteError(listener: (key: string, error: unknown) => void): Handle;
   /**
-   * Changes one value as one step over every tab of the app: holding a lock
-   * named after the key, change receives the value as last persisted (another
-   * tab's write included), and what it returns is written (undefined: the key
-   * is removed). While change runs, read(key) still gives this tab's own view,
-   * the one its in-memory copies were made from. Queued after the writes made
-   * before it; resolves like write. A change that throws is a refusal.
+   * Changes one value as one step over every tab of the app. The mirror takes
+   * change(its value) at once; then, holding a lock named after the key,
+   * change receives the value as last persisted (another tab's write
+   * included), and what it returns is written (undefined: the key is
+   * removed). change is called more than once and must depend on its argument
+   * alone. Queued after the changes made before it; resolves like write. A
+   * change that throws is a refusal.
    */
   update(key: string, change: (current: string | undefined) => string | undefined): Promise<boolean>;
   /**
    * Another tab of the app persisted a change to key: the mirror holds the new
-   * value by the time the listeners hear of it, with the value it had before.
-   * A key this tab is still writing follows once its own writes are done.
+   * value (with this tab's changes still on their way made to it) by the time
+   * the listeners hear of it, and they get the value it had before.
    */
   onChange(listener: (key: string, previous: string | undefined) => void): Handle;
   /** Reads key afresh where it persists (after this tab's own writes); resolves once the mirror holds it. Never rejects. */

@@ -14,6 +14,10 @@ export class WebLocks implements Locks {
     });
     return ran;
   }
+
+  acquire(name: string, granted: (release: () => void) => void, options: LockOptions = {}): Promise<boolean> {
+    return this.run(name, () => new Promise<void>((release) => granted(release)), options);
+  }
 }
 
 /**
