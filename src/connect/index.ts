@@ -2,8 +2,8 @@
 // and sent when there is a network.
 
 import type { App } from "../core/app";
-import { declarecollection } from "../core/collections";
-import { updateplayerconnectfriends } from "./friends";
+import { collectionkey, declarecollection } from "../core/collections";
+import { updatecoachconnectfriends, updateplayerconnectfriends } from "./friends";
 import { COACHCONNECT, PLAYERCONNECT, sendcoachconnectinvites, sendplayerconnectinvites } from "./invites";
 import { SCREENS } from "./screens";
 import "./connect.css";
@@ -30,6 +30,11 @@ export function register(app: App): void {
     sendplayerconnectinvites(app);
   });
   app.events.playersrefreshed.subscribe(() => updateplayerconnectfriends(app));
+  // Another tab queued or sent this coach's invitations.
+  app.events.storechanged.subscribe((key) => {
+    if (key === collectionkey(app, COACHCONNECT)) updatecoachconnectfriends(app);
+    if (key === collectionkey(app, PLAYERCONNECT)) updateplayerconnectfriends(app);
+  });
   connectfooter(app, "footer_coachconnect", [
     ["navbtn_coachconnectinfo", "About", "coachconnect"],
     ["navbtn_coachconnect", "Send Invite", "coachconnect_connect"],

@@ -5,11 +5,11 @@
 import type { App } from "../core/app";
 import type { UserCollection } from "../core/collections";
 import type { FormFields, FormValue, HttpResult } from "../platform/ports";
-import { collectionkey, getcollection } from "../core/collections";
+import { collectionkey, getcollection, storecollection } from "../core/collections";
 import { hasnetwork } from "../core/network";
 import { busy, runone, type OneAtATime } from "../core/oneatatime";
 import { ENDPOINTS, envelope, sendrequest, type Endpoint } from "../core/service";
-import { isList, parsestored, writecollection } from "../core/store";
+import { isList, parsestored } from "../core/store";
 import { updatecoachconnectfriends, updateplayerconnectfriends } from "./friends";
 import { COACHCONNECT, PLAYERCONNECT, haspending, invitations, marksent, takenids, type Invitation } from "./records";
 
@@ -34,6 +34,9 @@ const PLAYERS: InviteKind = {
   rebuild: updateplayerconnectfriends,
 };
 
+/** Held by the tab whose send of a stored list is under way; the other tabs' wait for it. */
+const SEND_LOCK = "fieldwise-send:";
+
 declare module "../core/app" {
   interface ModuleItems {
     /** Per stored list, so a send still running for one coach never holds up the next coach's. */
@@ -53,7 +56,7 @@ function add(app: App, kind: InviteKind, email: string, firstname: string, lastn
   const list = getcollection(app, kind.collection);
   const record: Invitation = { email, firstname, lastname, connectid: app.platform.uuid(), sent: false };
   list.push(record);
-  return writecollection(app, collectionkey(app, kind.collection), list);
+  return storecollection(app, kind.collection, collectionkey(app, kind.collection), list);
 }
 
 /**
@@ -81,7 +84,8 @@ function formrecord(invitation: Invitation): { [key: string]: FormValue } {
  * login as someone else it is that coach's stored list, and the list in
  * memory, now another coach's, is left alone.
  */
-function onreply(app: App, kind: InviteKind, key: string, result: HttpResult): void {
+function onreply(app: App, kind: InviteKind, key: string, result: HttpResult): Promise<boolean> {
+  let written = Promise.resolve(true);
   if (result.ok) {
     const current = collectionkey(app, kind.collection) === key;
     const stored = current ? undefined : parsestored(app, key);
@@ -89,10 +93,11 @@ function onreply(app: App, kind: InviteKind, key: string, result: HttpResult): v
     if (list) {
       marksent(list, takenids(result.data));
       // A refused write leaves the stored records pending; they go again next time and the service knows them.
-      void writecollection(app, key, list);
+      written = storecollection(app, kind.collection, key, list);
     }
   }
   kind.rebuild(app);
+  return written;
 }
 
 function send(app: App, kind: InviteKind): void {
@@ -100,17 +105,24 @@ function send(app: App, kind: InviteKind): void {
   const key = collectionkey(app, kind.collection);
   const run = listsend(app, key);
   if (busy(run)) return;
-  const list = getcollection(app, kind.collection);
-  if (!haspending(list) || !hasnetwork(app)) return;
-  // The body is made now; an invitation queued while this send runs goes with the next one.
-  const fields: FormFields = [...envelope(app), ["invites", invitations(list).map(formrecord)]];
+  if (!haspending(getcollection(app, kind.collection)) || !hasnetwork(app)) return;
   void runone(
     run,
-    async () => {
-      // What the service is told of must be on the device first.
-      await app.platform.store.flush();
-      onreply(app, kind, key, await sendrequest(app, kind.endpoint, fields));
-    },
+    () =>
+      // One tab sends a list at a time; the next sends the list as that send's reply left it.
+      app.platform.locks
+        .run(SEND_LOCK + key, async () => {
+          await app.platform.store.reload(key);
+          if (collectionkey(app, kind.collection) !== key) return;
+          const list = getcollection(app, kind.collection);
+          if (!haspending(list)) return;
+          // The body is made now; an invitation queued while this send runs goes with the next one.
+          const fields: FormFields = [...envelope(app), ["invites", invitations(list).map(formrecord)]];
+          // What the service is told of must be on the device first.
+          await app.platform.store.flush();
+          await onreply(app, kind, key, await sendrequest(app, kind.endpoint, fields));
+        })
+        .then(() => undefined),
     () => {
       // A follow-up asked for by a coach who has since logged out waits for that coach's next login.
       if (collectionkey(app, kind.collection) === key) send(app, kind);

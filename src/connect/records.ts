@@ -5,8 +5,29 @@ import type { App } from "../core/app";
 import { getcollection, listcollection } from "../core/collections";
 import { isRecord } from "../core/store";
 
-export const COACHCONNECT = listcollection("coachconnectdb", "coachconnect_");
-export const PLAYERCONNECT = listcollection("playerconnectdb", "playerconnect_");
+/**
+ * Two tabs' lists of one coach: every invitation either holds, in the stored
+ * order then this tab's new ones, and sent once either has seen it taken.
+ * Invitations are never removed, so no base is needed.
+ */
+export function mergeinvitations(_base: unknown[], mine: unknown[], latest: unknown[]): unknown[] {
+  const merged = latest.map((raw) => (isRecord(raw) ? { ...raw } : raw));
+  const byid = new Map<string, Record<string, unknown>>();
+  for (const raw of merged) if (isRecord(raw) && typeof raw.connectid === "string") byid.set(raw.connectid, raw);
+  const values = new Set(merged.map((raw) => JSON.stringify(raw)));
+  for (const raw of mine) {
+    const known = isRecord(raw) && typeof raw.connectid === "string" ? byid.get(raw.connectid) : undefined;
+    if (known) {
+      if (isRecord(raw) && raw.sent === true) known.sent = true;
+    } else if (!values.has(JSON.stringify(raw))) {
+      merged.push(raw);
+    }
+  }
+  return merged;
+}
+
+export const COACHCONNECT = { ...listcollection("coachconnectdb", "coachconnect_"), merge: mergeinvitations };
+export const PLAYERCONNECT = { ...listcollection("playerconnectdb", "playerconnect_"), merge: mergeinvitations };
 
 /** One invitation as it is queued and stored; the keys in this order. */
 export interface Invitation {

@@ -2,8 +2,14 @@
 
 import type { App } from "../core/app";
 import type { Favourites } from "../core/state";
-import { collectionkey, getcollection, type UserCollection } from "../core/collections";
-import { isList, isRecord, writecollection } from "../core/store";
+import {
+  collectionkey,
+  getcollection,
+  removecollection,
+  storecollection,
+  type UserCollection,
+} from "../core/collections";
+import { isList, isRecord, mergelists } from "../core/store";
 
 export type FavouriteType = "sk" | "ss" | "bm";
 
@@ -23,6 +29,17 @@ function complete(value: unknown): Favourites {
   return { ss: record.ss as unknown[], sk: record.sk as unknown[], bm: [] };
 }
 
+/** Each list merged on its own; the record keeps this tab's shape (an older app's record has no lastsync). */
+function mergefavourites(base: Favourites, mine: Favourites, latest: Favourites): Favourites {
+  const merged: Favourites = {
+    ss: mergelists(base.ss, mine.ss, latest.ss),
+    sk: mergelists(base.sk, mine.sk, latest.sk),
+    bm: mergelists(base.bm, mine.bm, latest.bm),
+  };
+  if ("lastsync" in mine) merged.lastsync = mine.lastsync;
+  return merged;
+}
+
 export const FAVOURITES: UserCollection<Favourites> = {
   field: "favourites",
   prefix: "favourites_",
@@ -30,6 +47,7 @@ export const FAVOURITES: UserCollection<Favourites> = {
   complete,
   empty: emptyfavourites,
   unloaded: "",
+  merge: mergefavourites,
 };
 
 /** The favourites of the coach logged in; never writes. */
@@ -40,11 +58,11 @@ export function getfavourites(app: App): Favourites {
 /** Makes record the coach's favourites and stores it whole under the coach's key. */
 export function storefavourites(app: App, record: Favourites): Promise<boolean> {
   app.state.favourites = record;
-  return writecollection(app, collectionkey(app, FAVOURITES), record);
+  return storecollection(app, FAVOURITES, collectionkey(app, FAVOURITES), record);
 }
 
 /** Drops the coach's favourites from memory and from the store: every later read is empty. */
 export function removefavourites(app: App): Promise<boolean> {
   app.state.favourites = FAVOURITES.unloaded as "";
-  return app.platform.store.remove(collectionkey(app, FAVOURITES));
+  return removecollection(app, collectionkey(app, FAVOURITES));
 }

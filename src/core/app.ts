@@ -40,6 +40,8 @@ export interface AppEvents {
   playersrefreshed: AppEvent;
   /** The download queue changed; it draws nothing itself. */
   downloadschanged: Signal<DownloadChange>;
+  /** Another tab of the app stored this key; collections in memory have taken its change. */
+  storechanged: Signal<string>;
 }
 
 /** The one context every operation takes first. */
@@ -71,6 +73,7 @@ export function createApp(state: AppState, platform: Platform, ui: Ui): App {
       loggedin: new AppEvent(),
       playersrefreshed: new AppEvent(),
       downloadschanged: new Signal(),
+      storechanged: new Signal(),
     },
     collections: [],
     details: new Map(),

@@ -4,14 +4,15 @@
 // forgotten in a list.
 
 import type { App } from "./app";
+import type { Handle } from "../platform/ports";
 import type { UserCollection, UserCollectionField } from "./collectiontype";
-import { isList, parsestored } from "./store";
+import { isList, isRecord, mergecollection, mergelists, parsestored, replacelist, type Merging } from "./store";
 
 export type { UserCollection, UserCollectionField } from "./collectiontype";
 
 /** A collection that is a plain list, false while not loaded. */
 export function listcollection(field: UserCollectionField, prefix: string): UserCollection<unknown[]> {
-  return { field, prefix, shape: isList, empty: () => [], unloaded: false };
+  return { field, prefix, shape: isList, empty: () => [], unloaded: false, merge: mergelists };
 }
 
 /** Declares a collection; a second declaration of a field or prefix is a programming error. */
@@ -47,4 +48,68 @@ export function loadusercollections(app: App): void {
   const state = app.state as unknown as Record<UserCollectionField, unknown>;
   for (const collection of app.collections) state[collection.field] = collection.unloaded;
   for (const collection of app.collections) state[collection.field] = getcollection(app, collection);
+}
+
+/** A collection as stored text: what reads it, writes it and merges two tabs' changes. */
+function merging<T>(collection: UserCollection<T>): Merging<T> {
+  const complete = collection.complete ?? ((value: unknown) => value as T);
+  return {
+    parse: (text) => {
+      if (text === undefined || text === "") return collection.empty();
+      try {
+        const value: unknown = JSON.parse(text);
+        return collection.shape(value) ? complete(value) : collection.empty();
+      } catch {
+        return collection.empty();
+      }
+    },
+    format: collection.format ?? ((value) => JSON.stringify(value)),
+    merge: collection.merge,
+  };
+}
+
+/** The in-memory copy of key's collection takes value, as the same list or record, while it is loaded for that key. */
+function adopt<T>(app: App, collection: UserCollection<T>, key: string, value: T): void {
+  if (collectionkey(app, collection) !== key) return;
+  const state = app.state as unknown as Record<UserCollectionField, unknown>;
+  const held = state[collection.field];
+  if (!collection.shape(held)) return;
+  if (isList(held) && isList(value)) replacelist(held, value);
+  else if (isRecord(held) && isRecord(value) && held !== value) {
+    for (const name of Object.keys(held)) delete held[name];
+    Object.assign(held, value);
+  } else state[collection.field] = value;
+}
+
+/**
+ * The writer rule for a per-coach collection, safe with the app open in two
+ * tabs: value (this tab's copy) is stored as the changes it makes to the
+ * stored value it grew from, made under the key's lock to what persisted last.
+ */
+export function storecollection<T>(app: App, collection: UserCollection<T>, key: string, value: T): Promise<boolean> {
+  return mergecollection(app, key, merging(collection), value);
+}
+
+/** Removes a collection's stored value under its lock: every tab then reads it as empty. */
+export function removecollection(app: App, key: string): Promise<boolean> {
+  return app.platform.store.update(key, () => undefined);
+}
+
+/**
+ * When another tab stores a collection this tab holds, the copy in memory
+ * takes that tab's changes and keeps its own; then storechanged is raised so
+ * what shows the key is drawn again.
+ */
+export function followstore(app: App): Handle {
+  const { store } = app.platform;
+  return store.onChange((key, previous) => {
+    for (const collection of app.collections) {
+      if (collectionkey(app, collection) !== key) continue;
+      if (!collection.shape((app.state as unknown as Record<UserCollectionField, unknown>)[collection.field])) continue;
+      const held = getcollection(app, collection);
+      const m = merging(collection);
+      adopt(app, collection, key, m.merge(m.parse(previous), held, m.parse(store.read(key))));
+    }
+    app.events.storechanged.raise(key);
+  });
 }

@@ -17,4 +17,11 @@ export interface UserCollection<T = unknown> {
   empty: () => T;
   /** What the state field holds while no coach's collection is loaded. */
   unloaded: AppState[UserCollectionField];
+  /**
+   * This tab's changes (mine against base, the stored value it grew from)
+   * made to what another tab stored since (latest).
+   */
+  merge(base: T, mine: T, latest: T): T;
+  /** The stored text; JSON by default. */
+  format?(value: T): string;
 }

@@ -281,7 +281,7 @@ describe("the Favourites screen", () => {
     ["a shorter id: nothing", "9", undefined],
   ])("remfavitem matches %s exactly", (_name, id, left) => {
     app.state.favourites = { ss: [], sk: ["94", 95, "094"], bm: [] };
-    const write = vi.spyOn(fake.store, "write");
+    const write = vi.spyOn(fake.store, "update");
     remfavitem(app, null, id, "sk");
     expect(write).toHaveBeenCalledTimes(left === undefined ? 0 : 1);
     expect(getfavourites(app).sk).toEqual(left ?? ["94", 95, "094"]);

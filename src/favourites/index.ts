@@ -2,15 +2,19 @@
 // benchmarks, and the device-wide download queue that fills the media cache.
 
 import type { App } from "../core/app";
-import { declarecollection } from "../core/collections";
+import { collectionkey, declarecollection } from "../core/collections";
 import { wiredownloads } from "../content/downloads";
 import { askstoragekept, drawdownloads } from "./downloadsscreen";
 import { FAVOURITES } from "../content/favouritesrecord";
-import { registerFavouriteScreens } from "./screens";
+import { registerFavouriteScreens, reloadfavourites } from "./screens";
 
 export function register(app: App): void {
   declarecollection(app, FAVOURITES);
   registerFavouriteScreens(app);
+  // Another tab marked, removed or cleared this coach's favourites.
+  app.events.storechanged.subscribe((key) => {
+    if (key === collectionkey(app, FAVOURITES) && app.ui.currentId() === "favourites") reloadfavourites(app);
+  });
   app.events.downloadschanged.subscribe((change) => drawdownloads(app, change));
   // Progress: the screen is rebuilt, then the percentage updated; completion and failure move the queue on.
   wiredownloads(app);

@@ -2,7 +2,7 @@
 // queue, player and team feedback, and the benchmark library.
 
 import type { App } from "../core/app";
-import { declarecollection } from "../core/collections";
+import { collectionkey, declarecollection } from "../core/collections";
 import { openbenchmarks, registerBenchmarkLibrary } from "./benchmarklibrary";
 import { registerFeedbackScreens } from "./feedback";
 import { registerRecordingScreens } from "./recording";
@@ -40,4 +40,8 @@ export function register(app: App): void {
   // The waiting line follows the queue, a new coach's queue and the content that came with a login.
   queuechanged(app).subscribe(() => showqueuestatus(app));
   app.events.contentloaded.subscribe(() => showqueuestatus(app));
+  // Another tab saved or uploaded this coach's results.
+  app.events.storechanged.subscribe((key) => {
+    if (key === collectionkey(app, SAVEDBENCHMARKS)) queuechanged(app).raise();
+  });
 }

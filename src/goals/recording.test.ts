@@ -471,8 +471,9 @@ describe("the menus and Refresh", () => {
     fake.network.set("WIFI");
     fake.http.hold();
     byid(app, "footer_benchmarks_selectplayer").querySelector("button")!.click();
-    expect(fake.http.requests.map((r) => r.url)).toEqual(["http://svc.test/api/mobile/savebenchmarks/"]);
     expect(rowtexts(app, "linkedplayermenu_bmrecord")).toEqual([NO_PLAYERS]);
+    await settle();
+    expect(fake.http.requests.map((r) => r.url)).toEqual(["http://svc.test/api/mobile/savebenchmarks/"]);
     updateplayerlist(app);
     expect(fake.http.requests).toHaveLength(1);
   });

@@ -43,7 +43,10 @@ async function saveentry(bmtype: string, entry: string, pid = "42"): Promise<Sav
       ? "time2"
       : "time2select";
   byid<HTMLInputElement>(app, id).value = entry;
-  return savebenchmarkresult(app, pid, bmtype);
+  const outcome = await savebenchmarkresult(app, pid, bmtype);
+  // The upload it starts takes the queue's lock first.
+  await settle();
+  return outcome;
 }
 
 function uploads() {
@@ -253,6 +256,7 @@ describe("sendbenchmarkstoserver", () => {
     fake.http.hold(false);
     fake.http.respond(() => json({}));
     expect(sendbenchmarkstoserver(app)).toBe(true);
+    await settle();
     expect(carried(1)).toEqual([row("situp", "41")]);
   });
 

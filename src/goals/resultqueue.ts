@@ -6,15 +6,22 @@
 
 import type { App } from "../core/app";
 import type { FormValue, Handle, HttpResult } from "../platform/ports";
-import { collectionkey, getcollection, listcollection } from "../core/collections";
+import { collectionkey, getcollection, listcollection, storecollection } from "../core/collections";
 import { hasnetwork } from "../core/network";
 import { replaceofflinesection } from "../core/offline";
 import { ENDPOINTS, envelope, sendrequest } from "../core/service";
 import { AppEvent } from "../core/event";
 import { busy, runone, type OneAtATime } from "../core/oneatatime";
-import { isList, isRecord, parsestored, writecollection } from "../core/store";
+import { isList, isRecord, parsestored } from "../core/store";
 
-export const SAVEDBENCHMARKS = listcollection("savedbenchmarkqueue", "savedbenchmarks_");
+export const SAVEDBENCHMARKS = {
+  ...listcollection("savedbenchmarkqueue", "savedbenchmarks_"),
+  // An emptied queue is stored as an empty object, as the service's apps always have.
+  format: (queue: unknown[]) => (queue.length > 0 ? JSON.stringify(queue) : "{}"),
+};
+
+/** Held by the tab whose upload of a coach's queue is under way; the other tabs' wait for it. */
+const UPLOAD_LOCK = "fieldwise-upload:";
 
 /** A stopwatch never started, in either of the forms it has been saved in. */
 const ZERO_TIMES: ReadonlySet<string> = new Set(["00:00:00.00", "00:00:00:00"]);
@@ -69,7 +76,7 @@ export async function queueresult(app: App, playerid: string, bmtype: string, bm
   queue.push(row);
   // Held in memory too, so a refused write cannot lose the row.
   app.state.savedbenchmarkqueue = queue;
-  const written = writecollection(app, collectionkey(app, SAVEDBENCHMARKS), queue);
+  const written = storecollection(app, SAVEDBENCHMARKS, collectionkey(app, SAVEDBENCHMARKS), queue);
   queuechanged(app).raise();
   const saved = await written;
   queuechanged(app).raise();
@@ -140,21 +147,51 @@ export function sendbenchmarkstoserver(app: App): boolean {
   if (queue.length === 0) return false;
   if (!hasnetwork(app)) return false;
   if (busy(upload)) return true;
-  const sent: Sent = {
-    username: app.state.username,
-    key: collectionkey(app, SAVEDBENCHMARKS),
-    rows: queue.map((row) => JSON.stringify(row)),
-  };
-  const fields = [...envelope(app), ["benchmarks", queue.map(formrow)] as [string, FormValue]];
+  const username = app.state.username;
+  const key = collectionkey(app, SAVEDBENCHMARKS);
+  // The request is this coach's, with the rows queued now, less any another tab has had accepted meanwhile.
+  const wanted = queue.map((row) => JSON.stringify(row));
+  const head = envelope(app);
   void runone(
     upload,
     () =>
-      sendrequest(app, ENDPOINTS.savebenchmarks, fields)
-        .then((result) => handlereply(app, sent, result))
-        .catch(() => undefined),
+      // One tab uploads a queue at a time, and the next takes the queue as that upload left it.
+      app.platform.locks
+        .run(UPLOAD_LOCK + key, async () => {
+          await app.platform.store.reload(key);
+          const rows = stillqueued(queuedunder(app, key), wanted);
+          if (rows.length === 0) return;
+          const sent: Sent = { username, key, rows: rows.map((row) => JSON.stringify(row)) };
+          const fields = [...head, ["benchmarks", rows.map(formrow)] as [string, FormValue]];
+          await sendrequest(app, ENDPOINTS.savebenchmarks, fields).then((result) => handlereply(app, sent, result));
+        })
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
     () => void sendbenchmarkstoserver(app),
   );
   return true;
+}
+
+/** The queue stored under key: the coach's own while logged in, else as stored. */
+function queuedunder(app: App, key: string): unknown[] {
+  if (collectionkey(app, SAVEDBENCHMARKS) === key) return getsavedbenchmarkqueue(app);
+  const stored = parsestored(app, key);
+  return isList(stored) ? stored : [];
+}
+
+/** The rows of queue that were wanted, each as often as it was, in queue order. */
+function stillqueued(queue: unknown[], wanted: readonly string[]): unknown[] {
+  const left = new Map<string, number>();
+  for (const row of wanted) left.set(row, (left.get(row) ?? 0) + 1);
+  return queue.filter((row) => {
+    const key = JSON.stringify(row);
+    const n = left.get(key) ?? 0;
+    if (n === 0) return false;
+    left.set(key, n - 1);
+    return true;
+  });
 }
 
 /** Takes the rows a reply accepted out of a queue stored under the request's key. */
@@ -163,13 +200,16 @@ function settlequeue(app: App, sent: Sent): { emptied: boolean; written: Promise
     // Another coach is logged in now: only the sender's stored queue changes.
     const stored = parsestored(app, sent.key);
     if (!isList(stored)) return { emptied: false, written: Promise.resolve(true) };
-    const remaining = withoutsent(stored, sent.rows);
-    return { emptied: false, written: writecollection(app, sent.key, remaining.length > 0 ? remaining : {}) };
+    return {
+      emptied: false,
+      written: storecollection(app, SAVEDBENCHMARKS, sent.key, withoutsent(stored, sent.rows)),
+    };
   }
   const remaining = withoutsent(getsavedbenchmarkqueue(app), sent.rows);
   const emptied = remaining.length === 0;
   app.state.savedbenchmarkqueue = emptied ? false : remaining;
-  const written = writecollection(app, sent.key, emptied ? {} : remaining).then((ok) => {
+  // Rows another tab saved meanwhile stay; only the rows this request carried leave.
+  const written = storecollection(app, SAVEDBENCHMARKS, sent.key, remaining).then((ok) => {
     // The store went back to the rows just accepted; an empty list in memory keeps them from going again.
     if (!ok && app.state.username === sent.username && app.state.savedbenchmarkqueue === false) {
       app.state.savedbenchmarkqueue = [];

@@ -119,7 +119,7 @@ describe("the calls between features", () => {
     expect(steps).toEqual(["sends, with update/ pending", "show main"]);
   });
 
-  it("Player Goals' Refresh begins the upload, then builds the Player Connect list again", () => {
+  it("Player Goals' Refresh begins the upload, then builds the Player Connect list again", async () => {
     const t = createTestApp({
       store: {
         playerconnect_coach: JSON.stringify([invite("p1")]),
@@ -135,10 +135,12 @@ describe("the calls between features", () => {
     t.app.ui.show("benchmarksrecord_chooseplayer");
     const list = () => t.app.ui.root.querySelector("#playerconnectfriendslist")?.textContent ?? "";
     const before = list();
-    const uploads: number[] = [];
-    t.app.events.playersrefreshed.subscribe(() => uploads.push(t.fake.http.requests.length));
+    const uploads: boolean[] = [];
+    // Under way: the request goes once the upload holds the queue's lock.
+    t.app.events.playersrefreshed.subscribe(() => uploads.push(t.app.mod.benchmarkupload.running));
     t.app.ui.root.querySelector<HTMLButtonElement>("#footer_benchmarks_selectplayer button")?.click();
-    expect(uploads).toEqual([1]);
+    expect(uploads).toEqual([true]);
+    await settle();
     expect(t.fake.http.requests[0]?.url).toBe(`${API}savebenchmarks/`);
     expect(list()).not.toBe(before);
     expect(list()).toContain("p1@club.test");

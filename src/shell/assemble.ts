@@ -6,6 +6,7 @@ import type { Platform } from "../platform/ports";
 import type { Settings } from "../core/settings";
 import { createApp } from "../core/app";
 import { createState } from "../core/state";
+import { followstore } from "../core/collections";
 import { watchstorefailures } from "../core/storewatch";
 import { shownetworkstatus } from "../core/network";
 import { createUi, type UiOptions } from "../ui/framework";
@@ -41,6 +42,7 @@ export function assemble(platform: Platform, root: HTMLElement, uiOptions: UiOpt
   const app = createApp(createState(), platform, createUi(root, uiOptions));
   for (const subsystem of SUBSYSTEMS) subsystem.register(app);
   watchstorefailures(app);
+  followstore(app);
   shownetworkstatus(app);
   startautosend(app);
   app.ui.start();
