@@ -14,11 +14,24 @@ import type { App } from "../core/app";
 import type { MediaFailureReason, MediaProgress } from "../platform/ports/media";
 import { KEYS } from "../core/keys";
 import { CONTENT_SECTIONS } from "../core/state";
-import { isList, isRecord, parsestored, readcollection, writecollection } from "../core/store";
+import {
+  LIST_MERGING,
+  isList,
+  isRecord,
+  mergecollection,
+  mergelists,
+  parselist,
+  parsestored,
+  readcollection,
+  replacelist,
+  writecollection,
+} from "../core/store";
 import { getbenchmark, getskill, idtext } from "./records";
 
 export const STEP_MS = 500;
 export const MAX_ATTEMPTS = 3;
+/** Held by the tab whose download runs, from its request to its end: one download at a time on the device. */
+const DOWNLOAD_LOCK = "fieldwise-downloads";
 
 /** A queue entry with the record it names. */
 export interface QueueItem {
@@ -83,6 +96,10 @@ interface RunState {
   attempts: Map<string, number>;
   /** The device refused a copy for want of space; nothing starts until Downloads is opened again. */
   storagefull?: boolean;
+  /** The lock is being asked for. */
+  claiming: boolean;
+  /** Lets go of the lock once the running download has ended. */
+  ended: (() => void) | undefined;
 }
 
 declare module "../core/app" {
@@ -92,7 +109,13 @@ declare module "../core/app" {
 }
 
 function runof(app: App): RunState {
-  return (app.mod.downloadrun ??= { entry: undefined, mediaid: undefined, attempts: new Map() });
+  return (app.mod.downloadrun ??= {
+    entry: undefined,
+    mediaid: undefined,
+    attempts: new Map(),
+    claiming: false,
+    ended: undefined,
+  });
 }
 
 /** The stored run; any other shape reads as no running entry and no attempts. */
@@ -115,8 +138,14 @@ function storerun(app: App): void {
 }
 
 function storequeue(app: App, queue: unknown[]): void {
-  // A refused write is ignored: the queue in memory holds the change.
-  void writecollection(app, KEYS.downloads, queue);
+  // A refused write is ignored: the queue in memory holds the change. Another tab's entries stay.
+  void mergecollection(app, KEYS.downloads, LIST_MERGING, queue);
+}
+
+/** Puts an entry back at the head of the queue, in memory and in the store. */
+function requeuehead(app: App, queue: unknown[], entry: string): void {
+  queue.unshift(entry);
+  void app.platform.store.update(KEYS.downloads, (current) => JSON.stringify([entry, ...parselist(current)]));
 }
 
 // --- the queue -------------------------------------------------------------
@@ -139,18 +168,27 @@ function queueof(app: App): unknown[] {
  */
 export function restoredownloadqueue(app: App): unknown[] {
   const queue = getdownloadqueue(app);
-  const stored = readrun(app);
   const run = runof(app);
   run.entry = undefined;
   run.mediaid = undefined;
-  run.attempts = stored.attempts;
-  if (stored.entry !== undefined) {
-    queue.unshift(stored.entry);
-    // The queue first: a restart between the two writes finds the entry twice, never not at all.
-    storequeue(app, queue);
-    storerun(app);
-  }
+  run.attempts = readrun(app).attempts;
+  // While another tab downloads, the running entry is its own.
+  void app.platform.locks
+    .run(DOWNLOAD_LOCK, () => restorerun(app, queue), { ifAvailable: true })
+    .catch(() => undefined);
   return queue;
+}
+
+/** Holding the lock: a running entry in the store is one whose download never ended; it goes back to the head. */
+function restorerun(app: App, queue: unknown[]): void {
+  const run = runof(app);
+  if (run.entry !== undefined) return;
+  const stored = readrun(app);
+  run.attempts = stored.attempts;
+  if (stored.entry === undefined) return;
+  // The queue first: a restart between the two writes finds the entry twice, never not at all.
+  requeuehead(app, queue, stored.entry);
+  storerun(app);
 }
 
 /** Appends an entry (duplicates welcome), stores the queue and starts the next download. */
@@ -173,19 +211,51 @@ function contentloaded(app: App): boolean {
   });
 }
 
-/** Starts the head entry's download when the device has a network and no download runs. */
+/**
+ * Starts the head entry's download when the device has a network and no
+ * download runs, in this tab or another: the tab that takes the lock runs
+ * it, and the others leave the queue to it.
+ */
 export function startdownloads(app: App): void {
   const { state, platform } = app;
   if (String(platform.network.connectionType()).toUpperCase() === "NONE") return;
   if (state.downloadsstart) return;
   const run = runof(app);
   if (run.storagefull) return;
+  if (queueof(app).length === 0) return;
+  if (run.claiming) return;
+  run.claiming = true;
+  void platform.locks
+    .acquire(
+      DOWNLOAD_LOCK,
+      (release) => {
+        run.claiming = false;
+        // Held from the request to the download's end; a step that requests nothing lets go at once.
+        if (nextdownload(app)) run.ended = release;
+        else release();
+      },
+      { ifAvailable: true },
+    )
+    .then(
+      () => (run.claiming = false),
+      () => (run.claiming = false),
+    );
+}
+
+/** Holding the lock: one step of the queue; true when it requested a download. */
+function nextdownload(app: App): boolean {
+  const { state, platform } = app;
+  if (String(platform.network.connectionType()).toUpperCase() === "NONE") return false;
+  if (state.downloadsstart) return false;
   const queue = queueof(app);
-  if (queue.length === 0) return;
+  restorerun(app, queue);
+  if (queue.length === 0) return false;
+  const run = runof(app);
+  if (run.storagefull) return false;
   const item = queueitem(app, queue[0]);
   // No content in memory (its download failed with no copy to fall back on): no
   // record can be found, so the entry waits rather than being dropped as unknown.
-  if (!item && !contentloaded(app)) return;
+  if (!item && !contentloaded(app)) return false;
 
   if (!item || nothingtofetch(app, item)) {
     const entry = idtext(queue.shift());
@@ -194,7 +264,7 @@ export function startdownloads(app: App): void {
       storerun(app);
     }
     platform.clock.setTimeout(() => startdownloads(app), STEP_MS);
-    return;
+    return false;
   }
 
   // Recorded as running before it leaves the queue: a restart in between finds it twice, never not at all.
@@ -210,6 +280,14 @@ export function startdownloads(app: App): void {
   state.currentdownloadprogress = 0;
   platform.media.download(videoaddress(app, item), item.mediaid);
   app.events.downloadschanged.raise("started");
+  return true;
+}
+
+/** The running download has ended: the lock goes to whichever tab asks next. */
+function endrun(run: RunState): void {
+  const ended = run.ended;
+  run.ended = undefined;
+  ended?.();
 }
 
 /** The entry being downloaded with the record it names, from its request until its completion or failure. */
@@ -281,6 +359,7 @@ export function cachecomplete(app: App, id: string): void {
   storerun(app);
   app.state.downloadsstart = false;
   app.state.currentdownloadprogress = 100;
+  endrun(run);
   app.events.downloadschanged.raise("completed");
   app.platform.clock.setTimeout(() => updatedownloadqueue(app), STEP_MS);
 }
@@ -302,11 +381,10 @@ export function cachefailed(app: App, id: string, _error?: string, reason: Media
     const tried = (run.attempts.get(entry) ?? 1) - 1;
     if (tried > 0) run.attempts.set(entry, tried);
     else run.attempts.delete(entry);
-    const queue = queueof(app);
-    queue.unshift(entry);
-    storequeue(app, queue);
+    requeuehead(app, queueof(app), entry);
     storerun(app);
     run.storagefull = true;
+    endrun(run);
     app.events.downloadschanged.raise("storagefull");
     app.events.downloadschanged.raise("queue");
     return;
@@ -319,6 +397,7 @@ export function cachefailed(app: App, id: string, _error?: string, reason: Media
     run.attempts.delete(entry);
   }
   storerun(app);
+  endrun(run);
   app.platform.clock.setTimeout(() => updatedownloadqueue(app), STEP_MS);
 }
 
@@ -331,4 +410,11 @@ export function wiredownloads(app: App): void {
   });
   media.onComplete((id) => cachecomplete(app, id));
   media.onFailure((id, error, reason) => cachefailed(app, id, error, reason));
+  // Another tab queued or took entries: the queue here takes its changes and keeps its own.
+  app.platform.store.onChange((key, previous) => {
+    if (key !== KEYS.downloads || !isList(app.state.downloadqueue)) return;
+    const queue = app.state.downloadqueue;
+    replacelist(queue, mergelists(parselist(previous), queue, parselist(app.platform.store.read(key))));
+    app.events.downloadschanged.raise("queue");
+  });
 }

@@ -50,7 +50,7 @@ export async function createWebPlatform(): Promise<Platform> {
   const [store, credentials, media] = await Promise.all([
     IdbKeyValueStore.open(undefined, undefined, { locks }),
     WebCredentialStore.open(),
-    WebMediaCache.open(),
+    WebMediaCache.open({ tabs: true }),
   ]);
   return {
     store,

@@ -31,6 +31,8 @@ export const MEDIA_CACHE = "fieldwise-media";
 export const OFFLINE_FRAGMENT = "#fieldwise-offline";
 /** Where the cache keeps the sizes of its copies, under a name no video host can have. */
 export const INDEX_URL = "https://media-index.invalid/";
+/** The BroadcastChannel on which the tabs tell each other of copies stored. */
+export const MEDIA_CHANNEL = "fieldwise-media";
 
 export const NO_MEDIA_CACHE = "This browser cannot keep videos for offline use.";
 export const STALLED = "The video host stopped sending the video.";
@@ -98,6 +100,8 @@ export class NoMediaCache implements MediaCache {
 
 export interface WebMediaOptions {
   caches?: CacheStorage;
+  /** Tell the app's other tabs of each copy stored, and hear of theirs, so no tab fetches a video another holds. */
+  tabs?: boolean;
   fetch?: typeof fetch;
   now?: () => number;
   stallMs?: number;
@@ -179,6 +183,7 @@ export class WebMediaCache extends MediaReports implements MediaCache {
   private readonly stallMs: number;
   private readonly storage: StorageManager | undefined;
   private saving: Promise<void> = Promise.resolve();
+  private readonly tabs: BroadcastChannel | undefined;
 
   private constructor(
     private readonly cache: Cache,
@@ -186,6 +191,14 @@ export class WebMediaCache extends MediaReports implements MediaCache {
     options: WebMediaOptions,
   ) {
     super();
+    if (options.tabs && typeof BroadcastChannel === "function") {
+      this.tabs = new BroadcastChannel(MEDIA_CHANNEL);
+      this.tabs.onmessage = (event: MessageEvent<unknown>) => {
+        const stored = event.data as { url?: unknown; bytes?: unknown } | null;
+        if (stored && typeof stored.url === "string" && typeof stored.bytes === "number")
+          this.index.set(stored.url, stored.bytes);
+      };
+    }
     this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.now = options.now ?? (() => performance.now());
     this.stallMs = options.stallMs ?? STALL_MS;
@@ -298,6 +311,7 @@ export class WebMediaCache extends MediaReports implements MediaCache {
         throw new DownloadError("The video arrived incomplete.");
       }
       this.index.set(key, done);
+      this.tabs?.postMessage({ url: key, bytes: done });
       this.saveindex();
       emitsafely(() => this.progressListeners.emit({ id, done, total: total > 0 ? total : done }));
       outcome = { ok: true };
