@@ -62,6 +62,10 @@ class Service {
   faults: Fault[] = [];
   injected: Record<Fault, number> = { "500": 0, "401": 0, nonjson: 0, nocontent: 0, delay: 0, drop: 0, late: 0 };
   requests = 0;
+  /** Rows whose upload the service answered at once and in full: the app has heard they are taken. */
+  acked: Record<Coach, Set<string>> = { coach: new Set(), assistant: new Set() };
+  /** Rows that arrived again after such an answer: sent twice. */
+  twice: string[] = [];
   /** A reply held back until the next request has gone out. */
   private late: (() => void) | undefined;
 
@@ -92,6 +96,7 @@ class Service {
     this.release();
     const fault = this.faults.shift();
     if (fault) this.injected[fault]++;
+    this.count(request, fault);
     if (fault && !PROCESSED.has(fault)) {
       if (fault === "500") return fail(500, "Server error");
       if (fault === "401") return fail(401, JSON.stringify({ error: "Unauthorised" }));
@@ -104,6 +109,17 @@ class Service {
     if (fault === "late") return new Promise<HttpResult>((resolve) => (this.late = () => resolve(result)));
     return result;
   };
+
+  /** Notes rows that come again after the app was told they had been taken. */
+  private count(request: HttpRequest, fault: Fault | undefined): void {
+    if (request.url !== `${API}mobile/savebenchmarks/`) return;
+    const u = request.fields.find(([n]) => n === "u")?.[1];
+    if (u !== "coach" && u !== "assistant") return;
+    const rows = request.fields.find(([n]) => n === "benchmarks")?.[1];
+    const keys = (Array.isArray(rows) ? rows : []).map((row) => JSON.stringify(row));
+    for (const key of keys) if (this.acked[u].has(key)) this.twice.push(`${u} ${key}`);
+    if (fault === undefined) for (const key of keys) this.acked[u].add(key);
+  }
 
   private handle(request: HttpRequest): HttpResult {
     const field = (name: string) => request.fields.find(([n]) => n === name)?.[1];
@@ -157,6 +173,8 @@ interface Model {
 interface Real {
   app: App;
   fake: MemoryPlatform;
+  /** A second tab of the same browser, on the same store, logged in as the same coach. */
+  tab: { app: App; fake: MemoryPlatform };
   service: Service;
   media: MemoryMediaCache;
   /** Downloads asked for while their clip was cached already. */
@@ -182,6 +200,24 @@ function boot(
   });
   fake.http.respond(real.service.answer);
   return { app, fake };
+}
+
+/** Opens the second tab beside the first, as a coach opening the app again in the same browser. */
+function opentab(real: Pick<Real, "service" | "app" | "fake">): { app: App; fake: MemoryPlatform } {
+  const { app, fake } = createTestApp({
+    besides: { app: real.app, fake: real.fake, root: real.app.ui.root },
+    clockStart: real.fake.clock.now(),
+    connection: real.fake.network.connectionType(),
+    password: real.fake.credentials.read(),
+    start: true,
+  });
+  fake.http.respond(real.service.answer);
+  return { app, fake };
+}
+
+/** Both tabs, first the one the commands act in. */
+function tabs(r: Real): Array<{ app: App; fake: MemoryPlatform }> {
+  return [r, r.tab];
 }
 
 function coachof(app: App): Coach | undefined {
@@ -283,6 +319,7 @@ function always(m: Model, r: Real): void {
     for (const email of emails) expect(email.startsWith(`${other}-`), `${who} sees ${email}`).toBe(false);
   }
   expect(r.duplicates, "download of a cached clip").toEqual([]);
+  expect(r.service.twice, "rows uploaded again after they were taken").toEqual([]);
 }
 
 /** Signal back long enough with a well service: every queue must have drained. */
@@ -292,9 +329,9 @@ async function drained(m: Model, r: Real): Promise<void> {
   // Results and invitations go by themselves once the returned signal has held
   // (or after a login's download); no screen is opened for them. Downloads
   // still wait for the coach to log in if need be and open their screen.
-  r.fake.network.set("NONE");
+  for (const t of tabs(r)) t.fake.network.set("NONE");
   await settle();
-  r.fake.network.set("WIFI");
+  for (const t of tabs(r)) t.fake.network.set("WIFI");
   await settle();
   if (!canact(r.app)) {
     const who = coachof(r.app) ?? "coach";
@@ -304,9 +341,9 @@ async function drained(m: Model, r: Real): Promise<void> {
   }
   if (canact(r.app)) r.app.ui.show("downloads");
   for (let i = 0; i < 8; i++) {
-    r.fake.clock.advance(100_000);
+    for (const t of tabs(r)) t.fake.clock.advance(100_000);
     await settle();
-    const running = r.app.state.downloadsstart ? r.media.downloads.at(-1) : undefined;
+    const running = tabs(r).some((t) => t.app.state.downloadsstart) ? r.media.downloads.at(-1) : undefined;
     if (running) r.media.complete(running.id);
     await settle();
   }
@@ -421,7 +458,7 @@ export class Media extends Base {
     super();
   }
   override async act(_m: Model, r: Real): Promise<void> {
-    const running = r.app.state.downloadsstart ? r.media.downloads.at(-1) : undefined;
+    const running = tabs(r).some((t) => t.app.state.downloadsstart) ? r.media.downloads.at(-1) : undefined;
     if (!running) return;
     if (this.ok) r.media.complete(running.id);
     else {
@@ -438,7 +475,7 @@ export class Network extends Base {
     super();
   }
   override async act(_m: Model, r: Real): Promise<void> {
-    r.fake.network.set(this.up ? "WIFI" : "NONE");
+    for (const t of tabs(r)) t.fake.network.set(this.up ? "WIFI" : "NONE");
     await settle();
   }
   override toString = () => (this.up ? "online" : "offline");
@@ -450,12 +487,13 @@ export class NetworkBack extends Base {
     super();
   }
   override async act(_m: Model, r: Real): Promise<void> {
-    r.fake.network.set("NONE");
+    // The device's signal: every tab hears it.
+    for (const t of tabs(r)) t.fake.network.set("NONE");
     await settle();
-    r.fake.network.set("WIFI");
-    r.fake.clock.advance(this.held);
+    for (const t of tabs(r)) t.fake.network.set("WIFI");
+    for (const t of tabs(r)) t.fake.clock.advance(this.held);
     await settle();
-    if (this.held < NETWORK_HOLD_MS) r.fake.network.set("NONE");
+    if (this.held < NETWORK_HOLD_MS) for (const t of tabs(r)) t.fake.network.set("NONE");
     await settle();
   }
   override toString = () => `signal back for ${this.held} ms`;
@@ -474,9 +512,14 @@ export class Restart extends Base {
     super();
   }
   override async act(_m: Model, r: Real): Promise<void> {
-    if (this.clean) await r.fake.store.flush();
+    if (this.clean) for (const t of tabs(r)) await t.fake.store.flush();
+    // Killed, the app may have lost its note that rows were taken: it may send them again.
+    else for (const c of Object.keys(COACHES) as Coach[]) r.service.acked[c].clear();
+    // What the old tabs had still to send dies with them.
+    for (const t of tabs(r)) t.fake.http.respond(() => fail(0));
     const store = MemoryStore.reopen(r.fake.store);
     Object.assign(r, boot(r, r.fake, store));
+    r.tab = opentab(r);
     await settle();
   }
   override toString = () => (this.clean ? "reload" : "kill the app");
@@ -488,8 +531,23 @@ export class SwitchCoach extends Base {
     logout(r.app);
     dologin(r.app, next, COACHES[next]);
     await settle();
+    // The other tab follows the coach on the device.
+    logout(r.tab.app);
+    dologin(r.tab.app, next, COACHES[next]);
+    await settle();
   }
   override toString = () => "log out, log in as the other coach";
+}
+
+/** A save, invitation or favourite made in the second tab. */
+export class InTab extends Base {
+  constructor(readonly inner: SaveResult | AddInvite | Favourite) {
+    super();
+  }
+  override async act(m: Model, r: Real): Promise<void> {
+    await this.inner.act(m, { ...r, app: r.tab.app, fake: r.tab.fake });
+  }
+  override toString = () => `in the other tab: ${this.inner.toString()}`;
 }
 
 export class InjectFault extends Base {
@@ -507,7 +565,7 @@ export class Advance extends Base {
     super();
   }
   override async act(_m: Model, r: Real): Promise<void> {
-    r.fake.clock.advance(this.ms);
+    for (const t of tabs(r)) t.fake.clock.advance(this.ms);
     await settle();
   }
   override toString = () => `advance ${this.ms}`;
@@ -520,8 +578,16 @@ export class Drained extends Base {
   override toString = () => "signal back long enough";
 }
 
+const intab = [
+  fc.constant(new SaveResult()),
+  fc.constantFrom("coach" as const, "player" as const).map((k) => new AddInvite(k)),
+  fc.tuple(fc.constantFrom(...SKILLS), fc.boolean()).map(([id, on]) => new Favourite("sk", id, on)),
+  fc.tuple(fc.constantFrom(...SESSIONS), fc.boolean()).map(([id, on]) => new Favourite("ss", id, on)),
+];
+
 const commands = [
   fc.constant(new SaveResult()),
+  fc.oneof(...intab).map((inner) => new InTab(inner)),
   fc.constantFrom("coach" as const, "player" as const).map((k) => new AddInvite(k)),
   fc.tuple(fc.constantFrom(...SKILLS), fc.boolean()).map(([id, on]) => new Favourite("sk", id, on)),
   fc.tuple(fc.constantFrom(...SESSIONS), fc.boolean()).map(([id, on]) => new Favourite("ss", id, on)),
@@ -565,8 +631,11 @@ export async function runsequence(cmds: Iterable<Cmd>): Promise<void> {
     download(url, id);
   };
   const started = boot({ service, media });
-  const real: Real = { ...started, service, media, duplicates, failures: new Map() };
+  const real = { ...started, service, media, duplicates, failures: new Map() } as Real;
   dologin(real.app, "coach", COACHES.coach);
+  await settle();
+  real.tab = opentab(real);
+  dologin(real.tab.app, "coach", COACHES.coach);
   await settle();
   const model: Model = {
     saved: { coach: [], assistant: [] },
