@@ -1,0 +1,195 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { TEST_HEADER } from "../../service/server";
+import { expect, login, test, type Service } from "./fixtures";
+
+// The app open in two tabs of one browser: one store, one media cache, one queue of each kind.
+
+interface Skill {
+  i: string;
+  n: string;
+  v: string;
+}
+
+const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
+  content: {
+    skills: Record<string, Skill>;
+    linkedplayers: Record<string, { playerprofile: { pid: number; fn: string; ln: string } }>;
+  };
+};
+const players = Object.values(demo.content.linkedplayers).map((p) => p.playerprofile);
+const name = (p: { fn: string; ln: string }) => `${p.fn} ${p.ln}`;
+const skilllist = Object.values(demo.content.skills).sort((a, b) => Number(a.i) - Number(b.i));
+const unique = (skill: Skill) => skilllist.filter((other) => other.n === skill.n).length === 1;
+/** Two skills with one video between them, and a skill with another. */
+const [shared1, shared2] = skilllist.filter((skill) => skill.v === "clip-passing.mp4" && unique(skill));
+const other = skilllist.find((skill) => skill.v === "clip-defence.mp4" && unique(skill))!;
+
+const UPLOAD = "mobile/savebenchmarks/";
+const PLAYERS = "mobile/sendplayerconnectinvite/";
+
+/** A second tab of the browser on the app, started on what the first has stored. */
+async function secondtab(context: BrowserContext): Promise<Page> {
+  const tab = await context.newPage();
+  tab.on("pageerror", (error) => {
+    throw error;
+  });
+  await tab.goto("/");
+  await expect(tab.locator("#main")).toBeVisible();
+  await expect(tab.locator(".ui-mask")).toBeHidden();
+  return tab;
+}
+
+const mainmenu = (page: Page) => page.locator("#main:not([hidden])");
+
+/** Back through the header until the main menu shows, then one of its tiles. */
+async function tile(page: Page, label: string): Promise<void> {
+  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++)
+    await page.locator(".ui-back:visible").first().click();
+  await mainmenu(page).getByRole("button", { name: label, exact: true }).click();
+}
+
+async function chooseplayers(page: Page): Promise<void> {
+  await tile(page, "Player Goals");
+  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
+  await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: "Jump Horizontal" }).click();
+  await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
+}
+
+async function savenumber(page: Page, player: string, entry: string): Promise<void> {
+  await page.locator("#linkedplayermenu_bmrecord").getByRole("button", { name: player }).click();
+  await page.locator("#time2").fill(entry);
+  await page.locator("#bmresultnumber_saveresult").click();
+  await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
+}
+
+const waiting = (page: Page) => page.locator("#benchmarksrecord_chooseplayer .bmqueuestatus");
+
+async function inviteplayer(page: Page, first: string, email: string): Promise<void> {
+  await tile(page, "Player Connect");
+  await page.locator("#navbtn_playerconnect_connect").click();
+  await page.getByLabel("PLAYER FIRST NAME:").fill(first);
+  await page.getByLabel("PLAYER LAST NAME:").fill("Tab");
+  await page.getByLabel("PLAYER EMAIL:").fill(email);
+  await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
+  await expect(page.locator("#playerconnect_friends")).toBeVisible();
+}
+
+/** Opens a skill from the skill list by its name, scrolling the list to it, and marks it. */
+async function favourite(page: Page, skill: Skill): Promise<void> {
+  await tile(page, "Skills, Drills, Plays");
+  const row = page.locator("#browsesdplist").getByRole("button", { name: skill.n, exact: true });
+  for (let i = 0; i < 80 && !(await row.isVisible()); i++) {
+    await page.locator("#browsesdp").evaluate(
+      (screen) =>
+        new Promise<void>((done) => {
+          screen.scrollBy(0, 300);
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+    );
+  }
+  await row.click();
+  await expect(page.locator("#playskill_skillname")).toHaveText(skill.n);
+  await page.locator("#playskill_favourite").click();
+  await expect(page.locator("#playskill_favourite")).toHaveText("Saved For Later");
+}
+
+async function testroute(svc: Service, method: string, path: string, body?: unknown): Promise<Response> {
+  const res = await fetch(`${svc.url}${path}`, {
+    method,
+    headers: { [TEST_HEADER]: "1", ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+  return res;
+}
+
+async function videorequests(svc: Service, video: string): Promise<number> {
+  const res = await testroute(svc, "GET", `/__test/videorequests?path=${encodeURIComponent(`/video/${video}`)}`);
+  return ((await res.json()) as { count: number }).count;
+}
+
+test("results saved offline in two tabs all reach the service, each once, after the first tab has closed", async ({
+  page,
+  context,
+  svc,
+}) => {
+  await login(page);
+  const tab = await secondtab(context);
+  await context.setOffline(true);
+  await chooseplayers(page);
+  await savenumber(page, name(players[0]), "140");
+  await chooseplayers(tab);
+  await savenumber(tab, name(players[1]), "150");
+  await expect(waiting(tab)).toHaveText("2 results waiting to upload");
+  await expect(waiting(page)).toHaveText("2 results waiting to upload");
+  await page.close();
+
+  await context.setOffline(false);
+  await tab.locator("#footer_benchmarks_selectplayer").getByRole("button", { name: "Refresh" }).click();
+  await expect(waiting(tab)).toHaveText("All results uploaded");
+  const rows = (await svc.requests(UPLOAD)).bodies.flatMap((body) => body.benchmarks as Array<Record<string, string>>);
+  expect(rows.map((r) => [r.pid, r.bmresult]).sort((a, b) => a[1].localeCompare(b[1]))).toEqual([
+    [String(players[0].pid), "140"],
+    [String(players[1].pid), "150"],
+  ]);
+});
+
+test("invitations queued offline in two tabs are all sent and listed as sent in the tab left open", async ({
+  page,
+  context,
+  svc,
+}) => {
+  await login(page);
+  const tab = await secondtab(context);
+  await context.setOffline(true);
+  await inviteplayer(page, "Ana", "ana@club.test");
+  await inviteplayer(tab, "Ben", "ben@club.test");
+  // Each tab's list shows the other's invitation as soon as it is stored.
+  await expect(page.locator("#playerconnectfriendslist")).toContainText("ben@club.test - Pending");
+  await page.close();
+
+  await context.setOffline(false);
+  await tile(tab, "Player Connect");
+  await tab.locator("#navbtn_playerconnectlist").click();
+  const list = tab.locator("#playerconnectfriendslist");
+  await expect(list).toContainText("ana@club.test - Sent");
+  await expect(list).toContainText("ben@club.test - Sent");
+  const { bodies } = await svc.requests(PLAYERS);
+  const emails = (bodies.at(-1)?.invites as Array<{ email: string }>).map((i) => i.email);
+  expect(emails).toEqual(["ana@club.test", "ben@club.test"]);
+});
+
+test("favourites marked in two tabs are all kept, and the open Favourites screen shows the other tab's", async ({
+  page,
+  context,
+}) => {
+  await login(page);
+  const tab = await secondtab(context);
+  await context.setOffline(true);
+  await tile(tab, "Favourites");
+  await favourite(page, shared1);
+  await expect(tab.locator("#skfavouritelist > .favrow .rowname")).toHaveText([shared1.n]);
+  await favourite(tab, other);
+  await tile(page, "Favourites");
+  await expect(page.locator("#skfavouritelist > .favrow .rowname")).toHaveText([shared1.n, other.n]);
+  await tab.reload();
+  await tile(tab, "Favourites");
+  await expect(tab.locator("#skfavouritelist > .favrow .rowname")).toHaveText([shared1.n, other.n]);
+});
+
+test("one video queued in two tabs is fetched once on the device", async ({ page, context, svc }) => {
+  await login(page);
+  const tab = await secondtab(context);
+  // Slow enough that the second tab asks while the first is still fetching.
+  await testroute(svc, "POST", "/__test/slowvideo", { chunk: 8192, ms: 80 });
+  await favourite(page, shared1);
+  await expect(page.locator("#currentdownloadname")).toHaveText(shared1.n);
+  await favourite(tab, shared2);
+  for (const p of [page, tab]) {
+    await tile(p, "Downloads");
+    await expect(p.locator("#downloadqueue > .placeholder")).toContainText("DOWNLOADS COMPLETE", { timeout: 20_000 });
+  }
+  expect(await videorequests(svc, shared1.v)).toBe(1);
+});
