@@ -136,6 +136,28 @@ test("results saved offline in two tabs all reach the service, each once, after 
   ]);
 });
 
+test("with both tabs open, rows saved offline go by themselves when the signal returns, each once", async ({
+  page,
+  context,
+  svc,
+}) => {
+  await login(page);
+  const tab = await secondtab(context);
+  await context.setOffline(true);
+  await chooseplayers(page);
+  await savenumber(page, name(players[0]), "141");
+  await chooseplayers(tab);
+  await savenumber(tab, name(players[1]), "151");
+  await savenumber(tab, name(players[2]), "152");
+  await expect(waiting(page)).toHaveText("3 results waiting to upload");
+  // Both tabs hear the signal come back and both try: one uploads, the other finds nothing left.
+  await context.setOffline(false);
+  await expect(waiting(page)).not.toContainText("waiting", { timeout: 20_000 });
+  await expect(waiting(tab)).not.toContainText("waiting", { timeout: 20_000 });
+  const rows = (await svc.requests(UPLOAD)).bodies.flatMap((body) => body.benchmarks as Array<Record<string, string>>);
+  expect(rows.map((r) => r.bmresult).sort()).toEqual(["141", "151", "152"]);
+});
+
 test("invitations queued offline in two tabs are all sent and listed as sent in the tab left open", async ({
   page,
   context,
