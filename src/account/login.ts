@@ -165,6 +165,19 @@ export function logout(app: App): void {
   markunchecked(app, false);
 }
 
+/**
+ * A logout in another tab of the browser ends the login here too, at once:
+ * on a shared tablet no tab keeps showing the coach's screens after it.
+ */
+export function followlogout(app: App): void {
+  app.platform.store.onChange((key) => {
+    if (key !== KEYS.authenticated || !app.state.authenticated) return;
+    if (app.platform.store.read(key) === "true") return;
+    logout(app);
+    app.ui.show("jumpscreen", { transition: "fade", reset: true });
+  });
+}
+
 export function panel_login_load(app: App, _targetpanel: HTMLElement): void {
   app.ui.clearHistory();
 }

@@ -185,4 +185,27 @@ describe("the main menu", () => {
     t.app.ui.back();
     expect(t.app.ui.currentId()).toBe("jumpscreen");
   });
+
+  it("a logout in another tab ends the login in this one and leaves no history to its screens", async () => {
+    const store = { username: "coach", authenticated06052013: "true" };
+    const first = createTestApp({ store, password: "pw" });
+    first.fake.http.respond(() => json({ skills: {} }));
+    onDeviceReady(first.app, TEST_SETTINGS);
+    await settle();
+    const second = createTestApp({ besides: first, password: "pw" });
+    second.fake.http.respond(() => json({ skills: {} }));
+    onDeviceReady(second.app, TEST_SETTINGS);
+    await settle();
+    second.app.ui.show("journal");
+    expect([second.app.state.authenticated, second.app.ui.currentId()]).toEqual([true, "journal"]);
+    first.root.querySelector<HTMLElement>("#navbtn_logout")?.click();
+    await first.fake.store.flush();
+    await settle();
+    expect([second.app.state.authenticated, second.app.ui.currentId(), second.app.ui.historyLength()]).toEqual([
+      false,
+      "jumpscreen",
+      0,
+    ]);
+    expect(first.app.ui.currentId()).toBe("jumpscreen");
+  });
 });

@@ -101,6 +101,21 @@ test.describe("after Logout no back reaches a logged-in screen", () => {
   });
 });
 
+test("a logout in one tab takes the other tab to the jump screen, with no way back", async ({ page, context }) => {
+  await login(page);
+  const other = await context.newPage();
+  await other.goto("/");
+  await expect(menu(other)).toBeVisible();
+  await expect(other.locator(".ui-mask")).toBeHidden();
+  await tile(other, "Journal");
+  await expect(other.locator("#journal")).toBeVisible();
+  await logout(page);
+  await expect(other.locator("#jumpscreen")).toBeVisible();
+  await expect(other.locator(".ui-back:visible")).toHaveCount(0);
+  await other.goBack().catch(() => undefined);
+  if (other.url().startsWith("http")) await expect(other.locator("#journal")).toBeHidden();
+});
+
 test.describe("the browser's history stays in step across reloads, logins and logouts", () => {
   test("reload on the jump screen, the next coach's Back stays on the main menu", async ({ page, svc }) => {
     await login(page);
