@@ -9,6 +9,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ["download queue and media cache", async () => (await import("./downloads")).main()],
   ["scrolling the skill list", scroll],
   ["stopwatch and result save", async () => (await import("./stopwatch")).main()],
+  ["offline copy: upload reply and journal Refresh", async () => (await import("./offlinecopy")).main()],
 ];
 
 for (const [name, run] of benches) {
