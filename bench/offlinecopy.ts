@@ -78,7 +78,7 @@ async function install(page: Page): Promise<void> {
 }
 
 /** Holds the reply to path until the probe runs, then hands it over; resolves with the probe's figure. */
-function watchreply(page: Page, path: string): { armed: Promise<void>; longest: Promise<number> } {
+function watchreply(page: Page, path: string): { armed: Promise<unknown>; longest: Promise<number> } {
   let done!: (ms: number) => void;
   const longest = new Promise<number>((resolve) => (done = resolve));
   const armed = page.route(`**/api/${path}`, async (route: Route) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp, settle } from "../testing/app";
-import { fail, json } from "../platform/memory";
+import { MemoryStore, fail, json } from "../platform/memory";
 import type { HttpResult } from "../platform/ports";
+import { readofflinecopy } from "../core/offline";
 import { OFFER_COPY_MS, USE_COPY, updatedb } from "./sync";
 
 const REPLY = {
@@ -31,6 +32,11 @@ function coach(store: Record<string, string> = {}, quota?: number) {
   return t;
 }
 
+/** The coach's offline copy as a restart would read it. */
+function stored(t: ReturnType<typeof coach>) {
+  return readofflinecopy((key) => t.fake.store.persistedEntries()[key], "coach");
+}
+
 function run(t: ReturnType<typeof coach>, reply: HttpResult) {
   t.fake.http.respond(() => reply);
   updatedb(t.app);
@@ -44,7 +50,7 @@ describe("updatedb", () => {
     const t = coach();
     await run(t, json(REPLY));
     expect(t.fake.http.requests[0].url).toBe("http://svc.test/api/mobile/update/");
-    expect(JSON.parse(t.fake.store.read("offlinedatadb_coach") ?? "")).toEqual(REPLY);
+    expect(stored(t)).toEqual(REPLY);
     expect(t.fake.store.read("authenticated06052013")).toBe("true");
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
     expect(t.app.state.journaldb).toEqual(REPLY.journal);
@@ -87,7 +93,7 @@ describe("updatedb", () => {
     expect(t.app.ui.isBlocked()).toBe(false);
     expect(t.app.ui.isMasked()).toBe(false);
     // The copy itself is untouched.
-    expect(JSON.parse(t.fake.store.read("offlinedatadb_coach") ?? "")).toEqual(REPLY);
+    expect(stored(t)).toEqual(REPLY);
   });
 
   it.each([
@@ -117,7 +123,7 @@ describe("updatedb", () => {
   ])("a reply with %s is content and replaces the copy", async (_name, reply) => {
     const t = coach({ offlinedatadb_coach: JSON.stringify({ skills: { "9": {} } }) });
     await run(t, json(reply));
-    expect(JSON.parse(t.fake.store.read("offlinedatadb_coach") ?? "")).toEqual(reply);
+    expect(stored(t)).toEqual(reply);
     expect(t.app.state.skillcats).toEqual(REPLY.skillcats);
     expect(t.app.state.skillsdb).toBe("skills" in reply ? REPLY.skills : false);
   });
@@ -137,16 +143,30 @@ describe("updatedb", () => {
     await settle();
     await t.fake.store.flush();
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
-    expect(JSON.parse(t.fake.store.read("offlinedatadb_coach") ?? "")).toEqual(REPLY);
+    expect(stored(t)).toEqual(REPLY);
     expect(t.app.ui.noticeText()).toBeUndefined();
     expect(t.app.ui.isBlocked()).toBe(false);
+  });
+
+  it("converts an older install's copy on the fallback, and the next start's fallback reads it from its parts", async () => {
+    const t = coach({ offlinedatadb_coach: JSON.stringify(REPLY) });
+    await run(t, fail(0));
+    await t.fake.store.flush();
+    expect(JSON.parse(t.fake.store.persistedEntries().offlinedatadb_coach)).toEqual({ copy: "a", replaced: [] });
+    const again = createTestApp({ storeInstance: MemoryStore.reopen(t.fake.store) });
+    Object.assign(again.app.state, { username: "coach", password: "pw", authenticated: true });
+    again.app.ui.show("main", { reset: true });
+    await run(again, fail(0));
+    expect(again.app.state.offlinedatadb).toEqual(REPLY);
+    expect(again.app.state.journaldb).toEqual(REPLY.journal);
+    expect(again.app.ui.currentId()).toBe("main");
   });
 
   it("keeps the older copy when the store is full and still uses the new content", async () => {
     const older = JSON.stringify({ skills: {} });
     const t = coach({ offlinedatadb_coach: older }, 200);
     await run(t, json(REPLY));
-    expect(t.fake.store.read("offlinedatadb_coach")).toBe(older);
+    expect(stored(t)).toEqual(JSON.parse(older));
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
     expect(t.app.ui.isBlocked()).toBe(false);
   });
@@ -174,7 +194,7 @@ describe("a slow download", () => {
     t.fake.http.pending()[0].answer(json({ skills: { "1": { i: "1", n: "Late" } } }));
     await settle();
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
-    expect(t.fake.store.read("offlinedatadb_coach")).toBe(copy);
+    expect(stored(t)).toEqual(REPLY);
   });
 
   it.each([

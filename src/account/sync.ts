@@ -1,7 +1,8 @@
 import type { App } from "../core/app";
 import { CONTENT_SECTIONS } from "../core/state";
-import { KEYS, offlinekey } from "../core/keys";
-import { isRecord, parsestored } from "../core/store";
+import { KEYS } from "../core/keys";
+import { hasofflinecopy, loadofflinecopy, storeofflinecopy } from "../core/offline";
+import { isRecord } from "../core/store";
 import { ENDPOINTS, sendrequest } from "../core/service";
 import { showerror, showloginform } from "./errors";
 import { begin } from "./attempts";
@@ -35,9 +36,9 @@ export const OFFER_COPY_MS = 8000;
 export const USE_COPY = "Use the copy on this device";
 
 /** The download failed (or was given up): the coach's offline copy, or the no-internet message without one. */
-function loadcopy(app: App, key: string): void {
-  const copy = parsestored(app, key);
-  if (isRecord(copy)) {
+function loadcopy(app: App, username: string | undefined): void {
+  const copy = loadofflinecopy(app, username);
+  if (copy) {
     app.state.offlinedatadb = copy;
     applycontent(app, copy);
     finish(app);
@@ -60,18 +61,17 @@ function loadcopy(app: App, key: string): void {
 export function updatedb(app: App): void {
   const { ui, platform } = app;
   // The reply belongs to the coach who asked for it.
-  const key = offlinekey(app.state.username);
+  const username = app.state.username;
   const latest = begin(app, "download");
   let givenup = false;
   ui.block();
   ui.showMask(app.state.loadingtext);
   const offer = platform.clock.setTimeout(() => {
-    const stored = platform.store.read(key);
-    if (!latest() || stored === undefined || stored === "") return;
+    if (!latest() || !hasofflinecopy(app, username)) return;
     ui.maskAction(USE_COPY, () => {
       if (!latest() || givenup) return;
       givenup = true;
-      loadcopy(app, key);
+      loadcopy(app, username);
     });
   }, OFFER_COPY_MS);
   void sendrequest(app, ENDPOINTS.update).then((result) => {
@@ -81,11 +81,11 @@ export function updatedb(app: App): void {
     if (result.ok && iscontent(result.data)) {
       platform.store.write(KEYS.authenticated, "true");
       // A store that refuses the copy keeps the older one; the content still serves this run.
-      platform.store.write(key, result.text);
+      void storeofflinecopy(app, username, result.text);
       applycontent(app, result.data);
       finish(app);
       return;
     }
-    loadcopy(app, key);
+    loadcopy(app, username);
   });
 }

@@ -17,7 +17,22 @@ export const KEYS = {
 
 export const OFFLINE_PREFIX = "offlinedatadb_";
 
-/** The key of a coach's offline copy: written whole by the content download, by section by its refreshers. */
+/**
+ * The key of a coach's offline copy. It names the copy's parts (see
+ * offline.ts); an app installed before the parts held the whole copy here.
+ */
 export function offlinekey(username: string | undefined): string {
   return OFFLINE_PREFIX + (username ?? "");
+}
+
+/** The two places a copy's parts take turns in, so a new download never writes over the copy in use. */
+export type OfflineGeneration = "a" | "b";
+
+/**
+ * A part of a coach's offline copy: "base", the download's reply as it came,
+ * or a section replaced since. Part names hold no "_", so the key's first "_"
+ * ends them and no user name makes two coaches' keys meet.
+ */
+export function offlinepartkey(username: string | undefined, generation: OfflineGeneration, part: string): string {
+  return `offlinedatadb.${generation}.${part}_${username ?? ""}`;
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../core/app";
+import { readofflinecopy } from "../core/offline";
 import { loadusercollections } from "../core/collections";
 import { STORE_FULL_MESSAGE } from "../core/storewatch";
 import type { HttpResult } from "../platform/ports";
@@ -56,6 +57,11 @@ function uploads() {
 /** The rows an upload carried. */
 function carried(index: number): unknown {
   return uploads()[index].fields.find(([name]) => name === "benchmarks")?.[1];
+}
+
+/** A coach's offline copy as the store holds it. */
+function copyof(username = "coach"): unknown {
+  return readofflinecopy((key) => fake.store.read(key), username);
 }
 
 function stored(key = QUEUE): unknown {
@@ -190,7 +196,7 @@ describe("sendbenchmarkstoserver", () => {
     await saveentry("situp", "41");
     await settle();
     expect(app.state.benchmarkresults).toEqual(NEW_RESULTS);
-    expect(stored(COPY)).toEqual({ journal: ["kept"], benchmarkresults: NEW_RESULTS });
+    expect(copyof()).toEqual({ journal: ["kept"], benchmarkresults: NEW_RESULTS });
     expect(fake.store.read(QUEUE)).toBe("{}");
     expect(app.state.savedbenchmarkqueue).toBe(false);
     // {} reads back as an empty queue, and the next save stores a one-row list.
@@ -229,7 +235,7 @@ describe("sendbenchmarkstoserver", () => {
     expect(getsavedbenchmarkqueue(app)).toEqual([]);
     const expected = after === KEPT ? results() : after;
     expect(app.state.benchmarkresults).toEqual(expected);
-    expect(stored(COPY)).toEqual({ journal: ["kept"], benchmarkresults: expected });
+    expect(copyof()).toEqual({ journal: ["kept"], benchmarkresults: expected });
     expect(sendbenchmarkstoserver(app)).toBe(false);
   });
 
@@ -244,7 +250,7 @@ describe("sendbenchmarkstoserver", () => {
     expect(stored()).toEqual([row("situp", "41")]);
     expect(getsavedbenchmarkqueue(app)).toEqual([row("situp", "41")]);
     expect(app.state.benchmarkresults).toEqual(results());
-    expect(stored(COPY)).toEqual({ journal: ["kept"], benchmarkresults: results() });
+    expect(copyof()).toEqual({ journal: ["kept"], benchmarkresults: results() });
   });
 
   it("a time-out leaves the rows for the next upload, which carries them again", async () => {
@@ -318,7 +324,7 @@ describe("sendbenchmarkstoserver", () => {
     expect(getsavedbenchmarkqueue(app)).toEqual(other);
     expect(stored("savedbenchmarks_other")).toEqual(other);
     expect(app.state.benchmarkresults).toEqual({ mine: {} });
-    expect(stored("offlinedatadb_other")).toEqual({ benchmarkresults: { mine: {} } });
+    expect(copyof("other")).toEqual({ benchmarkresults: { mine: {} } });
     // The first coach's accepted row will not go a second time.
     expect(fake.store.read(QUEUE)).toBe("{}");
   });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../core/app";
+import { readofflinecopy } from "../core/offline";
 import type { MemoryPlatform } from "../platform/memory";
 import { fail, json } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
@@ -220,7 +221,7 @@ describe("updatejournaldb", () => {
   const COPY = "offlinedatadb_coach";
 
   function stored(): unknown {
-    return JSON.parse(fake.store.read(COPY) ?? "null");
+    return readofflinecopy((key) => fake.store.read(key), "coach");
   }
 
   beforeEach(() => {
@@ -269,12 +270,12 @@ describe("updatejournaldb", () => {
     ["an unreadable offline copy", () => void fake.store.write(COPY, "{broken")],
   ])("with %s the refresh fails without touching anything", async (_name, arrange) => {
     arrange();
-    const before = fake.store.read(COPY);
+    const before = fake.store.entries();
     fake.http.respond(() => json(NEW));
     updatejournaldb(app);
     await settle();
     expect(app.state.journaldb).toBe(OLD);
-    expect(fake.store.read(COPY)).toBe(before);
+    expect(fake.store.entries()).toEqual(before);
     expect(app.ui.isMasked()).toBe(false);
   });
 

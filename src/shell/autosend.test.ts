@@ -4,6 +4,7 @@ import type { ConnectionType, HttpResult } from "../platform/ports";
 import { TEST_SETTINGS, createTestApp, settle, startup, type TestApp } from "../testing/app";
 import { content } from "../testing/librarydata";
 import { logout } from "../account/login";
+import { readofflinecopy } from "../core/offline";
 import { NETWORK_HOLD_MS } from "./autosend";
 
 const API = TEST_SETTINGS.apipath;
@@ -105,23 +106,26 @@ describe("queued work leaves by itself", () => {
       store: { username: "coach", authenticated06052013: "true", savedbenchmarks_coach: JSON.stringify([ROW]) },
       password: "pw",
     });
-    const copyatupload: Array<string | undefined> = [];
+    const copyatupload: unknown[] = [];
     const answer = service(new Set());
     t.fake.http.respond((request) => {
-      if (request.url === UPLOAD) copyatupload.push(t.fake.store.persistedEntries()[COPY]);
+      if (request.url === UPLOAD) {
+        const persisted = t.fake.store.persistedEntries();
+        copyatupload.push(readofflinecopy((key) => persisted[key], "coach"));
+      }
       return answer(request);
     });
     const release = t.fake.store.holdPersists();
     startup(t.app);
     await settle();
     await settle();
-    expect(t.fake.store.read(COPY)).toBe(UPDATE);
+    expect(readofflinecopy((key) => t.fake.store.read(key), "coach")).toEqual(JSON.parse(UPDATE));
     expect(sends(t)[0]).toBe(0);
 
     release();
     await settle();
     await settle();
-    expect(copyatupload).toEqual([UPDATE]);
+    expect(copyatupload).toEqual([JSON.parse(UPDATE)]);
   });
 
   it("one upload and one send per list at a time: a trigger while they run starts nothing more", async () => {

@@ -7,6 +7,7 @@ import fc from "fast-check";
 import { expect } from "vitest";
 import type { App } from "../core/app";
 import { offlinekey } from "../core/keys";
+import { readofflinecopy } from "../core/offline";
 import { dologin, logout } from "../account/login";
 import { iscontent } from "../account/sync";
 import {
@@ -290,9 +291,9 @@ function always(m: Model, r: Real): void {
     const order = r.service.rows[c].map((row) => m.saved[c].indexOf(row));
     expect(order, `${c} rows out of order`).toEqual([...order].sort((a, b) => a - b));
     // The offline copy is only ever content, and that coach's.
-    const copy = persisted[offlinekey(c)];
-    if (copy !== undefined && copy !== "") {
-      const data: unknown = JSON.parse(copy);
+    const stored = persisted[offlinekey(c)];
+    if (stored !== undefined && stored !== "") {
+      const data = readofflinecopy((key) => persisted[key], c);
       expect(iscontent(data), `${c} copy is no content`).toBe(true);
       expect((data as { journal: unknown }).journal).toEqual([c]);
     }
