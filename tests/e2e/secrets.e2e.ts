@@ -139,7 +139,7 @@ test("no password is kept anywhere the page or the service log can read, but sea
     };
     // The demo passwords are everyday words of the game, so the coaches' content (offline copies, clip
     // addresses) may hold them as words; the new coach's password is searched for everywhere.
-    const content = ({ where }: Found) => / offlinedatadb_/.test(where) || / url$/.test(where);
+    const content = ({ where }: Found) => / offlinedatadb[._]/.test(where) || / url$/.test(where);
     for (const password of passwords) {
       const hits: string[] = [];
       for (const item of found) {

@@ -43,8 +43,8 @@ test("a login keeps the password in the secure storage, short values in Preferen
   page,
 }) => {
   await login(page);
-  const key = `fieldwise.offlinedatadb_${DEMO.username}`;
-  // The offline copy persists after the main menu shows.
+  // The download's reply, the bulk of the offline copy, persists after the main menu shows.
+  const key = `fieldwise.offlinedatadb.a.base_${DEMO.username}`;
   await expect.poll(async () => Object.keys(await preferences(page)), { message: "store keys" }).toContain(key);
   const prefs = await preferences(page);
   expect(prefs["fieldwise.username"]).toBe(`v${DEMO.username}`);
