@@ -37,7 +37,7 @@ async function shown(page: Page): Promise<{ journal: string[]; jump: [string, st
   const cell = page.locator("#pp_hjump .bmrowcurr");
   const jump = await cell.evaluate((el): [string, string] => [
     el.textContent ?? "",
-    el.className.split(/\s+/).find((c) => c.startsWith("nbc")) ?? "",
+    el.className.split(/\s+/).find((c: string) => c.startsWith("nbc")) ?? "",
   ]);
   await home(page);
   return { journal, jump };
