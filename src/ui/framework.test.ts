@@ -369,6 +369,31 @@ describe("scroll positions", () => {
     ui.back();
     expect(a.scrollTop).toBe(0);
   });
+
+  it("writes a screen's offset only when it has one: a write forces a layout of the new screen", () => {
+    const a = add("a");
+    const b = add("b");
+    const writes: string[] = [];
+    for (const screen of [a, b]) {
+      let top = 0;
+      Object.defineProperty(screen, "scrollTop", {
+        configurable: true,
+        get: () => top,
+        set: (value: number) => {
+          writes.push(`${screen.id}=${value}`);
+          top = value;
+        },
+      });
+    }
+    ui.show("a");
+    ui.link("b");
+    ui.back();
+    expect(writes).toEqual([]);
+    a.scrollTop = 240;
+    ui.link("b");
+    ui.back();
+    expect(writes).toEqual(["a=240", "a=240"]);
+  });
 });
 
 describe("popups", () => {

@@ -105,7 +105,9 @@ export function createHistory({
       // A load hook that moved on to another screen has already drawn that one.
       if (stack.current !== target) return;
       historyChanged();
-      target.el.scrollTop = target.scroll;
+      // A screen that was not displayed is at the top already; writing the offset
+      // anyway would force a layout of the whole screen in the middle of this task.
+      if (target.scroll !== 0) target.el.scrollTop = target.scroll;
       animate(from, target, opts.transition ?? "default", opts.back === true);
     },
 
