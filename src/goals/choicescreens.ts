@@ -7,7 +7,7 @@ import { TIMED_KEYS } from "./definitions";
 import { setupbenchmarkresult_number } from "./numberscreen";
 import { sendbenchmarkstoserver } from "./resultqueue";
 import { setupbenchmarkresult_time } from "./timescreen";
-import { benchmarkrows, el, onrow, playerrows, showqueuestatus, statusline } from "./view";
+import { benchmarkrows, drawplayerrows, el, onrow, showqueuestatus, statusline } from "./view";
 
 export const IDS = {
   benchmarklist: "benchmarkmenu_benchmarksrecord",
@@ -24,7 +24,7 @@ export function panel_benchmarksrecord_choosebenchmark_load(app: App, _targetpan
 export function panel_benchmarksrecord_chooseplayer_load(app: App, _targetpanel?: HTMLElement): void {
   showqueuestatus(app);
   const list = el(app, IDS.playerlist);
-  if (list) list.replaceChildren(...playerrows(app, { "data-key": app.state.benchmarkchoice }));
+  if (list) drawplayerrows(app, list, { "data-key": app.state.benchmarkchoice });
 }
 
 /** Refresh: upload the queue, rebuild the Player Connect list and this screen's player list. */

@@ -4,7 +4,7 @@ import { createTestApp } from "../testing/app";
 import { _benchmarkarraydata, BENCHMARK_KEYS } from "./definitions";
 import { AT_GOLD, PROFILE_LABELS, profilecells, setup_playerfeedback, setup_teamperformance } from "./feedback";
 import { recordbenchmarkresult } from "./recording";
-import { byid, coach, rowtexts } from "../testing/goalsdata";
+import { byid, coach, results, rowtexts } from "../testing/goalsdata";
 
 let app: App;
 
@@ -354,5 +354,139 @@ describe("a result piece without a value", () => {
       },
     };
     expect(shown()).toEqual(expected);
+  });
+});
+
+describe("the team table filled again", () => {
+  const body = () => byid(app, "bmteamperftable").querySelector("tbody")!;
+  const rows = () => [...body().children] as HTMLElement[];
+  const teamrows = () => rows().map((row) => [...row.children].map(cellview));
+  /** The very same elements, not look-alikes. */
+  const expectsame = (actual: Array<Element | null>, expected: Array<Element | null>) => {
+    expect(actual).toHaveLength(expected.length);
+    actual.forEach((node, k) => expect(node).toBe(expected[k]));
+  };
+
+  /** What run writes into the table body, each write named by its player row and cell. */
+  function writes(run: () => void): string[] {
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(body(), { subtree: true, childList: true, characterData: true, attributes: true });
+    run();
+    const records = observer.takeRecords();
+    observer.disconnect();
+    const named = records.map((record) => {
+      const node = record.target instanceof Element ? record.target : record.target.parentElement;
+      const cell = node?.closest("th, td");
+      const row = node?.closest("tr");
+      if (!row || !cell) return "body";
+      return `${row.dataset.player} ${cell.tagName === "TH" ? "name" : cell.className.split(" ")[0]}`;
+    });
+    return [...new Set(named)];
+  }
+
+  it("after a saved result only that player's Date and Current are written; every row keeps its elements", () => {
+    setup_teamperformance(app, "40msprint");
+    const before = rows();
+    const cells = before.map((row) => [...row.children]);
+    // An upload reply replaces the results: Ben's sprint is new, Ava's unchanged.
+    const replied = results() as Record<string, Record<string, unknown>>;
+    replied["40msprint"]["7"] = { current: { result: "7.50", band: "nbcbronze", testdate: "01/03/2026" } };
+    app.state.benchmarkresults = replied;
+    expect(writes(() => setup_teamperformance(app, "40msprint"))).toEqual(["pd7 bmteamdate", "pd7 bmteamcurrent"]);
+    expectsame(rows(), before);
+    expectsame(
+      rows().flatMap((row) => [...row.children]),
+      cells.flat(),
+    );
+    expect(teamrows()).toEqual([
+      ["Ava Jones", "12/02/2026", "6.40s nbcsilver"],
+      ["Ben Ng", "01/03/2026", "7.50s nbcbronze"],
+    ]);
+  });
+
+  it.each<[string, string, string[][], string[]]>([
+    [
+      "40msprint",
+      "pt4l",
+      [
+        ["Ava Jones", "09/12/2025", "5/5 nbcgold"],
+        ["Ben Ng", "", ""],
+      ],
+      ["pd42 bmteamdate", "pd42 bmteamcurrent", "pd7 bmteamdate", "pd7 bmteamcurrent"],
+    ],
+    [
+      "pt4l",
+      "40msprint",
+      [
+        ["Ava Jones", "12/02/2026", "6.40s nbcsilver"],
+        ["Ben Ng", "11/11/2025", "8.00s"],
+      ],
+      ["pd42 bmteamdate", "pd42 bmteamcurrent", "pd7 bmteamdate", "pd7 bmteamcurrent"],
+    ],
+    [
+      "40msprint",
+      "yoyo",
+      [
+        ["Ava Jones", "", ""],
+        ["Ben Ng", "", ""],
+      ],
+      ["pd42 bmteamdate", "pd42 bmteamcurrent", "pd7 bmteamdate", "pd7 bmteamcurrent"],
+    ],
+    [
+      "yoyo",
+      "agility1",
+      [
+        ["Ava Jones", "", ""],
+        ["Ben Ng", "", ""],
+      ],
+      [],
+    ],
+    [
+      "40msprint",
+      "40msprint",
+      [
+        ["Ava Jones", "12/02/2026", "6.40s nbcsilver"],
+        ["Ben Ng", "11/11/2025", "8.00s"],
+      ],
+      [],
+    ],
+  ])(
+    "%s then %s rewrites only the result cells that change, never the names or the rows",
+    (from, to, expected, written) => {
+      setup_teamperformance(app, from);
+      const before = rows();
+      const names = before.map((row) => row.firstElementChild);
+      expect(writes(() => setup_teamperformance(app, to))).toEqual(written);
+      expect(teamrows()).toEqual(expected);
+      expectsame(rows(), before);
+      expectsame(
+        rows().map((row) => row.firstElementChild),
+        names,
+      );
+    },
+  );
+
+  it("follows the delivered players: a new one gets a row, one gone loses it, the rest keep theirs in the new order", () => {
+    const three = {
+      pd42: { playerprofile: { pid: 42, fn: "Ava", ln: "Jones" } },
+      pd7: { playerprofile: { pid: 7, fn: "Ben", ln: "Ng" } },
+      pd9: { playerprofile: { pid: 9, fn: "Cy", ln: "Oh" } },
+    };
+    app.state.linkedplayersdb = three;
+    setup_teamperformance(app, "40msprint");
+    const [ava, , cy] = rows();
+    app.state.linkedplayersdb = {
+      pd9: three.pd9,
+      pd42: { playerprofile: { pid: 42, fn: "Ava", ln: "Jones-Hart" } },
+      pd5: { playerprofile: { pid: 5, fn: "Di", ln: "Wu" } },
+    };
+    setup_teamperformance(app, "40msprint");
+    expect(teamrows()).toEqual([
+      ["Cy Oh", "", ""],
+      ["Ava Jones-Hart", "12/02/2026", "6.40s nbcsilver"],
+      ["Di Wu", "", ""],
+    ]);
+    expectsame(rows().slice(0, 2), [cy, ava]);
+    expect(rows().map((row) => row.dataset.player)).toEqual(["pd9", "pd42", "pd5"]);
   });
 });

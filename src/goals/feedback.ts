@@ -1,6 +1,7 @@
 // Player and team feedback: read-only views of the results the service sent,
 // a player's profile over every benchmark and a benchmark's table over the
-// team. Both are built afresh each time a player or benchmark is chosen.
+// team. Both are filled anew each time a player or benchmark is chosen; the
+// team table keeps each player's row and writes only the cells that changed.
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
@@ -17,7 +18,20 @@ import {
   setband,
 } from "./records";
 import { getimagepath } from "../content/records";
-import { NOPIC, benchmarkrows, el, onrow, playerrows, settext, showqueuestatus, statusline, thumb } from "./view";
+import {
+  NOPIC,
+  benchmarkrows,
+  drawplayerrows,
+  el,
+  keeptext,
+  onrow,
+  placerows,
+  rowsbyplayer,
+  settext,
+  showqueuestatus,
+  statusline,
+  thumb,
+} from "./view";
 
 export const IDS = {
   playerscreen: "benchmarksplayerfeedback_chooseplayer",
@@ -99,7 +113,7 @@ function barepid(app: App, playerid: string): string {
 export function panel_playerfeedback_chooseplayer_load(app: App, _targetpanel?: HTMLElement): void {
   showqueuestatus(app);
   const list = el(app, IDS.playerlist);
-  if (list) list.replaceChildren(...playerrows(app));
+  if (list) drawplayerrows(app, list);
 }
 
 /** Fills the player profile: name, age and all sixteen rows, every cell cleared of its earlier band first. */
@@ -140,22 +154,31 @@ export function setup_teamperformance(app: App, benchmarktype: string): void {
   if (image) image.src = getimagepath(app, definition?.img);
   const body = el(app, IDS.team)?.querySelector("tbody");
   if (!body) return;
+  // A player's row is kept from the last fill: a saved result rewrites one row's
+  // cells, another benchmark the Date and Current cells, never the names.
+  const old = rowsbyplayer(body);
   const rows = linkedplayers(app).map((player) => {
+    const row = old.take(player.playerid) ?? teamrow(player.playerid);
+    const [name, date, result] = row.children;
     const current = getresultpart(app, benchmarktype, player.pid, "current");
-    const result = h("td", { class: "bmteamcurrent" });
-    if (current?.result !== undefined) {
-      result.textContent = resulttext(current.result, suffix);
-      setband(result, current.band);
-    }
-    return h(
-      "tr",
-      { "data-player": player.playerid },
-      h("th", { scope: "row" }, displayname(player)),
-      h("td", { class: "bmteamdate" }, current?.testdate ?? ""),
-      result,
-    );
+    const shown = current?.result !== undefined;
+    keeptext(name!, displayname(player));
+    keeptext(date!, current?.testdate ?? "");
+    keeptext(result!, shown ? resulttext(current.result, suffix) : "");
+    setband(result!, shown ? current.band : undefined);
+    return row;
   });
-  body.replaceChildren(...rows);
+  placerows(body, rows);
+}
+
+function teamrow(playerid: string): HTMLElement {
+  return h(
+    "tr",
+    { "data-player": playerid },
+    h("th", { scope: "row" }),
+    h("td", { class: "bmteamdate" }),
+    h("td", { class: "bmteamcurrent" }),
+  );
 }
 
 function profiletable(): HTMLElement {

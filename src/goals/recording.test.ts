@@ -8,7 +8,7 @@ import { getsavedbenchmarkqueue } from "./resultqueue";
 import { GPMENU_INTRO } from "./menuscreens";
 import { YOYO_LEVELS } from "./numberscreen";
 import { NO_BENCHMARKS, NO_PLAYERS, recordbenchmarkresult, updateplayerlist } from "./recording";
-import { byid, coach, press, rowtexts } from "../testing/goalsdata";
+import { byid, coach, players, press, rowtexts } from "../testing/goalsdata";
 
 let app: App;
 let fake: MemoryPlatform;
@@ -265,6 +265,78 @@ describe("choose-benchmark and choose-player", () => {
     expect(app.ui.currentId()).toBe("benchmarksrecord_resultnumber");
     expect(text("bmrec_number_bmname")).toBe("Pass Target 4 Metres - L");
     expect(text("bmrec_number_bmplayer")).toBe("Ava Jones");
+  });
+
+  describe("drawn again", () => {
+    const list = () => byid(app, "linkedplayermenu_bmrecord");
+    const rows = () => [...list().children] as HTMLElement[];
+    /** The attributes and texts run writes into the list, as "player what". */
+    function writes(run: () => void): string[] {
+      const observer = new MutationObserver(() => undefined);
+      observer.observe(list(), { subtree: true, childList: true, characterData: true, attributes: true });
+      run();
+      const records = observer.takeRecords();
+      observer.disconnect();
+      return records.map((record) => {
+        const node = record.target instanceof Element ? record.target : record.target.parentElement;
+        const row = node?.closest<HTMLElement>("button.row");
+        return `${row?.dataset.player ?? "list"} ${record.attributeName ?? record.type}`;
+      });
+    }
+    const choose = (key: string) => {
+      app.state.benchmarkchoice = key;
+      app.ui.show("benchmarksrecord_chooseplayer");
+    };
+
+    it.each<[string, string, string, string[]]>([
+      ["another benchmark rewrites only each row's key", "40msprint", "pt4l", ["pd42 data-key", "pd7 data-key"]],
+      ["the same benchmark writes nothing", "situp", "situp", []],
+    ])("%s; the rows and their names stay", (_name, first, second, written) => {
+      choose(first);
+      const before = rows();
+      const parts = before.flatMap((row) => [...row.querySelectorAll("*")]);
+      expect(writes(() => choose(second))).toEqual(written);
+      expect(rows()).toHaveLength(before.length);
+      rows().forEach((row, k) => expect(row).toBe(before[k]));
+      rows()
+        .flatMap((row) => [...row.querySelectorAll("*")])
+        .forEach((part, k) => expect(part).toBe(parts[k]));
+      expect(rows().map((row) => [row.dataset.key, row.textContent])).toEqual([
+        [second, "Ava Jones"],
+        [second, "Ben Ng"],
+      ]);
+      rows()[1].click();
+      expect(text("bmrec_number_bmplayer")).toBe("Ben Ng");
+    });
+
+    it.each<[string, unknown, unknown, string[]]>([
+      ["players after none", [], null, ["Ava Jones", "Ben Ng"]],
+      ["none after players", null, [], [NO_PLAYERS]],
+      [
+        "a new order, a player gone, one renamed and one new",
+        null,
+        {
+          pd7: { playerprofile: { pid: 7, fn: "Ben", ln: "Ng" } },
+          pd42: { playerprofile: { pid: 42, fn: "Ava", ln: "Hart" } },
+          pd3: { playerprofile: { pid: 3, fn: "Cy", ln: "Oh" } },
+        },
+        ["Ben Ng", "Ava Hart", "Cy Oh"],
+      ],
+    ])("follows the linked players: %s", (_name, first, second, expected) => {
+      if (first !== null) app.state.linkedplayersdb = first;
+      choose("situp");
+      const kept = new Map(rows().map((row) => [row.dataset.player, row]));
+      app.state.linkedplayersdb = second ?? players();
+      choose("situp");
+      expect(rowtexts(app, "linkedplayermenu_bmrecord")).toEqual(expected);
+      for (const row of rows().filter((row) => kept.has(row.dataset.player)))
+        expect(row).toBe(kept.get(row.dataset.player));
+      expect(
+        rows()
+          .filter((row) => row.matches("button.row"))
+          .every((row) => row.dataset.key === "situp"),
+      ).toBe(true);
+    });
   });
 
   it("shows a player's name as text, never as markup", () => {

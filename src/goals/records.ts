@@ -138,6 +138,10 @@ export function resulttext(value: string | undefined, suffix: string): string {
 
 /** Marks a cell with a band, after taking off any earlier one, so it never carries two. */
 export function setband(el: Element, band: string | undefined): void {
+  const wanted = band !== undefined && (BANDS as readonly string[]).includes(band) ? band : undefined;
+  const marked = BANDS.filter((name) => el.classList.contains(name));
+  // A cell already marked as wanted is left alone: a redraw that changes nothing writes nothing.
+  if (marked.length === (wanted === undefined ? 0 : 1) && (wanted === undefined || marked[0] === wanted)) return;
   el.classList.remove(...BANDS);
-  if (band !== undefined && (BANDS as readonly string[]).includes(band)) el.classList.add(band);
+  if (wanted !== undefined) el.classList.add(wanted);
 }

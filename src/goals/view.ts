@@ -29,17 +29,82 @@ export function placeholderrow(text: string): HTMLElement {
   return h("div", { class: "row placeholder" }, text);
 }
 
-/** One row per linked player, in delivered order, or the single "No Linked Players" row. */
-export function playerrows(app: App, attrs: Record<string, string> = {}): HTMLElement[] {
-  const rows = linkedplayers(app).map((player) =>
-    h(
-      "button",
-      { type: "button", class: "row", ...attrs, "data-player": player.playerid },
-      thumb(getimagepath(app, NOPIC)),
-      h("span", { class: "rowname" }, displayname(player)),
-    ),
-  );
-  return rows.length > 0 ? rows : [placeholderrow(NO_PLAYERS)];
+/** Sets el's text only when it differs, so a redraw that changes nothing writes nothing. */
+export function keeptext(el: Element, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
+/**
+ * Puts rows into parent in this order, moving only those out of place and
+ * removing every other child, so a row that stays keeps its element.
+ */
+export function placerows(parent: Element, rows: readonly Element[]): void {
+  if (parent.firstChild === null) {
+    parent.append(...rows);
+    return;
+  }
+  let at: ChildNode | null = parent.firstChild;
+  for (const row of rows) {
+    if (row === at) at = at.nextSibling;
+    else parent.insertBefore(row, at);
+  }
+  // Every wanted row now stands before at: the rest are rows no longer wanted.
+  while (at !== null) {
+    const next: ChildNode | null = at.nextSibling;
+    at.remove();
+    at = next;
+  }
+}
+
+/** A parent's rows by their data-player, each taken out as it is reused, so two rows never share one. */
+export function rowsbyplayer(parent: Element): { take(playerid: string): HTMLElement | undefined } {
+  const rows = new Map<string, HTMLElement>();
+  for (const child of parent.children) {
+    const id = (child as HTMLElement).dataset.player;
+    if (id !== undefined && !rows.has(id)) rows.set(id, child as HTMLElement);
+  }
+  return {
+    take(playerid) {
+      const row = rows.get(playerid);
+      rows.delete(playerid);
+      return row;
+    },
+  };
+}
+
+/**
+ * Draws one row per linked player, in delivered order, or the single "No Linked
+ * Players" row. A player's row is kept from the last draw and only what changed
+ * in it is written: its name, or the attributes it carries (the benchmark chosen).
+ */
+export function drawplayerrows(app: App, list: HTMLElement, attrs: Record<string, string> = {}): void {
+  const players = linkedplayers(app);
+  if (players.length === 0) {
+    const kept = list.childElementCount === 1 && list.firstElementChild?.classList.contains("placeholder");
+    if (!kept || list.firstElementChild?.textContent !== NO_PLAYERS) list.replaceChildren(placeholderrow(NO_PLAYERS));
+    return;
+  }
+  const src = getimagepath(app, NOPIC);
+  const old = rowsbyplayer(list);
+  const rows = players.map((player) => {
+    const row = old.take(player.playerid);
+    if (!row) {
+      return h(
+        "button",
+        { type: "button", class: "row", ...attrs, "data-player": player.playerid },
+        thumb(src),
+        h("span", { class: "rowname" }, displayname(player)),
+      );
+    }
+    for (const [name, value] of Object.entries(attrs))
+      if (row.getAttribute(name) !== value) row.setAttribute(name, value);
+    const img = row.querySelector("img");
+    if (img && img.getAttribute("src") !== src) img.setAttribute("src", src);
+    const name = row.querySelector(".rowname");
+    if (name) keeptext(name, displayname(player));
+    return row;
+  });
+  placerows(list, rows);
 }
 
 /** One row per benchmark, in table order, with its thumbnail, or the single "No Benchmarks" row. */
