@@ -340,3 +340,60 @@ test("a result uploaded from the device shows in both views, also after a restar
     expect(row[2], round).toEqual(["400cm", "nbcgold"]);
   }
 });
+
+test("a team table opened before a result is saved shows it afterwards in that player's row, keeping every row", async ({
+  page,
+}) => {
+  const [player, ...rest] = players;
+  const hjump = async () => {
+    await page.locator("#goalperformancemenu").getByRole("button", { name: "Team Feedback" }).click();
+    await page
+      .locator("#benchmarkmenu_teamfeedback")
+      .getByRole("button", { name: "Jump Horizontal", exact: true })
+      .click();
+    await expect(page.locator("#bmteamfeedback_benchmark")).toHaveText("Jump Horizontal");
+  };
+  const back = async (times: number) => {
+    for (let k = 0; k < times; k++) await page.getByRole("button", { name: "Back" }).click();
+  };
+  await login(page);
+  await menu(page);
+  await hjump();
+  const before = await teamrows(page);
+  await page
+    .locator("#bmteamperftable tbody tr")
+    .evaluateAll((rows) => ((window as unknown as { kept: Set<Element> }).kept = new Set(rows)));
+  await back(2);
+
+  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
+  await page
+    .locator("#benchmarkmenu_benchmarksrecord")
+    .getByRole("button", { name: "Jump Horizontal", exact: true })
+    .click();
+  await page
+    .locator("#linkedplayermenu_bmrecord")
+    .getByRole("button", { name: name(player), exact: true })
+    .click();
+  // Far beyond gold for any age.
+  await page.locator("#time2").fill("400");
+  await page.locator("#bmresultnumber_saveresult").click();
+  await expect(page.locator("#benchmarksrecord_chooseplayer .bmqueuestatus")).toHaveText("All results uploaded");
+  await back(2);
+
+  await hjump();
+  const after = await teamrows(page);
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  expect(after[0]).toEqual([
+    [name(player), ""],
+    [`${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`, ""],
+    ["400cm", "nbcgold"],
+  ]);
+  expect(after.slice(1)).toEqual(before.slice(1));
+  expect(after.slice(1).map((row) => row[0][0])).toEqual(rest.map(name));
+  expect(
+    await page
+      .locator("#bmteamperftable tbody tr")
+      .evaluateAll((rows) => rows.map((row) => (window as unknown as { kept: Set<Element> }).kept.has(row))),
+  ).toEqual(players.map(() => true));
+});
