@@ -151,7 +151,9 @@ export function setup_teamperformance(app: App, benchmarktype: string): void {
   const suffix = definition?.typesuffix ?? "";
   settext(app, IDS.teambenchmark, definition?.name ?? "");
   const image = el<HTMLImageElement>(app, IDS.teamimage);
-  if (image) image.src = getimagepath(app, definition?.img);
+  const src = getimagepath(app, definition?.img);
+  // The same picture again is left alone rather than loaded anew.
+  if (image && image.getAttribute("src") !== src) image.setAttribute("src", src);
   const body = el(app, IDS.team)?.querySelector("tbody");
   if (!body) return;
   // A player's row is kept from the last fill: a saved result rewrites one row's
