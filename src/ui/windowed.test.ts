@@ -179,3 +179,62 @@ describe("WindowedList", () => {
     expect(listitems().map((item) => item.getAttribute("aria-setsize"))).toEqual(["2", "2"]);
   });
 });
+
+describe("WindowedList with rows of their own heights", () => {
+  // Every fifth row is 140 px, the others 40 px, with 10 px between them.
+  const height = (index: number) => (index % 5 === 0 ? 140 : 40);
+  const top = (position: number, order: number[]) =>
+    order.slice(0, position).reduce((sum, index) => sum + height(index) + GAP, 0);
+
+  function makevaried(count: number): WindowedList {
+    const list = new WindowedList(listel, {
+      rowheight: ROW,
+      gap: GAP,
+      heightof: height,
+      create: () => document.createElement("div"),
+      fill: (content, index) => {
+        content.textContent = "item " + index;
+      },
+      scroller: () => scroller,
+    });
+    list.reset(count);
+    return list;
+  }
+  const placed = () =>
+    listitems().map((item) => [item.textContent, item.style.transform, item.style.height] as [string, string, string]);
+
+  it("stacks each row at the sum of the heights before it, in a list as tall as all of them", async () => {
+    const list = makevaried(1000);
+    await painted();
+    const all = range(0, 1000);
+    expect(listel.style.height).toBe(`${top(1000, all) - GAP}px`);
+    expect(placed()).toEqual(
+      range(0, listitems().length).map((p) => [`item ${p}`, `translateY(${top(p, all)}px)`, `${height(p)}px`]),
+    );
+    // Scrolled to row 500's offset: it is drawn there, and the rows drawn are the window about it.
+    scrollto(top(500, all));
+    await painted();
+    const row = listitems().find((item) => item.textContent === "item 500")!;
+    expect(row.style.transform).toBe(`translateY(${top(500, all)}px)`);
+    expect(listitems().length).toBeLessThan(40);
+    // A new order moves the rows to the offsets of their new places.
+    const order = range(0, 1000).filter((i) => i % 2 === 1);
+    list.show(order);
+    scrollto(0);
+    await painted();
+    expect(placed().slice(0, 3)).toEqual(
+      [0, 1, 2].map((p) => [`item ${order[p]}`, `translateY(${top(p, order)}px)`, `${height(order[p])}px`]),
+    );
+  });
+
+  it("holds an entry of its own in place of rows while empty, until the next reset", () => {
+    const list = makevaried(10);
+    const entry = document.createElement("p");
+    entry.textContent = "Nothing here";
+    list.empty(entry);
+    expect(drawn()).toEqual(["Nothing here"]);
+    expect(listel.style.height).toBe("");
+    list.reset(2);
+    expect(drawn()).toEqual(["item 0", "item 1"]);
+  });
+});

@@ -7,6 +7,12 @@
 export interface WindowedOptions {
   /** Every row's height in px: rows are cut to it (names end in an ellipsis). */
   rowheight: number;
+  /**
+   * The height in px of item `index`'s row, for lists whose rows differ
+   * (`rowheight` is then unused). Asked of every item at each reset and show,
+   * so it must be cheap and read no layout.
+   */
+  heightof?: (index: number) => number;
   /** Space between rows in px. */
   gap: number;
   /** Makes the content of one pooled row; called once per pooled row. */
@@ -23,6 +29,8 @@ interface Slot {
   /** Position in the shown list the slot now draws, and its item; -1 while pooled. */
   position: number;
   index: number;
+  /** The offset its row is drawn at; -1 while pooled. */
+  top: number;
 }
 
 interface Range {
@@ -57,6 +65,8 @@ export class WindowedList {
   private setsize = -1;
   /** A draw of the rows a view away is due after the next paint. */
   private waiting = false;
+  /** With rows of their own heights: each position's offset, and the end of the last row. */
+  private tops: Float64Array | null = null;
 
   constructor(el: HTMLElement, opts: WindowedOptions) {
     this.el = el;
@@ -93,6 +103,17 @@ export class WindowedList {
   }
 
   /**
+   * No items, and in their place this entry (a placeholder carrying its own
+   * list item role) until the next reset.
+   */
+  empty(entry: HTMLElement): void {
+    this.reset(0);
+    this.el.style.height = "";
+    this.el.append(entry);
+    this.drawn = false;
+  }
+
+  /**
    * Shows exactly these items, in this order (null: all of them). A focused row
    * keeps its element if its item is still shown; the others are refilled in place.
    */
@@ -113,6 +134,34 @@ export class WindowedList {
 
   private pitch(): number {
     return this.opts.rowheight + this.opts.gap;
+  }
+
+  /** Lays out the offsets of rows of their own heights, once per new items or order. */
+  private measure(): void {
+    const heightof = this.opts.heightof;
+    if (!heightof) return;
+    const n = this.length;
+    const tops = new Float64Array(n + 1);
+    for (let position = 0; position < n; position++) {
+      tops[position + 1] = (tops[position] ?? 0) + heightof(this.itemat(position) ?? 0) + this.opts.gap;
+    }
+    this.tops = tops;
+  }
+
+  private topof(position: number): number {
+    return this.tops ? (this.tops[position] ?? 0) : position * this.pitch();
+  }
+
+  /** The last position whose row starts at or above y (rows of their own heights). */
+  private at(tops: Float64Array, y: number): number {
+    let lo = 0;
+    let hi = tops.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if ((tops[mid] ?? 0) <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
   }
 
   /** Finds the scroller once it exists and follows its scrolling and size. */
@@ -139,8 +188,17 @@ export class WindowedList {
       top = scroller.scrollTop - (pagetop(this.el) - pagetop(scroller));
     }
     if (view <= 0) view = (typeof window !== "undefined" && window.innerHeight) || FALLBACK_VIEW;
-    const pitch = this.pitch();
     const clamp = (p: number) => Math.min(n, Math.max(0, p));
+    const tops = this.tops;
+    if (tops) {
+      return {
+        first: clamp(this.at(tops, top - view)),
+        last: clamp(this.at(tops, top + 2 * view) + 1),
+        shownfirst: clamp(this.at(tops, top)),
+        shownlast: clamp(this.at(tops, top + view) + 1),
+      };
+    }
+    const pitch = this.pitch();
     return {
       first: clamp(Math.floor((top - view) / pitch)),
       last: clamp(Math.ceil((top + 2 * view) / pitch)),
@@ -157,6 +215,7 @@ export class WindowedList {
    * the frame is painted.
    */
   private draw(moved: boolean, all = false): void {
+    if (moved) this.measure();
     const { first, last, shownfirst, shownlast } = this.range();
     const focused = this.focusedslot();
     const spare: Slot[] = [];
@@ -180,7 +239,10 @@ export class WindowedList {
       }
     }
     const n = this.length;
-    if (moved || n !== this.setsize) this.el.style.height = n > 0 ? `${n * this.pitch() - this.opts.gap}px` : "0px";
+    if (moved || n !== this.setsize) {
+      const end = this.tops ? (this.tops[n] ?? 0) : n * this.pitch();
+      this.el.style.height = n > 0 ? `${end - this.opts.gap}px` : "0px";
+    }
     // Rows that stay in the document keep their styles: spare ones are refilled where they are.
     spare.reverse();
     const [from, to] = all ? [first, last] : [shownfirst, shownlast];
@@ -246,21 +308,27 @@ export class WindowedList {
     item.style.height = `${this.opts.rowheight}px`;
     const content = this.opts.create();
     item.append(content);
-    return { item, content, position: -1, index: -1 };
+    return { item, content, position: -1, index: -1, top: -1 };
   }
 
   /** Moves a row to a position and fills it, each only if it changed. */
   private place(slot: Slot, position: number, setsize: number): void {
     if (slot.position !== position) {
       slot.position = position;
-      slot.item.style.transform = `translateY(${position * this.pitch()}px)`;
       slot.item.setAttribute("aria-posinset", String(position + 1));
+    }
+    // Rows of their own heights move when the rows before them change, at the same position.
+    const top = this.topof(position);
+    if (slot.top !== top) {
+      slot.top = top;
+      slot.item.style.transform = `translateY(${top}px)`;
     }
     const size = String(setsize);
     if (slot.item.getAttribute("aria-setsize") !== size) slot.item.setAttribute("aria-setsize", size);
     const index = this.itemat(position);
     if (index !== undefined && slot.index !== index) {
       slot.index = index;
+      if (this.tops) slot.item.style.height = `${(this.tops[position + 1] ?? top) - top - this.opts.gap}px`;
       this.opts.fill(slot.content, index);
     }
   }
@@ -269,6 +337,7 @@ export class WindowedList {
     slot.item.remove();
     slot.position = -1;
     slot.index = -1;
+    slot.top = -1;
     this.pool.push(slot);
   }
 
