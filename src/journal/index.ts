@@ -4,11 +4,11 @@ import type { App } from "../core/app";
 import { h, onrow } from "../ui/dom";
 import {
   IDS,
+  journallist,
   openskill,
   panel_journal_load,
   panel_playjournalsession_load,
   panel_playjournalsession_unload,
-  placeholder,
   playjournalsessionoptions,
   showjournalsession,
   updatejournaldb,
@@ -36,7 +36,8 @@ export function register(app: App): void {
     footer: "footer_journal",
     load: (screen) => panel_journal_load(app, screen),
     body: (screen) => {
-      const list = h("div", { id: IDS.list, class: "list journal" }, placeholder());
+      const list = h("div", { id: IDS.list, class: "list journal" });
+      journallist(app, list);
       onrowdata(list, "key", (key) => {
         showjournalsession(app, key);
         ui.link("playjournalsession");

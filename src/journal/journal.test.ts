@@ -11,6 +11,7 @@ import { STORE_FULL_MESSAGE } from "../core/storewatch";
 import {
   PLACEHOLDER,
   REFRESHING,
+  commentlines,
   playjournalsessionoptions,
   reloadjournal,
   showjournalsession,
@@ -33,9 +34,16 @@ function session(name: string, fulldate: string, c: string, e: unknown[] = [], l
   return { fulldate, c, name, lawoid, e };
 }
 
+/** The rows the journal list draws now, in order: each list item's content (a window onto the rows). */
+function drawnrows(): HTMLElement[] {
+  return [...byid(app, "skjournallist").querySelectorAll<HTMLElement>(":scope > [role=listitem]")].map((item) =>
+    item.classList.contains("placeholder") ? item : (item.querySelector(".journal-item > *") as HTMLElement),
+  );
+}
+
 /** The journal list as the coach reads it, a line a row. */
 function listed(): string[] {
-  return [...byid(app, "skjournallist").children].map((row) => {
+  return drawnrows().map((row) => {
     if (row.classList.contains("journal-date")) return `date ${row.textContent}`;
     if (row.classList.contains("journal-comment")) return `comment ${row.textContent}`;
     if (row.classList.contains("placeholder")) return "placeholder";
@@ -332,5 +340,71 @@ describe("updatejournaldb", () => {
     expect(app.ui.isMasked()).toBe(false);
     expect(app.ui.isBlocked()).toBe(false);
     expect(fake.dialog.shown).toEqual([]);
+  });
+});
+
+describe("a long journal", () => {
+  const N = 5000;
+  // Every session on a date of its own, every third with a comment of its own.
+  const long = Array.from({ length: N }, (_, i) => session(`S${i}`, `D${i}`, i % 3 === 0 ? `note ${i}` : ""));
+  const lines = long.flatMap((s) => [`date ${s.fulldate}`, ...(s.c ? [`comment ${s.c}`] : []), `session ${s.name}`]);
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+  const items = () => [...byid(app, "skjournallist").querySelectorAll<HTMLElement>(":scope > [role=listitem]")];
+
+  /** Every row drawn shows the line of its position in the whole list; returns the positions drawn. */
+  function drawnpositions(): number[] {
+    const positions = items().map((item) => Number(item.getAttribute("aria-posinset")));
+    expect(listed()).toEqual(positions.map((p) => lines[p - 1]));
+    for (const item of items()) expect(item.getAttribute("aria-setsize")).toBe(String(lines.length));
+    return positions;
+  }
+
+  it("draws about a screenful of its rows as list items, and the later rows with their texts as it scrolls", async () => {
+    app.state.journaldb = long;
+    app.ui.show("journal");
+    await painted();
+    expect(byid(app, "skjournallist").getAttribute("role")).toBe("list");
+    const top = drawnpositions();
+    expect(top[0]).toBe(1);
+    expect(top.length).toBeGreaterThan(10);
+    expect(top.length).toBeLessThan(120);
+
+    const screen = byid(app, "journal");
+    screen.scrollTop = Number.parseFloat(byid(app, "skjournallist").style.height) / 2;
+    screen.dispatchEvent(new Event("scroll"));
+    await painted();
+    const middle = drawnpositions();
+    expect(middle.length).toBeLessThan(120);
+    expect(Math.min(...middle)).toBeGreaterThan(lines.length / 3);
+    expect(Math.max(...middle)).toBeLessThan((lines.length * 2) / 3);
+
+    const row = byid(app, "skjournallist").querySelector<HTMLElement>(".journal-session")!;
+    const name = row.querySelector(".rowname")?.textContent;
+    row.click();
+    expect(app.ui.currentId()).toBe("playjournalsession");
+    expect(byid(app, "playjournalsession_sessionname").textContent).toBe(name);
+  });
+
+  it("shows the placeholder again when a refresh empties it", () => {
+    app.state.journaldb = long;
+    reloadjournal(app);
+    app.state.journaldb = [];
+    reloadjournal(app);
+    expect(listed()).toEqual(["placeholder"]);
+    expect(byid(app, "skjournallist").textContent).toBe(PLACEHOLDER);
+  });
+});
+
+describe("commentlines", () => {
+  it.each<[string, string, number, number]>([
+    ["a short comment", "Bibs", 320, 1],
+    ["a comment longer than a line", "x".repeat(50), 320, 2],
+    ["the same at a wider list", "x".repeat(50), 640, 1],
+    ["two lines by a break", "Bring bibs<br />\r\nand cones", 320, 2],
+    ["a break at the end", "Bring bibs<br />", 320, 1],
+    ["paragraphs", "<p>One</p><p>Two</p><p>Three</p>", 320, 3],
+    ["markup that is no text", "<b>Go</b> &amp; win", 320, 1],
+  ])("%s takes its lines", (_name, c, width, lines) => {
+    expect(commentlines(c, width)).toBe(lines);
   });
 });

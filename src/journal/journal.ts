@@ -18,7 +18,8 @@ import {
   plainname,
   type Playlist,
 } from "../content/playback";
-import { getjournalsession, isjournal, journalsessions, type JournalEntry } from "./records";
+import { WindowedList } from "../ui/windowed";
+import { getjournalsession, isjournal, journalsessions, type JournalEntry, type JournalSession } from "./records";
 
 export const REFRESHING = "REFRESHING JOURNAL";
 export const PLACEHOLDER =
@@ -34,6 +35,54 @@ export const IDS = {
   sessionid: "playjournalsession_sessionid",
 } as const;
 
+/** A row of the journal list: a date heading, a comment, or a session. */
+export type JournalRow =
+  | { kind: "date"; text: string }
+  | { kind: "comment"; c: string; lines: number }
+  | { kind: "session"; session: JournalSession };
+
+declare module "../core/app" {
+  interface ModuleItems {
+    /** The journal list and the rows it draws, made with the journal screen. */
+    journal?: { list: WindowedList; rows: JournalRow[] };
+  }
+}
+
+/** Row heights in px, as journal.css draws them; a comment's height is its lines'. */
+const HEIGHT = { date: 32, line: 20, session: 80, gap: 8 };
+/** The list's inner width when it has no layout yet (a hidden screen). */
+const FALLBACK_WIDTH = 320;
+/** A comment's average character width in px (15 px type), kept wide so a guess errs towards room to spare. */
+const CHAR_WIDTH = 8;
+/** Where rich text starts a new line. */
+const BREAK = /<br\b[^>]*>|<\/(?:p|div|li|h[1-6])\s*>/i;
+
+/**
+ * The lines a comment takes at a width, from its text alone: a row's height
+ * must be known before it is drawn. Each break starts a line and long text
+ * wraps; a guess too low is cut at the row's end.
+ */
+export function commentlines(c: string, width: number): number {
+  const perline = Math.max(8, Math.floor(width / CHAR_WIDTH));
+  const parts = c.split(BREAK);
+  if (parts.length > 1 && (parts.at(-1) ?? "").replace(/<[^>]*>/g, "").trim() === "") parts.pop();
+  let lines = 0;
+  for (const part of parts) {
+    const plain = part
+      .replace(/<[^>]*>/g, "")
+      .replace(/&[#\w]+;/g, " ")
+      .replace(/\s+/g, " ")
+      .trim();
+    lines += Math.max(1, Math.ceil(plain.length / perline));
+  }
+  return lines;
+}
+
+function rowheight(row: JournalRow | undefined): number {
+  if (!row) return HEIGHT.session;
+  return row.kind === "date" ? HEIGHT.date : row.kind === "comment" ? row.lines * HEIGHT.line : HEIGHT.session;
+}
+
 function thumb(src: string, size: { width: number; height: number }): HTMLImageElement {
   return h("img", { src, alt: "", loading: "lazy", decoding: "async", width: size.width, height: size.height });
 }
@@ -42,44 +91,114 @@ function entrythumb(app: App, entry: JournalEntry): string {
   return entry.skill ? skillthumb(app, entry.skill) : getimagepath(app, "");
 }
 
-/** The placeholder the list shows while it holds no session. */
+/** The placeholder the list shows while it holds no session: its one entry. */
 export function placeholder(): HTMLElement {
-  return h("div", { class: "row placeholder" }, PLACEHOLDER);
+  return h("div", { class: "row placeholder", role: "listitem" }, PLACEHOLDER);
 }
 
-/** Rebuilds the journal list from journaldb: date headings, comments, session rows. */
-export function reloadjournal(app: App): void {
-  const list = el(app, IDS.list);
-  if (!list) return;
-  const rows: HTMLElement[] = [];
+/** Sets an image's address unless it has it, so a refilled row never reloads its picture. */
+function setsrc(img: HTMLImageElement, src: string): void {
+  if (img.getAttribute("src") !== src) img.src = src;
+}
+
+/** The element of each kind a pooled row has drawn, kept to draw that kind again. */
+interface Drawn {
+  date?: HTMLElement;
+  comment?: HTMLElement;
+  session?: HTMLElement;
+}
+
+function kindelement(kind: JournalRow["kind"]): HTMLElement {
+  if (kind === "date") return h("h2", { class: "journal-date" });
+  if (kind === "comment") return h("div", { class: "journal-comment" });
+  return h(
+    "button",
+    { type: "button", class: "row journal-session" },
+    h("span", { class: "rowname" }),
+    h("br"),
+    h("span", { class: "strip" }),
+  );
+}
+
+function fillrow(app: App, holder: HTMLElement, drawn: Drawn, row: JournalRow): void {
+  const shown = (drawn[row.kind] ??= kindelement(row.kind));
+  if (holder.firstChild !== shown) holder.replaceChildren(shown);
+  if (row.kind === "date") {
+    shown.textContent = row.text;
+    return;
+  }
+  if (row.kind === "comment") {
+    setname(shown, row.c);
+    return;
+  }
+  const { session } = row;
+  shown.setAttribute("data-key", session.key);
+  setname(shown.firstChild as Element, session.name);
+  const strip = shown.lastChild as Element;
+  while (strip.childElementCount > session.e.length) strip.lastChild?.remove();
+  while (strip.childElementCount < session.e.length) strip.append(thumb("", { width: 40, height: 30 }));
+  session.e.forEach((entry, i) => setsrc(strip.children[i] as HTMLImageElement, entrythumb(app, entry)));
+}
+
+/** Makes the journal list over its screen's list element, holding the placeholder until the first draw. */
+export function journallist(app: App, listel: HTMLElement): WindowedList {
+  const rows: JournalRow[] = [];
+  const drawn = new WeakMap<HTMLElement, Drawn>();
+  const list = new WindowedList(listel, {
+    rowheight: HEIGHT.session,
+    gap: HEIGHT.gap,
+    heightof: (index) => rowheight(app.mod.journal?.rows[index]),
+    create: () => {
+      const holder = h("div", { class: "journal-item" });
+      drawn.set(holder, {});
+      return holder;
+    },
+    fill: (holder, index) => {
+      const row = app.mod.journal?.rows[index];
+      if (row) fillrow(app, holder, drawn.get(holder) ?? {}, row);
+    },
+  });
+  app.mod.journal = { list, rows };
+  listel.replaceChildren(placeholder());
+  return list;
+}
+
+/** The rows of the journal list: date headings, comments and sessions, in listing order. */
+export function journalrows(app: App, width = FALLBACK_WIDTH): JournalRow[] {
+  const rows: JournalRow[] = [];
   let lastdate = "";
   let lastcomment = "";
   for (const session of journalsessions(app)) {
     if (session.fulldate !== lastdate) {
-      rows.push(h("h2", { class: "journal-date" }, session.fulldate));
+      rows.push({ kind: "date", text: session.fulldate });
       lastdate = session.fulldate;
     }
     // Comments are tracked apart from dates: a repeated one is shown once, whatever the date.
     if (session.c !== lastcomment) {
       lastcomment = session.c;
-      if (session.c !== "") {
-        const comment = h("div", { class: "journal-comment" });
-        setname(comment, session.c);
-        rows.push(comment);
-      }
+      if (session.c !== "") rows.push({ kind: "comment", c: session.c, lines: commentlines(session.c, width) });
     }
-    const name = h("span", { class: "rowname" });
-    setname(name, session.name);
-    const strip = h(
-      "span",
-      { class: "strip" },
-      session.e.map((entry) => thumb(entrythumb(app, entry), { width: 40, height: 30 })),
-    );
-    rows.push(
-      h("button", { type: "button", class: "row journal-session", "data-key": session.key }, name, h("br"), strip),
-    );
+    rows.push({ kind: "session", session });
   }
-  list.replaceChildren(...(rows.length > 0 ? rows : [placeholder()]));
+  return rows;
+}
+
+/** The width comments wrap at: the list's, less its padding. */
+function textwidth(listel: HTMLElement): number {
+  const width = listel.clientWidth - 24;
+  return width > 0 ? width : FALLBACK_WIDTH;
+}
+
+/** Rebuilds the journal list from journaldb: date headings, comments, session rows. */
+export function reloadjournal(app: App): void {
+  const state = app.mod.journal;
+  if (!state) return;
+  const { list } = state;
+  // Read before any change to the page, so the build costs one layout.
+  const rows = journalrows(app, textwidth(list.el));
+  state.rows = rows;
+  if (rows.length > 0) list.reset(rows.length);
+  else list.empty(placeholder());
 }
 
 /** Refreshes the journal from the service; a failed refresh, or a reply that is no journal, changes nothing and says nothing. */

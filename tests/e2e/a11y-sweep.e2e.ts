@@ -59,8 +59,8 @@ async function walk(page: Page, state: string): Promise<void> {
   await home(page);
   await tile(page, "Journal");
   await scan(page, "#journal", `${state}: journal`);
-  if (await rows("#skjournallist > .journal-session")) {
-    await page.locator("#skjournallist > .journal-session").first().click();
+  if (await rows("#skjournallist .journal-session")) {
+    await page.locator("#skjournallist .journal-session").first().click();
     await scan(page, "#playjournalsession", `${state}: playjournalsession`);
   }
 

@@ -36,9 +36,9 @@ test("the main menu and the library pass an automated accessibility scan", async
 test("the journal and a journal session pass an automated accessibility scan", async ({ page }) => {
   await login(page);
   await page.locator("#main").getByRole("button", { name: "Journal" }).click();
-  await expect(page.locator("#skjournallist > .journal-session").first()).toBeVisible();
+  await expect(page.locator("#skjournallist .journal-session").first()).toBeVisible();
   expect(await violations(page), "journal").toEqual([]);
-  await page.locator("#skjournallist > .journal-session").first().click();
+  await page.locator("#skjournallist .journal-session").first().click();
   await expect(page.locator("#playjournalsession")).toBeVisible();
   expect(await violations(page), "journal session").toEqual([]);
 });

@@ -52,8 +52,9 @@ function expected(sessions: JournalSession[]): string[] {
 }
 
 async function listed(page: Page): Promise<string[]> {
+  // Each list item holds one row; a short journal is drawn whole.
   return list(page)
-    .locator(":scope > *")
+    .locator(":scope > [role=listitem] > .journal-item > *")
     .evaluateAll((rows) =>
       rows.map((row) =>
         row.classList.contains("journal-date")
