@@ -32,11 +32,18 @@ beforeEach(() => setup());
 const stored = (): unknown => JSON.parse(fake.store.read(KEY) ?? "null");
 const queue = (): unknown => JSON.parse(fake.store.read("downloads") ?? "null");
 
+/** The rows the list draws now, in order (a window onto its rows), or its placeholder. */
+function drawnrows(): HTMLElement[] {
+  return [...byid(app, "skfavouritelist").querySelectorAll<HTMLElement>(":scope > [role=listitem]")].map((item) =>
+    item.classList.contains("placeholder") ? item : (item.querySelector(".favrow") as HTMLElement),
+  );
+}
+
 /** The favourites list as the coach reads it, a line a row. */
 function listed(): string[] {
-  return [...byid(app, "skfavouritelist").children].map((row) => {
+  return drawnrows().map((row) => {
     if (row.classList.contains("placeholder")) return "placeholder";
-    const kind = (row as HTMLElement).dataset.kind;
+    const kind = row.dataset.kind;
     const thumbs = [...row.querySelectorAll(".strip img")].map((img) =>
       img.getAttribute("src")?.replace("img/thumbs/", ""),
     );
@@ -262,8 +269,9 @@ describe("the Favourites screen", () => {
     favourites({ ss: ["7"], sk: ["9", "100"], bm: [], lastsync: "" });
     editfavourites(app);
     marks()[0].click();
-    expect(listed()).toEqual(["sk Chest Pass", "sk Lob Pass", "ss Passing Basics [chest.jpg lob.jpg noimage.jpg]"]);
-    expect([...byid(app, "skfavouritelist").children].map(isShown)).toEqual([false, true, true]);
+    // The row leaves the list at once: the rows below close up over it.
+    expect(listed()).toEqual(["sk Lob Pass", "ss Passing Basics [chest.jpg lob.jpg noimage.jpg]"]);
+    expect(drawnrows().map((row) => row.parentElement?.getAttribute("aria-setsize"))).toEqual(["2", "2"]);
     expect(stored()).toEqual({ ss: ["7"], sk: ["100"], bm: [], lastsync: "" });
     app.ui.show("main");
     app.ui.show("favourites");
@@ -313,5 +321,64 @@ describe("the Favourites screen", () => {
     expect(fake.store.read("downloads")).toBe('["11"]');
     addtofavourites(app, null, "bm", "3");
     expect(stored()).toEqual({ ss: [], sk: [], bm: ["3"], lastsync: "" });
+  });
+});
+
+describe("a long favourites list", () => {
+  const N = 500;
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+  const items = () => drawnrows().map((row) => row.parentElement!);
+
+  beforeEach(() => {
+    const skills: Record<string, unknown> = {};
+    for (let i = 0; i < N; i++) {
+      const id = String(1000 + i);
+      skills[id] = { i: id, n: `Skill ${i}`, c: [], mi: "1", mo: "0", in: "0", p: `p${i}`, v: `v${i}.mp4` };
+    }
+    load(app, { skills, skillsessions: { "7": { i: "7", n: "Session", c: "", e: ["1000", "1001"], o: "" } } });
+    app.state.favourites = { ss: ["7"], sk: Object.keys(skills), bm: [] };
+  });
+
+  /** Every row drawn shows the favourite of its position; returns the positions drawn. */
+  function drawnpositions(): number[] {
+    const positions = items().map((item) => Number(item.getAttribute("aria-posinset")));
+    const lines = positions.map((p) => (p <= N ? `sk Skill ${p - 1}` : "ss Session [p0.jpg p1.jpg]"));
+    expect(listed()).toEqual(lines);
+    for (const item of items()) expect(item.getAttribute("aria-setsize")).toBe(String(N + 1));
+    return positions;
+  }
+
+  it("draws about a screenful of rows as list items, and the later ones with their texts as it scrolls", async () => {
+    app.ui.show("favourites");
+    await painted();
+    expect(byid(app, "skfavouritelist").getAttribute("role")).toBe("list");
+    const top = drawnpositions();
+    expect(top[0]).toBe(1);
+    expect(top.length).toBeLessThan(80);
+
+    const screen = byid(app, "favourites");
+    screen.scrollTop = Number.parseFloat(byid(app, "skfavouritelist").style.height);
+    screen.dispatchEvent(new Event("scroll"));
+    await painted();
+    const end = drawnpositions();
+    expect(end).toContain(N + 1);
+    expect(end.length).toBeLessThan(80);
+  });
+
+  it("keeps Edit's marks on rows drawn later, and a removed row out as the list scrolls back", async () => {
+    app.ui.show("favourites");
+    byid(app, "navbtn_favedit").click();
+    marks()[0].click();
+    expect(getfavourites(app).sk[0]).toBe("1001");
+    const screen = byid(app, "favourites");
+    screen.scrollTop = Number.parseFloat(byid(app, "skfavouritelist").style.height);
+    screen.dispatchEvent(new Event("scroll"));
+    await painted();
+    expect(marks().every(isShown)).toBe(true);
+    screen.scrollTop = 0;
+    screen.dispatchEvent(new Event("scroll"));
+    await painted();
+    expect(listed()[0]).toBe("sk Skill 1");
+    expect(marks().every(isShown)).toBe(true);
   });
 });

@@ -2,8 +2,9 @@
 // Downloads screen's markup; rows of both open the detail screens.
 
 import type { App } from "../core/app";
-import { el, h, onrow, setname } from "../ui/dom";
-import { isShown, showEl } from "../ui/framework";
+import { h, onrow, setname } from "../ui/dom";
+import { showEl } from "../ui/framework";
+import { WindowedList } from "../ui/windowed";
 import { navigate, type DetailKind } from "../core/navigate";
 import { resumedownloads } from "../content/downloads";
 import { IDS as DOWNLOAD_IDS, librarylinks } from "./downloadsscreen";
@@ -20,82 +21,157 @@ export const CLEAR_CONFIRM = {
   confirmLabel: "Yes",
 };
 
-function thumb(src: string, size: { width: number; height: number }): HTMLImageElement {
-  return h("img", { src, alt: "", loading: "lazy", decoding: "async", width: size.width, height: size.height });
+/** A favourite the list draws: its type, its record's id and name, and its thumbnail or its session's strip. */
+interface FavRow {
+  type: FavouriteType;
+  id: string;
+  name: unknown;
+  thumb?: string;
+  strip?: string[];
+}
+
+declare module "../core/app" {
+  interface ModuleItems {
+    /** The favourites list, its rows and whether their delete marks show. */
+    favourites?: {
+      list: WindowedList;
+      rows: FavRow[];
+      marks: boolean;
+      /** The row each drawn row element draws now. */
+      drawn: WeakMap<HTMLElement, number>;
+    };
+  }
+}
+
+/** Row heights in px, as favourites.css draws them: a session's strip adds a line. */
+const HEIGHT = { row: 64, session: 96, gap: 8 };
+
+const THUMB = { width: 64, height: 48 };
+const STRIP = { width: 40, height: 30 };
+
+function thumb(size: { width: number; height: number }): HTMLImageElement {
+  return h("img", { alt: "", loading: "lazy", decoding: "async", width: size.width, height: size.height });
+}
+
+/** Sets an image's address unless it has it, so a refilled row never reloads its picture. */
+function setsrc(img: HTMLImageElement, src: string): void {
+  if (img.getAttribute("src") !== src) img.src = src;
+}
+
+/** The parts of a pooled favourite row, made once and refilled for each favourite it draws. */
+interface RowParts {
+  row: HTMLElement;
+  mark: HTMLElement;
+  hint: HTMLElement;
+  open: HTMLElement;
+  label: HTMLElement;
+  img: HTMLImageElement;
+  strip: HTMLElement;
 }
 
 /** A favourite row: the delete mark beside a button that opens the record, its thumbnail before the name or its strip under it. */
-function favrow(
-  app: App,
-  type: FavouriteType,
-  id: string,
-  name: unknown,
-  picture: { before?: Node; under?: Node },
-): HTMLElement {
+function favrow(app: App, parts: WeakMap<HTMLElement, RowParts>): HTMLElement {
   const label = h("span", { class: "rowname" });
-  setname(label, name);
   // The mark says what it removes to those who cannot see the row beside it.
-  const mark = h(
-    "button",
-    { type: "button", class: "delfav hidden" },
-    "X",
-    h("span", { class: "fav-hint" }, ` Remove ${label.textContent ?? ""}`),
-  );
-  mark.addEventListener("click", () => remfavitem(app, mark, id, type));
-  return h(
-    "div",
-    { class: "row favrow", "data-kind": type, "data-id": id },
-    mark,
-    h("button", { type: "button", class: "favopen" }, picture.before, label, picture.under),
-  );
+  const hint = h("span", { class: "fav-hint" });
+  const mark = h("button", { type: "button", class: "delfav hidden" }, "X", hint);
+  const open = h("button", { type: "button", class: "favopen" });
+  const row = h("div", { class: "row favrow" }, mark, open);
+  mark.addEventListener("click", () => remfavitem(app, mark, row.dataset.id, row.dataset.kind ?? ""));
+  parts.set(row, { row, mark, hint, open, label, img: thumb(THUMB), strip: h("span", { class: "strip" }) });
+  return row;
+}
+
+function fillrow(app: App, parts: RowParts, fav: FavRow, marks: boolean): void {
+  const { row, mark, hint, open, label, img, strip } = parts;
+  row.setAttribute("data-kind", fav.type);
+  row.setAttribute("data-id", fav.id);
+  setname(label, fav.name);
+  hint.textContent = ` Remove ${label.textContent ?? ""}`;
+  showEl(mark, marks);
+  if (fav.strip) {
+    if (open.firstChild !== label || open.lastChild !== strip) open.replaceChildren(label, strip);
+    while (strip.childElementCount > fav.strip.length) strip.lastChild?.remove();
+    while (strip.childElementCount < fav.strip.length) strip.append(thumb(STRIP));
+    fav.strip.forEach((src, i) => setsrc(strip.children[i] as HTMLImageElement, src));
+  } else {
+    if (open.firstChild !== img || open.lastChild !== label) open.replaceChildren(img, label);
+    setsrc(img, fav.thumb ?? thumbof(app, ""));
+  }
+}
+
+/** Makes the favourites list over its screen's list element. */
+function favouriteslist(app: App, listel: HTMLElement): WindowedList {
+  const parts = new WeakMap<HTMLElement, RowParts>();
+  const list = new WindowedList(listel, {
+    rowheight: HEIGHT.row,
+    gap: HEIGHT.gap,
+    heightof: (index) => (app.mod.favourites?.rows[index]?.strip ? HEIGHT.session : HEIGHT.row),
+    create: () => favrow(app, parts),
+    fill: (row, index) => {
+      const state = app.mod.favourites;
+      const fav = state?.rows[index];
+      const drawn = parts.get(row);
+      if (!state || !fav || !drawn) return;
+      state.drawn.set(row, index);
+      fillrow(app, drawn, fav, state.marks);
+    },
+  });
+  app.mod.favourites = { list, rows: [], marks: false, drawn: new WeakMap() };
+  return list;
 }
 
 function placeholder(app: App): HTMLElement {
-  return h("div", { class: "placeholder favourites-empty" }, h("p", null, PLACEHOLDER), librarylinks(app));
+  return h(
+    "div",
+    { class: "placeholder favourites-empty", role: "listitem" },
+    h("p", null, PLACEHOLDER),
+    librarylinks(app),
+  );
 }
 
-/** Rebuilds the favourites list: skills, then sessions, then benchmarks, each in the order added. */
-export function reloadfavourites(app: App): void {
-  const list = el(app, LIST);
-  if (!list) return;
-  const record = getfavourites(app);
-  const rows: HTMLElement[] = [];
+/** The rows of the list: skills, then sessions, then benchmarks, each in the order added; what the content lacks gives none. */
+function favouriterows(app: App, record: { sk: unknown[]; ss: unknown[]; bm: unknown[] }): FavRow[] {
+  const rows: FavRow[] = [];
   for (const id of record.sk) {
     const skill = getskill(app, id);
-    if (skill)
-      rows.push(
-        favrow(app, "sk", skill.i, skill.n, { before: thumb(thumbof(app, skill.p), { width: 64, height: 48 }) }),
-      );
+    if (skill) rows.push({ type: "sk", id: skill.i, name: skill.n, thumb: thumbof(app, skill.p) });
   }
   for (const id of record.ss) {
     const session = getsession(app, id);
     if (!session) continue;
-    const strip = h(
-      "span",
-      { class: "strip" },
-      session.e
-        .filter((skillid) => getskill(app, skillid))
-        .map((skillid) => thumb(skillthumbof(app, skillid), { width: 40, height: 30 })),
-    );
-    rows.push(favrow(app, "ss", session.i, session.n, { under: strip }));
+    const strip = session.e.filter((skillid) => getskill(app, skillid)).map((skillid) => skillthumbof(app, skillid));
+    rows.push({ type: "ss", id: session.i, name: session.n, strip });
   }
   for (const id of record.bm) {
     const benchmark = getbenchmark(app, id);
-    if (benchmark)
-      rows.push(
-        favrow(app, "bm", benchmark.i, benchmark.n, {
-          before: thumb(thumbof(app, benchmark.p), { width: 64, height: 48 }),
-        }),
-      );
+    if (benchmark) rows.push({ type: "bm", id: benchmark.i, name: benchmark.n, thumb: thumbof(app, benchmark.p) });
   }
+  return rows;
+}
+
+/** Rebuilds the favourites list: skills, then sessions, then benchmarks, each in the order added. */
+export function reloadfavourites(app: App): void {
+  const state = app.mod.favourites;
+  if (!state) return;
+  const record = getfavourites(app);
+  state.rows = favouriterows(app, record);
+  // A rebuilt list starts with its marks hidden.
+  state.marks = false;
   const empty = record.sk.length === 0 && record.ss.length === 0 && record.bm.length === 0;
-  list.replaceChildren(...(empty ? [placeholder(app)] : rows));
+  if (empty) state.list.empty(placeholder(app));
+  else state.list.reset(state.rows.length);
 }
 
 /** Hides the row at once and takes the first entry whose text is exactly id out of the record. */
 export function remfavitem(app: App, mark: HTMLElement | null, id: unknown, type: string): void {
   const row = mark?.closest<HTMLElement>(".favrow");
-  if (row) showEl(row, false);
+  const state = app.mod.favourites;
+  if (row && state) {
+    // The row leaves the rows shown, so the rows below close up and a scrolled-back window never draws it again.
+    const index = state.drawn.get(row);
+    if (index !== undefined) state.list.show(state.list.shown().filter((shown) => shown !== index));
+  }
   if (type !== "sk" && type !== "ss" && type !== "bm") return;
   const key = idtext(id);
   const record = getfavourites(app);
@@ -112,11 +188,12 @@ export async function clearfavourites(app: App): Promise<void> {
   reloadfavourites(app);
 }
 
-/** Shows every delete mark, or hides them all again: the marks hold the only state. */
+/** Shows every delete mark, or hides them all again; rows drawn later follow the marks. */
 export function editfavourites(app: App): void {
-  const list = el(app, LIST);
-  if (!list) return;
-  for (const mark of list.querySelectorAll<HTMLElement>(".delfav")) showEl(mark, !isShown(mark));
+  const state = app.mod.favourites;
+  if (!state) return;
+  state.marks = !state.marks;
+  for (const mark of state.list.el.querySelectorAll<HTMLElement>(".delfav")) showEl(mark, state.marks);
 }
 
 export function panel_favourites_load(app: App, _targetpanel?: HTMLElement): void {
@@ -163,6 +240,7 @@ export function registerFavouriteScreens(app: App): void {
     },
     body: (screen) => {
       const list = h("div", { id: LIST, class: "list favourites" });
+      favouriteslist(app, list);
       onopen(list, app, ".favopen");
       screen.append(list);
     },

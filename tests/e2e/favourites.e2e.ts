@@ -26,7 +26,7 @@ const OFFLINE_FRAGMENT = "#fieldwise-offline";
 
 const progress = (page: Page) => page.locator("#currentdownloadprogress");
 const current = (page: Page) => page.locator("#currentdownloadname");
-const favrows = (page: Page) => page.locator("#skfavouritelist > .favrow");
+const favrows = (page: Page) => page.locator("#skfavouritelist .favrow");
 const complete = (page: Page) => page.locator("#downloadqueue > .placeholder");
 
 async function testroute(svc: Service, method: string, path: string, body?: unknown): Promise<Response> {
@@ -378,7 +378,7 @@ test("Edit shows the delete marks; X removes a row at once and for good", async 
   await page.locator("#navbtn_favedit").click();
   await expect(page.locator(".delfav:visible")).toHaveCount(2);
   await favrows(page).first().locator(".delfav").click();
-  await expect(page.locator("#skfavouritelist > .favrow:visible .rowname")).toHaveText([catching.n]);
+  await expect(page.locator("#skfavouritelist .favrow:visible .rowname")).toHaveText([catching.n]);
   await page.reload();
   await tile(page, "Favourites");
   await expect(favrows(page).locator(".rowname")).toHaveText([catching.n]);

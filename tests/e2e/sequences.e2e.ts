@@ -340,8 +340,8 @@ async function run(page: Page, context: BrowserContext, svc: Service, commands: 
     await home(page);
     await mainmenu(page).getByRole("button", { name: "Favourites", exact: true }).click();
     const names = [...favourites].map((f) => skills[f].n).sort();
-    await expect(page.locator("#skfavouritelist > .favrow")).toHaveCount(names.length);
-    expect((await page.locator("#skfavouritelist > .favrow .rowname").allInnerTexts()).sort()).toEqual(names);
+    await expect(page.locator("#skfavouritelist .favrow")).toHaveCount(names.length);
+    expect((await page.locator("#skfavouritelist .favrow .rowname").allInnerTexts()).sort()).toEqual(names);
   });
 }
 

@@ -192,13 +192,13 @@ test("favourites marked in two tabs are all kept, and the open Favourites screen
   await context.setOffline(true);
   await tile(tab, "Favourites");
   await favourite(page, shared1);
-  await expect(tab.locator("#skfavouritelist > .favrow .rowname")).toHaveText([shared1.n]);
+  await expect(tab.locator("#skfavouritelist .favrow .rowname")).toHaveText([shared1.n]);
   await favourite(tab, other);
   await tile(page, "Favourites");
-  await expect(page.locator("#skfavouritelist > .favrow .rowname")).toHaveText([shared1.n, other.n]);
+  await expect(page.locator("#skfavouritelist .favrow .rowname")).toHaveText([shared1.n, other.n]);
   await tab.reload();
   await tile(tab, "Favourites");
-  await expect(tab.locator("#skfavouritelist > .favrow .rowname")).toHaveText([shared1.n, other.n]);
+  await expect(tab.locator("#skfavouritelist .favrow .rowname")).toHaveText([shared1.n, other.n]);
 });
 
 test("one video queued in two tabs is fetched once on the device", async ({ page, context, svc }) => {
