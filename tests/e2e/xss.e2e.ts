@@ -198,10 +198,18 @@ async function scanscroll(page: Page, screenid: string, rows: string): Promise<n
 /** Scrolls a list until the row is drawn, and taps it. */
 async function open(page: Page, screenid: string, row: string): Promise<void> {
   const target = page.locator(`#${screenid} ${row}`);
-  await page.locator(`#${screenid}`).evaluate((screen) => (screen.scrollTop = 0));
-  for (let i = 0; i < 50 && (await target.count()) === 0; i++) {
-    await page.locator(`#${screenid}`).evaluate((screen) => (screen.scrollTop += screen.clientHeight));
-  }
+  // Each scroll waits for a windowed list to draw, so no row is scrolled past unseen or seen where it was.
+  const scroll = (to: "top" | "next") =>
+    page.locator(`#${screenid}`).evaluate(
+      (screen, to) =>
+        new Promise<void>((done) => {
+          screen.scrollTop = to === "top" ? 0 : screen.scrollTop + screen.clientHeight;
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+      to,
+    );
+  await scroll("top");
+  for (let i = 0; i < 50 && (await target.count()) === 0; i++) await scroll("next");
   await target.click();
 }
 
