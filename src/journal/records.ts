@@ -39,13 +39,18 @@ function entryview(app: App, raw: unknown): JournalEntry {
 
 function sessionview(app: App, key: string, raw: unknown): JournalSession | undefined {
   if (!isrecord(raw)) return undefined;
+  let e: JournalEntry[] | undefined;
   return {
     key,
     fulldate: text(raw.fulldate),
     c: text(raw.c),
     name: raw.name,
     lawoid: idtext(raw.lawoid),
-    e: Array.isArray(raw.e) ? raw.e.map((entry) => entryview(app, entry)) : [],
+    // Looked up when first read: a long journal's list reads only the sessions it draws.
+    get e(): JournalEntry[] {
+      e ??= Array.isArray(raw.e) ? raw.e.map((entry) => entryview(app, entry)) : [];
+      return e;
+    },
   };
 }
 
