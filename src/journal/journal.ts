@@ -78,6 +78,36 @@ export function commentlines(c: string, width: number): number {
   return lines;
 }
 
+/** Comment rows drawn since the last measure, checked together after the frame's layout. */
+const unmeasured = new Map<HTMLElement, Extract<JournalRow, { kind: "comment" }>>();
+
+/**
+ * A comment's height is guessed from its text before it is drawn; a guess that
+ * falls short (wide letters, a larger font) would cut the coach's words off, so
+ * once drawn the row is measured and, where its text runs past it, the list is
+ * laid out again with the lines it needs.
+ */
+function measurecomment(app: App, holder: HTMLElement, row: Extract<JournalRow, { kind: "comment" }>): void {
+  if (typeof requestAnimationFrame !== "function") return;
+  const first = unmeasured.size === 0;
+  unmeasured.set(holder, row);
+  if (!first) return;
+  requestAnimationFrame(() => {
+    let grown = false;
+    for (const [el, comment] of unmeasured) {
+      const text = el.firstElementChild;
+      if (!(text instanceof HTMLElement) || !el.isConnected) continue;
+      const lines = Math.ceil(text.scrollHeight / HEIGHT.line);
+      if (lines > comment.lines) {
+        comment.lines = lines;
+        grown = true;
+      }
+    }
+    unmeasured.clear();
+    if (grown) app.mod.journal?.list.show(null);
+  });
+}
+
 function rowheight(row: JournalRow | undefined): number {
   if (!row) return HEIGHT.session;
   return row.kind === "date" ? HEIGHT.date : row.kind === "comment" ? row.lines * HEIGHT.line : HEIGHT.session;
@@ -156,6 +186,7 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
     fill: (holder, index) => {
       const row = app.mod.journal?.rows[index];
       if (row) fillrow(app, holder, drawn.get(holder) ?? {}, row);
+      if (row?.kind === "comment") measurecomment(app, holder, row);
     },
   });
   app.mod.journal = { list, rows };

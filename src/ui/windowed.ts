@@ -325,10 +325,14 @@ export class WindowedList {
     }
     const size = String(setsize);
     if (slot.item.getAttribute("aria-setsize") !== size) slot.item.setAttribute("aria-setsize", size);
+    // A row's height can change with its item unchanged (measured once drawn).
+    if (this.tops) {
+      const height = `${(this.tops[position + 1] ?? top) - top - this.opts.gap}px`;
+      if (slot.item.style.height !== height) slot.item.style.height = height;
+    }
     const index = this.itemat(position);
     if (index !== undefined && slot.index !== index) {
       slot.index = index;
-      if (this.tops) slot.item.style.height = `${(this.tops[position + 1] ?? top) - top - this.opts.gap}px`;
       this.opts.fill(slot.content, index);
     }
   }

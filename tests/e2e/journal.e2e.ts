@@ -131,6 +131,30 @@ test("Refresh without a network takes the mask down and changes nothing", async 
   expect((await svc.requests("mobile/journal/")).count).toBe(0);
 });
 
+test("every comment shows whole, however wide its letters or deep its markup", async ({ page, svc }) => {
+  const comments = [
+    "W".repeat(180),
+    "MMMM WWWW ".repeat(30),
+    "<ul><li>one</li><li>two</li><li>three</li></ul><p>and a paragraph after</p>",
+    "short",
+  ];
+  const reply = comments.map((c, i) => ({ fulldate: `Day ${i}`, c, name: `Session ${i}`, lawoid: "0", e: [] }));
+  await login(page);
+  await openjournal(page);
+  await svc.fault({ path: "mobile/journal/", kind: "status", status: 200, body: JSON.stringify(reply) });
+  await page.locator("#footer_journal").getByRole("button", { name: "Refresh" }).click();
+  await expect(page.locator(".ui-mask")).toBeHidden();
+  await expect(list(page).locator(".journal-comment")).toHaveCount(comments.length);
+  // Once drawn, a comment is as tall as its text: nothing of it is cut off.
+  await expect
+    .poll(() =>
+      list(page)
+        .locator(".journal-comment")
+        .evaluateAll((els) => els.map((el) => el.scrollHeight - el.clientHeight)),
+    )
+    .toEqual(comments.map(() => 0));
+});
+
 /** The comment's handler fires while the sanitiser parses it, and the page's policy refuses it. */
 const hostile = test.extend({ cspallowed: /^Executing inline event handler violates/ });
 
