@@ -1,7 +1,16 @@
-import { chromium, type Browser } from "@playwright/test";
+// What every benchmark shares: the browser, CPU throttling, the spread of a
+// figure over its runs and the tables that print each figure beside its aim.
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumpath } from "../build/chromium.ts";
 
 export { chromiumpath };
+
+/** CPU slowdowns every figure is taken at: 1x, and 4x as our stand-in for a cheap Android phone. */
+export const RATES = [1, 4] as const;
+export type Rate = (typeof RATES)[number];
+
+/** Runs of each figure at each rate; BENCH_RUNS may raise it, never below five. */
+export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
@@ -11,8 +20,122 @@ export function launch(): Promise<Browser> {
   });
 }
 
+/** Slows the page's CPU by rate through the DevTools protocol; it holds across the page's navigations. */
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+/** A ceiling a figure's median should stay under, at one rate or at every rate. */
+export interface Aim {
+  max: number;
+  rate?: Rate;
+  /** How the aim reads when the number alone does not say it all. */
+  text?: string;
+}
+
+export type Unit = "ms" | "x" | "KB" | "MB" | "steps" | "rows";
+
+interface Figure {
+  bench: string;
+  name: string;
+  unit: Unit;
+  aim?: Aim;
+  /** Each rate's runs; one list under rate 0 for a figure the CPU does not change (a file size). */
+  runs: Map<number, number[]>;
+}
+
+const all: Figure[] = [];
+
+function fmt(value: number, unit: Unit): string {
+  if (unit === "x") return value.toFixed(2) + "x";
+  if (unit === "steps" || unit === "rows") return value.toFixed(0);
+  if (unit === "KB" || unit === "MB") return `${value.toFixed(1)} ${unit}`;
+  return value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(1)} ms`;
+}
+
+function cell(values: number[] | undefined, unit: Unit): string {
+  if (!values || values.length === 0) return "-";
+  const sorted = [...values].sort((a, b) => a - b);
+  const spread = `${fmt(sorted[0], unit)} / ${fmt(median(sorted), unit)} / ${fmt(sorted[sorted.length - 1], unit)}`;
+  return values.length === 1 ? fmt(values[0], unit) : spread;
+}
+
+function aimtext(fig: Figure): string {
+  if (!fig.aim) return "";
+  if (fig.aim.text) return fig.aim.text;
+  const at = fig.aim.rate ? ` at ${fig.aim.rate}x` : "";
+  return `<= ${fmt(fig.aim.max, fig.unit)}${at}`;
+}
+
+/** "yes" or "no" by the median at the aim's rate (every rate when it names none). */
+function met(fig: Figure): string {
+  if (!fig.aim) return "";
+  const rates = fig.aim.rate ? [fig.aim.rate] : [...fig.runs.keys()];
+  const medians = rates.map((r) => fig.runs.get(r)).filter((v): v is number[] => !!v && v.length > 0);
+  if (medians.length === 0) return "";
+  return medians.every((v) => median(v) <= fig.aim!.max) ? "yes" : "no";
+}
+
+/** The figures of one benchmark, printed as a table once it is done and kept for the summary. */
+export class Report {
+  private readonly figures: Figure[] = [];
+  constructor(readonly bench: string) {}
+
+  /** Adds runs of a figure at a rate (0: the same at any rate). */
+  add(name: string, rate: number, values: number[], unit: Unit = "ms", aim?: Aim): void {
+    let fig = this.figures.find((f) => f.name === name);
+    if (!fig) {
+      fig = { bench: this.bench, name, unit, aim, runs: new Map() };
+      this.figures.push(fig);
+      all.push(fig);
+    }
+    fig.runs.set(rate, [...(fig.runs.get(rate) ?? []), ...values]);
+  }
+
+  print(): void {
+    console.log(table(this.figures, false));
+  }
+}
+
+function table(figures: Figure[], withbench: boolean): string {
+  const head = [
+    ...(withbench ? ["bench"] : []),
+    "figure",
+    "1x min / median / max",
+    "4x min / median / max",
+    "aim",
+    "met",
+  ];
+  const rows = figures.map((fig) => {
+    const flat = fig.runs.get(0);
+    return [
+      ...(withbench ? [fig.bench] : []),
+      fig.name,
+      flat ? cell(flat, fig.unit) : cell(fig.runs.get(1), fig.unit),
+      flat ? "(same)" : cell(fig.runs.get(4), fig.unit),
+      aimtext(fig),
+      met(fig),
+    ];
+  });
+  const widths = head.map((h, k) => Math.max(h.length, ...rows.map((r) => r[k].length)));
+  const line = (r: string[]): string => "| " + r.map((c, k) => c.padEnd(widths[k])).join(" | ") + " |";
+  return [line(head), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n");
+}
+
+/** Every figure of every benchmark that ran, in one table. */
+export function summary(): string {
+  return table(all, true);
 }

@@ -1,18 +1,30 @@
-// Runs every benchmark in turn and prints their figures (npm run bench builds first).
-import { main as startup } from "./startup";
-import { main as lists } from "./lists";
-import { main as scroll } from "./scroll";
+// Runs every benchmark in turn at 1x and 4x CPU slowdown, each printing its
+// table, then one table of every figure (npm run bench builds first).
+// BENCH_ONLY=lists,scroll runs only the benches named.
+import { RUNS, summary } from "./browser";
 
-const benches: Array<[string, () => Promise<void>]> = [
-  ["start-up", startup],
-  ["skill and session lists", lists],
-  ["download queue and media cache", async () => (await import("./downloads")).main()],
-  ["scrolling the skill list", scroll],
-  ["stopwatch and result save", async () => (await import("./stopwatch")).main()],
-  ["offline copy: upload reply and journal Refresh", async () => (await import("./offlinecopy")).main()],
+const benches: Array<[string, string, () => Promise<{ main: () => Promise<void> }>]> = [
+  ["startup", "start-up", () => import("./startup")],
+  ["lists", "skill and session lists", () => import("./lists")],
+  ["screens", "journal, favourites, team table and player chooser", () => import("./screens")],
+  ["downloads", "download queue and media cache", () => import("./downloads")],
+  ["scroll", "scrolling the skill list", () => import("./scroll")],
+  ["stopwatch", "stopwatch and result save", () => import("./stopwatch")],
+  ["offlinecopy", "offline copy: upload reply and journal Refresh", () => import("./offlinecopy")],
 ];
 
-for (const [name, run] of benches) {
+const only = process.env.BENCH_ONLY?.split(",").filter(Boolean);
+const started = Date.now();
+for (const [key, name, load] of benches) {
+  if (only && !only.includes(key)) continue;
   console.log(`\n== ${name} ==`);
-  await run();
+  const t0 = Date.now();
+  await (await load()).main();
+  console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)`);
 }
+console.log(
+  `\n== every figure: min / median / max of ${RUNS} runs at each rate, headless Chromium, ` +
+    `CPU throttled through the DevTools protocol; "met" reads the median at the aim's rate ==\n`,
+);
+console.log(summary());
+console.log(`\n(whole run ${((Date.now() - started) / 1000).toFixed(0)} s)`);
