@@ -20,6 +20,12 @@ export function launch(): Promise<Browser> {
   });
 }
 
+/**
+ * tsx names the functions it compiles with a helper that a function handed to
+ * page.evaluate does not take along; the page gets one that does nothing.
+ */
+export const KEEP_NAMES = "window.__name = (fn) => fn;";
+
 /** Slows the page's CPU by rate through the DevTools protocol; it holds across the page's navigations. */
 export async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -52,7 +58,7 @@ interface Figure {
   bench: string;
   name: string;
   unit: Unit;
-  aim?: Aim;
+  aims: Aim[];
   /** Each rate's runs; one list under rate 0 for a figure the CPU does not change (a file size). */
   runs: Map<number, number[]>;
 }
@@ -74,19 +80,21 @@ function cell(values: number[] | undefined, unit: Unit): string {
 }
 
 function aimtext(fig: Figure): string {
-  if (!fig.aim) return "";
-  if (fig.aim.text) return fig.aim.text;
-  const at = fig.aim.rate ? ` at ${fig.aim.rate}x` : "";
-  return `<= ${fmt(fig.aim.max, fig.unit)}${at}`;
+  return fig.aims
+    .map((aim) => aim.text ?? `<= ${fmt(aim.max, fig.unit)}${aim.rate ? ` at ${aim.rate}x` : ""}`)
+    .join(", ");
 }
 
-/** "yes" or "no" by the median at the aim's rate (every rate when it names none). */
+/** "yes" or "no" by the median at each aim's rate (every rate when it names none). */
 function met(fig: Figure): string {
-  if (!fig.aim) return "";
-  const rates = fig.aim.rate ? [fig.aim.rate] : [...fig.runs.keys()];
-  const medians = rates.map((r) => fig.runs.get(r)).filter((v): v is number[] => !!v && v.length > 0);
-  if (medians.length === 0) return "";
-  return medians.every((v) => median(v) <= fig.aim!.max) ? "yes" : "no";
+  const verdicts = fig.aims.flatMap((aim) =>
+    (aim.rate ? [aim.rate] : [...fig.runs.keys()])
+      .map((r) => fig.runs.get(r) ?? (fig.runs.has(0) ? fig.runs.get(0) : undefined))
+      .filter((v): v is number[] => !!v && v.length > 0)
+      .map((v) => median(v) <= aim.max),
+  );
+  if (verdicts.length === 0) return "";
+  return verdicts.every(Boolean) ? "yes" : "no";
 }
 
 /** The figures of one benchmark, printed as a table once it is done and kept for the summary. */
@@ -95,10 +103,16 @@ export class Report {
   constructor(readonly bench: string) {}
 
   /** Adds runs of a figure at a rate (0: the same at any rate). */
-  add(name: string, rate: number, values: number[], unit: Unit = "ms", aim?: Aim): void {
+  add(name: string, rate: number, values: number[], unit: Unit = "ms", aim?: Aim | Aim[]): void {
     let fig = this.figures.find((f) => f.name === name);
     if (!fig) {
-      fig = { bench: this.bench, name, unit, aim, runs: new Map() };
+      fig = {
+        bench: this.bench,
+        name,
+        unit,
+        aims: aim === undefined ? [] : Array.isArray(aim) ? aim : [aim],
+        runs: new Map(),
+      };
       this.figures.push(fig);
       all.push(fig);
     }

@@ -1,6 +1,7 @@
 // The page side of the list benchmarks: the app's own build, filters and
-// scrolling, a raw floor of the same rows with no app logic, and a baseline
-// written the classic jQuery way.
+// scrolling; a fair floor (the rows a screen shows, built in raw DOM from the
+// same records); a non-windowed page of every row with no app logic; and a
+// baseline written the classic jQuery way.
 //
 // Every timed change runs at the start of a frame (in a requestAnimationFrame
 // callback) and gives two figures: the script with a forced style and layout
@@ -83,12 +84,13 @@ function thumbsrc(skillid: string): string {
   return "img/thumbs/" + (sk && sk.p ? sk.p + ".jpg" : "noimage.jpg");
 }
 
-/** Shows one of the three lists at a time, in the same place on the screen. */
-function only(which: "app" | "floor" | "jq"): void {
+/** Shows one of the lists at a time, in the same place on the screen. */
+function only(which: "app" | "floor" | "jq" | "fair"): void {
   const root = document.getElementById("app");
   if (root) root.style.display = which === "app" ? "" : "none";
   box("floorlist").hidden = which !== "floor";
   box("jqlist").hidden = which !== "jq";
+  box("fairlist").hidden = which !== "fair";
 }
 
 function setup(data: Content): void {
@@ -274,6 +276,70 @@ async function floorfilter(category: string, level: string): Promise<Timed> {
   return framed(() => floorpass(category, level), list);
 }
 
+// ---- the fair floor: what a screen of the list must do at least. One pass
+// over every record (the filter's matches and the list's height need them
+// all), then the rows that fit the screen, as many as the app shows there,
+// built in raw DOM with their thumbnails, and a spacer for the height.
+
+const FAIR_ROW = 64;
+let fairrows = 11;
+
+/** Rows of the app's skill list inside its screen's view: the count the fair floor builds. */
+function appvisible(): number {
+  only("app");
+  const scroller = document.getElementById("browsesdp") as HTMLElement;
+  const view = scroller.getBoundingClientRect();
+  let n = 0;
+  for (const row of Array.from(applist().querySelectorAll<HTMLElement>(".row"))) {
+    const r = row.getBoundingClientRect();
+    if (r.height > 0 && r.bottom > view.top && r.top < view.bottom) n++;
+  }
+  fairrows = Math.max(1, n);
+  return fairrows;
+}
+
+function fairpass(list: HTMLElement, category: string, level: string): void {
+  const key = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
+  const shown: Skill[] = [];
+  for (const id of Object.keys(content.skills)) {
+    const sk = content.skills[id];
+    if ((category === "all" || sk.c.includes(category)) && (key === null || sk[key] === "1")) shown.push(sk);
+  }
+  const rows: HTMLElement[] = [];
+  for (const sk of shown.slice(0, fairrows)) {
+    const row = document.createElement("button");
+    row.className = "row";
+    row.dataset.id = sk.i;
+    const img = document.createElement("img");
+    img.decoding = "async";
+    img.width = 64;
+    img.height = 48;
+    img.src = thumbsrc(sk.i);
+    const name = document.createElement("span");
+    name.textContent = sk.n;
+    row.append(img, name);
+    rows.push(row);
+  }
+  const spacer = document.createElement("div");
+  spacer.style.height = `${Math.max(0, shown.length - rows.length) * FAIR_ROW}px`;
+  list.replaceChildren(...rows, spacer);
+}
+
+function fairbuild(): Promise<Timed> {
+  only("fair");
+  const list = box("fairlist");
+  list.replaceChildren();
+  return framed(() => fairpass(list, "all", "all"), list);
+}
+
+async function fairfilter(category: string, level: string): Promise<Timed> {
+  only("fair");
+  const list = box("fairlist");
+  fairpass(list, "all", "all");
+  layout(list);
+  return framed(() => fairpass(list, category, level), list);
+}
+
 // ---- the classic jQuery way: markup strings, class selectors, show and hide
 
 function jqbuild(): Promise<Timed> {
@@ -355,10 +421,12 @@ interface Fling {
   intervals: number[];
   /** Most rows the list held at once (the app's window, or every row of the floor). */
   rows: number;
+  /** How far the fling went, px. */
   distance: number;
 }
 
-async function fling(which: "app" | "floor", step: number): Promise<Fling> {
+/** Scrolls step px a frame from the top, to the bottom or for at most frames frames. */
+async function fling(which: "app" | "floor", step: number, frames = Infinity): Promise<Fling> {
   only(which);
   const scroller = which === "app" ? (document.getElementById("browsesdp") as HTMLElement) : box("floorlist");
   const list = which === "app" ? applist() : box("floorlist");
@@ -399,7 +467,7 @@ async function fling(which: "app" | "floor", step: number): Promise<Fling> {
         last = now;
         rows = Math.max(rows, list.childElementCount);
         void afterframe().then((end) => painted.push(end - start));
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 || painted.length >= frames) {
           resolve();
           return;
         }
@@ -414,7 +482,7 @@ async function fling(which: "app" | "floor", step: number): Promise<Fling> {
     window.setTimeout = settimeout;
     window.removeEventListener("scroll", onscroll, { capture: true });
   }
-  return { work: painted.map((ms, k) => ms + (after[k] ?? 0)), intervals, rows, distance: scroller.scrollHeight };
+  return { work: painted.map((ms, k) => ms + (after[k] ?? 0)), intervals, rows, distance: scroller.scrollTop };
 }
 
 /**
@@ -480,6 +548,9 @@ const api = {
   storewrite,
   floorbuild,
   floorfilter,
+  appvisible,
+  fairbuild,
+  fairfilter,
   jqbuild,
   jqfilter,
   fling,

@@ -1,8 +1,9 @@
-// Skill list build and filter times at scale, against a raw floor and a
-// classic jQuery baseline, with the heap after the build and the handling of
-// a 5 MB update reply written to the real IndexedDB store. Prints figures;
-// asserts nothing. Every figure is timed twice: the script with a forced
-// layout, and to the end of the frame it changes (see lists-entry.ts).
+// Skill list build and filter times at 5,000 skills, against a fair floor (the
+// rows on screen in raw DOM from the same records), a non-windowed page of
+// every row and a classic jQuery page, with the heap after the build and the
+// handling of a 5 MB update reply written to the real IndexedDB store, at 1x
+// and 4x CPU slowdown. Prints figures; asserts nothing. Each change is timed
+// to the end of the frame it changes (see lists-entry.ts).
 // Run alone with: npx tsx bench/lists.ts
 
 import { build } from "vite";
@@ -11,18 +12,15 @@ import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Page } from "@playwright/test";
 import { generateContent } from "../service/generate";
-import { launch, median } from "./browser";
+import { launch, RATES, Report, RUNS, throttle, type Aim, type Unit } from "./browser";
 import type { ListsBench, Timed } from "./lists-entry";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 const OUT = resolve(HERE, "out/lists");
 const ORIGIN = "http://bench.invalid";
-const BUILD_RUNS = 7;
-const FILTER_RUNS = 21;
-const SIZES = [
-  { skills: 1000, sessions: 200 },
-  { skills: 5000, sessions: 1000 },
-];
+const BUILD_RUNS = RUNS;
+const FILTER_RUNS = RUNS;
+const SIZE = { skills: 5000, sessions: 1000 };
 const REPLY_BYTES = 5 * 1024 * 1024;
 const THUMB = readFileSync(resolve(HERE, "../public/img/thumbs/noimage.jpg"));
 
@@ -90,23 +88,31 @@ async function heapmb(page: Page): Promise<{ js: number; dom: number }> {
   return { js: usage.usedSize / (1024 * 1024), dom: (usage.embedderHeapUsedSize ?? 0) / (1024 * 1024) };
 }
 
-/** Medians of both figures over n runs. */
-async function runs(n: number, fn: () => Promise<Timed>): Promise<Timed> {
+/** n runs of a change, each timed both ways. */
+async function runs(n: number, fn: () => Promise<Timed>): Promise<Timed[]> {
   const all: Timed[] = [];
   for (let i = 0; i < n; i++) all.push(await fn());
-  return { ms: median(all.map((t) => t.ms)), frame: median(all.map((t) => t.frame)) };
+  return all;
 }
 
+const frames = (all: Timed[]): number[] => all.map((t) => t.frame);
+const ratios = (a: Timed[], b: Timed[]): number[] => a.map((t, k) => t.frame / b[k].frame);
+
+type Contender = "app" | "fair" | "floor" | "jq";
+const FILTERS = { app: "appfilter", fair: "fairfilter", floor: "floorfilter", jq: "jqfilter" } as const;
+const BUILDS = { app: "appbuild", fair: "fairbuild", floor: "floorbuild", jq: "jqbuild" } as const;
+
 interface Figures {
-  label: string;
-  build: { app: Timed; floor: Timed; jq: Timed };
-  filters: Array<{ kind: string; app: Timed; floor: Timed; jq: Timed; shown: string }>;
+  build: Record<Contender, Timed[]>;
+  filters: Array<{ kind: string; times: Record<Contender, Timed[]>; shown: string }>;
   heap: { js: number; dom: number };
+  fairrows: number;
 }
 
 async function measure(
   files: { js: string; css: string },
   size: { skills: number; sessions: number },
+  rate: number,
 ): Promise<Figures> {
   const content = generateContent({ ...size, seed: 7 });
   const { page, close } = await openpage(files);
@@ -118,40 +124,56 @@ async function measure(
       ["level", "all", "skmini"],
       ["module+level", module, "skmini"],
     ];
-    const filtertimes = async (fn: "appfilter" | "floorfilter" | "jqfilter"): Promise<Timed[]> => {
-      const out: Timed[] = [];
-      for (const [, category, level] of kinds) {
-        out.push(
-          await runs(FILTER_RUNS, () =>
-            page.evaluate(([n, c, l]) => window.listsbench[n](c, l), [fn, category, level] as const),
-          ),
-        );
-      }
-      return out;
-    };
-    // Each contender is timed with only its own rows in the page.
-    const app = await runs(BUILD_RUNS, () => page.evaluate(() => window.listsbench.appbuild()));
+    await throttle(page, rate);
+    const build = {} as Record<Contender, Timed[]>;
+    const filtered = {} as Record<Contender, Timed[][]>;
+    const call = (who: Contender, k?: number): Promise<Timed> =>
+      k === undefined
+        ? page.evaluate((n) => window.listsbench[n](), BUILDS[who])
+        : page.evaluate(([n, c, l]) => window.listsbench[n](c, l), [FILTERS[who], kinds[k][1], kinds[k][2]] as const);
+    for (const who of ["app", "fair", "floor", "jq"] as const) {
+      build[who] = [];
+      filtered[who] = kinds.map(() => []);
+    }
+    // The app and the fair floor side by side, run for run, after one build of
+    // each untimed: the fair floor builds as many rows as the app shows.
+    await call("app");
     const heap = await heapmb(page);
-    const appf = await filtertimes("appfilter");
-    const floor = await runs(BUILD_RUNS, () => page.evaluate(() => window.listsbench.floorbuild()));
-    const floorf = await filtertimes("floorfilter");
-    await page.evaluate(() => window.listsbench.drop("floor"));
-    const jq = await runs(BUILD_RUNS, () => page.evaluate(() => window.listsbench.jqbuild()));
-    const jqf = await filtertimes("jqfilter");
+    const fairrows = await page.evaluate(() => window.listsbench.appvisible());
+    await call("fair");
+    for (let i = 0; i < BUILD_RUNS; i++) {
+      build.app.push(await call("app"));
+      build.fair.push(await call("fair"));
+    }
+    for (const k of kinds.keys()) {
+      for (let i = 0; i < FILTER_RUNS; i++) {
+        filtered.app[k].push(await call("app", k));
+        filtered.fair[k].push(await call("fair", k));
+      }
+    }
+    // The pages of every row, each alone in the page: slow to time, they get
+    // one filter, and jQuery runs at 1x only.
+    const last = kinds.length - 1;
+    for (const who of rate === 1 ? (["floor", "jq"] as const) : (["floor"] as const)) {
+      build[who] = await runs(BUILD_RUNS, () => call(who));
+      filtered[who][last] = await runs(FILTER_RUNS, () => call(who, last));
+      if (who === "floor") await page.evaluate(() => window.listsbench.drop("floor"));
+    }
     await page.evaluate(() => window.listsbench.floorbuild());
     const filters: Figures["filters"] = [];
     for (const [k, [kind, category, level]] of kinds.entries()) {
-      const seen = await page.evaluate(([c, l]) => window.listsbench.agree(c, l), [category, level] as const);
+      const seen =
+        rate === 1
+          ? await page.evaluate(([c, l]) => window.listsbench.agree(c, l), [category, level] as const)
+          : { app: 0, floor: 0, jq: 0, order: true };
       const same = seen.app === seen.floor && seen.app === seen.jq && seen.order;
       filters.push({
         kind,
-        app: appf[k],
-        floor: floorf[k],
-        jq: jqf[k],
+        times: { app: filtered.app[k], fair: filtered.fair[k], floor: filtered.floor[k], jq: filtered.jq[k] },
         shown: same ? String(seen.app) : `MISMATCH ${JSON.stringify(seen)}`,
       });
     }
-    return { label: `${size.skills} skills / ${size.sessions} sessions`, build: { app, floor, jq }, filters, heap };
+    return { build, filters, heap, fairrows };
   } finally {
     await close();
   }
@@ -171,15 +193,15 @@ interface Reply {
   mb: number;
   skills: number;
   sessions: number;
-  parse: number;
-  build: number;
-  frame: number;
-  persisted: number;
-  block: number;
-  alone: number;
+  parse: number[];
+  build: number[];
+  frame: number[];
+  persisted: number[];
+  block: number[];
+  alone: number[];
 }
 
-async function measurereply(files: { js: string; css: string }): Promise<Reply> {
+async function measurereply(files: { js: string; css: string }, rate: number): Promise<Reply> {
   const text = bigreply();
   const parsed = JSON.parse(text) as { skills: object; skillsessions: object };
   const { page, close } = await openpage(files);
@@ -188,69 +210,72 @@ async function measurereply(files: { js: string; css: string }): Promise<Reply> 
       (c) => window.listsbench.setup(c as never),
       generateContent({ skills: 10, sessions: 2 }) as unknown,
     );
+    await throttle(page, rate);
     const parts: Array<{ parse: number; build: number; frame: number; persisted: number }> = [];
     const writes: Array<{ block: number; persisted: number }> = [];
-    for (let i = 0; i < BUILD_RUNS; i++) {
+    for (let i = 0; i < RUNS; i++) {
       parts.push(await page.evaluate((t) => window.listsbench.appreply(t), text));
       writes.push(await page.evaluate((t) => window.listsbench.storewrite(t), text));
     }
-    const med = (k: "parse" | "build" | "frame" | "persisted"): number => median(parts.map((p) => p[k]));
+    const each = (k: "parse" | "build" | "frame" | "persisted"): number[] => parts.map((p) => p[k]);
     return {
       mb: text.length / (1024 * 1024),
       skills: Object.keys(parsed.skills).length,
       sessions: Object.keys(parsed.skillsessions).length,
-      parse: med("parse"),
-      build: med("build"),
-      frame: med("frame"),
-      persisted: med("persisted"),
-      block: median(writes.map((w) => w.block)),
-      alone: median(writes.map((w) => w.persisted)),
+      parse: each("parse"),
+      build: each("build"),
+      frame: each("frame"),
+      persisted: each("persisted"),
+      block: writes.map((w) => w.block),
+      alone: writes.map((w) => w.persisted),
     };
   } finally {
     await close();
   }
 }
 
-const f = (ms: number): string => ms.toFixed(2).padStart(8);
-const t = (x: Timed): string => `${f(x.ms)} ${f(x.frame)}`;
-const r = (x: number): string => (x.toFixed(2) + "x").padStart(8);
-
 export async function main(): Promise<void> {
   const files = await bundle();
-  const all: Figures[] = [];
-  for (const size of SIZES) all.push(await measure(files, size));
-  const reply = await measurereply(files);
-
-  console.log(`medians of ${BUILD_RUNS} builds and ${FILTER_RUNS} filter calls, each run at the start of a frame;`);
-  console.log("ms = the script with a forced style and layout; frame = to the end of that frame's paint");
-  console.log(
-    "build = both module menus, the skill list (on screen) and the session list (off screen, as in the app);",
-  );
-  console.log("the floor builds every row with no thumbnail address, as the app holds them back too");
-  for (const fig of all) {
-    console.log(`\n${fig.label}`);
-    console.log(
-      "                     app ms  app frame  floor ms floor frame   jQ ms  jQ frame  app/floor jQuery/app  rows shown",
-    );
-    const row = (name: string, a: Timed, fl: Timed, j: Timed, shown = ""): string =>
-      `${name.padEnd(20)}${t(a)}  ${t(fl)}  ${t(j)}  ${r(a.frame / fl.frame)}   ${r(j.frame / a.frame)}  ${shown.padStart(10)}`;
-    console.log(row("build", fig.build.app, fig.build.floor, fig.build.jq));
-    for (const x of fig.filters) console.log(row(`filter ${x.kind}`, x.app, x.floor, x.jq, x.shown));
-    console.log(`first rows painted ${fig.build.app.frame.toFixed(1)} ms after the build started (the build's frame)`);
-    console.log(
-      `heap used after the app's build: ${(fig.heap.js + fig.heap.dom).toFixed(1)} MB ` +
-        `(JS ${fig.heap.js.toFixed(1)} + DOM ${fig.heap.dom.toFixed(1)})`,
-    );
+  const report = new Report("lists");
+  const n = SIZE.skills.toLocaleString("en");
+  const notes: string[] = [];
+  for (const rate of RATES) {
+    const fig = await measure(files, SIZE, rate);
+    const add = (name: string, values: number[], unit: Unit = "ms", aim?: Aim): void =>
+      report.add(name, rate, values, unit, aim);
+    add(`skill list first build, ${n} skills: app`, frames(fig.build.app));
+    add(`  fair floor (${fig.fairrows} rows on screen, raw DOM)`, frames(fig.build.fair));
+    add("  app / fair floor", ratios(fig.build.app, fig.build.fair), "x", { max: 1.2 });
+    add("  non-windowed page (every row)", frames(fig.build.floor));
+    if (fig.build.jq.length) add("  jQuery page (every row, 1x only)", frames(fig.build.jq));
+    for (const x of fig.filters) {
+      add(`skill filter by ${x.kind}, ${n} skills: app`, frames(x.times.app));
+      add(`  by ${x.kind}: fair floor`, frames(x.times.fair));
+      add(`  by ${x.kind}: app / fair floor`, ratios(x.times.app, x.times.fair), "x", { max: 1.2 });
+      if (x.times.floor.length) add(`  by ${x.kind}: non-windowed page (every row)`, frames(x.times.floor));
+      if (x.times.jq.length) add(`  by ${x.kind}: jQuery page (every row)`, frames(x.times.jq));
+      if (rate === 1) notes.push(`filter by ${x.kind}: ${x.shown} rows shown by the app and both pages`);
+    }
+    if (rate === 1) {
+      add("heap after the app's build (JS + DOM)", [fig.heap.js + fig.heap.dom], "MB", { max: 15 });
+    }
+    const reply = await measurereply(files, rate);
+    add(`${reply.mb.toFixed(1)} MB content reply to shown`, reply.frame, "ms", { max: 300, rate: 4 });
+    add("  of which parse", reply.parse);
+    add("  offline copy persisted after", reply.persisted);
+    add("  the store's write alone holds the main thread", reply.block);
+    if (rate === 1) notes.push(`reply: ${reply.skills} skills, ${reply.sessions} sessions`);
   }
   console.log(
-    `\nupdate reply of ${reply.mb.toFixed(2)} MB (${reply.skills} skills, ${reply.sessions} sessions), ` +
-      `written to IndexedDB through the web store:\n` +
-      `  ${reply.frame.toFixed(1)} ms to the end of the frame = parse ${reply.parse.toFixed(1)} + build ${reply.build.toFixed(1)} ` +
-      `+ the store's hand-over and the frame; the offline copy persisted ${reply.persisted.toFixed(1)} ms after the start\n` +
-      `  the store's write alone: holds the main thread ${reply.block.toFixed(1)} ms, persisted after ${reply.alone.toFixed(1)} ms`,
+    `${BUILD_RUNS} builds and ${FILTER_RUNS} filter calls at each rate, each started at the start of a frame and timed to the end of`,
   );
-  console.log("aims at 5,000 skills: every filter < 4 ms to the end of the frame; build <= 1.2x floor;");
-  console.log("                      first rows painted < 30 ms; 5 MB reply < 300 ms; JS heap < 15 MB");
+  console.log("that frame's paint. build = both module menus, the skill list (on screen) and the session list (off");
+  console.log("screen, as in the app); the fair floor is one pass over the same records and the rows the app shows on");
+  console.log(
+    "the screen, in raw DOM; the non-windowed page and jQuery page build every row (ratios: each run's pair)",
+  );
+  for (const note of notes) console.log(note);
+  report.print();
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

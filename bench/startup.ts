@@ -79,9 +79,8 @@ async function mainmenu(page: Page): Promise<number> {
       if (document.getElementById("splash") || document.querySelector(".ui-block:not([hidden])")) return false;
       const mask = document.querySelector<HTMLElement>(".ui-mask");
       if (mask && mask.getClientRects().length > 0 && getComputedStyle(mask).visibility !== "hidden") return false;
-      const update = performance
-        .getEntriesByType("resource")
-        .find((e) => e.name.includes("/api/mobile/update/")) as PerformanceResourceTiming | undefined;
+      const update = performance.getEntriesByType("resource").find((e) => e.name.includes("/api/mobile/update/")) as
+        PerformanceResourceTiming | undefined;
       return update && update.responseEnd > 0 ? performance.now() : false;
     },
     undefined,
