@@ -1,39 +1,56 @@
-// The download queue draining 50 clips into the media cache, against a plain
-// sequential fetch loop of the same bytes in the same page, and the JS heap
-// once the queue has drained. Prints figures; asserts nothing.
-// Run alone (after npm run build) with: npx tsx bench/downloads.ts
+// The download queue draining a session's clips into the media cache, against
+// a plain fetch loop of the same bytes in the same page that waits the same
+// 500 ms steps the queue took (counted from the page's timers, not assumed),
+// and the JS heap a drain leaves, at 1x and 4x CPU slowdown. Prints figures;
+// asserts nothing. Run alone (after npx vite build) with: npx tsx bench/downloads.ts
 //
-// The six demo clips are 110 KB each, so 50 of them would measure little but
-// per-download overhead; the bench serves 50 distinct 1 MB clips of its own
-// under /video/bench/ and queues them as one 50-skill session, once over
-// loopback (where writing to disk is the whole difference) and once over an
-// emulated 40 Mbit/s phone link (where the network is, as on a touchline).
+// The six demo clips are 110 KB each, so the bench serves distinct 1 MB clips
+// of its own under /video/bench/ and queues them as one session a run, over
+// loopback, where the app's own work is the whole difference.
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { CDPSession, Page } from "@playwright/test";
 import { createServer } from "../service/server";
-import { launch } from "./browser";
+import { KEEP_NAMES, launch, RATES, Report, RUNS } from "./browser";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 const OUT = resolve(HERE, "out");
-const CLIPS = 50;
+const CLIPS = 10;
 const CLIP_BYTES = 1_000_000;
 const STEP_MS = 500;
-const RUNS = [
-  { name: "loopback", session: "9901", first: 9001, throughput: 0 },
-  { name: "40 Mbit/s, 20 ms", session: "9902", first: 9101, throughput: 5_000_000 },
-] as const;
+const FIRST_CLIP = 9001;
+const FIRST_SESSION = 9901;
 
-/** The demo data with two 50-skill sessions of distinct bench clips. */
+interface Run {
+  rate: number;
+  index: number;
+  session: string;
+  name: string;
+  clips: string[];
+}
+
+const PLAN: Run[] = RATES.flatMap((rate, r) =>
+  Array.from({ length: RUNS }, (_, index) => {
+    const k = r * RUNS + index;
+    return {
+      rate,
+      index,
+      session: String(FIRST_SESSION + k),
+      name: `Bench ${rate}x run ${index + 1}`,
+      clips: Array.from({ length: CLIPS }, (_, c) => String(FIRST_CLIP + k * CLIPS + c)),
+    };
+  }),
+);
+
+/** The demo data with a session of distinct bench clips for every run. */
 function benchdata(): string {
   const data = JSON.parse(readFileSync(resolve(HERE, "../service/data/demo.json"), "utf8")) as {
     content: { skills: Record<string, unknown>; skillsessions: Record<string, unknown> };
   };
-  for (const run of RUNS) {
-    const ids = Array.from({ length: CLIPS }, (_, k) => String(run.first + k));
-    for (const i of ids) {
+  for (const run of PLAN) {
+    for (const i of run.clips) {
       data.content.skills[i] = {
         i,
         n: `Bench Clip ${i}`,
@@ -48,7 +65,7 @@ function benchdata(): string {
         tp: "",
       };
     }
-    data.content.skillsessions[run.session] = { i: run.session, n: `Bench ${run.name}`, o: "", c: "1", e: ids };
+    data.content.skillsessions[run.session] = { i: run.session, n: run.name, o: "", c: "1", e: run.clips };
   }
   mkdirSync(OUT, { recursive: true });
   const file = resolve(OUT, "downloads-data.json");
@@ -62,42 +79,31 @@ async function heap(cdp: CDPSession): Promise<number> {
   return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
 
-/** Wall time of fetching every clip in turn, each body read to its end and let go. */
-async function plainloop(page: Page, urls: string[]): Promise<number> {
-  return page.evaluate(async (list) => {
-    const start = performance.now();
-    for (const url of list) {
-      const response = await fetch(url, { cache: "no-store" });
-      const reader = response.body!.getReader();
-      while (!(await reader.read()).done);
-    }
-    return performance.now() - start;
-  }, urls);
-}
-
-/** The same fetches streamed into a Cache Storage cache of their own with a byte count, no app around them: the floor. */
-async function cachedloop(page: Page, urls: string[]): Promise<number> {
-  return page.evaluate(async (list) => {
-    const cache = await caches.open("bench-floor");
-    const start = performance.now();
-    for (const url of list) {
-      const response = await fetch(url, { cache: "no-store" });
-      let bytes = 0;
-      const counted = response.body!.pipeThrough(
-        new TransformStream<Uint8Array, Uint8Array>({
-          transform(chunk, stream) {
-            bytes += chunk.byteLength;
-            stream.enqueue(chunk);
-          },
-        }),
-      );
-      await cache.put(url, new Response(counted, { headers: { "content-type": "video/mp4" } }));
-      if (bytes === 0) throw new Error(`The floor read nothing from ${url}.`);
-    }
-    const took = performance.now() - start;
-    await caches.delete("bench-floor");
-    return took;
-  }, urls);
+/**
+ * Wall time of fetching every clip in turn, each body read to its end and let
+ * go, with a 500 ms wait after each and any further steps the queue took at
+ * the end: what the queue's drain would cost with no app around it.
+ */
+async function plainloop(page: Page, urls: string[], steps: number): Promise<number> {
+  return page.evaluate(
+    async ([list, n, ms]) => {
+      const wait = (): Promise<void> => new Promise((done) => setTimeout(done, ms));
+      const start = performance.now();
+      let waited = 0;
+      for (const url of list) {
+        const response = await fetch(url, { cache: "no-store" });
+        const reader = response.body!.getReader();
+        while (!(await reader.read()).done);
+        if (waited < n) {
+          await wait();
+          waited++;
+        }
+      }
+      for (; waited < n; waited++) await wait();
+      return performance.now() - start;
+    },
+    [urls, steps, STEP_MS] as const,
+  );
 }
 
 async function login(page: Page, url: string): Promise<void> {
@@ -113,8 +119,12 @@ async function login(page: Page, url: string): Promise<void> {
   await page.locator(".ui-mask").waitFor({ state: "hidden" });
 }
 
-/** Queues the session's 50 clips with its favourite button; resolves with the ms until the queue has drained. */
-async function drain(page: Page, session: string, name: string): Promise<number> {
+/**
+ * Queues the session's clips with its favourite button and watches the
+ * Downloads screen; resolves with the ms until it says every download is done,
+ * and the 500 ms timers the page set meanwhile (the queue's steps).
+ */
+async function drain(page: Page, name: string): Promise<{ ms: number; steps: number }> {
   await page.locator("#main").getByRole("button", { name: "Skill Sessions" }).click();
   // The bench sessions come last in the list.
   const row = page.locator("#browsesslist").getByRole("button", { name, exact: true });
@@ -123,29 +133,36 @@ async function drain(page: Page, session: string, name: string): Promise<number>
   }
   await row.click();
   await page.locator("#playsession_favourite").waitFor();
-  await page.evaluate(() => {
-    const marks = window as unknown as { benchstart?: number; benchend?: Promise<number> };
+  await page.evaluate((ms) => {
+    const marks = window as unknown as { benchstart?: number; benchend?: Promise<number>; benchsteps: number };
+    marks.benchsteps = 0;
+    const settimeout = window.setTimeout;
+    window.setTimeout = ((fn: TimerHandler, delay?: number, ...args: unknown[]) => {
+      if (delay === ms && marks.benchstart !== undefined) marks.benchsteps++;
+      return settimeout(fn, delay, ...args);
+    }) as typeof window.setTimeout;
     const button = document.getElementById("playsession_favourite")!;
     button.addEventListener("click", () => (marks.benchstart = performance.now()), { capture: true, once: true });
     const list = document.getElementById("downloadqueue")!;
     marks.benchend = new Promise((done) => {
       const watch = new MutationObserver(() => {
-        if (marks.benchstart !== undefined && list.querySelector(".placeholder")) {
+        if (marks.benchstart !== undefined && list.querySelector(".downloads-complete")) {
           watch.disconnect();
+          window.setTimeout = settimeout;
           done(performance.now());
         }
       });
       watch.observe(list, { childList: true });
     });
-  });
+  }, STEP_MS);
   await page.locator("#playsession_favourite").click();
   // Watched on the Downloads screen, as a coach would.
   await page.locator(".ui-back:visible").first().click();
   await page.locator(".ui-back:visible").first().click();
   await page.locator("#main").getByRole("button", { name: "Downloads" }).click();
   return page.evaluate(async () => {
-    const marks = window as unknown as { benchstart: number; benchend: Promise<number> };
-    return (await marks.benchend) - marks.benchstart;
+    const marks = window as unknown as { benchstart: number; benchend: Promise<number>; benchsteps: number };
+    return { ms: (await marks.benchend) - marks.benchstart, steps: marks.benchsteps };
   });
 }
 
@@ -159,50 +176,53 @@ export async function main(): Promise<void> {
   const address = server.server.address();
   const url = `http://localhost:${typeof address === "object" && address ? address.port : 0}/`;
   const browser = await launch();
-  const lines: string[] = [];
+  const report = new Report("downloads");
+  let summary = "";
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(KEEP_NAMES);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
     await login(page, url);
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 });
-    for (const run of RUNS) {
-      await cdp.send("Network.emulateNetworkConditions", {
-        offline: false,
-        latency: run.throughput ? 20 : 0,
-        downloadThroughput: run.throughput || -1,
-        uploadThroughput: run.throughput || -1,
-      });
-      const first = Array.from({ length: CLIPS }, (_, k) => `${url}video/bench/${run.first + k}.mp4?plain`);
-      const before = await heap(cdp);
-      const plainA = await plainloop(page, first);
-      const drained = await drain(page, run.session, `Bench ${run.name}`);
-      const after = await heap(cdp);
-      const plainB = await plainloop(page, first);
-      const plain = (plainA + plainB) / 2;
-      const floor = run.throughput
-        ? undefined
-        : await cachedloop(
+    for (const rate of RATES) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      const drains: number[] = [];
+      const plains: number[] = [];
+      const steps: number[] = [];
+      const grown: number[] = [];
+      for (const run of PLAN.filter((p) => p.rate === rate)) {
+        const before = await heap(cdp);
+        const drained = await drain(page, run.name);
+        grown.push((await heap(cdp)) - before);
+        // Side by side: the loop runs right after its drain, over URLs the media cache has not seen.
+        plains.push(
+          await plainloop(
             page,
-            first.map((u) => u.replace("?plain", "?floor")),
-          );
-      const steps = CLIPS * STEP_MS;
-      const work = drained - steps;
-      const summary = await page.locator("#downloadsummary").textContent();
-      await page.locator(".ui-back:visible").first().click();
-      lines.push(
-        `${run.name}: ${CLIPS} clips of ${(CLIP_BYTES / 1e6).toFixed(0)} MB`,
-        `  plain sequential fetch loop: ${plain.toFixed(0)} ms (runs ${plainA.toFixed(0)}, ${plainB.toFixed(0)})`,
-        `  queue drained in ${drained.toFixed(0)} ms = ${steps} ms of 500 ms steps + ${work.toFixed(0)} ms of downloading`,
-        `  downloading against the plain loop: ${(work / plain).toFixed(2)}x (aim: within 1.15x)`,
-        ...(floor === undefined
-          ? []
-          : [
-              `  floor, the same clips streamed into Cache Storage with a byte count and no app: ${floor.toFixed(0)} ms (${(floor / plain).toFixed(2)}x)`,
-            ]),
-        `  JS heap after a GC: ${(before / 1e6).toFixed(1)} MB before, ${(after / 1e6).toFixed(1)} MB after the drain (${((after - before) / 1e6).toFixed(1)} MB more)`,
-        `  Downloads screen: ${summary}`,
+            run.clips.map((i) => `${url}video/bench/${i}.mp4?plain`),
+            drained.steps,
+          ),
+        );
+        drains.push(drained.ms);
+        steps.push(drained.steps);
+        summary = (await page.locator("#downloadsummary").textContent()) ?? "";
+        await page.locator(".ui-back:visible").first().click();
+      }
+      report.add(`queue drain, ${CLIPS} clips of 1 MB, loopback`, rate, drains);
+      report.add("  plain fetch loop with the same 500 ms steps", rate, plains);
+      report.add(
+        "  drain / plain loop",
+        rate,
+        drains.map((d, k) => d / plains[k]),
+        "x",
+        { max: 1.1 },
+      );
+      report.add("  500 ms steps the drain took", rate, steps, "steps");
+      report.add(
+        "  JS heap left by a drain (after a GC)",
+        rate,
+        grown.map((b) => b / 1e6),
+        "MB",
       );
     }
     await context.close();
@@ -210,7 +230,10 @@ export async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  for (const line of lines) console.log(line);
+  console.log("drain = the favourite tap to the Downloads screen saying every download is done;");
+  console.log("steps = the 500 ms timers the page set meanwhile; the plain loop waits as many, with no subtraction");
+  console.log(`Downloads screen after the last drain: ${summary}`);
+  report.print();
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
