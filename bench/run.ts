@@ -15,11 +15,18 @@ const benches: Array<[string, string, () => Promise<{ main: () => Promise<void> 
 
 const only = process.env.BENCH_ONLY?.split(",").filter(Boolean);
 const started = Date.now();
+const failed: string[] = [];
 for (const [key, name, load] of benches) {
   if (only && !only.includes(key)) continue;
   console.log(`\n== ${name} ==`);
   const t0 = Date.now();
-  await (await load()).main();
+  try {
+    await (await load()).main();
+  } catch (error) {
+    // One broken bench still leaves the others' figures.
+    failed.push(key);
+    console.error(error);
+  }
   console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)`);
 }
 console.log(
@@ -28,3 +35,7 @@ console.log(
 );
 console.log(summary());
 console.log(`\n(whole run ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+if (failed.length) {
+  console.log(`failed: ${failed.join(", ")}`);
+  process.exitCode = 1;
+}

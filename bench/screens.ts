@@ -164,6 +164,8 @@ async function opentimed(button: Locator, screen: string, rows: string): Promise
                 if (found.some((row) => row.getBoundingClientRect().height > 0)) {
                   const told = found.map((row) => Number(row.getAttribute("aria-setsize") ?? 0));
                   afterframe(() => resolve({ ms: performance.now() - t0, rows: Math.max(found.length, ...told) }));
+                } else if (performance.now() - t0 > 20_000) {
+                  resolve({ ms: NaN, rows: 0 });
                 } else requestAnimationFrame(check);
               };
               check();
@@ -192,6 +194,7 @@ async function repeat(page: Page, from: string, button: () => Locator, screen: s
   let shown = 0;
   for (let i = 0; i < RUNS; i++) {
     const run = await opentimed(button(), screen, rows);
+    if (Number.isNaN(run.ms)) throw new Error(`#${screen} showed no ${rows} within 20 s of the tap`);
     ms.push(run.ms);
     shown = run.rows;
     await back(page, from);
