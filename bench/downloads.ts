@@ -178,6 +178,7 @@ export async function main(): Promise<void> {
   const browser = await launch();
   const report = new Report("downloads");
   let summary = "";
+  let short = 0;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(KEEP_NAMES);
@@ -204,6 +205,7 @@ export async function main(): Promise<void> {
           ),
         );
         drains.push(drained.ms);
+        if (drained.ms < drained.steps * STEP_MS) short++;
         steps.push(drained.steps);
         summary = (await page.locator("#downloadsummary").textContent()) ?? "";
         await page.locator(".ui-back:visible").first().click();
@@ -233,6 +235,11 @@ export async function main(): Promise<void> {
   console.log("drain = the favourite tap to the Downloads screen saying every download is done;");
   console.log("steps = the 500 ms timers the page set meanwhile; the plain loop waits as many, with no subtraction");
   console.log(`Downloads screen after the last drain: ${summary}`);
+  if (short) {
+    console.log(
+      `${short} drains took less time than their steps laid end to end: the queue's 500 ms waits overlapped its downloads`,
+    );
+  }
   report.print();
 }
 
