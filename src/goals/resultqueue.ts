@@ -99,17 +99,25 @@ function formrow(row: unknown): FormValue {
   };
 }
 
-/** The queue without the rows a request carried, one occurrence each, compared by value. */
-function withoutsent(queue: unknown[], sent: readonly string[]): unknown[] {
-  const counts = new Map<string, number>();
-  for (const row of sent) counts.set(row, (counts.get(row) ?? 0) + 1);
-  return queue.filter((row) => {
+/**
+ * A queue split by rows given as their JSON, one occurrence each, compared by
+ * value: the rows listed and the rest, both in queue order.
+ */
+function splitqueue(queue: unknown[], rows: readonly string[]): { listed: unknown[]; rest: unknown[] } {
+  const left = new Map<string, number>();
+  for (const row of rows) left.set(row, (left.get(row) ?? 0) + 1);
+  const listed: unknown[] = [];
+  const rest: unknown[] = [];
+  for (const row of queue) {
     const key = JSON.stringify(row);
-    const left = counts.get(key) ?? 0;
-    if (left === 0) return true;
-    counts.set(key, left - 1);
-    return false;
-  });
+    const n = left.get(key) ?? 0;
+    if (n === 0) rest.push(row);
+    else {
+      left.set(key, n - 1);
+      listed.push(row);
+    }
+  }
+  return { listed, rest };
 }
 
 const isemptylist = (value: unknown): boolean => Array.isArray(value) && value.length === 0;
@@ -159,7 +167,7 @@ export function sendbenchmarkstoserver(app: App): boolean {
       app.platform.locks
         .run(UPLOAD_LOCK + key, async () => {
           await app.platform.store.reload(key);
-          const rows = stillqueued(queuedunder(app, key), wanted);
+          const rows = splitqueue(queuedunder(app, key), wanted).listed;
           if (rows.length === 0) return;
           const sent: Sent = { username, key, rows: rows.map((row) => JSON.stringify(row)) };
           const fields = [...head, ["benchmarks", rows.map(formrow)] as [string, FormValue]];
@@ -181,19 +189,6 @@ function queuedunder(app: App, key: string): unknown[] {
   return isList(stored) ? stored : [];
 }
 
-/** The rows of queue that were wanted, each as often as it was, in queue order. */
-function stillqueued(queue: unknown[], wanted: readonly string[]): unknown[] {
-  const left = new Map<string, number>();
-  for (const row of wanted) left.set(row, (left.get(row) ?? 0) + 1);
-  return queue.filter((row) => {
-    const key = JSON.stringify(row);
-    const n = left.get(key) ?? 0;
-    if (n === 0) return false;
-    left.set(key, n - 1);
-    return true;
-  });
-}
-
 /** Takes the rows a reply accepted out of a queue stored under the request's key. */
 function settlequeue(app: App, sent: Sent): { emptied: boolean; written: Promise<boolean> } {
   if (app.state.username !== sent.username) {
@@ -202,10 +197,10 @@ function settlequeue(app: App, sent: Sent): { emptied: boolean; written: Promise
     if (!isList(stored)) return { emptied: false, written: Promise.resolve(true) };
     return {
       emptied: false,
-      written: storecollection(app, SAVEDBENCHMARKS, sent.key, withoutsent(stored, sent.rows)),
+      written: storecollection(app, SAVEDBENCHMARKS, sent.key, splitqueue(stored, sent.rows).rest),
     };
   }
-  const remaining = withoutsent(getsavedbenchmarkqueue(app), sent.rows);
+  const remaining = splitqueue(getsavedbenchmarkqueue(app), sent.rows).rest;
   const emptied = remaining.length === 0;
   app.state.savedbenchmarkqueue = emptied ? false : remaining;
   // Rows another tab saved meanwhile stay; only the rows this request carried leave.
