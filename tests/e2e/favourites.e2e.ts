@@ -1,8 +1,20 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { TEST_HEADER } from "../../service/server";
 import { violations as scan } from "./axe";
-import { DEMO, expect, login, test, type Service } from "./fixtures";
+import {
+  DEMO,
+  expect,
+  favourite,
+  home,
+  login,
+  openskill,
+  test,
+  testroute,
+  tile,
+  videorequests,
+  workerready,
+  type Service,
+} from "./fixtures";
 
 interface Skill {
   i: string;
@@ -29,68 +41,9 @@ const current = (page: Page) => page.locator("#currentdownloadname");
 const favrows = (page: Page) => page.locator("#skfavouritelist .favrow");
 const complete = (page: Page) => page.locator("#downloadqueue > .placeholder");
 
-async function testroute(svc: Service, method: string, path: string, body?: unknown): Promise<Response> {
-  const res = await fetch(`${svc.url}${path}`, {
-    method,
-    headers: { [TEST_HEADER]: "1", ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
-  return res;
-}
-
 /** The next videos arrive `chunk` bytes at a time, every `ms`. */
 const slowvideos = (svc: Service, slow: { chunk: number; ms: number; count?: number }) =>
   testroute(svc, "POST", "/__test/slowvideo", slow);
-
-async function videorequests(svc: Service, video: string): Promise<number> {
-  const res = await testroute(svc, "GET", `/__test/videorequests?path=${encodeURIComponent(`/video/${video}`)}`);
-  return ((await res.json()) as { count: number }).count;
-}
-
-/** The main menu as the current screen (a screen moving out stays drawn for its animation). */
-const mainmenu = (page: Page) => page.locator("#main:not([hidden])");
-
-/** Back through the header until the main menu shows. */
-async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++)
-    await page.locator(".ui-back:visible").first().click();
-  await expect(mainmenu(page)).toBeVisible();
-}
-
-async function tile(page: Page, name: string): Promise<void> {
-  await home(page);
-  await mainmenu(page).getByRole("button", { name, exact: true }).click();
-}
-
-/** Opens a skill from the skill list by its name, scrolling the list to it. */
-async function openskill(page: Page, skill: Skill): Promise<void> {
-  await tile(page, "Skills, Drills, Plays");
-  const row = page.locator("#browsesdplist").getByRole("button", { name: skill.n, exact: true });
-  // Less than a screen a step, and each step waits for the windowed list to draw, so no row is skipped on a busy machine.
-  for (let i = 0; i < 80 && !(await row.isVisible()); i++) {
-    await page.locator("#browsesdp").evaluate(
-      (screen) =>
-        new Promise<void>((done) => {
-          screen.scrollBy(0, 300);
-          requestAnimationFrame(() => requestAnimationFrame(() => done()));
-        }),
-    );
-  }
-  await row.click();
-  await expect(page.locator("#playskill_skillname")).toHaveText(skill.n);
-}
-
-async function favourite(page: Page, skill: Skill): Promise<void> {
-  await openskill(page, skill);
-  await page.locator("#playskill_favourite").click();
-  await expect(page.locator("#playskill_favourite")).toHaveText("Saved For Later");
-}
-
-/** The offline shell's worker controls the page, so the local copies can be served. */
-async function workerready(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 });
-}
 
 /** Records every text the current-download row shows, from now on. */
 async function watchprogress(page: Page): Promise<() => Promise<string[]>> {

@@ -142,3 +142,60 @@ export async function repliesarrived(page: Page, path: string, count = 1): Promi
       });
   });
 }
+
+/** A test-only route of the development service. */
+export function testroute(svc: Service, method: string, path: string, body?: unknown): Promise<Response> {
+  return call(`${svc.url}${path}`, method, body);
+}
+
+/** How often the service was asked for one video. */
+export async function videorequests(svc: Service, video: string): Promise<number> {
+  const res = await testroute(svc, "GET", `/__test/videorequests?path=${encodeURIComponent(`/video/${video}`)}`);
+  return ((await res.json()) as { count: number }).count;
+}
+
+/** The main menu as the current screen (a screen moving out stays drawn for its animation). */
+export const mainmenu = (page: Page) => page.locator("#main:not([hidden])");
+
+/** Back through the header until the main menu shows. */
+export async function home(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++)
+    await page.locator(".ui-back:visible").first().click();
+  await expect(mainmenu(page)).toBeVisible();
+}
+
+/** One of the main menu's tiles, from wherever the coach is. */
+export async function tile(page: Page, name: string): Promise<void> {
+  await home(page);
+  await mainmenu(page).getByRole("button", { name, exact: true }).click();
+}
+
+/** Opens a skill from the skill list by its name, scrolling the list to it. */
+export async function openskill(page: Page, skill: { n: string }): Promise<void> {
+  await tile(page, "Skills, Drills, Plays");
+  const row = page.locator("#browsesdplist").getByRole("button", { name: skill.n, exact: true });
+  // Less than a screen a step, and each step waits for the windowed list to draw, so no row is skipped on a busy machine.
+  for (let i = 0; i < 80 && !(await row.isVisible()); i++) {
+    await page.locator("#browsesdp").evaluate(
+      (screen) =>
+        new Promise<void>((done) => {
+          screen.scrollBy(0, 300);
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+    );
+  }
+  await row.click();
+  await expect(page.locator("#playskill_skillname")).toHaveText(skill.n);
+}
+
+/** Opens a skill and marks it a favourite. */
+export async function favourite(page: Page, skill: { n: string }): Promise<void> {
+  await openskill(page, skill);
+  await page.locator("#playskill_favourite").click();
+  await expect(page.locator("#playskill_favourite")).toHaveText("Saved For Later");
+}
+
+/** The offline shell's worker controls the page, so the local copies can be served. */
+export async function workerready(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 });
+}

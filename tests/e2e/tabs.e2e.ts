@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { TEST_HEADER } from "../../service/server";
-import { expect, login, test, type Service } from "./fixtures";
+import { expect, favourite, login, test, testroute, tile, videorequests, workerready } from "./fixtures";
 
 // The app open in two tabs of one browser: one store, one media cache, one queue of each kind.
 
@@ -40,15 +39,6 @@ async function secondtab(context: BrowserContext): Promise<Page> {
   return tab;
 }
 
-const mainmenu = (page: Page) => page.locator("#main:not([hidden])");
-
-/** Back through the header until the main menu shows, then one of its tiles. */
-async function tile(page: Page, label: string): Promise<void> {
-  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++)
-    await page.locator(".ui-back:visible").first().click();
-  await mainmenu(page).getByRole("button", { name: label, exact: true }).click();
-}
-
 async function chooseplayers(page: Page): Promise<void> {
   await tile(page, "Player Goals");
   await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
@@ -74,40 +64,6 @@ async function inviteplayer(page: Page, first: string, email: string): Promise<v
   await page.getByLabel("PLAYER EMAIL:").fill(email);
   await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
   await expect(page.locator("#playerconnect_friends")).toBeVisible();
-}
-
-/** Opens a skill from the skill list by its name, scrolling the list to it, and marks it. */
-async function favourite(page: Page, skill: Skill): Promise<void> {
-  await tile(page, "Skills, Drills, Plays");
-  const row = page.locator("#browsesdplist").getByRole("button", { name: skill.n, exact: true });
-  for (let i = 0; i < 80 && !(await row.isVisible()); i++) {
-    await page.locator("#browsesdp").evaluate(
-      (screen) =>
-        new Promise<void>((done) => {
-          screen.scrollBy(0, 300);
-          requestAnimationFrame(() => requestAnimationFrame(() => done()));
-        }),
-    );
-  }
-  await row.click();
-  await expect(page.locator("#playskill_skillname")).toHaveText(skill.n);
-  await page.locator("#playskill_favourite").click();
-  await expect(page.locator("#playskill_favourite")).toHaveText("Saved For Later");
-}
-
-async function testroute(svc: Service, method: string, path: string, body?: unknown): Promise<Response> {
-  const res = await fetch(`${svc.url}${path}`, {
-    method,
-    headers: { [TEST_HEADER]: "1", ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
-  return res;
-}
-
-async function videorequests(svc: Service, video: string): Promise<number> {
-  const res = await testroute(svc, "GET", `/__test/videorequests?path=${encodeURIComponent(`/video/${video}`)}`);
-  return ((await res.json()) as { count: number }).count;
 }
 
 test("results saved offline in two tabs all reach the service, each once, after the first tab has closed", async ({
@@ -189,6 +145,8 @@ test("favourites marked in two tabs are all kept, and the open Favourites screen
 }) => {
   await login(page);
   const tab = await secondtab(context);
+  // The reload below is offline: the offline shell must hold the tab first.
+  await workerready(tab);
   await context.setOffline(true);
   await tile(tab, "Favourites");
   await favourite(page, shared1);
