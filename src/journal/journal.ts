@@ -35,16 +35,21 @@ export const IDS = {
   sessionid: "playjournalsession_sessionid",
 } as const;
 
+/** A comment row; its lines are guessed before it is drawn and measured after. */
+export interface CommentRow {
+  kind: "comment";
+  c: string;
+  lines: number;
+}
+
 /** A row of the journal list: a date heading, a comment, or a session. */
-export type JournalRow =
-  | { kind: "date"; text: string }
-  | { kind: "comment"; c: string; lines: number }
-  | { kind: "session"; session: JournalSession };
+export type JournalRow = { kind: "date"; text: string } | CommentRow | { kind: "session"; session: JournalSession };
 
 declare module "../core/app" {
   interface ModuleItems {
     /** The journal list and the rows it draws, made with the journal screen. */
-    journal?: { list: WindowedList; rows: JournalRow[] };
+    /** The list, its rows, and the comment rows drawn since the last measure. */
+    journal?: { list: WindowedList; rows: JournalRow[]; unmeasured: Map<HTMLElement, CommentRow> };
   }
 }
 
@@ -78,17 +83,16 @@ export function commentlines(c: string, width: number): number {
   return lines;
 }
 
-/** Comment rows drawn since the last measure, checked together after the frame's layout. */
-const unmeasured = new Map<HTMLElement, Extract<JournalRow, { kind: "comment" }>>();
-
 /**
  * A comment's height is guessed from its text before it is drawn; a guess that
  * falls short (wide letters, a larger font) would cut the coach's words off, so
  * once drawn the row is measured and, where its text runs past it, the list is
  * laid out again with the lines it needs.
  */
-function measurecomment(app: App, holder: HTMLElement, row: Extract<JournalRow, { kind: "comment" }>): void {
-  if (typeof requestAnimationFrame !== "function") return;
+function measurecomment(app: App, holder: HTMLElement, row: CommentRow): void {
+  const unmeasured = app.mod.journal?.unmeasured;
+  if (!unmeasured || typeof requestAnimationFrame !== "function") return;
+  // Measured together after the frame's layout.
   const first = unmeasured.size === 0;
   unmeasured.set(holder, row);
   if (!first) return;
@@ -189,7 +193,7 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
       if (row?.kind === "comment") measurecomment(app, holder, row);
     },
   });
-  app.mod.journal = { list, rows };
+  app.mod.journal = { list, rows, unmeasured: new Map() };
   listel.replaceChildren(placeholder());
   return list;
 }
