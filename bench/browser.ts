@@ -144,12 +144,58 @@ function table(figures: Figure[], withbench: boolean): string {
       met(fig),
     ];
   });
-  const widths = head.map((h, k) => Math.max(h.length, ...rows.map((r) => r[k].length)));
-  const line = (r: string[]): string => "| " + r.map((c, k) => c.padEnd(widths[k])).join(" | ") + " |";
-  return [line(head), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n");
+  return markdown(head, rows);
 }
 
 /** Every figure of every benchmark that ran, in one table. */
 export function summary(): string {
   return table(all, true);
+}
+
+/** A figure as compare.ts reads it back: its runs by rate ("0" for a figure the CPU does not change). */
+export interface SavedFigure {
+  bench: string;
+  name: string;
+  unit: Unit;
+  aims: Aim[];
+  runs: Record<string, number[]>;
+}
+
+/** Every figure of every benchmark that ran, for another process to set beside another build's. */
+export function figures(): SavedFigure[] {
+  return all.map((fig) => ({ ...fig, runs: Object.fromEntries(fig.runs) }));
+}
+
+/** One row per figure: each build's min / median / max at each rate, and whether the last build meets the aim. */
+export function comparison(builds: Array<{ label: string; figures: SavedFigure[] }>): string {
+  const key = (f: { bench: string; name: string }): string => `${f.bench}\u0000${f.name}`;
+  const names: SavedFigure[] = [];
+  for (const build of builds)
+    for (const fig of build.figures) if (!names.some((n) => key(n) === key(fig))) names.push(fig);
+  const rates = ["0", ...RATES.map(String)];
+  const head = ["bench", "figure", "aim"];
+  for (const rate of RATES) for (const build of builds) head.push(`${build.label} ${rate}x`);
+  head.push("met");
+  const rows = names.map((name) => {
+    const found = builds.map((b) => b.figures.find((f) => key(f) === key(name)));
+    const last = found[found.length - 1];
+    const row = [name.bench, name.name, aimtext({ ...name, runs: new Map() })];
+    for (const rate of RATES)
+      for (const fig of found) {
+        const flat = fig?.runs["0"];
+        row.push(
+          flat ? (rate === RATES[0] ? cell(flat, name.unit) : "(same)") : cell(fig?.runs[String(rate)], name.unit),
+        );
+      }
+    const runs = new Map(rates.filter((r) => last?.runs[r]).map((r) => [Number(r), last?.runs[r] ?? []]));
+    row.push(last ? met({ ...last, runs }) : "");
+    return row;
+  });
+  return markdown(head, rows);
+}
+
+function markdown(head: string[], rows: string[][]): string {
+  const widths = head.map((h, k) => Math.max(h.length, ...rows.map((r) => r[k].length)));
+  const line = (r: string[]): string => "| " + r.map((c, k) => c.padEnd(widths[k])).join(" | ") + " |";
+  return [line(head), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n");
 }

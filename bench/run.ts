@@ -1,7 +1,8 @@
 // Runs every benchmark in turn at 1x and 4x CPU slowdown, each printing its
 // table, then one table of every figure (npm run bench builds first).
 // BENCH_ONLY=lists,scroll runs only the benches named.
-import { RUNS, summary } from "./browser";
+import { writeFileSync } from "node:fs";
+import { figures, RUNS, summary } from "./browser";
 
 const benches: Array<[string, string, () => Promise<{ main: () => Promise<void> }>]> = [
   ["startup", "start-up", () => import("./startup")],
@@ -34,6 +35,8 @@ console.log(
     `CPU throttled through the DevTools protocol; "met" reads the median at the aim's rate ==\n`,
 );
 console.log(summary());
+// compare.ts sets this run's figures beside another build's.
+if (process.env.BENCH_FIGURES) writeFileSync(process.env.BENCH_FIGURES, JSON.stringify(figures()));
 console.log(`\n(whole run ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 if (failed.length) {
   console.log(`failed: ${failed.join(", ")}`);
