@@ -41,6 +41,8 @@ export function showloginform(app: App): void {
 export function showerror(app: App, failure: Failure): void {
   app.ui.hideMask();
   const lines = errormessage(failure);
+  // The form may not have been shown yet (an automatic login refused at start-up).
+  app.ui.screen("loginform");
   const area = document.getElementById("loginmsg");
   if (lines && area) {
     area.replaceChildren(...lines.map((line) => h("span", { class: "msg-line" }, line)));

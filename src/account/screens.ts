@@ -1,6 +1,7 @@
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { createaccount, dologin, panel_login_load } from "./login";
+import { resetloginform } from "./loginform";
 
 /** A labelled input; the keyboard's action key says what Enter does (move on, or submit the form). */
 function field(
@@ -29,9 +30,10 @@ function field(
   );
 }
 
-/** "Send Questions & Suggestions To:" with the support address; start-up fills the address in. */
+/** "Send Questions & Suggestions To:" with the support address, as start-up found it. */
 function supportbox(app: App): HTMLElement {
-  const link = h("a", { class: "supportmail", href: "mailto:" });
+  const address = app.state.supportemail;
+  const link = h("a", { class: "supportmail", href: "mailto:" + address }, address);
   link.addEventListener("click", (event) => {
     event.preventDefault();
     app.platform.mail.compose(app.state.supportemail);
@@ -110,6 +112,8 @@ export function registerAccountScreens(app: App): void {
         ui.link("jumpscreen");
       });
       screen.append(form, h("div", { class: "card" }, h("p", null, "Need an account? ", back), supportbox(app)));
+      // Built on its first show: the fields take what start-up or a logout left in the state.
+      resetloginform(app.state.username, app.state.password);
     },
   });
 

@@ -159,6 +159,8 @@ function drawprogress(app: App, percent: number): void {
 
 /** The screen's answer to each change of the queue. */
 export function drawdownloads(app: App, change: DownloadChange): void {
+  // The screen shows the running download from any screen, so a change builds it.
+  app.ui.screen("downloads");
   switch (change) {
     case "queue":
       drawqueue(app);

@@ -115,6 +115,7 @@ export function reloadbenchmarks(app: App, showtype: LevelFilter | string): void
   const records = benchmarkrecords(app);
   const counts = countbenchmarks(records);
   const { ui } = app;
+  ui.screen("benchmarkslist");
   ui.relabel(IDS.all, "All - " + counts.all);
   ui.relabel(IDS.mini, "Mini - " + counts.mi);
   ui.relabel(IDS.mod, "Mod - " + counts.mo);
@@ -132,6 +133,8 @@ export function reloadbenchmarks(app: App, showtype: LevelFilter | string): void
 export function showbenchmark(app: App, benchmarkid: unknown): void {
   const record = getbenchmarkrecord(app, benchmarkid);
   if (!record) return;
+  // Filled before its first show (navigate fills, then opens).
+  app.ui.screen("playbenchmark");
   const idfield = el<HTMLInputElement>(app, IDS.idfield);
   if (idfield) idfield.value = record.i;
   const name = el(app, IDS.name);

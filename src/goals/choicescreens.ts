@@ -73,7 +73,7 @@ export function registerPlayerChoice(app: App): void {
     body: (screen) => {
       const list = h("div", { id: IDS.playerlist, class: "list" });
       onrow(list, (row) => recordbenchmarkresult(app, row.dataset.key ?? "", row.dataset.player ?? ""));
-      screen.append(h("div", { class: "bm-status" }, statusline()), list);
+      screen.append(h("div", { class: "bm-status" }, statusline(app)), list);
     },
   });
 }

@@ -118,6 +118,8 @@ export function panel_playerfeedback_chooseplayer_load(app: App, _targetpanel?: 
 
 /** Fills the player profile: name, age and all sixteen rows, every cell cleared of its earlier band first. */
 export function setup_playerfeedback(app: App, playerid: string): void {
+  // Filled before its first show.
+  app.ui.screen(IDS.profilescreen);
   const player = getlinkedplayer(app, playerid);
   settext(app, IDS.name, player ? displayname(player) : "");
   settext(app, IDS.age, player && player.age !== "" ? `${player.age} years` : "");
@@ -147,6 +149,7 @@ export function panel_benchmarksteamfeedback_choosebenchmark_load(app: App, _tar
 
 /** Fills the Team Performance screen: the benchmark's header and one row per linked player, in delivered order. */
 export function setup_teamperformance(app: App, benchmarktype: string): void {
+  app.ui.screen(IDS.teamscreen);
   const definition = getbmdefinition(app, benchmarktype);
   const suffix = definition?.typesuffix ?? "";
   settext(app, IDS.teambenchmark, definition?.name ?? "");
@@ -232,7 +235,7 @@ export function registerFeedbackScreens(app: App): void {
         setup_playerfeedback(app, row.dataset.player ?? "");
         ui.link(IDS.profilescreen);
       });
-      screen.append(h("div", { class: "bm-status" }, statusline()), list);
+      screen.append(h("div", { class: "bm-status" }, statusline(app)), list);
     },
   });
 

@@ -45,7 +45,7 @@ export function registerAboutScreen(app: App, howto: () => void): void {
             { class: "notes" },
             ABOUT_TEXT.map((text) => h("p", null, text)),
           ),
-          statusline(),
+          statusline(app),
           h(
             "div",
             { class: "actions" },
@@ -74,7 +74,7 @@ export function registerGoalMenuScreen(app: App): void {
           "div",
           { class: "detail bm-menu" },
           h("div", { id: GPMENU_INTRO_ID, class: "card bm-intro" }),
-          statusline(),
+          statusline(app),
           h(
             "div",
             { class: "actions" },

@@ -54,6 +54,8 @@ export function choiceentries(key: string): readonly string[] | undefined {
 }
 
 export function setupbenchmarkresult_number(app: App, benchmarktype: string, playerid: string): void {
+  // Filled before its first show.
+  app.ui.screen(NUMBER_IDS.screen);
   const definition = getbmdefinition(app, benchmarktype);
   const entries = choiceentries(benchmarktype);
   const select = el<HTMLSelectElement>(app, CHOICE_FIELD);

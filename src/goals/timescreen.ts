@@ -22,6 +22,8 @@ export const TIME_IDS: ResultIds = {
 };
 
 export function setupbenchmarkresult_time(app: App, benchmarktype: string, playerid: string): void {
+  // Filled before its first show.
+  app.ui.screen(TIME_IDS.screen);
   settext(app, TIME_IDS.bmname, getbmdefinition(app, benchmarktype)?.name ?? "");
   stw_reset(app);
   fillresult(app, TIME_IDS, benchmarktype, playerid);

@@ -125,8 +125,10 @@ export function onrow(list: HTMLElement, open: (row: HTMLElement) => void): void
   rows(list, open, "button.row");
 }
 
-export function statusline(): HTMLElement {
-  return h("p", { class: `${QUEUE_STATUS_CLASS} hidden`, role: "status" });
+export function statusline(app: App): HTMLElement {
+  // A screen is built on its first show, long after the queue may have changed.
+  const text = queuestatustext(app);
+  return h("p", { class: text === "" ? `${QUEUE_STATUS_CLASS} hidden` : QUEUE_STATUS_CLASS, role: "status" }, text);
 }
 
 /** Redraws the queue line on the Player Goals screens. */

@@ -277,6 +277,8 @@ function entryrow(app: App, entry: JournalEntry): HTMLElement {
 export function showjournalsession(app: App, sessionid: unknown): void {
   const session = getjournalsession(app, sessionid);
   if (!session) return;
+  // Filled before its first show.
+  app.ui.screen("playjournalsession");
   const name = el(app, IDS.name);
   if (name) setname(name, session.name);
 

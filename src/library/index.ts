@@ -9,6 +9,11 @@ import { registerLibraryScreens } from "./screens";
 export function register(app: App): void {
   registerLibraryScreens(app);
   wirePlayback(app);
-  // Every new content database rebuilds the module menus and both lists.
-  app.events.contentloaded.subscribe(() => buildskilllist(app));
+  // Every new content database rebuilds the module menus and both lists; the
+  // build draws into the list screens and their side menus, so they are built first.
+  app.events.contentloaded.subscribe(() => {
+    app.ui.screen("browsesdp");
+    app.ui.screen("browsess");
+    buildskilllist(app);
+  });
 }

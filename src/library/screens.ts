@@ -33,6 +33,8 @@ function favouritelabel(app: App, type: "sk" | "ss", id: unknown): string {
 export function showskill(app: App, skillid: unknown): void {
   const skill = getskill(app, skillid);
   if (!skill) return;
+  // Filled before its first show (navigate fills, then opens).
+  app.ui.screen("playskill");
   const idfield = el<HTMLInputElement>(app, "playskill_skillid");
   if (idfield) idfield.value = skill.i;
   const name = el(app, "playskill_skillname");
@@ -83,6 +85,7 @@ function itemrow(app: App, id: string): HTMLElement {
 export function showsession(app: App, sessionid: unknown): void {
   const session = getsession(app, sessionid);
   if (!session) return;
+  app.ui.screen("playsession");
   const id = idtext(sessionid);
   const name = el(app, "playsession_sessionname");
   if (name) setname(name, session.n);

@@ -5,6 +5,8 @@ import { getuuid, onDeviceReady } from "./startup";
 import { getdownloadqueue } from "../content/downloads";
 import { getfavourites } from "../content/favouritesrecord";
 import { getcoaches } from "../connect/invites";
+import { navigate } from "../core/navigate";
+import { load, rowids } from "../testing/librarydata";
 
 describe("getuuid", () => {
   it.each([
@@ -120,6 +122,52 @@ describe("onDeviceReady", () => {
     t.fake.viewport.setTablet(tablet);
     onDeviceReady(t.app, TEST_SETTINGS);
     expect(t.fake.orientation.state).toEqual({ portraitLocked: locked, autoRotate: !locked });
+  });
+});
+
+describe("screens built on their first show", () => {
+  const field = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+
+  it("a first start builds the jump screen alone, with the support address", () => {
+    const t = createTestApp({ lazy: true, start: true });
+    const built = [...t.root.querySelectorAll("section.screen")].filter((s) => s.childElementCount > 0);
+    expect(built.map((s) => s.id)).toEqual(["jumpscreen"]);
+    expect(t.root.querySelectorAll("nav.ui-footer")).toHaveLength(0);
+    expect(document.querySelector("#jumpscreen a.supportmail")?.textContent).toBe(TEST_SETTINGS.supportemail);
+  });
+
+  it.each([
+    ["a first start", {}, "", ""],
+    ["a logout", { username: "coach", authenticated06052013: "" }, "coach", ""],
+  ])("after %s the login form, first shown later, has what start-up put in it", (_name, store, user, password) => {
+    const t = createTestApp({ lazy: true, store, start: true });
+    t.app.ui.link("loginform");
+    expect([field("username"), field("password")]).toEqual([user, password]);
+    expect(document.querySelector("#loginform a.supportmail")?.textContent).toBe(TEST_SETTINGS.supportemail);
+  });
+
+  it("an automatic login refused at start-up shows its message on a form never shown before", () => {
+    const t = createTestApp({ lazy: true, store: { username: "coach", authenticated06052013: "true" }, start: true });
+    expect(t.app.ui.currentId()).toBe("loginform");
+    expect(document.getElementById("loginmsg")?.textContent).toBe("Password Required");
+  });
+
+  it.each([
+    ["skill", "9", "playskill_skillname", "Chest Pass"],
+    ["session", "7", "playsession_sessionname", "Passing Basics"],
+  ] as const)("navigate fills a %s screen never shown before", (kind, id, nameid, name) => {
+    const t = createTestApp({ lazy: true });
+    load(t.app);
+    navigate(t.app, kind, id);
+    expect(document.getElementById(nameid)?.textContent).toBe(name);
+  });
+
+  it("content that came before the library was first shown is in its list when it is", () => {
+    const t = createTestApp({ lazy: true });
+    load(t.app);
+    t.app.events.contentloaded.raise();
+    t.app.ui.show("browsesdp");
+    expect(rowids(t.app, "browsesdplist")).toEqual(["9", "10", "11", "12", "100"]);
   });
 });
 

@@ -35,6 +35,11 @@ export interface TestAppOptions {
   clockStart?: number;
   connection?: ConnectionType;
   /**
+   * Build each screen on its first show, as on the device, instead of as it is
+   * added; for the tests of what is drawn into screens not yet shown.
+   */
+  lazy?: boolean;
+  /**
    * A second tab of the same browser beside this App: its store on the same
    * disk (loading what has persisted), the same media cache, a root of its own.
    */
@@ -62,7 +67,9 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     fake.uuid = uuid.uuid;
     fake.uuids = uuid.uuids;
   }
-  const app = assemble(fake, root, { reducedMotion: true });
+  // The screens are built as they are added, so a test can look into one it never showed;
+  // the device builds each on first use, which the lazy tests and the browser tests cover.
+  const app = assemble(fake, root, { reducedMotion: true, buildAtOnce: options.lazy !== true });
   app.state.apipath = TEST_SETTINGS.apipath;
   app.state.videopath = TEST_SETTINGS.videopath;
   app.state.supportemail = TEST_SETTINGS.supportemail;

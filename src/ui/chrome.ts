@@ -15,7 +15,8 @@ export interface Chrome {
   titleEl(): HTMLElement;
   /** Gives a screen with header "own" its header. */
   addOwnHeader(rec: ScreenRec): void;
-  makeFooter(def: FooterDef): HTMLElement;
+  /** Records a footer; its bar is built on first use. */
+  makeFooter(def: FooterDef): void;
   readonly methods: Pick<
     Ui,
     "addFooter" | "setBackLabel" | "setTitle" | "title" | "setTitleBar" | "titleBar" | "relabel" | "selectFooterButton"
@@ -36,8 +37,11 @@ function footerIdOf(def: ScreenDef): string | undefined {
   return typeof def.footer === "string" ? def.footer : def.footer.id;
 }
 
-export function createChrome(stack: Stack, ui: Ui): Chrome {
+export function createChrome(stack: Stack, ui: Ui, buildAtOnce = false): Chrome {
   const footers = new Map<string, HTMLElement>();
+  // Footers recorded but not built yet, and the footer each button id belongs to.
+  const unbuilt = new Map<string, FooterDef>();
+  const footerof = new Map<string, string>();
   const buttons = new Map<string, HTMLButtonElement>();
   let backLabel = "Back";
 
@@ -53,6 +57,7 @@ export function createChrome(stack: Stack, ui: Ui): Chrome {
     back.hidden = history.length === 0;
     if (current?.ownBack) current.ownBack.hidden = history.length === 0;
     const footerId = current ? footerIdOf(current.def) : undefined;
+    if (footerId !== undefined) buildFooter(footerId);
     for (const [id, bar] of footers) bar.hidden = id !== footerId;
   }
 
@@ -66,14 +71,22 @@ export function createChrome(stack: Stack, ui: Ui): Chrome {
     rec.el.append(h("header", { class: "ui-header ui-own-header" }, rec.ownBack, rec.ownTitle));
   }
 
-  function makeFooter(def: FooterDef): HTMLElement {
-    if (footers.has(def.id)) throw new Error(`footer "${def.id}" is already defined`);
+  function makeFooter(def: FooterDef): void {
+    if (footers.has(def.id) || unbuilt.has(def.id)) throw new Error(`footer "${def.id}" is already defined`);
+    unbuilt.set(def.id, def);
+    for (const b of def.buttons) if (b.id !== undefined) footerof.set(b.id, def.id);
+    if (buildAtOnce) buildFooter(def.id);
+    draw();
+  }
+
+  function buildFooter(id: string | undefined): void {
+    const def = id !== undefined ? unbuilt.get(id) : undefined;
+    if (!def) return;
+    unbuilt.delete(def.id);
     const bar = h("nav", { class: "ui-footer", id: def.id, hidden: true });
     for (const b of def.buttons) bar.append(makeButton(b));
     footers.set(def.id, bar);
     footerSlot.append(bar);
-    draw();
-    return bar;
   }
 
   function makeButton(b: FooterButton): HTMLButtonElement {
@@ -123,11 +136,13 @@ export function createChrome(stack: Stack, ui: Ui): Chrome {
     },
 
     relabel(buttonId, label) {
+      buildFooter(footerof.get(buttonId));
       const label_ = buttons.get(buttonId)?.querySelector(".ui-label");
       if (label_) label_.textContent = label;
     },
 
     selectFooterButton(buttonId) {
+      buildFooter(footerof.get(buttonId));
       const chosen = buttons.get(buttonId);
       const bar = chosen?.parentElement;
       if (!chosen || !bar) return;

@@ -210,8 +210,10 @@ describe("footers", () => {
     add("one", { footer: "shared" });
     add("two", { footer: "shared" });
     add("bare");
-    const bar = q("nav.ui-footer#shared")!;
+    // Built with the first screen that shows it.
+    expect(q("nav.ui-footer#shared")).toBeNull();
     ui.show("one");
+    const bar = q("nav.ui-footer#shared")!;
     expect(bar.hidden).toBe(false);
     ui.show("two");
     expect(bar.hidden).toBe(false);
@@ -349,6 +351,52 @@ describe("mask and block", () => {
       true,
       false,
     ]);
+  });
+});
+
+describe("building on first use", () => {
+  it("builds a screen's body once, on its first show or when its element is first asked for", () => {
+    const built: string[] = [];
+    const body = (screen: HTMLElement) => {
+      built.push(screen.id);
+      screen.append(Object.assign(document.createElement("p"), { id: screen.id + "_inner" }));
+    };
+    add("a", { body, header: "own" });
+    add("b", { body });
+    expect(built).toEqual([]);
+    expect(q("#a_inner")).toBeNull();
+    ui.show("a");
+    ui.show("b");
+    ui.show("a");
+    expect(built).toEqual(["a", "b"]);
+    expect(q("#a header.ui-own-header + #a_inner")).not.toBeNull();
+    add("c", { body });
+    expect(ui.screen("c")?.querySelector("#c_inner")).not.toBeNull();
+    ui.show("c");
+    expect(built).toEqual(["a", "b", "c"]);
+  });
+
+  it("builds a side menu with the first screen beside it, or when first opened", () => {
+    const built: string[] = [];
+    for (const id of ["m1", "m2"]) ui.addSideMenu({ id, title: id, body: () => built.push(id) });
+    add("s1", { sidemenu: "m1" });
+    add("s2", { sidemenu: "m2" });
+    expect(built).toEqual([]);
+    ui.screen("s1");
+    expect(built).toEqual(["m1"]);
+    ui.show("s1");
+    ui.openSideMenu();
+    expect(built).toEqual(["m1"]);
+    ui.closeSideMenu();
+    ui.show("s2");
+    expect(built).toEqual(["m1", "m2"]);
+  });
+
+  it("builds a footer's bar when a button of it is relabelled or selected before any show", () => {
+    ui.addFooter({ id: "later", buttons: [{ id: "l1", label: "One" }] });
+    expect(q("#l1")).toBeNull();
+    ui.relabel("l1", "One - 2");
+    expect(q("#later #l1 .ui-label")?.textContent).toBe("One - 2");
   });
 });
 

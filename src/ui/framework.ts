@@ -19,6 +19,11 @@ import type { Ui } from "./types";
 export interface UiOptions {
   /** Draw every move without animation (also follows the device's reduced-motion setting). */
   reducedMotion?: boolean;
+  /**
+   * Build every screen, footer and side menu as it is added instead of on
+   * first use: for tests that look into screens never shown.
+   */
+  buildAtOnce?: boolean;
 }
 
 /** Shows or hides an element through the shared `hidden` class. */
@@ -36,9 +41,10 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   const ui = { root } as Ui;
   const stack: Stack = { screens: new Map(), current: undefined, history: [] };
   const main = h("main", { class: "ui-main" });
-  const chrome = createChrome(stack, ui);
+  const atonce = options.buildAtOnce === true;
+  const chrome = createChrome(stack, ui, atonce);
   const overlays = createOverlays();
-  const menus = createSideMenus(stack, main, ui);
+  const menus = createSideMenus(stack, main, ui, atonce);
   overlays.add(() => {
     if (!ui.isSideMenuOpen()) return false;
     ui.closeSideMenu();
@@ -55,7 +61,18 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
 
   const animate = createTransitions(stack.screens, root, options);
   const parts: Omit<Ui, "root"> = {
-    ...createHistory({ stack, main, before: menus.scrim, chrome, animate, settle: busy.settle, overlays, ui }),
+    ...createHistory({
+      stack,
+      main,
+      before: menus.scrim,
+      chrome,
+      animate,
+      settle: busy.settle,
+      overlays,
+      buildSideMenu: menus.build,
+      buildAtOnce: atonce,
+      ui,
+    }),
     ...createReady(),
     ...chrome.methods,
     ...menus.methods,

@@ -19,6 +19,10 @@ export interface HistoryParts {
   settle: () => void;
   /** Back closes these before it leaves the screen. */
   overlays: Overlays;
+  /** Builds the side menu of this id, if it has not been built. */
+  buildSideMenu: (id: string) => void;
+  /** Build each screen as it is added (see UiOptions). */
+  buildAtOnce?: boolean;
   ui: Ui;
 }
 
@@ -45,9 +49,21 @@ export function createHistory({
   animate,
   settle,
   overlays,
+  buildSideMenu,
+  buildAtOnce = false,
   ui,
 }: HistoryParts): HistoryMethods {
   const { screens } = stack;
+
+  function build(rec: ScreenRec): void {
+    if (rec.built) return;
+    rec.built = true;
+    if (rec.def.header === "own") chrome.addOwnHeader(rec);
+    // A screen's side menu holds elements the screen's code reaches for, so it comes with it.
+    if (rec.def.sidemenu !== undefined) buildSideMenu(rec.def.sidemenu);
+    rec.def.body?.(rec.el);
+  }
+
   const historyListeners = new Set<(length: number) => void>();
   let toldLength = 0;
   /** Tells the listeners when the history's length differs from what they last heard. */
@@ -61,17 +77,19 @@ export function createHistory({
     addScreen(def) {
       if (screens.has(def.id)) throw new Error(`screen "${def.id}" is already defined`);
       const el = h("section", { class: "screen", id: def.id, hidden: true, "data-header": def.header ?? "common" });
-      const rec: ScreenRec = { def, el, title: def.title, scroll: 0 };
-      if (def.header === "own") chrome.addOwnHeader(rec);
+      const rec: ScreenRec = { def, el, built: false, title: def.title, scroll: 0 };
       screens.set(def.id, rec);
       main.insertBefore(el, before);
       if (def.footer !== undefined && typeof def.footer !== "string") chrome.makeFooter(def.footer);
-      def.body?.(el);
+      if (buildAtOnce) build(rec);
       return el;
     },
 
     screen(id) {
-      return screens.get(id)?.el ?? null;
+      const rec = screens.get(id);
+      if (!rec) return null;
+      build(rec);
+      return rec.el;
     },
 
     currentId() {
@@ -82,6 +100,7 @@ export function createHistory({
       const target = screens.get(id);
       if (!target) return;
       const from = stack.current;
+      build(target);
       if (from) {
         from.def.unload?.(from.el);
         from.scroll = from.el.scrollTop;

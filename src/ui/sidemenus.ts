@@ -8,14 +8,26 @@ import type { Ui } from "./types";
 export interface SideMenus {
   /** Sits over the screens and under the panels; screens go in before it. */
   readonly scrim: HTMLElement;
+  /** Builds the menu's body, once. */
+  build(id: string): void;
   readonly methods: Pick<Ui, "addSideMenu" | "openSideMenu" | "closeSideMenu" | "toggleSideMenu" | "isSideMenuOpen">;
 }
 
-export function createSideMenus(stack: Stack, main: HTMLElement, ui: Ui): SideMenus {
+export function createSideMenus(stack: Stack, main: HTMLElement, ui: Ui, buildAtOnce = false): SideMenus {
   const sidemenus = new Map<string, HTMLElement>();
+  // The bodies still to build, by menu id.
+  const unbuilt = new Map<string, (panel: HTMLElement) => void>();
   let openMenu: HTMLElement | undefined;
   const scrim = h("div", { class: "ui-scrim", hidden: true, onclick: () => ui.closeSideMenu() });
   main.append(scrim);
+
+  function build(id: string): void {
+    const body = unbuilt.get(id);
+    const panel = sidemenus.get(id);
+    if (!body || !panel) return;
+    unbuilt.delete(id);
+    body(panel);
+  }
 
   const methods: SideMenus["methods"] = {
     addSideMenu(def) {
@@ -26,8 +38,9 @@ export function createSideMenus(stack: Stack, main: HTMLElement, ui: Ui): SideMe
         h("h2", { class: "ui-sidemenu-title" }, def.title),
       );
       sidemenus.set(def.id, panel);
+      unbuilt.set(def.id, def.body);
       main.append(panel);
-      def.body(panel);
+      if (buildAtOnce) build(def.id);
       return panel;
     },
 
@@ -35,6 +48,7 @@ export function createSideMenus(stack: Stack, main: HTMLElement, ui: Ui): SideMe
       const menuId = stack.current?.def.sidemenu;
       const panel = menuId !== undefined ? sidemenus.get(menuId) : undefined;
       if (!panel || panel === openMenu) return;
+      build(menuId!);
       ui.closeSideMenu();
       openMenu = panel;
       setInert(panel, false);
@@ -60,5 +74,5 @@ export function createSideMenus(stack: Stack, main: HTMLElement, ui: Ui): SideMe
     },
   };
 
-  return { scrim, methods };
+  return { scrim, build, methods };
 }

@@ -6,6 +6,8 @@ import type { ScreenDef } from "./types";
 export interface ScreenRec {
   def: ScreenDef;
   el: HTMLElement;
+  /** The body has been built: on the screen's first show, or when something first asks for its element. */
+  built: boolean;
   /** Title element of the screen's own header, if it has one. */
   ownTitle?: HTMLElement;
   ownBack?: HTMLButtonElement;

@@ -33,7 +33,11 @@ export interface ScreenDef {
    */
   header?: "common" | "own" | "none";
   ownBack?: boolean;
-  /** Builds the screen's content once, when the screen is added. */
+  /**
+   * Builds the screen's content once: when the screen is first shown, or when
+   * something first asks for its element (ui.screen). Until then its element
+   * is an empty box, so a builder draws from the state, not from earlier writes.
+   */
   body?: (screen: HTMLElement) => void;
   load?: (screen: HTMLElement) => void;
   unload?: (screen: HTMLElement) => void;
@@ -80,14 +84,18 @@ export interface Ui {
   /** The element the framework draws into. */
   readonly root: HTMLElement;
 
+  /** Records the screen; its body is built on first use (see ScreenDef.body). Returns its element. */
   addScreen(def: ScreenDef): HTMLElement;
+  /** Records the footer; its bar is built when a screen first shows it or one of its buttons is asked for. */
   addFooter(def: FooterDef): void;
+  /** Records the side menu; its body is built with the first screen beside it, or when first opened. */
   addSideMenu(def: SideMenuDef): HTMLElement;
   /** The screens are loaded: the framework becomes ready and runs its ready actions. */
   start(): void;
   /** Runs fn once the framework is ready, at once if it already is. */
   ready(fn: () => void): void;
 
+  /** The screen's element, its body built (at once, if this is the first ask). */
   screen(id: string): HTMLElement | null;
   currentId(): string | undefined;
 

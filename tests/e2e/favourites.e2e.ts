@@ -51,11 +51,14 @@ async function watchprogress(page: Page): Promise<() => Promise<string[]>> {
     const seen: string[] = [];
     (window as unknown as { seen: string[] }).seen = seen;
     const note = () => {
-      const line = `${document.getElementById("currentdownloadname")?.textContent} ${document.getElementById("currentdownloadprogress")?.textContent}`;
+      // The Downloads screen is built when the queue first changes, so its row may come later.
+      const name = document.getElementById("currentdownloadname");
+      if (!name) return;
+      const line = `${name.textContent} ${document.getElementById("currentdownloadprogress")?.textContent}`;
       if (seen[seen.length - 1] !== line) seen.push(line);
     };
     note();
-    new MutationObserver(note).observe(document.getElementById("currentdownload")!, {
+    new MutationObserver(note).observe(document.getElementById("app")!, {
       subtree: true,
       childList: true,
       characterData: true,
