@@ -401,11 +401,23 @@ describe("building on first use", () => {
 });
 
 describe("scroll positions", () => {
+  it("reads no layout when it leaves a screen or comes back to it", () => {
+    const a = add("a");
+    add("b");
+    let reads = 0;
+    Object.defineProperty(a, "scrollTop", { configurable: true, get: () => (reads++, 0), set: () => undefined });
+    ui.show("a");
+    ui.link("b");
+    ui.back();
+    expect(reads).toBe(0);
+  });
+
   it("keeps a screen's offset across leaving and returning, and scrollToTop resets it", () => {
     const a = add("a");
     add("b");
     ui.show("a");
     a.scrollTop = 240;
+    a.dispatchEvent(new Event("scroll"));
     ui.link("b");
     // A browser drops the offset of a box that is not displayed.
     a.scrollTop = 0;
@@ -438,6 +450,7 @@ describe("scroll positions", () => {
     ui.back();
     expect(writes).toEqual([]);
     a.scrollTop = 240;
+    a.dispatchEvent(new Event("scroll"));
     ui.link("b");
     ui.back();
     expect(writes).toEqual(["a=240", "a=240"]);

@@ -81,6 +81,8 @@ export function createHistory({
       screens.set(def.id, rec);
       main.insertBefore(el, before);
       if (def.footer !== undefined && typeof def.footer !== "string") chrome.makeFooter(def.footer);
+      // Scroll events come after layout, so the offset is free to read here.
+      el.addEventListener("scroll", () => (rec.scroll = el.scrollTop), { passive: true });
       if (buildAtOnce) build(rec);
       return el;
     },
@@ -101,10 +103,7 @@ export function createHistory({
       if (!target) return;
       const from = stack.current;
       build(target);
-      if (from) {
-        from.def.unload?.(from.el);
-        from.scroll = from.el.scrollTop;
-      }
+      from?.def.unload?.(from.el);
       if (opts.reset) stack.history = [];
       else if (opts.back) {
         // Going back onto the screen at the top of the history uses that entry up,

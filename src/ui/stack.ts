@@ -12,7 +12,10 @@ export interface ScreenRec {
   ownTitle?: HTMLElement;
   ownBack?: HTMLButtonElement;
   title: string;
-  /** Scroll offset kept while the screen is away; a hidden box may lose its own. */
+  /**
+   * Scroll offset kept while the screen is away; a hidden box may lose its own.
+   * Taken from the screen's scroll events, as reading it when leaving would force a layout.
+   */
   scroll: number;
 }
 
