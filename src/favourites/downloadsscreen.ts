@@ -5,7 +5,8 @@ import type { App, DownloadChange } from "../core/app";
 import type { MediaSummary } from "../platform/ports/media";
 import { downloadsidle, downloadsstorefull, runningitem, waitingitems, type QueueItem } from "../content/downloads";
 import { text, thumbof } from "../content/records";
-import { el, h, setname } from "../ui/dom";
+import { el, h } from "../ui/dom";
+import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 
 export const QUEUED = "Queued For Download";

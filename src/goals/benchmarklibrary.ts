@@ -7,7 +7,8 @@ import { opensdetail } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../content/favourites";
 import { playPodcast } from "../content/playback";
 import { collection, entries, flag, idtext, text, thumbof } from "../content/records";
-import { h, setname } from "../ui/dom";
+import { h } from "../ui/dom";
+import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { el, onrow, thumb } from "./view";
 

@@ -5,7 +5,8 @@ import type { App } from "../core/app";
 import { navigate } from "../core/navigate";
 import { ENDPOINTS, sendrequest } from "../core/service";
 import { replaceofflinesection } from "../core/offline";
-import { el, h, setname } from "../ui/dom";
+import { el, h } from "../ui/dom";
+import { setname } from "../ui/rich";
 import { showEl as setshown } from "../ui/framework";
 import { getimagepath, getsession, skillthumb } from "../content/records";
 import {

@@ -20,7 +20,8 @@ import {
   type SkillView,
 } from "../content/records";
 import { librarystate, type LevelCounts } from "./state";
-import { el, setname } from "../ui/dom";
+import { el } from "../ui/dom";
+import { setname } from "../ui/rich";
 import { showEl as setshown } from "../ui/framework";
 
 export const MARK = "moduleselected";

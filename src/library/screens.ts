@@ -4,7 +4,8 @@
 import type { App } from "../core/app";
 import { navigate, opensdetail } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../content/favourites";
-import { el, h, onrow, setname } from "../ui/dom";
+import { el, h, onrow } from "../ui/dom";
+import { setname } from "../ui/rich";
 import {
   IDS,
   MY_EMPTY,

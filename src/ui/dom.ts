@@ -1,5 +1,3 @@
-import DOMPurify from "dompurify";
-
 type Attrs = Record<string, string | number | boolean | undefined | null | EventListener>;
 type Child = Node | string | number | null | undefined | false;
 
@@ -36,45 +34,6 @@ function append(el: Node, children: Array<Child | Child[]>): void {
     else if (child instanceof Node) el.appendChild(child);
     else el.appendChild(document.createTextNode(String(child)));
   }
-}
-
-const RICH_TAGS = ["br", "b", "strong", "i", "em", "u", "p", "span", "ul", "ol", "li", "a", "sub", "sup", "small"];
-
-/**
- * The one way markup from the service enters the page: line breaks and simple
- * formatting survive; scripts, handlers, styles and javascript: links do not.
- */
-export function setRich(el: Element, html: unknown): void {
-  const text = typeof html === "string" ? html : typeof html === "number" ? String(html) : "";
-  const clean = DOMPurify.sanitize(text, {
-    ALLOWED_TAGS: RICH_TAGS,
-    ALLOWED_ATTR: ["href"],
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
-    RETURN_DOM_FRAGMENT: true,
-  });
-  // Markup that parses to no body at all (a lone frameset) comes back as nothing.
-  if (!clean) {
-    el.replaceChildren();
-    return;
-  }
-  for (const a of clean.querySelectorAll("a")) {
-    a.setAttribute("target", "_blank");
-    a.setAttribute("rel", "noopener noreferrer");
-  }
-  el.replaceChildren(clean);
-}
-
-// Text without "<", "&", CR or NUL parses to itself, so it can skip the
-// sanitiser; anything else goes through it. Lists set thousands of names.
-const MARKUP = /[<&\r\0]/;
-
-/** Puts a record's name or notes into el: plain text as text, anything else as sanitised markup. */
-export function setname(el: Element, value: unknown): void {
-  if (typeof value === "string" && !MARKUP.test(value)) {
-    el.textContent = value;
-    return;
-  }
-  setRich(el, value);
 }
 
 export function setInert(el: HTMLElement, on: boolean): void {

@@ -1,0 +1,44 @@
+// Rich text from the service: the one way markup enters the page. Kept apart
+// from the DOM helpers so the sanitiser is loaded only with the code that
+// shows service text, not with every screen.
+
+import DOMPurify from "dompurify";
+
+const RICH_TAGS = ["br", "b", "strong", "i", "em", "u", "p", "span", "ul", "ol", "li", "a", "sub", "sup", "small"];
+
+/**
+ * The one way markup from the service enters the page: line breaks and simple
+ * formatting survive; scripts, handlers, styles and javascript: links do not.
+ */
+export function setRich(el: Element, html: unknown): void {
+  const text = typeof html === "string" ? html : typeof html === "number" ? String(html) : "";
+  const clean = DOMPurify.sanitize(text, {
+    ALLOWED_TAGS: RICH_TAGS,
+    ALLOWED_ATTR: ["href"],
+    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  // Markup that parses to no body at all (a lone frameset) comes back as nothing.
+  if (!clean) {
+    el.replaceChildren();
+    return;
+  }
+  for (const a of clean.querySelectorAll("a")) {
+    a.setAttribute("target", "_blank");
+    a.setAttribute("rel", "noopener noreferrer");
+  }
+  el.replaceChildren(clean);
+}
+
+// Text without "<", "&", CR or NUL parses to itself, so it can skip the
+// sanitiser; anything else goes through it. Lists set thousands of names.
+const MARKUP = /[<&\r\0]/;
+
+/** Puts a record's name or notes into el: plain text as text, anything else as sanitised markup. */
+export function setname(el: Element, value: unknown): void {
+  if (typeof value === "string" && !MARKUP.test(value)) {
+    el.textContent = value;
+    return;
+  }
+  setRich(el, value);
+}
