@@ -287,7 +287,7 @@ describe("rows far from view", () => {
     ["browsesslist", "browsess", 88, ["img/thumbs/pic250.jpg", "img/thumbs/noimage.jpg"]],
   ])(
     "of %s exist, with their thumbnails, only once scrolled near; the rows at the top then go",
-    (listid, screenid, pitch, far) => {
+    async (listid, screenid, pitch, far) => {
       built(many(300));
       app.ui.show(screenid);
       expect(drawn(listid)[0]).toBe("1");
@@ -298,6 +298,8 @@ describe("rows far from view", () => {
       const screen = byid(app, screenid);
       screen.scrollTop = 249 * pitch;
       screen.dispatchEvent(new Event("scroll"));
+      // A scroll is drawn at the start of the next frame.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       expect(drawn(listid)).toContain("250");
       expect(drawn(listid)).not.toContain("1");
       expect(thumbs(rows(app, listid).find((row) => row.dataset.id === "250"))).toEqual(far);

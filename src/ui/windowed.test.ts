@@ -39,20 +39,48 @@ const positions = () => listitems().map((item) => Number(item.getAttribute("aria
 /** Lets the frame be painted, after which the rows a view away are drawn. */
 const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
 
-function scrollto(y: number): void {
+/** A frame begun: the list draws a scroll at the start of the next frame. */
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+async function scrollto(y: number): Promise<void> {
   scroller.scrollTop = y;
   scroller.dispatchEvent(new Event("scroll"));
+  await frame();
+}
+
+/** Layout reads of the scroller and the list, by property. */
+let reads: string[] = [];
+
+/** Counts the reads of these properties on an element from now on. */
+function counted(el: HTMLElement, names: string[]): void {
+  for (const name of names) {
+    let proto: object | null = el;
+    let desc: PropertyDescriptor | undefined;
+    while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, name))) proto = Object.getPrototypeOf(proto);
+    const real = desc!;
+    Object.defineProperty(el, name, {
+      configurable: true,
+      get() {
+        reads.push(name);
+        return real.get ? real.get.call(el) : real.value;
+      },
+      set(value: unknown) {
+        real.set?.call(el, value);
+      },
+    });
+  }
 }
 
 beforeEach(() => {
   document.body.replaceChildren();
   scroller = document.createElement("div");
-  Object.defineProperty(scroller, "clientHeight", { value: VIEW });
+  Object.defineProperty(scroller, "clientHeight", { value: VIEW, configurable: true });
   listel = document.createElement("div");
   listel.append("Loading ...");
   scroller.append(listel);
   document.body.append(scroller);
   fills = 0;
+  reads = [];
 });
 
 describe("WindowedList", () => {
@@ -79,21 +107,21 @@ describe("WindowedList", () => {
     make(names(1000));
     await painted();
     const pooled = new Set(listitems());
-    scrollto(500 * 50);
+    await scrollto(500 * 50);
     expect(positions()).toEqual(range(501, 505));
     await painted();
     expect(positions()).toEqual(range(497, 509));
     expect(drawn()[0]).toBe("item 496");
     // A row cut by either edge of the window is drawn too.
-    scrollto(500 * 50 + 60);
+    await scrollto(500 * 50 + 60);
     await painted();
     expect(positions()).toEqual(range(498, 511));
-    scrollto(0);
+    await scrollto(0);
     await painted();
     expect(drawn()).toEqual(names(8));
     // Never more elements than one window needs.
     const all = new Set([...pooled, ...listitems()]);
-    scrollto(300 * 50);
+    await scrollto(300 * 50);
     await painted();
     for (const item of listitems()) all.add(item);
     expect(all.size).toBeLessThanOrEqual(13);
@@ -101,13 +129,13 @@ describe("WindowedList", () => {
 
   it("refills only the rows that come into the window", async () => {
     make(names(1000));
-    scrollto(100 * 50);
+    await scrollto(100 * 50);
     await painted();
     fills = 0;
-    scrollto(101 * 50);
+    await scrollto(101 * 50);
     await painted();
     expect(fills).toBe(1);
-    scrollto(101 * 50);
+    await scrollto(101 * 50);
     await painted();
     expect(fills).toBe(1);
   });
@@ -134,13 +162,13 @@ describe("WindowedList", () => {
     const row = list.rowat(2)!;
     row.focus();
     expect(document.activeElement).toBe(row);
-    scrollto(600 * 50);
+    await scrollto(600 * 50);
     await painted();
     expect(document.activeElement).toBe(row);
     expect(row.textContent).toBe("item 2");
     expect(drawn()[0]).toBe("item 2");
     expect(drawn()).toHaveLength(13);
-    scrollto(0);
+    await scrollto(0);
     await painted();
     expect(list.rowat(2)).toBe(row);
     expect(drawn()).toEqual(names(8));
@@ -166,6 +194,29 @@ describe("WindowedList", () => {
     await painted();
     expect(drawn()).toEqual(names(1000).slice(992).reverse());
     expect(positions()).toEqual(range(1, 9));
+  });
+
+  it("draws new items and a new order with no layout read, and scrolls with one read of the offset a frame", async () => {
+    const list = make(names(1000));
+    await painted();
+    const layout = ["clientHeight", "clientWidth", "scrollTop", "scrollHeight", "offsetTop", "offsetHeight"];
+    counted(scroller, layout);
+    counted(listel, layout);
+    list.show(range(0, 1000).filter((i) => i % 3 === 0));
+    list.reset(500);
+    await painted();
+    expect(reads).toEqual([]);
+    expect(drawn()).toEqual(names(8));
+    // Three scroll events in one frame: drawn once, at the frame, where the last one left the list.
+    scroller.scrollTop = 100 * 50;
+    scroller.dispatchEvent(new Event("scroll"));
+    scroller.scrollTop = 200 * 50;
+    scroller.dispatchEvent(new Event("scroll"));
+    scroller.dispatchEvent(new Event("scroll"));
+    expect(drawn()).toEqual(names(8));
+    await frame();
+    expect(reads).toEqual(["scrollTop"]);
+    expect(positions()).toEqual(range(201, 205));
   });
 
   it("draws a first window without a scroller or a height, and a reset replaces everything", async () => {
@@ -212,7 +263,7 @@ describe("WindowedList with rows of their own heights", () => {
       range(0, listitems().length).map((p) => [`item ${p}`, `translateY(${top(p, all)}px)`, `${height(p)}px`]),
     );
     // Scrolled to row 500's offset: it is drawn there, and the rows drawn are the window about it.
-    scrollto(top(500, all));
+    await scrollto(top(500, all));
     await painted();
     const row = listitems().find((item) => item.textContent === "item 500")!;
     expect(row.style.transform).toBe(`translateY(${top(500, all)}px)`);
@@ -220,7 +271,7 @@ describe("WindowedList with rows of their own heights", () => {
     // A new order moves the rows to the offsets of their new places.
     const order = range(0, 1000).filter((i) => i % 2 === 1);
     list.show(order);
-    scrollto(0);
+    await scrollto(0);
     await painted();
     expect(placed().slice(0, 3)).toEqual(
       [0, 1, 2].map((p) => [`item ${order[p]}`, `translateY(${top(p, order)}px)`, `${height(order[p])}px`]),

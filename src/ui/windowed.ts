@@ -3,6 +3,10 @@
 // scrolls; the list's own height stands for the rows that do not exist, so the
 // scroll bar and scroll offsets are those of the whole list. The rows in view
 // are drawn at once; the rows a view away are drawn once that frame is painted.
+//
+// A draw reads no layout: the view's height and the list's place in its
+// scroller are read when a resize is reported (layout is done by then), and the
+// scroll offset once a frame, in the frame after a scroll event.
 
 export interface WindowedOptions {
   /** Every row's height in px: rows are cut to it (names end in an ellipsis). */
@@ -67,6 +71,14 @@ export class WindowedList {
   private waiting = false;
   /** With rows of their own heights: each position's offset, and the end of the last row. */
   private tops: Float64Array | null = null;
+  /** The scroller's height in view (-1 until read), its scroll offset, and the list's top inside it. */
+  private view = -1;
+  private scrolltop = 0;
+  private offset = 0;
+  /** A frame is due to read the scroll offset and draw. */
+  private framing = false;
+  /** Reports resizes; without one, every draw reads the layout afresh. */
+  private observer: ResizeObserver | null = null;
 
   constructor(el: HTMLElement, opts: WindowedOptions) {
     this.el = el;
@@ -124,6 +136,7 @@ export class WindowedList {
 
   /** Draws the rows for the scroller's offset and height as they are now. */
   update(): void {
+    this.sense();
     this.draw(false);
   }
 
@@ -170,10 +183,42 @@ export class WindowedList {
     const found = this.opts.scroller ? this.opts.scroller() : this.el.closest<HTMLElement>(".screen");
     if (!found) return null;
     this.scroller = found;
-    found.addEventListener("scroll", () => this.draw(false), { passive: true });
-    // A screen shown again, or a turned phone, changes the height in view.
-    if (typeof ResizeObserver === "function") new ResizeObserver(() => this.draw(false)).observe(found);
+    found.addEventListener("scroll", () => this.onscroll(), { passive: true });
+    // A screen shown again, a turned phone, or the list moved or resized: the layout is done when this is told.
+    if (typeof ResizeObserver === "function") {
+      this.observer = new ResizeObserver(() => {
+        this.sense();
+        this.draw(false);
+      });
+      this.observer.observe(found);
+      this.observer.observe(this.el);
+    }
     return found;
+  }
+
+  /** Scroll events are drawn once a frame, at its start, with one read of the offset. */
+  private onscroll(): void {
+    if (this.framing) return;
+    if (typeof requestAnimationFrame !== "function") {
+      this.sense();
+      this.draw(false);
+      return;
+    }
+    this.framing = true;
+    requestAnimationFrame(() => {
+      this.framing = false;
+      if (this.scroller) this.scrolltop = this.scroller.scrollTop;
+      this.draw(false);
+    });
+  }
+
+  /** Reads the view's height, the scroll offset and the list's top in its scroller. */
+  private sense(): void {
+    const scroller = this.watch();
+    if (!scroller) return;
+    this.view = scroller.clientHeight;
+    this.scrolltop = scroller.scrollTop;
+    this.offset = pagetop(this.el) - pagetop(scroller);
   }
 
   /** Positions to draw: those in view, and those within a view's height either way. */
@@ -184,8 +229,10 @@ export class WindowedList {
     let top = 0;
     let view = 0;
     if (scroller) {
-      view = scroller.clientHeight;
-      top = scroller.scrollTop - (pagetop(this.el) - pagetop(scroller));
+      // Known since the last resize or scroll; read afresh only where no resize is ever told.
+      if (this.view < 0 || !this.observer) this.sense();
+      view = this.view;
+      top = this.scrolltop - this.offset;
     }
     if (view <= 0) view = (typeof window !== "undefined" && window.innerHeight) || FALLBACK_VIEW;
     const clamp = (p: number) => Math.min(n, Math.max(0, p));
@@ -208,8 +255,7 @@ export class WindowedList {
   }
 
   /**
-   * Reads the layout first and then only writes, so a draw costs at most one
-   * layout. `moved`: the items changed places (a new order or new items), so
+   * Only writes, and each only where it changes. `moved`: the items changed places (a new order or new items), so
    * every row is taken afresh; otherwise only rows leaving the window are.
    * Unless `all`, only the rows in view are drawn now and the others after
    * the frame is painted.
