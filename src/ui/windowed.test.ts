@@ -140,6 +140,26 @@ describe("WindowedList", () => {
     expect(fills).toBe(1);
   });
 
+  it("moves only the rows that come into the window when it shifts, the others staying where they are", async () => {
+    make(names(1000));
+    await scrollto(100 * 50);
+    await painted();
+    const added: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
+    observer.observe(listel, { childList: true });
+    const moved = async () => {
+      await Promise.resolve();
+      return new Set(added).size;
+    };
+    // Six rows down: two rows come into view at once, the other four of the six once painted.
+    await scrollto(106 * 50);
+    expect(await moved()).toBe(2);
+    await painted();
+    expect(await moved()).toBe(6);
+    expect(positions()).toEqual(range(103, 115));
+    observer.disconnect();
+  });
+
   it("shows the items it is handed, in their order, and all of them again for null", async () => {
     const list = make(names(1000));
     list.show([7, 3, 999]);

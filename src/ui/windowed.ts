@@ -330,20 +330,41 @@ export class WindowedList {
   /**
    * Puts the rows in document order by position (for the keyboard and screen
    * readers), never moving the focused one: moving an element takes its focus.
+   * Rows already in order stay where they are, so a window shift moves only
+   * the rows that came into it: a moved element is laid out and painted anew.
    */
   private arrange(anchor: Slot | undefined): void {
     const slots = [...this.live.values()].sort((a, b) => a.position - b.position);
+    const at = new Map<Node, number>();
+    let k = 0;
+    for (let node = this.el.firstChild; node; node = node.nextSibling) at.set(node, k++);
     const split = anchor ? slots.indexOf(anchor) : slots.length;
-    let next: ChildNode | null = this.el.firstChild;
-    for (const { item } of slots.slice(0, split)) {
-      if (item === next) next = next.nextSibling;
-      else this.el.insertBefore(item, next);
-    }
-    if (!anchor) return;
-    next = anchor.item.nextSibling;
-    for (const { item } of slots.slice(split + 1)) {
-      if (item === next) next = next.nextSibling;
-      else this.el.insertBefore(item, next);
+    const fixed = anchor ? (at.get(anchor.item) ?? -1) : -1;
+    const items = (list: Slot[]) => list.map((slot) => slot.item);
+    this.inorder(items(slots.slice(0, split)), anchor ? anchor.item : null, at, (i) => !anchor || i < fixed);
+    if (anchor) this.inorder(items(slots.slice(split + 1)), null, at, (i) => i > fixed);
+  }
+
+  /**
+   * Puts items in this order just before `end`, keeping the longest run of
+   * them that is in order already (`allowed`: where an item may stay).
+   */
+  private inorder(
+    items: HTMLElement[],
+    end: Node | null,
+    at: Map<Node, number>,
+    allowed: (i: number) => boolean,
+  ): void {
+    const places = items.map((item) => {
+      const i = at.get(item);
+      return i !== undefined && allowed(i) ? i : -1;
+    });
+    const keep = increasing(places);
+    let next = end;
+    for (let k = items.length - 1; k >= 0; k--) {
+      const item = items[k] as HTMLElement;
+      if (!keep.has(k) && (item.nextSibling !== next || item.parentNode !== this.el)) this.el.insertBefore(item, next);
+      next = item;
     }
   }
 
@@ -397,4 +418,26 @@ export class WindowedList {
     for (const slot of this.live.values()) if (slot.item.contains(active)) return slot;
     return undefined;
   }
+}
+
+/** Indexes of a longest strictly increasing run of the values at or above 0. */
+function increasing(values: number[]): Set<number> {
+  // tails[l]: the index ending the best run of length l + 1 found so far.
+  const tails: number[] = [];
+  const before = new Array<number>(values.length).fill(-1);
+  values.forEach((value, k) => {
+    if (value < 0) return;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((values[tails[mid] ?? 0] ?? 0) < value) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) before[k] = tails[lo - 1] ?? -1;
+    tails[lo] = k;
+  });
+  const keep = new Set<number>();
+  for (let k = tails[tails.length - 1] ?? -1; k >= 0; k = before[k] ?? -1) keep.add(k);
+  return keep;
 }
