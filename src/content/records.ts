@@ -35,7 +35,12 @@ export function entries(map: Collection): Array<[string, unknown]> {
   const other: string[] = [];
   for (const key of keys) (DECIMAL.test(key) ? numeric : other).push(key);
   // Keys longer than a safe integer still sort right: by length, then by text.
-  numeric.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
+  // Keys come in order already unless some are too long to be array indexes.
+  const before = (a: string, b: string) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+  let sorted = true;
+  for (let k = 1; k < numeric.length && sorted; k++)
+    sorted = before(numeric[k - 1] as string, numeric[k] as string) < 0;
+  if (!sorted) numeric.sort(before);
   const out: Array<[string, unknown]> = [];
   for (const key of numeric) out.push([key, map[key]]);
   for (const key of other) out.push([key, map[key]]);

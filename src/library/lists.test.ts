@@ -27,6 +27,22 @@ describe("buildskilllist", () => {
     }
   });
 
+  it("rebuilt from new records of the same content, changes nothing in the page", () => {
+    built();
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    // New records with the same content, as a download of unchanged content brings.
+    built(structuredClone(content()));
+    const changed = observer.takeRecords().map((r) => {
+      const target = r.target instanceof Element ? r.target.id || r.target.className : "text";
+      return `${r.type} ${r.attributeName ?? ""} ${target}`;
+    });
+    observer.disconnect();
+    expect(changed).toEqual([]);
+    expect(app.ui.isMasked()).toBe(false);
+    expect(app.ui.isBlocked()).toBe(false);
+  });
+
   it("builds the menus from offered modules and both lists in listing order", () => {
     built();
     expect(entryids(app, "browsemodules")).toEqual(["allskillcats", "myskillcats", "scat_3", "scat_12"]);

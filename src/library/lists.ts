@@ -93,6 +93,12 @@ function skilltags(skill: SkillView): string {
   return tags;
 }
 
+/**
+ * The name each row's name element was last given: a row handed the record it
+ * already shows (a rebuild of the same content) is left alone.
+ */
+const names = new WeakMap<Element, unknown>();
+
 /** The skill list over its screen's element; made once, at the first build. */
 function skilllist(app: App): WindowedList | null {
   const state = librarystate(app);
@@ -112,9 +118,14 @@ function skilllist(app: App): WindowedList | null {
     fill: (row, index) => {
       const skill = state.skills[index];
       if (!skill) return;
-      row.className = skilltags(skill);
-      row.setAttribute("data-id", skill.i);
-      setname(row.lastChild as Element, skill.n);
+      const tags = skilltags(skill);
+      if (row.className !== tags) row.className = tags;
+      if (row.getAttribute("data-id") !== skill.i) row.setAttribute("data-id", skill.i);
+      const name = row.lastChild as Element;
+      if (names.get(name) !== skill.n) {
+        setname(name, skill.n);
+        names.set(name, skill.n);
+      }
       setsrc(row.firstChild as HTMLImageElement, skillthumb(app, skill));
     },
   });
@@ -141,9 +152,14 @@ function sessionlist(app: App): WindowedList | null {
     fill: (row, index) => {
       const session = state.sessions[index];
       if (!session) return;
-      row.className = session.c === "" ? "row" : "row cat_" + session.c;
-      row.setAttribute("data-id", session.i);
-      setname(row.firstChild as Element, session.n);
+      const tags = session.c === "" ? "row" : "row cat_" + session.c;
+      if (row.className !== tags) row.className = tags;
+      if (row.getAttribute("data-id") !== session.i) row.setAttribute("data-id", session.i);
+      const name = row.firstChild as Element;
+      if (names.get(name) !== session.n) {
+        setname(name, session.n);
+        names.set(name, session.n);
+      }
       // A skill the content lacks still keeps its place, as the no-image picture.
       const thumbs = row.lastChild as Element;
       while (thumbs.childElementCount > session.e.length) thumbs.lastChild?.remove();
@@ -164,17 +180,52 @@ function menuentry(id: string, label: unknown, module?: string): HTMLButtonEleme
   return entry;
 }
 
+type MenuEntry = [id: string, label: unknown, module?: string];
+
+/** The label each menu entry was made with, so a rebuild can tell an entry that would not change. */
+const labels = new WeakMap<Element, unknown>();
+
+/**
+ * Gives a menu these entries, none marked. Entries that would come out the
+ * same are kept: the new content of a download mostly has the same modules,
+ * and a menu rebuilt whole is restyled and laid out again though hidden.
+ */
+function setmenu(menu: HTMLElement | null, wanted: MenuEntry[]): void {
+  if (!menu) return;
+  const same = (entry: Element | undefined, [id, label, module]: MenuEntry) =>
+    entry instanceof HTMLElement &&
+    entry.id === id &&
+    entry.dataset.module === module &&
+    labels.has(entry) &&
+    labels.get(entry) === label;
+  const current = Array.from(menu.children);
+  if (current.length === wanted.length && wanted.every((w, k) => same(current[k], w))) {
+    for (const marked of Array.from(menu.getElementsByClassName(MARK))) marked.classList.remove(MARK);
+    return;
+  }
+  menu.replaceChildren(
+    ...wanted.map(([id, label, module]) => {
+      const entry = menuentry(id, label, module);
+      labels.set(entry, label);
+      return entry;
+    }),
+  );
+}
+
 function buildmenus(app: App, cats: Collection): void {
-  const skillentries: HTMLElement[] = [menuentry("allskillcats", "All Modules"), menuentry("myskillcats", "My Skills")];
-  const sessionentries: HTMLElement[] = [menuentry("allsessioncats", "All Modules")];
+  const skillentries: MenuEntry[] = [
+    ["allskillcats", "All Modules"],
+    ["myskillcats", "My Skills"],
+  ];
+  const sessionentries: MenuEntry[] = [["allsessioncats", "All Modules"]];
   for (const [key, raw] of entries(cats)) {
     const module = moduleview(key, raw);
     if (!module) continue;
-    if (module.sk) skillentries.push(menuentry("scat_" + key, module.cat, key));
-    if (module.ss) sessionentries.push(menuentry("cat_" + key, module.cat, key));
+    if (module.sk) skillentries.push(["scat_" + key, module.cat, key]);
+    if (module.ss) sessionentries.push(["cat_" + key, module.cat, key]);
   }
-  el(app, IDS.skillmenu)?.replaceChildren(...skillentries);
-  el(app, IDS.sessionmenu)?.replaceChildren(...sessionentries);
+  setmenu(el(app, IDS.skillmenu), skillentries);
+  setmenu(el(app, IDS.sessionmenu), sessionentries);
 }
 
 function buildskillrows(app: App, collected: Collection): void {
@@ -205,11 +256,13 @@ function buildsessionrows(app: App, collected: Collection): void {
   sessionlist(app)?.reset(sessions.length);
 }
 
-/** Rebuilds both module menus and both lists from the content collections. */
+/**
+ * Rebuilds both module menus and both lists from the content collections; the
+ * mask and the block are down once it is done. The build runs in one go, so it
+ * never puts them up: that would restyle the whole page for a frame never shown.
+ */
 export function buildskilllist(app: App): void {
   const { ui, state } = app;
-  ui.block();
-  ui.showMask(state.loadingtext);
   try {
     const cats = collection(state.skillcats);
     if (cats) buildmenus(app, cats);
@@ -218,8 +271,8 @@ export function buildskilllist(app: App): void {
     const sessions = collection(state.skillsessiondb);
     if (sessions) buildsessionrows(app, sessions);
   } finally {
-    ui.unblock();
-    ui.hideMask();
+    if (ui.isBlocked()) ui.unblock();
+    if (ui.isMasked()) ui.hideMask();
   }
 }
 

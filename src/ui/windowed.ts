@@ -287,7 +287,8 @@ export class WindowedList {
     const n = this.length;
     if (moved || n !== this.setsize) {
       const end = this.tops ? (this.tops[n] ?? 0) : n * this.pitch();
-      this.el.style.height = n > 0 ? `${end - this.opts.gap}px` : "0px";
+      const height = n > 0 ? `${end - this.opts.gap}px` : "0px";
+      if (this.el.style.height !== height) this.el.style.height = height;
     }
     // Rows that stay in the document keep their styles: spare ones are refilled where they are.
     spare.reverse();
