@@ -260,9 +260,14 @@ async function run(page: Page, context: BrowserContext, svc: Service, commands: 
     await context.setOffline(false);
     // The player list's load hook sends the invitations; Refresh on the goals screen sends the results.
     await playerlist(page);
+    // As with the upload below, the send starts a moment after the screen shows.
+    await expect(page.locator("#playerconnectfriendslist")).not.toContainText("Pending");
     await settled(page, api.busy);
     await chooseplayers(page);
     await page.locator("#footer_benchmarks_selectplayer").getByRole("button", { name: "Refresh" }).click();
+    // The upload starts once the app holds the queue's lock, a moment after the tap, so no request
+    // under way yet says nothing: the waiting line empties only after a reply took the rows.
+    await expect(page.locator("#benchmarksrecord_chooseplayer .bmqueuestatus")).not.toContainText("waiting");
     await settled(page, api.busy);
   });
 
