@@ -3,6 +3,7 @@ import type { Settings } from "../core/settings";
 import { assemble, launch } from "../shell/assemble";
 import { createMemoryPlatform, MemoryStore, type MemoryMediaCache, type MemoryPlatform } from "../platform/memory";
 import type { ConnectionType } from "../platform/ports";
+import { loadslater } from "../core/keys";
 
 export const TEST_SETTINGS: Settings = {
   apipath: "http://svc.test/api/",
@@ -56,6 +57,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const fake = createMemoryPlatform({
     store: options.store,
     storeInstance: besides ? MemoryStore.tab(besides.fake.store) : options.storeInstance,
+    later: loadslater,
     password: options.password,
     platformName: options.platformName,
     clockStart: options.clockStart,

@@ -11,7 +11,7 @@ import type { Locks } from "./locks";
 import type { CredentialStore, KeyValueStore } from "./store";
 
 export type { Handle } from "./handle";
-export type { KeyValueStore, CredentialStore } from "./store";
+export type { KeyValueStore, CredentialStore, LoadLater } from "./store";
 export type { LockOptions, Locks } from "./locks";
 export type { FormValue, FormFields, HttpFailure, HttpResult, Http } from "./http";
 export type {
