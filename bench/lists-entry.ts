@@ -15,7 +15,7 @@ import $ from "jquery";
 import type { App } from "../src/core/app";
 import { createTestApp } from "../src/testing/app";
 import { applycontent } from "../src/account/sync";
-import { offlinekey } from "../src/core/keys";
+import { storeofflinecopy } from "../src/core/offline";
 import { isRecord } from "../src/core/store";
 import { buildskilllist, filterskills } from "../src/library/lists";
 import { entries, getimagepath } from "../src/content/records";
@@ -156,24 +156,29 @@ async function openstore(): Promise<IdbKeyValueStore> {
   return store;
 }
 
+/** The download's road for its copy over the real store: the base, the index turned under its lock, the old generation dropped. */
+function storecopy(kv: IdbKeyValueStore, text: string): Promise<boolean> {
+  return storeofflinecopy({ ...app, platform: { ...app.platform, store: kv } }, "bench", text);
+}
+
 /**
- * The real store's write of the reply: how long it holds the main thread (the
- * call and the promise steps that hand the text to IndexedDB, until a message
- * posted after it runs) and when the write is persisted.
+ * The copy stored as the download stores it: how long that holds the main
+ * thread (the call and the promise steps that hand the text to IndexedDB,
+ * until a message posted after it runs) and when the copy is the one in use.
  */
 async function storewrite(text: string): Promise<{ block: number; persisted: number }> {
   const kv = await openstore();
   await nextframe();
   const t0 = performance.now();
-  const persisted = kv.write(offlinekey("bench"), text);
+  const persisted = storecopy(kv, text);
   const t1 = await afterframe();
   if (!(await persisted)) throw new Error("the store refused the reply");
   return { block: t1 - t0, persisted: performance.now() - t0 };
 }
 
 /**
- * A whole update reply as the download takes it: parse, write the offline copy
- * to the real store (not awaited, as the download does not), take the
+ * A whole update reply as the download takes it: parse, store the offline copy
+ * in the real store (not awaited, as the download does not), take the
  * sections, build; to the end of the frame that shows the rows.
  */
 async function appreply(text: string): Promise<{ parse: number; build: number; frame: number; persisted: number }> {
@@ -187,7 +192,7 @@ async function appreply(text: string): Promise<{ parse: number; build: number; f
       const data = JSON.parse(text) as unknown;
       if (!isRecord(data)) throw new Error("reply is not a record");
       const t1 = performance.now();
-      const written = kv.write(offlinekey("bench"), text);
+      const written = storecopy(kv, text);
       applycontent(app, data);
       app.ui.unblock();
       app.ui.hideMask();

@@ -262,8 +262,8 @@ export async function main(): Promise<void> {
     const reply = await measurereply(files, rate);
     add(`${reply.mb.toFixed(1)} MB content reply to shown`, reply.frame, "ms", { max: 300, rate: 4 });
     add("  of which parse", reply.parse);
-    add("  offline copy persisted after", reply.persisted);
-    add("  the store's write alone holds the main thread", reply.block);
+    add("  offline copy in use after", reply.persisted);
+    add("  storing the copy alone holds the main thread", reply.block);
     if (rate === 1) notes.push(`reply: ${reply.skills} skills, ${reply.sessions} sessions`);
   }
   console.log(
