@@ -143,16 +143,16 @@ async function drain(page: Page, name: string): Promise<{ ms: number; steps: num
     }) as typeof window.setTimeout;
     const button = document.getElementById("playsession_favourite")!;
     button.addEventListener("click", () => (marks.benchstart = performance.now()), { capture: true, once: true });
-    const list = document.getElementById("downloadqueue")!;
+    // The Downloads screen may not be built yet: the whole app is watched for its list's last row.
     marks.benchend = new Promise((done) => {
       const watch = new MutationObserver(() => {
-        if (marks.benchstart !== undefined && list.querySelector(".downloads-complete")) {
+        if (marks.benchstart !== undefined && document.querySelector("#downloadqueue .downloads-complete")) {
           watch.disconnect();
           window.setTimeout = settimeout;
           done(performance.now());
         }
       });
-      watch.observe(list, { childList: true });
+      watch.observe(document.getElementById("app")!, { childList: true, subtree: true });
     });
   }, STEP_MS);
   await page.locator("#playsession_favourite").click();

@@ -15,7 +15,8 @@ import $ from "jquery";
 import type { App } from "../src/core/app";
 import { createTestApp } from "../src/testing/app";
 import { applycontent } from "../src/account/sync";
-import { storeofflinecopy } from "../src/core/offline";
+import * as offline from "../src/core/offline";
+import { offlinekey } from "../src/core/keys";
 import { isRecord } from "../src/core/store";
 import { buildskilllist, filterskills } from "../src/library/lists";
 import { entries, getimagepath } from "../src/content/records";
@@ -158,7 +159,10 @@ async function openstore(): Promise<IdbKeyValueStore> {
 
 /** The download's road for its copy over the real store: the base, the index turned under its lock, the old generation dropped. */
 function storecopy(kv: IdbKeyValueStore, text: string): Promise<boolean> {
-  return storeofflinecopy({ ...app, platform: { ...app.platform, store: kv } }, "bench", text);
+  // An older build (bench/compare.ts) kept the whole reply under one key.
+  const store = (offline as Partial<typeof offline>).storeofflinecopy;
+  if (!store) return kv.write(offlinekey("bench"), text);
+  return store({ ...app, platform: { ...app.platform, store: kv } }, "bench", text);
 }
 
 /**
