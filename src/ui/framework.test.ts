@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createUi, isShown, showEl } from "./framework";
+import { lazycode } from "./code";
+import { LOAD_FAILED, PENDING_MASK_MS } from "./pending";
 import type { ScreenDef, Ui } from "./types";
 
 let root: HTMLElement;
@@ -669,5 +671,124 @@ describe("row helpers", () => {
     expect([row.classList.contains("hidden"), isShown(row)]).toEqual([false, true]);
     row.hidden = true;
     expect(isShown(row)).toBe(false);
+  });
+});
+
+describe("screens whose code loads apart", () => {
+  /** Code whose loads the test answers: each load() call waits on its own promise. */
+  function heldcode() {
+    const answers: Array<{ ok: () => void; fail: () => void }> = [];
+    const code = lazycode(
+      () =>
+        new Promise<object>((resolve, reject) => {
+          answers.push({ ok: () => resolve({}), fail: () => reject(new Error("chunk gone")) });
+        }),
+    );
+    return { code, answers };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  const alert = () => q("dialog.ui-alert");
+
+  it("waits with input blocked (the mask after a moment), then builds and shows the screen once", async () => {
+    vi.useFakeTimers();
+    try {
+      const { code, answers } = heldcode();
+      const built = vi.fn();
+      const loaded = vi.fn();
+      add("a");
+      add("b", { code, body: built, load: loaded });
+      ui.show("a");
+      ui.link("b");
+      // A second tap while waiting.
+      ui.link("b");
+      expect([ui.currentId(), ui.isBlocked(), ui.isMasked(), ui.screen("b")?.childElementCount]).toEqual([
+        "a",
+        true,
+        false,
+        0,
+      ]);
+      expect(built).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(PENDING_MASK_MS);
+      expect(ui.isMasked()).toBe(true);
+      expect(answers).toHaveLength(1);
+      answers[0].ok();
+      await flush();
+      expect([ui.currentId(), ui.isBlocked(), ui.isMasked(), ui.historyLength()]).toEqual(["b", false, false, 1]);
+      expect([built.mock.calls.length, loaded.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["back", () => expect(ui.back()).toBe(true)],
+    ["another move", () => ui.show("c")],
+  ])("%s while waiting cancels the move", async (what, cancel) => {
+    const { code, answers } = heldcode();
+    add("a");
+    add("b", { code });
+    add("c");
+    ui.show("a");
+    ui.link("b");
+    cancel();
+    expect(ui.isBlocked()).toBe(false);
+    answers[0].ok();
+    await flush();
+    expect(ui.currentId()).toBe(what === "back" ? "a" : "c");
+    // Once loaded, the screen shows at once.
+    ui.link("b");
+    expect(ui.currentId()).toBe("b");
+  });
+
+  it("a failed load says so, leaves the coach where they were, and Try Again loads and shows it", async () => {
+    const { code, answers } = heldcode();
+    add("a");
+    add("b", { code });
+    ui.show("a");
+    ui.link("b");
+    answers[0].fail();
+    await flush();
+    expect([ui.currentId(), ui.isBlocked(), alert()?.querySelector("p")?.textContent]).toEqual([
+      "a",
+      false,
+      LOAD_FAILED.message,
+    ]);
+    alert()!.querySelector<HTMLButtonElement>(".ui-alert-confirm")!.click();
+    await flush();
+    expect([answers.length, ui.isBlocked(), alert()]).toEqual([2, true, null]);
+    answers[1].ok();
+    await flush();
+    expect([ui.currentId(), ui.historyLength()]).toEqual(["b", 1]);
+  });
+
+  it("leaves a block and a mask it did not put up", async () => {
+    const { code, answers } = heldcode();
+    add("a");
+    add("b", { code });
+    ui.show("a");
+    ui.block();
+    ui.showMask("SAVING");
+    ui.link("b");
+    answers[0].ok();
+    await flush();
+    expect([ui.currentId(), ui.isBlocked(), ui.isMasked()]).toEqual(["b", true, true]);
+  });
+
+  it("prefetch loads every screen's code once; a failure is left for first use", async () => {
+    const a = heldcode();
+    const b = heldcode();
+    add("x", { code: a.code });
+    add("y", { code: a.code });
+    add("z", { code: b.code });
+    const done = ui.prefetch();
+    a.answers[0].ok();
+    await flush();
+    b.answers[0].fail();
+    await done;
+    expect([a.answers.length, b.answers.length, a.code.loaded, b.code.loaded]).toEqual([1, 1, true, false]);
+    ui.show("z");
+    expect(b.answers).toHaveLength(2);
   });
 });

@@ -10,6 +10,7 @@ import { createHistory } from "./history";
 import { createMask } from "./mask";
 import { createNotices } from "./notices";
 import { createOverlays } from "./overlays";
+import { createPending } from "./pending";
 import { createReady } from "./ready";
 import { createSideMenus } from "./sidemenus";
 import type { Stack } from "./stack";
@@ -60,6 +61,7 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   root.append(layer, busy.guard, busy.blocker, busy.mask, notices.notice, notices.status);
 
   const animate = createTransitions(stack.screens, root, options);
+  const pending = createPending(ui, overlays);
   const parts: Omit<Ui, "root"> = {
     ...createHistory({
       stack,
@@ -71,8 +73,10 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
       overlays,
       buildSideMenu: menus.build,
       buildAtOnce: atonce,
+      pending,
       ui,
     }),
+    whenloaded: pending.whenloaded,
     ...createReady(),
     ...chrome.methods,
     ...menus.methods,

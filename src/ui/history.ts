@@ -3,10 +3,11 @@
 
 import type { Chrome } from "./chrome";
 import type { Overlays } from "./overlays";
+import type { Pending } from "./pending";
 import { h } from "./dom";
 import type { ScreenRec, Stack } from "./stack";
 import type { Animate } from "./transitions";
-import type { ShowOptions, Ui } from "./types";
+import type { Code, ShowOptions, Ui } from "./types";
 
 export interface HistoryParts {
   stack: Stack;
@@ -23,6 +24,8 @@ export interface HistoryParts {
   buildSideMenu: (id: string) => void;
   /** Build each screen as it is added (see UiOptions). */
   buildAtOnce?: boolean;
+  /** The wait for a screen's code loaded apart. */
+  pending: Pending;
   ui: Ui;
 }
 
@@ -39,6 +42,7 @@ export type HistoryMethods = Pick<
   | "onHistoryChange"
   | "historyLength"
   | "scrollToTop"
+  | "prefetch"
 >;
 
 export function createHistory({
@@ -51,12 +55,14 @@ export function createHistory({
   overlays,
   buildSideMenu,
   buildAtOnce = false,
+  pending,
   ui,
 }: HistoryParts): HistoryMethods {
   const { screens } = stack;
 
   function build(rec: ScreenRec): void {
-    if (rec.built) return;
+    // Without its code the screen stays an empty box; it is built when shown.
+    if (rec.built || rec.def.code?.loaded === false) return;
     rec.built = true;
     if (rec.def.header === "own") chrome.addOwnHeader(rec);
     // A screen's side menu holds elements the screen's code reaches for, so it comes with it.
@@ -101,6 +107,13 @@ export function createHistory({
     show(id, opts: ShowOptions = {}) {
       const target = screens.get(id);
       if (!target) return;
+      const code = target.def.code;
+      if (code && !code.loaded) {
+        ui.whenloaded(code, `show ${id}`, () => ui.show(id, opts));
+        return;
+      }
+      // A move made while another waited for its code goes first; the waiting one is dropped.
+      pending.cancel();
       const from = stack.current;
       build(target);
       from?.def.unload?.(from.el);
@@ -165,6 +178,15 @@ export function createHistory({
 
     historyLength() {
       return stack.history.length;
+    },
+
+    async prefetch() {
+      const codes = new Set<Code>();
+      for (const rec of screens.values()) if (rec.def.code && !rec.def.code.loaded) codes.add(rec.def.code);
+      for (const code of codes) {
+        // What fails here is fetched again when a screen needs it.
+        await code.load().catch(() => undefined);
+      }
     },
 
     scrollToTop(screenId) {

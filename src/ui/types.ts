@@ -22,6 +22,13 @@ export interface FooterDef {
   buttons: FooterButton[];
 }
 
+/** Code loaded apart on first use; see ui/code.ts. */
+export interface Code {
+  readonly loaded: boolean;
+  /** Resolves once loaded; rejects when it could not be fetched, and may then be asked again. */
+  load(): Promise<void>;
+}
+
 export interface ScreenDef {
   id: string;
   /** The defined title; empty for a screen without one. */
@@ -47,6 +54,11 @@ export interface ScreenDef {
   selected?: string;
   /** Id of the side menu opened beside this screen. */
   sidemenu?: string;
+  /**
+   * The code its body and hooks come from, when that is loaded apart: the
+   * screen is built and shown once it has loaded (see Ui.whenloaded).
+   */
+  code?: Code;
 }
 
 export interface SideMenuDef {
@@ -99,7 +111,18 @@ export interface Ui {
   screen(id: string): HTMLElement | null;
   currentId(): string | undefined;
 
+  /** Shows the screen; one whose code has not loaded is shown once it has (see whenloaded). */
   show(id: string, opts?: ShowOptions): void;
+  /**
+   * Runs `run` once the code has loaded: at once when it has. Until then input
+   * waits (with the busy mask if it takes more than a moment); a failed load
+   * says so with a way to try again and leaves the coach where they were. Back,
+   * or a move to somewhere else, cancels the wait; the same ask again (same
+   * `what`) while waiting is dropped.
+   */
+  whenloaded(code: Code, what: string, run: () => void): void;
+  /** Fetches every screen's code not loaded yet, one after another; failures are left for first use. */
+  prefetch(): Promise<void>;
   /** Follows a link: default transition, the screen left goes onto the history. */
   link(id: string): void;
   /**
