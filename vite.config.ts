@@ -56,7 +56,18 @@ export default defineConfig(({ mode }) => {
   const shell = env.VITE_SHELL === "capacitor";
   return {
     base: "./",
-    build: { target: "es2022", sourcemap: false, assetsInlineLimit: 0 },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      assetsInlineLimit: 0,
+      // A subsystem's code loaded apart is named after its folder, not its entry file.
+      rollupOptions: {
+        output: {
+          chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
+            `assets/${/\/src\/(\w+)\/chunk\.ts$/.exec(chunk.facadeModuleId ?? "")?.[1] ?? "[name]"}-[hash].js`,
+        },
+      },
+    },
     plugins: [csp(env.VITE_API_PATH, env.VITE_VIDEO_PATH, shell), offlineshell(), ...(shell ? [] : [precompress()])],
   };
 });

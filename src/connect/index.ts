@@ -1,12 +1,24 @@
 // Connect: invitations to players and fellow coaches, queued on the device
-// and sent when there is a network.
+// and sent when there is a network. The queue and its lists are here from the
+// start; the screens are loaded apart (./chunk) when one is first opened.
 
 import type { App } from "../core/app";
 import { collectionkey, declarecollection } from "../core/collections";
 import { updatecoachconnectfriends, updateplayerconnectfriends } from "./friends";
 import { COACHCONNECT, PLAYERCONNECT, sendcoachconnectinvites, sendplayerconnectinvites } from "./invites";
-import { SCREENS } from "./screens";
-import "./connect.css";
+import { addcodescreens, lazycode } from "../ui/code";
+
+export type ConnectCode = typeof import("./chunk");
+
+/** Each area's about, invite and list screens, with the footer tab drawn as selected. */
+const SCREENS: Array<[id: string, title: string, footer: string, selected: string]> = [
+  ["coachconnect", "Coach Connect", "footer_coachconnect", "navbtn_coachconnectinfo"],
+  ["coachconnect_connect", "Coach Connect", "footer_coachconnect", "navbtn_coachconnect"],
+  ["coachconnect_friends", "Coach Connect", "footer_coachconnect", "navbtn_coachconnectlist"],
+  ["playerconnect", "Player Connect", "footer_playerconnect", "navbtn_playerconnectinfo"],
+  ["playerconnect_connect", "Player Connect", "footer_playerconnect", "navbtn_playerconnect_connect"],
+  ["playerconnect_friends", "Player Connect", "footer_playerconnect", "navbtn_playerconnectlist"],
+];
 
 /** The tabs of one Connect area; each shows its screen with a slide. */
 function connectfooter(app: App, id: string, tabs: Array<[buttonid: string, label: string, to: string]>): void {
@@ -21,7 +33,7 @@ function connectfooter(app: App, id: string, tabs: Array<[buttonid: string, labe
   });
 }
 
-export function register(app: App): void {
+export function register(app: App, loaded?: ConnectCode): void {
   declarecollection(app, COACHCONNECT);
   declarecollection(app, PLAYERCONNECT);
   // The coach's queued invitations go at every login, coaches' first.
@@ -45,14 +57,11 @@ export function register(app: App): void {
     ["navbtn_playerconnect_connect", "Send Invite", "playerconnect_connect"],
     ["navbtn_playerconnectlist", "Player List", "playerconnect_friends"],
   ]);
-  for (const { id, title, footer, selected, body, load } of SCREENS) {
-    app.ui.addScreen({
-      id,
-      title,
-      footer,
-      selected,
-      body: (screen) => body(app, screen),
-      load: load && ((screen) => load(app, screen)),
-    });
-  }
+  const code = lazycode(() => import("./chunk"), loaded);
+  addcodescreens(
+    app.ui,
+    code,
+    (m) => m.screenhooks(app),
+    SCREENS.map(([id, title, footer, selected]) => ({ id, title, footer, selected })),
+  );
 }

@@ -3,6 +3,7 @@
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
+import type { ScreenHooks } from "../ui/code";
 import {
   COACHFRIENDS,
   PLAYERFRIENDS,
@@ -236,58 +237,21 @@ function playerform(app: App, screen: HTMLElement): void {
   );
 }
 
-interface ConnectScreen {
-  id: string;
-  title: string;
-  footer: string;
-  selected: string;
-  body: (app: App, screen: HTMLElement) => void;
-  load?: (app: App, screen: HTMLElement) => void;
+/** The Connect screens' bodies and hooks, by screen id. */
+export function screenhooks(app: App): Record<string, ScreenHooks> {
+  const friends = (kind: FriendsList) => (screen: HTMLElement) => screen.append(friendslist(app, kind));
+  return {
+    coachconnect: { body: (screen) => coachabout(app, screen) },
+    coachconnect_connect: { body: (screen) => coachform(app, screen) },
+    coachconnect_friends: {
+      body: friends(COACHFRIENDS),
+      load: (screen) => panel_coachconnectfriends_load(app, screen),
+    },
+    playerconnect: { body: (screen) => playerabout(app, screen) },
+    playerconnect_connect: { body: (screen) => playerform(app, screen) },
+    playerconnect_friends: {
+      body: friends(PLAYERFRIENDS),
+      load: (screen) => panel_playerconnectfriends_load(app, screen),
+    },
+  };
 }
-
-export const SCREENS: ConnectScreen[] = [
-  {
-    id: "coachconnect",
-    title: "Coach Connect",
-    footer: "footer_coachconnect",
-    selected: "navbtn_coachconnectinfo",
-    body: coachabout,
-  },
-  {
-    id: "coachconnect_connect",
-    title: "Coach Connect",
-    footer: "footer_coachconnect",
-    selected: "navbtn_coachconnect",
-    body: coachform,
-  },
-  {
-    id: "coachconnect_friends",
-    title: "Coach Connect",
-    footer: "footer_coachconnect",
-    selected: "navbtn_coachconnectlist",
-    body: (app, screen) => screen.append(friendslist(app, COACHFRIENDS)),
-    load: panel_coachconnectfriends_load,
-  },
-  {
-    id: "playerconnect",
-    title: "Player Connect",
-    footer: "footer_playerconnect",
-    selected: "navbtn_playerconnectinfo",
-    body: playerabout,
-  },
-  {
-    id: "playerconnect_connect",
-    title: "Player Connect",
-    footer: "footer_playerconnect",
-    selected: "navbtn_playerconnect_connect",
-    body: playerform,
-  },
-  {
-    id: "playerconnect_friends",
-    title: "Player Connect",
-    footer: "footer_playerconnect",
-    selected: "navbtn_playerconnectlist",
-    body: (app, screen) => screen.append(friendslist(app, PLAYERFRIENDS)),
-    load: panel_playerconnectfriends_load,
-  },
-];

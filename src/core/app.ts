@@ -1,5 +1,5 @@
 import type { Platform } from "../platform/ports";
-import type { Ui } from "../ui/types";
+import type { Code, Ui } from "../ui/types";
 import type { AppState } from "./state";
 import type { UserCollection } from "./collectiontype";
 import { AppEvent, Signal } from "./event";
@@ -21,6 +21,8 @@ export interface Detail {
   screen: string;
   /** Fills the screen for a record; an id without a record leaves it as it was. */
   fill(id: string): void;
+  /** The code fill and the screen come from, when it is loaded apart: navigate waits for it. */
+  code?: Code;
 }
 
 /**

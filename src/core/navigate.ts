@@ -14,6 +14,10 @@ export function navigate(app: App, kind: DetailKind, id: string): void {
   const detail = app.details.get(kind);
   // Every kind has its screen once the app is assembled; a missing one is a wiring fault.
   if (!detail) throw new Error(`No screen opens a ${kind}.`);
-  detail.fill(id);
-  app.ui.link(detail.screen);
+  const open = (): void => {
+    detail.fill(id);
+    app.ui.link(detail.screen);
+  };
+  if (detail.code) app.ui.whenloaded(detail.code, `show ${detail.screen}`, open);
+  else open();
 }

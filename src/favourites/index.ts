@@ -1,22 +1,60 @@
 // Favourites and offline media: the coach's favourite skills, sessions and
 // benchmarks, and the device-wide download queue that fills the media cache.
+// The screens are loaded apart (./chunk); the queue itself lives in content/.
 
-import type { App } from "../core/app";
+import type { App, DownloadChange } from "../core/app";
 import { collectionkey, declarecollection } from "../core/collections";
-import { wiredownloads } from "../content/downloads";
-import { askstoragekept, drawdownloads } from "./downloadsscreen";
+import { resumedownloads, wiredownloads } from "../content/downloads";
 import { FAVOURITES } from "../content/favouritesrecord";
-import { registerFavouriteScreens, reloadfavourites } from "./screens";
+import { lazycode } from "../ui/code";
 
-export function register(app: App): void {
+export type FavouritesCode = typeof import("./chunk");
+
+export function register(app: App, loaded?: FavouritesCode): void {
+  const { ui } = app;
+  const code = lazycode(() => import("./chunk"), loaded);
   declarecollection(app, FAVOURITES);
-  registerFavouriteScreens(app);
   // Another tab marked, removed or cleared this coach's favourites.
   app.events.storechanged.subscribe((key) => {
-    if (key === collectionkey(app, FAVOURITES) && app.ui.currentId() === "favourites") reloadfavourites(app);
+    if (key === collectionkey(app, FAVOURITES) && ui.currentId() === "favourites") code.m.reloadfavourites(app);
   });
-  app.events.downloadschanged.subscribe((change) => drawdownloads(app, change));
+  // The downloads screen follows the queue from any screen; changes before its
+  // code is here are drawn in order once it is, a run of progress reports as one.
+  let waiting: DownloadChange | undefined;
+  app.events.downloadschanged.subscribe((change) => {
+    if (code.loaded) return code.m.drawdownloads(app, change);
+    if (change === "progress" && waiting === "progress") return;
+    waiting = change;
+    code.run((m) => m.drawdownloads(app, change));
+  });
   // Progress: the screen is rebuilt, then the percentage updated; completion and failure move the queue on.
   wiredownloads(app);
-  app.events.loggedin.subscribe(() => askstoragekept(app));
+  app.events.loggedin.subscribe(() => code.run((m) => m.askstoragekept(app)));
+
+  ui.addScreen({
+    id: "favourites",
+    title: "Favourites",
+    header: "own",
+    ownBack: true,
+    code,
+    load: (screen) => code.m.panel_favourites_load(app, screen),
+    unload: (screen) => code.m.panel_favourites_unload(app, screen),
+    // The footer shows only with its screen, so the code is there by then.
+    footer: {
+      id: "footer_favourites",
+      buttons: [
+        { id: "navbtn_favedit", label: "Edit", icon: "edit", action: () => code.m.editfavourites(app) },
+        { id: "navbtn_favclear", label: "Clear", icon: "clear", action: () => void code.m.clearfavourites(app) },
+      ],
+    },
+    body: (screen) => code.m.favouritesbody(app, screen),
+  });
+
+  ui.addScreen({
+    id: "downloads",
+    title: "Downloads",
+    code,
+    load: () => resumedownloads(app),
+    body: (screen) => code.m.downloadsbody(app, screen),
+  });
 }

@@ -7,7 +7,6 @@ import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { WindowedList } from "../ui/windowed";
 import { navigate, type DetailKind } from "../core/navigate";
-import { resumedownloads } from "../content/downloads";
 import { IDS as DOWNLOAD_IDS, librarylinks } from "./downloadsscreen";
 import { getfavourites, removefavourites, storefavourites, type FavouriteType } from "../content/favouritesrecord";
 import { getbenchmark, getsession, getskill, idtext, skillthumbof, thumbof } from "../content/records";
@@ -223,53 +222,30 @@ function onopen(list: HTMLElement, app: App, selector: string): void {
   );
 }
 
-export function registerFavouriteScreens(app: App): void {
-  const { ui } = app;
-  ui.addScreen({
-    id: "favourites",
-    title: "Favourites",
-    header: "own",
-    ownBack: true,
-    load: (screen) => panel_favourites_load(app, screen),
-    unload: (screen) => panel_favourites_unload(app, screen),
-    footer: {
-      id: "footer_favourites",
-      buttons: [
-        { id: "navbtn_favedit", label: "Edit", icon: "edit", action: () => editfavourites(app) },
-        { id: "navbtn_favclear", label: "Clear", icon: "clear", action: () => void clearfavourites(app) },
-      ],
-    },
-    body: (screen) => {
-      const list = h("div", { id: LIST, class: "list favourites" });
-      favouriteslist(app, list);
-      onopen(list, app, ".favopen");
-      screen.append(list);
-    },
-  });
+export function favouritesbody(app: App, screen: HTMLElement): void {
+  const list = h("div", { id: LIST, class: "list favourites" });
+  favouriteslist(app, list);
+  onopen(list, app, ".favopen");
+  screen.append(list);
+}
 
-  ui.addScreen({
-    id: "downloads",
-    title: "Downloads",
-    load: () => resumedownloads(app),
-    body: (screen) => {
-      const list = h("div", { id: DOWNLOAD_IDS.list, class: "list downloads" });
-      onopen(list, app, ".download-row");
-      screen.append(
-        h(
-          "div",
-          { class: "downloads-head" },
-          h(
-            "div",
-            { id: DOWNLOAD_IDS.current, class: "row current-download hidden" },
-            h("img", { id: DOWNLOAD_IDS.image, src: thumbof(app, ""), alt: "", width: 64, height: 48 }),
-            h("span", { id: DOWNLOAD_IDS.name, class: "rowname" }),
-            h("span", { id: DOWNLOAD_IDS.progress, class: "download-progress" }),
-          ),
-          h("p", { id: DOWNLOAD_IDS.summary, class: "download-summary" }),
-          h("p", { id: DOWNLOAD_IDS.notice, class: "download-notice hidden", role: "status" }),
-        ),
-        list,
-      );
-    },
-  });
+export function downloadsbody(app: App, screen: HTMLElement): void {
+  const list = h("div", { id: DOWNLOAD_IDS.list, class: "list downloads" });
+  onopen(list, app, ".download-row");
+  screen.append(
+    h(
+      "div",
+      { class: "downloads-head" },
+      h(
+        "div",
+        { id: DOWNLOAD_IDS.current, class: "row current-download hidden" },
+        h("img", { id: DOWNLOAD_IDS.image, src: thumbof(app, ""), alt: "", width: 64, height: 48 }),
+        h("span", { id: DOWNLOAD_IDS.name, class: "rowname" }),
+        h("span", { id: DOWNLOAD_IDS.progress, class: "download-progress" }),
+      ),
+      h("p", { id: DOWNLOAD_IDS.summary, class: "download-summary" }),
+      h("p", { id: DOWNLOAD_IDS.notice, class: "download-notice hidden", role: "status" }),
+    ),
+    list,
+  );
 }

@@ -3,11 +3,11 @@
 // video, a favourite button and the technique text.
 
 import type { App } from "../core/app";
-import { opensdetail } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../content/favourites";
 import { playPodcast } from "../content/playback";
 import { collection, entries, flag, idtext, text, thumbof } from "../content/records";
 import { h } from "../ui/dom";
+import type { ScreenHooks } from "../ui/code";
 import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { el, onrow, thumb } from "./view";
@@ -162,15 +162,11 @@ export function openbenchmarks(app: App, showtype: LevelFilter, buttonid: string
   app.ui.scrollToTop("benchmarkslist");
 }
 
-export function registerBenchmarkLibrary(app: App): void {
+/** The benchmark library's list and benchmark screens. */
+export function benchmarklibraryhooks(app: App, hooks: Record<string, ScreenHooks>): void {
   const { ui } = app;
-  opensdetail(app, "benchmark", { screen: "playbenchmark", fill: (id) => showbenchmark(app, id) });
 
-  ui.addScreen({
-    id: "benchmarkslist",
-    // Titled like the screens beside it: an empty header reads as a heading with nothing in it.
-    title: "Player Goals",
-    footer: "footer_benchmarks",
+  hooks["benchmarkslist"] = {
     body: (screen) => {
       const list = h("div", { id: IDS.list, class: "list" });
       onrow(list, (row) => {
@@ -179,11 +175,9 @@ export function registerBenchmarkLibrary(app: App): void {
       });
       screen.append(list);
     },
-  });
+  };
 
-  ui.addScreen({
-    id: "playbenchmark",
-    title: "Player Goals",
+  hooks["playbenchmark"] = {
     body: (screen) => {
       const idfield = h("input", { type: "hidden", id: IDS.idfield });
       const video = h("button", { type: "button", id: IDS.video, class: "btn" }, "Play Video");
@@ -208,5 +202,5 @@ export function registerBenchmarkLibrary(app: App): void {
         ),
       );
     },
-  });
+  };
 }

@@ -3,6 +3,7 @@
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
+import type { ScreenHooks } from "../ui/code";
 import { TIMED_KEYS } from "./definitions";
 import { setupbenchmarkresult_number } from "./numberscreen";
 import { sendbenchmarkstoserver } from "./resultqueue";
@@ -40,11 +41,9 @@ export function recordbenchmarkresult(app: App, benchmarktype: string, playerid:
   else setupbenchmarkresult_number(app, benchmarktype, playerid);
 }
 
-export function registerBenchmarkChoice(app: App): void {
+export function benchmarkchoicehooks(app: App, hooks: Record<string, ScreenHooks>): void {
   const { ui } = app;
-  ui.addScreen({
-    id: "benchmarksrecord_choosebenchmark",
-    title: "Select Benchmark",
+  hooks["benchmarksrecord_choosebenchmark"] = {
     load: (screen) => panel_benchmarksrecord_choosebenchmark_load(app, screen),
     body: (screen) => {
       const list = h("div", { id: IDS.benchmarklist, class: "list" });
@@ -54,26 +53,16 @@ export function registerBenchmarkChoice(app: App): void {
       });
       screen.append(list);
     },
-  });
+  };
 }
 
-export function registerRefreshFooter(app: App): void {
-  app.ui.addFooter({
-    id: "footer_benchmarks_selectplayer",
-    buttons: [{ id: "navbtn_bmrefresh", label: "Refresh", icon: "refresh", action: () => updateplayerlist(app) }],
-  });
-}
-
-export function registerPlayerChoice(app: App): void {
-  app.ui.addScreen({
-    id: "benchmarksrecord_chooseplayer",
-    title: "Select Player",
-    footer: "footer_benchmarks_selectplayer",
+export function playerchoicehooks(app: App, hooks: Record<string, ScreenHooks>): void {
+  hooks["benchmarksrecord_chooseplayer"] = {
     load: (screen) => panel_benchmarksrecord_chooseplayer_load(app, screen),
     body: (screen) => {
       const list = h("div", { id: IDS.playerlist, class: "list" });
       onrow(list, (row) => recordbenchmarkresult(app, row.dataset.key ?? "", row.dataset.player ?? ""));
       screen.append(h("div", { class: "bm-status" }, statusline(app)), list);
     },
-  });
+  };
 }

@@ -5,6 +5,7 @@
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
+import type { ScreenHooks } from "../ui/code";
 import { BENCHMARK_KEYS, type BenchmarkKey, getbmdefinition } from "./definitions";
 import {
   MISSING,
@@ -221,13 +222,10 @@ function scrollable(screen: HTMLElement): void {
 }
 
 /** The two feedback ways from the goal performance menu: choose a player or a benchmark, then its view. */
-export function registerFeedbackScreens(app: App): void {
+export function feedbackhooks(app: App, hooks: Record<string, ScreenHooks>): void {
   const { ui } = app;
 
-  ui.addScreen({
-    id: IDS.playerscreen,
-    title: "Select Player",
-    footer: "footer_benchmarks_selectplayer",
+  hooks[IDS.playerscreen] = {
     load: (screen) => panel_playerfeedback_chooseplayer_load(app, screen),
     body: (screen) => {
       const list = h("div", { id: IDS.playerlist, class: "list" });
@@ -237,11 +235,9 @@ export function registerFeedbackScreens(app: App): void {
       });
       screen.append(h("div", { class: "bm-status" }, statusline(app)), list);
     },
-  });
+  };
 
-  ui.addScreen({
-    id: IDS.profilescreen,
-    title: "Player Performance",
+  hooks[IDS.profilescreen] = {
     body: (screen) => {
       scrollable(screen);
       screen.append(
@@ -258,11 +254,9 @@ export function registerFeedbackScreens(app: App): void {
         ),
       );
     },
-  });
+  };
 
-  ui.addScreen({
-    id: IDS.benchmarkscreen,
-    title: "Select Benchmark",
+  hooks[IDS.benchmarkscreen] = {
     load: (screen) => panel_benchmarksteamfeedback_choosebenchmark_load(app, screen),
     body: (screen) => {
       const list = h("div", { id: IDS.benchmarklist, class: "list" });
@@ -272,11 +266,9 @@ export function registerFeedbackScreens(app: App): void {
       });
       screen.append(list);
     },
-  });
+  };
 
-  ui.addScreen({
-    id: IDS.teamscreen,
-    title: "Team Performance",
+  hooks[IDS.teamscreen] = {
     body: (screen) => {
       scrollable(screen);
       screen.append(
@@ -306,5 +298,5 @@ export function registerFeedbackScreens(app: App): void {
         ),
       );
     },
-  });
+  };
 }

@@ -1,23 +1,45 @@
 // Player Goals: benchmark definitions, recording results and their upload
-// queue, player and team feedback, and the benchmark library.
+// queue, player and team feedback, and the benchmark library. The queue and
+// the stopwatch are here from the start; the screens are loaded apart (./chunk).
 
 import type { App } from "../core/app";
 import { collectionkey, declarecollection } from "../core/collections";
-import { openbenchmarks, registerBenchmarkLibrary } from "./benchmarklibrary";
-import { registerFeedbackScreens } from "./feedback";
-import { registerRecordingScreens } from "./recording";
+import { opensdetail } from "../core/navigate";
+import { addcodescreens, lazycode } from "../ui/code";
 import { SAVEDBENCHMARKS, queuechanged } from "./resultqueue";
 import { clsStopwatch } from "./stopwatch";
-import { showqueuestatus } from "./view";
-import "./goals.css";
 
-export function register(app: App): void {
+export type GoalsCode = typeof import("./chunk");
+
+const GOALS = "Player Goals";
+const SELECTPLAYER = "footer_benchmarks_selectplayer";
+
+/** In the order they are drawn. */
+const SCREENS = [
+  { id: "benchmarks", title: GOALS, footer: "footer_benchmarks", selected: "navbtn_bmabout" },
+  { id: "goalperformancemenu", title: GOALS },
+  { id: "benchmarksrecord_choosebenchmark", title: "Select Benchmark" },
+  { id: "benchmarksrecord_chooseplayer", title: "Select Player", footer: SELECTPLAYER },
+  { id: "benchmarksrecord_resulttime", title: GOALS },
+  { id: "benchmarksrecord_resultnumber", title: GOALS },
+  { id: "benchmarksplayerfeedback_chooseplayer", title: "Select Player", footer: SELECTPLAYER },
+  { id: "benchmarksplayerfeedback_playerprofile", title: "Player Performance" },
+  { id: "benchmarksteamfeedback_choosebenchmark", title: "Select Benchmark" },
+  { id: "benchmarksplayerfeedback_teamfeedback", title: "Team Performance" },
+  // Titled like the screens beside it: an empty header reads as a heading with nothing in it.
+  { id: "benchmarkslist", title: GOALS, footer: "footer_benchmarks" },
+  { id: "playbenchmark", title: GOALS },
+];
+
+export function register(app: App, loaded?: GoalsCode): void {
   const { ui } = app;
+  const code = lazycode(() => import("./chunk"), loaded);
   declarecollection(app, SAVEDBENCHMARKS);
   app.mod.stopwatch ??= new clsStopwatch(app.platform.clock);
   app.mod.clocktimer = undefined;
   app.mod.benchmarkupload = { running: false, again: false, settled: undefined };
 
+  // The footers show only with Player Goals screens, so the code is there by then.
   ui.addFooter({
     id: "footer_benchmarks",
     buttons: [
@@ -27,19 +49,38 @@ export function register(app: App): void {
         icon: "about",
         action: () => ui.show("benchmarks", { transition: "none" }),
       },
-      { id: "navbtn_bmall", label: "All", icon: "all", action: () => openbenchmarks(app, "all", "navbtn_bmall") },
-      { id: "navbtn_bmmi", label: "Mini", icon: "mini", action: () => openbenchmarks(app, "mi", "navbtn_bmmi") },
-      { id: "navbtn_bmmo", label: "Mod", icon: "mod", action: () => openbenchmarks(app, "mo", "navbtn_bmmo") },
-      { id: "navbtn_bmin", label: "Intl.", icon: "intl", action: () => openbenchmarks(app, "in", "navbtn_bmin") },
+      {
+        id: "navbtn_bmall",
+        label: "All",
+        icon: "all",
+        action: () => code.m.openbenchmarks(app, "all", "navbtn_bmall"),
+      },
+      { id: "navbtn_bmmi", label: "Mini", icon: "mini", action: () => code.m.openbenchmarks(app, "mi", "navbtn_bmmi") },
+      { id: "navbtn_bmmo", label: "Mod", icon: "mod", action: () => code.m.openbenchmarks(app, "mo", "navbtn_bmmo") },
+      {
+        id: "navbtn_bmin",
+        label: "Intl.",
+        icon: "intl",
+        action: () => code.m.openbenchmarks(app, "in", "navbtn_bmin"),
+      },
     ],
   });
-  registerRecordingScreens(app, () => openbenchmarks(app, "all", "navbtn_bmall"));
-  registerFeedbackScreens(app);
-  registerBenchmarkLibrary(app);
+  ui.addFooter({
+    id: SELECTPLAYER,
+    buttons: [
+      { id: "navbtn_bmrefresh", label: "Refresh", icon: "refresh", action: () => code.m.updateplayerlist(app) },
+    ],
+  });
+  addcodescreens(ui, code, (m) => m.screenhooks(app), SCREENS);
+  opensdetail(app, "benchmark", { screen: "playbenchmark", code, fill: (id) => code.m.showbenchmark(app, id) });
 
   // The waiting line follows the queue, a new coach's queue and the content that came with a login.
-  queuechanged(app).subscribe(() => showqueuestatus(app));
-  app.events.contentloaded.subscribe(() => showqueuestatus(app));
+  // Before the code is here no screen shows the line; each draws it from the queue when built.
+  const showqueuestatus = (): void => {
+    if (code.loaded) code.m.showqueuestatus(app);
+  };
+  queuechanged(app).subscribe(showqueuestatus);
+  app.events.contentloaded.subscribe(showqueuestatus);
   // Another tab saved or uploaded this coach's results.
   app.events.storechanged.subscribe((key) => {
     if (key === collectionkey(app, SAVEDBENCHMARKS)) queuechanged(app).raise();

@@ -3,6 +3,7 @@
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
+import type { ScreenHooks } from "../ui/code";
 import { el, showqueuestatus, statusline } from "./view";
 
 export const GPMENU_INTRO = [
@@ -26,13 +27,9 @@ export function panel_goalperformancemenu_load(app: App, _targetpanel?: HTMLElem
   showqueuestatus(app);
 }
 
-export function registerAboutScreen(app: App, howto: () => void): void {
+export function abouthooks(app: App, hooks: Record<string, ScreenHooks>, howto: () => void): void {
   const { ui } = app;
-  ui.addScreen({
-    id: "benchmarks",
-    title: "Player Goals",
-    footer: "footer_benchmarks",
-    selected: "navbtn_bmabout",
+  hooks["benchmarks"] = {
     load: () => showqueuestatus(app),
     body: (screen) => {
       screen.append(
@@ -59,14 +56,12 @@ export function registerAboutScreen(app: App, howto: () => void): void {
         ),
       );
     },
-  });
+  };
 }
 
-export function registerGoalMenuScreen(app: App): void {
+export function goalmenuhooks(app: App, hooks: Record<string, ScreenHooks>): void {
   const { ui } = app;
-  ui.addScreen({
-    id: "goalperformancemenu",
-    title: "Player Goals",
+  hooks["goalperformancemenu"] = {
     load: (screen) => panel_goalperformancemenu_load(app, screen),
     body: (screen) => {
       screen.append(
@@ -105,5 +100,5 @@ export function registerGoalMenuScreen(app: App): void {
         ),
       );
     },
-  });
+  };
 }

@@ -3,6 +3,7 @@
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
+import type { ScreenHooks } from "../ui/code";
 import { showEl } from "../ui/framework";
 import { getbmdefinition } from "./definitions";
 import {
@@ -72,10 +73,8 @@ export function setupbenchmarkresult_number(app: App, benchmarktype: string, pla
   fillresult(app, NUMBER_IDS, benchmarktype, playerid);
 }
 
-export function registerNumberScreen(app: App): void {
-  app.ui.addScreen({
-    id: NUMBER_IDS.screen,
-    title: "Player Goals",
+export function numberhooks(app: App, hooks: Record<string, ScreenHooks>): void {
+  hooks[NUMBER_IDS.screen] = {
     body: (screen) => {
       const save = h("button", { type: "button", id: NUMBER_IDS.save, class: "btn" }, "SAVE RESULT");
       save.addEventListener("click", () => saveresult(app, save));
@@ -105,5 +104,5 @@ export function registerNumberScreen(app: App): void {
         ),
       );
     },
-  });
+  };
 }

@@ -3,21 +3,21 @@
 // beside the player's latest result and the levels for the player's age.
 
 import type { App } from "../core/app";
-import { registerBenchmarkChoice, registerPlayerChoice, registerRefreshFooter } from "./choicescreens";
-import { registerAboutScreen, registerGoalMenuScreen } from "./menuscreens";
-import { registerNumberScreen } from "./numberscreen";
-import { registerTimeScreen } from "./timescreen";
+import type { ScreenHooks } from "../ui/code";
+import { benchmarkchoicehooks, playerchoicehooks } from "./choicescreens";
+import { abouthooks, goalmenuhooks } from "./menuscreens";
+import { numberhooks } from "./numberscreen";
+import { timehooks } from "./timescreen";
 
 export { recordbenchmarkresult, updateplayerlist } from "./choicescreens";
 export { NO_BENCHMARKS, NO_PLAYERS, NOPIC } from "./view";
 
-/** The About screen, the recording screens and the player list's Refresh footer, in the order they are drawn. */
-export function registerRecordingScreens(app: App, howto: () => void): void {
-  registerAboutScreen(app, howto);
-  registerRefreshFooter(app);
-  registerGoalMenuScreen(app);
-  registerBenchmarkChoice(app);
-  registerPlayerChoice(app);
-  registerTimeScreen(app);
-  registerNumberScreen(app);
+/** The About screen and the recording screens. */
+export function recordinghooks(app: App, hooks: Record<string, ScreenHooks>, howto: () => void): void {
+  abouthooks(app, hooks, howto);
+  goalmenuhooks(app, hooks);
+  benchmarkchoicehooks(app, hooks);
+  playerchoicehooks(app, hooks);
+  timehooks(app, hooks);
+  numberhooks(app, hooks);
 }

@@ -3,6 +3,7 @@
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
+import type { ScreenHooks } from "../ui/code";
 import { getbmdefinition } from "./definitions";
 import { type ResultIds, TIME_FIELD, fillresult, header, levelsblock, previousblock, saveresult } from "./resultscreen";
 import { ZERO_TIME, stw_display, stw_reset, stw_start, stw_stop } from "./stopwatch";
@@ -45,17 +46,14 @@ function touchdownbutton(label: string, attrs: Record<string, string>, act: () =
   return button;
 }
 
-export function registerTimeScreen(app: App): void {
-  // Written over whatever the coach typed, as every refresh is.
-  stw_display(app).subscribe((text) => {
-    const field = el<HTMLInputElement>(app, TIME_FIELD);
-    if (field) field.value = text;
-  });
-
-  app.ui.addScreen({
-    id: TIME_IDS.screen,
-    title: "Player Goals",
+export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
+  hooks[TIME_IDS.screen] = {
     body: (screen) => {
+      // Written over whatever the coach typed, as every refresh is; the watch runs only from this screen.
+      stw_display(app).subscribe((text) => {
+        const field = el<HTMLInputElement>(app, TIME_FIELD);
+        if (field) field.value = text;
+      });
       const save = h("button", { type: "button", id: TIME_IDS.save, class: "btn" }, "SAVE RESULT");
       save.addEventListener("click", () => {
         // Stopped before the entry is read, so no refresh goes on behind the player list.
@@ -90,5 +88,5 @@ export function registerTimeScreen(app: App): void {
         ),
       );
     },
-  });
+  };
 }

@@ -1,72 +1,35 @@
-// Journal: the coach's session plans, synchronised from the service.
+// Journal: the coach's session plans, synchronised from the service. Its
+// screens and operations are loaded apart, when the journal is first opened.
 
 import type { App } from "../core/app";
-import { h, onrow } from "../ui/dom";
-import {
-  IDS,
-  journallist,
-  openskill,
-  panel_journal_load,
-  panel_playjournalsession_load,
-  panel_playjournalsession_unload,
-  playjournalsessionoptions,
-  showjournalsession,
-  updatejournaldb,
-} from "./journal";
-import "./journal.css";
+import { lazycode } from "../ui/code";
 
-/** Calls open(value) for a tap on a row of list carrying that data attribute. */
-function onrowdata(list: HTMLElement, attribute: "key" | "id", open: (value: string) => void): void {
-  onrow(list, (row) => {
-    const value = row.dataset[attribute];
-    if (value !== undefined) open(value);
-  });
-}
+export type JournalCode = typeof import("./chunk");
 
-export function register(app: App): void {
+export function register(app: App, loaded?: JournalCode): void {
   const { ui } = app;
+  const code = lazycode(() => import("./chunk"), loaded);
+  // The footer shows only with a journal screen, so the code is there by then.
   ui.addFooter({
     id: "footer_journal",
-    buttons: [{ id: "navbtn_refreshjournal", label: "Refresh", icon: "refresh", action: () => updatejournaldb(app) }],
+    buttons: [
+      { id: "navbtn_refreshjournal", label: "Refresh", icon: "refresh", action: () => code.m.updatejournaldb(app) },
+    ],
   });
-
   ui.addScreen({
     id: "journal",
     title: "Journal",
     footer: "footer_journal",
-    load: (screen) => panel_journal_load(app, screen),
-    body: (screen) => {
-      const list = h("div", { id: IDS.list, class: "list journal" });
-      journallist(app, list);
-      onrowdata(list, "key", (key) => {
-        showjournalsession(app, key);
-        ui.link("playjournalsession");
-      });
-      screen.append(list);
-    },
+    code,
+    load: (screen) => code.m.panel_journal_load(app, screen),
+    body: (screen) => code.m.journalbody(app, screen),
   });
-
   ui.addScreen({
     id: "playjournalsession",
     title: "All Modules",
-    load: (screen) => panel_playjournalsession_load(app, screen),
-    unload: (screen) => panel_playjournalsession_unload(app, screen),
-    body: (screen) => {
-      const video = h("button", { type: "button", id: IDS.video, class: "btn hidden" }, "Play Video");
-      video.addEventListener("click", () => playjournalsessionoptions(app, video.value));
-      const items = h("div", { id: IDS.items, class: "list" });
-      onrowdata(items, "id", (id) => openskill(app, id));
-      screen.append(
-        h(
-          "div",
-          { class: "detail" },
-          h("input", { type: "hidden", id: IDS.sessionid }),
-          h("h2", { id: IDS.name }),
-          h("div", { class: "actions" }, video),
-          items,
-          h("div", { id: IDS.wrapper, class: "card overview hidden" }, h("div", { id: IDS.overview, class: "notes" })),
-        ),
-      );
-    },
+    code,
+    load: (screen) => code.m.panel_playjournalsession_load(app, screen),
+    unload: (screen) => code.m.panel_playjournalsession_unload(app, screen),
+    body: (screen) => code.m.playjournalsessionbody(app, screen),
   });
 }

@@ -1,19 +1,97 @@
 // The skill library: content records, the skill and session lists with their
-// filters, the skill and session screens, and video playback.
+// filters, the skill and session screens, and video playback. Everything but
+// these records is loaded apart (./chunk), when first needed.
 
 import type { App } from "../core/app";
-import { buildskilllist } from "./lists";
-import { wirePlayback } from "../content/playback";
-import { registerLibraryScreens } from "./screens";
+import { opensdetail } from "../core/navigate";
+import { panel_playsession_unload, wirePlayback } from "../content/playback";
+import { lazycode } from "../ui/code";
+import { IDS } from "./ids";
 
-export function register(app: App): void {
-  registerLibraryScreens(app);
+export type LibraryCode = typeof import("./chunk");
+
+export function register(app: App, loaded?: LibraryCode): void {
+  const { ui } = app;
+  const code = lazycode(() => import("./chunk"), loaded);
   wirePlayback(app);
+
   // Every new content database rebuilds the module menus and both lists; the
-  // build draws into the list screens and their side menus, so they are built first.
+  // build draws into the list screens and their side menus, so they are built
+  // first. Content that comes before the code is drawn once the code is here,
+  // before a list screen's first show; several such arrivals draw once.
+  let stale = false;
   app.events.contentloaded.subscribe(() => {
-    app.ui.screen("browsesdp");
-    app.ui.screen("browsess");
-    buildskilllist(app);
+    if (stale) return;
+    stale = true;
+    code.run((m) => {
+      stale = false;
+      ui.screen("browsesdp");
+      ui.screen("browsess");
+      m.buildskilllist(app);
+    });
+  });
+
+  opensdetail(app, "skill", { screen: "playskill", code, fill: (id) => code.m.showskill(app, id) });
+  opensdetail(app, "session", { screen: "playsession", code, fill: (id) => code.m.showsession(app, id) });
+  ui.addSideMenu({ id: "sidenav_sdp", title: "Select Modules", body: (panel) => code.m.skillmenu(app, panel) });
+  ui.addSideMenu({ id: "sidenav_ss", title: "Session Modules", body: (panel) => code.m.sessionmenu(app, panel) });
+
+  // The footers show only with their screens, so the code is there by then.
+  ui.addScreen({
+    id: "browsesdp",
+    title: "Skills,Drills,Plays",
+    header: "common",
+    sidemenu: "sidenav_sdp",
+    code,
+    body: (screen) => code.m.browsesdpbody(app, screen),
+    load: (screen) => code.m.panel_browsesdp_load(app, screen),
+    footer: {
+      id: "footer_browsesdp",
+      buttons: [
+        { id: IDS.modules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() },
+        { id: IDS.all, label: "All", icon: "all", action: () => code.m.filterlevel(app, null, "all") },
+        { id: IDS.mini, label: "Mini", icon: "mini", action: () => code.m.filterlevel(app, null, "skmini") },
+        { id: IDS.mod, label: "Mod", icon: "mod", action: () => code.m.filterlevel(app, null, "skmod") },
+        {
+          id: IDS.intl,
+          label: "Intl.",
+          icon: "intl",
+          action: () => code.m.filterlevel(app, null, "skinternational"),
+        },
+      ],
+    },
+  });
+
+  ui.addScreen({
+    id: "playskill",
+    title: "All Modules",
+    header: "common",
+    code,
+    body: (screen) => code.m.skillscreen(app, screen),
+    load: (screen) => code.m.panel_playskill_load(app, screen),
+  });
+
+  ui.addScreen({
+    id: "browsess",
+    title: "Skill Sessions",
+    header: "common",
+    sidemenu: "sidenav_ss",
+    code,
+    body: (screen) => code.m.browsessbody(app, screen),
+    load: (screen) => code.m.panel_browsess_load(app, screen),
+    footer: {
+      id: "footer_browsess",
+      buttons: [{ id: IDS.ssmodules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() }],
+    },
+  });
+
+  ui.addScreen({
+    id: "playsession",
+    title: "All Modules",
+    header: "common",
+    code,
+    body: (screen) => code.m.sessionscreen(app, screen),
+    load: (screen) => code.m.panel_playsession_load(app, screen),
+    unload: (screen) => panel_playsession_unload(app, screen),
   });
 }

@@ -19,6 +19,7 @@ import {
   type SessionView,
   type SkillView,
 } from "../content/records";
+import { IDS } from "./ids";
 import { librarystate, type LevelCounts } from "./state";
 import { el } from "../ui/dom";
 import { setname } from "../ui/rich";
@@ -27,20 +28,7 @@ import { showEl as setshown } from "../ui/framework";
 export const MARK = "moduleselected";
 export const LOADING = "Loading ...";
 
-/** Element ids of the lists, menus and footer buttons. */
-export const IDS = {
-  skilllist: "browsesdplist",
-  sessionlist: "browsesslist",
-  skillmenu: "browsemodules",
-  sessionmenu: "browsessmodules",
-  modules: "navbtn_modules",
-  all: "navbtn_skall",
-  mini: "navbtn_skmini",
-  mod: "navbtn_skmod",
-  intl: "navbtn_skinternational",
-  ssmodules: "navbtn_ssmodules",
-  myempty: "myskillsempty",
-} as const;
+export { IDS };
 
 export const MY_EMPTY = "No skills in My Skills yet.";
 
@@ -257,23 +245,19 @@ function buildsessionrows(app: App, collected: Collection): void {
 }
 
 /**
- * Rebuilds both module menus and both lists from the content collections; the
- * mask and the block are down once it is done. The build runs in one go, so it
- * never puts them up: that would restyle the whole page for a frame never shown.
+ * Rebuilds both module menus and both lists from the content collections. The
+ * build runs in one go, so it puts up no mask or block: that would restyle the
+ * whole page for a frame never shown. It takes none down either: content may be
+ * drawn later than it came (its code loads apart), under a mask put up since.
  */
 export function buildskilllist(app: App): void {
-  const { ui, state } = app;
-  try {
-    const cats = collection(state.skillcats);
-    if (cats) buildmenus(app, cats);
-    const skills = collection(state.skillsdb);
-    if (skills) buildskillrows(app, skills);
-    const sessions = collection(state.skillsessiondb);
-    if (sessions) buildsessionrows(app, sessions);
-  } finally {
-    if (ui.isBlocked()) ui.unblock();
-    if (ui.isMasked()) ui.hideMask();
-  }
+  const { state } = app;
+  const cats = collection(state.skillcats);
+  if (cats) buildmenus(app, cats);
+  const skills = collection(state.skillsdb);
+  if (skills) buildskillrows(app, skills);
+  const sessions = collection(state.skillsessiondb);
+  if (sessions) buildsessionrows(app, sessions);
 }
 
 /**

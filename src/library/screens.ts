@@ -1,24 +1,13 @@
-// The skill and session screens, their fillers, and the registration of the
+// The skill and session screens, their fillers, and the bodies of the
 // library's four screens and two side menus.
 
 import type { App } from "../core/app";
-import { navigate, opensdetail } from "../core/navigate";
+import { navigate } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../content/favourites";
 import { el, h, onrow } from "../ui/dom";
 import { setname } from "../ui/rich";
-import {
-  IDS,
-  MY_EMPTY,
-  filterlevel,
-  filterskills,
-  filtersessions,
-  loadingentry,
-  markedtext,
-  panel_browsesdp_load,
-  panel_browsess_load,
-  titlefromhook,
-} from "./lists";
-import { panel_playsession_unload, playPodcast, playsessionoptions } from "../content/playback";
+import { IDS, MY_EMPTY, filterskills, filtersessions, loadingentry, markedtext, titlefromhook } from "./lists";
+import { playPodcast, playsessionoptions } from "../content/playback";
 import { getsession, getskill, idtext, skillthumb, text } from "../content/records";
 import { showEl as setshown } from "../ui/framework";
 import "./library.css";
@@ -148,7 +137,7 @@ function sessionmenuentry(app: App, entry: HTMLElement): void {
   else if (entry.dataset.module !== undefined) filtersessions(app, entry, entry.dataset.module);
 }
 
-function skillscreen(app: App, screen: HTMLElement): void {
+export function skillscreen(app: App, screen: HTMLElement): void {
   const video = h("button", { type: "button", id: "playskill_skillvideo", class: "btn" }, "Play Video");
   video.addEventListener("click", () => playPodcast(app, video.value));
   const idfield = h("input", { type: "hidden", id: "playskill_skillid" });
@@ -177,7 +166,7 @@ function skillscreen(app: App, screen: HTMLElement): void {
   );
 }
 
-function sessionscreen(app: App, screen: HTMLElement): void {
+export function sessionscreen(app: App, screen: HTMLElement): void {
   const video = h("button", { type: "button", id: "playsession_sessionvideo", class: "btn" }, "Play Video");
   video.addEventListener("click", () => playsessionoptions(app, video.value));
   const idfield = h("input", { type: "hidden", id: "playsession_sessionid" });
@@ -198,76 +187,22 @@ function sessionscreen(app: App, screen: HTMLElement): void {
   );
 }
 
-/** Adds the library's side menus and screens to the framework. */
-export function registerLibraryScreens(app: App): void {
-  const { ui } = app;
-  opensdetail(app, "skill", { screen: "playskill", fill: (id) => showskill(app, id) });
-  opensdetail(app, "session", { screen: "playsession", fill: (id) => showsession(app, id) });
-  ui.addSideMenu({
-    id: "sidenav_sdp",
-    title: "Select Modules",
-    body: (panel) => panel.append(menu(app, IDS.skillmenu, (entry) => skillmenuentry(app, entry))),
-  });
-  ui.addSideMenu({
-    id: "sidenav_ss",
-    title: "Session Modules",
-    body: (panel) => panel.append(menu(app, IDS.sessionmenu, (entry) => sessionmenuentry(app, entry))),
-  });
+export function skillmenu(app: App, panel: HTMLElement): void {
+  panel.append(menu(app, IDS.skillmenu, (entry) => skillmenuentry(app, entry)));
+}
 
-  ui.addScreen({
-    id: "browsesdp",
-    title: "Skills,Drills,Plays",
-    header: "common",
-    sidemenu: "sidenav_sdp",
-    body: (screen) => {
-      const list = h("div", { id: IDS.skilllist, class: "list skills" }, loadingentry());
-      onrowid(list, (id) => openskill(app, id));
-      screen.append(list, h("p", { id: IDS.myempty, class: "list-empty hidden" }, MY_EMPTY));
-    },
-    load: (screen) => panel_browsesdp_load(app, screen),
-    footer: {
-      id: "footer_browsesdp",
-      buttons: [
-        { id: IDS.modules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() },
-        { id: IDS.all, label: "All", icon: "all", action: () => filterlevel(app, null, "all") },
-        { id: IDS.mini, label: "Mini", icon: "mini", action: () => filterlevel(app, null, "skmini") },
-        { id: IDS.mod, label: "Mod", icon: "mod", action: () => filterlevel(app, null, "skmod") },
-        { id: IDS.intl, label: "Intl.", icon: "intl", action: () => filterlevel(app, null, "skinternational") },
-      ],
-    },
-  });
+export function sessionmenu(app: App, panel: HTMLElement): void {
+  panel.append(menu(app, IDS.sessionmenu, (entry) => sessionmenuentry(app, entry)));
+}
 
-  ui.addScreen({
-    id: "playskill",
-    title: "All Modules",
-    header: "common",
-    body: (screen) => skillscreen(app, screen),
-    load: (screen) => panel_playskill_load(app, screen),
-  });
+export function browsesdpbody(app: App, screen: HTMLElement): void {
+  const list = h("div", { id: IDS.skilllist, class: "list skills" }, loadingentry());
+  onrowid(list, (id) => openskill(app, id));
+  screen.append(list, h("p", { id: IDS.myempty, class: "list-empty hidden" }, MY_EMPTY));
+}
 
-  ui.addScreen({
-    id: "browsess",
-    title: "Skill Sessions",
-    header: "common",
-    sidemenu: "sidenav_ss",
-    body: (screen) => {
-      const list = h("div", { id: IDS.sessionlist, class: "list sessions" }, loadingentry());
-      onrowid(list, (id) => opensession(app, id));
-      screen.append(list);
-    },
-    load: (screen) => panel_browsess_load(app, screen),
-    footer: {
-      id: "footer_browsess",
-      buttons: [{ id: IDS.ssmodules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() }],
-    },
-  });
-
-  ui.addScreen({
-    id: "playsession",
-    title: "All Modules",
-    header: "common",
-    body: (screen) => sessionscreen(app, screen),
-    load: (screen) => panel_playsession_load(app, screen),
-    unload: (screen) => panel_playsession_unload(app, screen),
-  });
+export function browsessbody(app: App, screen: HTMLElement): void {
+  const list = h("div", { id: IDS.sessionlist, class: "list sessions" }, loadingentry());
+  onrowid(list, (id) => opensession(app, id));
+  screen.append(list);
 }

@@ -12,35 +12,57 @@ import { shownetworkstatus } from "../core/network";
 import { createUi, type UiOptions } from "../ui/framework";
 import * as account from "../account";
 import * as library from "../library";
+import type { LibraryCode } from "../library";
 import * as journal from "../journal";
+import type { JournalCode } from "../journal";
 import * as favourites from "../favourites";
+import type { FavouritesCode } from "../favourites";
 import * as goals from "../goals";
+import type { GoalsCode } from "../goals";
 import * as connect from "../connect";
+import type { ConnectCode } from "../connect";
 import { registerMainMenu } from "./mainmenu";
 import { onDeviceReady } from "./startup";
 import { startautosend } from "./autosend";
 
+/**
+ * The subsystems' code that is otherwise loaded apart when first needed, at
+ * hand already: the test App passes every one, so nothing in a test waits.
+ */
+export interface LoadedCode {
+  library?: LibraryCode;
+  favourites?: FavouritesCode;
+  goals?: GoalsCode;
+  connect?: ConnectCode;
+  journal?: JournalCode;
+}
+
 export interface Subsystem {
   name: string;
   /** Adds the subsystem's screens, footers, side menus, hooks, per-coach collections and event handlers. */
-  register(app: App): void;
+  register(app: App, loaded: LoadedCode): void;
 }
 
 /** In the order of the screen table; per-coach collections load in this order too. */
 export const SUBSYSTEMS: readonly Subsystem[] = [
   { name: "account", register: account.register },
   { name: "main menu", register: registerMainMenu },
-  { name: "library", register: library.register },
-  { name: "journal", register: journal.register },
-  { name: "favourites", register: favourites.register },
-  { name: "goals", register: goals.register },
-  { name: "connect", register: connect.register },
+  { name: "library", register: (app, loaded) => library.register(app, loaded.library) },
+  { name: "journal", register: (app, loaded) => journal.register(app, loaded.journal) },
+  { name: "favourites", register: (app, loaded) => favourites.register(app, loaded.favourites) },
+  { name: "goals", register: (app, loaded) => goals.register(app, loaded.goals) },
+  { name: "connect", register: (app, loaded) => connect.register(app, loaded.connect) },
 ];
 
 /** An App on the given platform with every subsystem registered and the screen framework started. */
-export function assemble(platform: Platform, root: HTMLElement, uiOptions: UiOptions = {}): App {
+export function assemble(
+  platform: Platform,
+  root: HTMLElement,
+  uiOptions: UiOptions = {},
+  loaded: LoadedCode = {},
+): App {
   const app = createApp(createState(), platform, createUi(root, uiOptions));
-  for (const subsystem of SUBSYSTEMS) subsystem.register(app);
+  for (const subsystem of SUBSYSTEMS) subsystem.register(app, loaded);
   watchstorefailures(app);
   followstore(app);
   shownetworkstatus(app);

@@ -1,6 +1,11 @@
 import type { App } from "../core/app";
 import type { Settings } from "../core/settings";
-import { assemble, launch } from "../shell/assemble";
+import { assemble, launch, type LoadedCode } from "../shell/assemble";
+import * as journal from "../journal/chunk";
+import * as library from "../library/chunk";
+import * as favourites from "../favourites/chunk";
+import * as connect from "../connect/chunk";
+import * as goals from "../goals/chunk";
 import { createMemoryPlatform, MemoryStore, type MemoryMediaCache, type MemoryPlatform } from "../platform/memory";
 import type { ConnectionType } from "../platform/ports";
 import { loadslater } from "../core/keys";
@@ -40,12 +45,17 @@ export interface TestAppOptions {
    * added; for the tests of what is drawn into screens not yet shown.
    */
   lazy?: boolean;
+  /** Load each subsystem's code apart, as the device does, instead of passing it in (building lazily too). */
+  codeapart?: boolean;
   /**
    * A second tab of the same browser beside this App: its store on the same
    * disk (loading what has persisted), the same media cache, a root of its own.
    */
   besides?: TestApp;
 }
+
+/** Every subsystem's code loaded apart on the device is at hand here, so tests stay synchronous. */
+const LOADED: Required<LoadedCode> = { journal, library, favourites, goals, connect };
 
 /** An App on the memory fakes with the real screen framework and every screen registered. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
@@ -71,7 +81,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   }
   // The screens are built as they are added, so a test can look into one it never showed;
   // the device builds each on first use, which the lazy tests and the browser tests cover.
-  const app = assemble(fake, root, { reducedMotion: true, buildAtOnce: options.lazy !== true });
+  const app = assemble(
+    fake,
+    root,
+    { reducedMotion: true, buildAtOnce: options.lazy !== true && options.codeapart !== true },
+    options.codeapart ? {} : LOADED,
+  );
   app.state.apipath = TEST_SETTINGS.apipath;
   app.state.videopath = TEST_SETTINGS.videopath;
   app.state.supportemail = TEST_SETTINGS.supportemail;

@@ -1,0 +1,55 @@
+// The journal's screens and operations, loaded when the journal is first opened.
+
+import type { App } from "../core/app";
+import { h, onrow } from "../ui/dom";
+import {
+  IDS,
+  journallist,
+  openskill,
+  panel_journal_load,
+  panel_playjournalsession_load,
+  panel_playjournalsession_unload,
+  playjournalsessionoptions,
+  showjournalsession,
+  updatejournaldb,
+} from "./journal";
+import "./journal.css";
+
+/** Calls open(value) for a tap on a row of list carrying that data attribute. */
+function onrowdata(list: HTMLElement, attribute: "key" | "id", open: (value: string) => void): void {
+  onrow(list, (row) => {
+    const value = row.dataset[attribute];
+    if (value !== undefined) open(value);
+  });
+}
+
+/** The journal list screen: its rows are the sessions, a tap opens one. */
+export function journalbody(app: App, screen: HTMLElement): void {
+  const list = h("div", { id: IDS.list, class: "list journal" });
+  journallist(app, list);
+  onrowdata(list, "key", (key) => {
+    showjournalsession(app, key);
+    app.ui.link("playjournalsession");
+  });
+  screen.append(list);
+}
+
+export function playjournalsessionbody(app: App, screen: HTMLElement): void {
+  const video = h("button", { type: "button", id: IDS.video, class: "btn hidden" }, "Play Video");
+  video.addEventListener("click", () => playjournalsessionoptions(app, video.value));
+  const items = h("div", { id: IDS.items, class: "list" });
+  onrowdata(items, "id", (id) => openskill(app, id));
+  screen.append(
+    h(
+      "div",
+      { class: "detail" },
+      h("input", { type: "hidden", id: IDS.sessionid }),
+      h("h2", { id: IDS.name }),
+      h("div", { class: "actions" }, video),
+      items,
+      h("div", { id: IDS.wrapper, class: "card overview hidden" }, h("div", { id: IDS.overview, class: "notes" })),
+    ),
+  );
+}
+
+export { panel_journal_load, panel_playjournalsession_load, panel_playjournalsession_unload, updatejournaldb };

@@ -1,0 +1,16 @@
+// The library's element ids, apart from its code so its records can name them.
+
+/** Element ids of the lists, menus and footer buttons. */
+export const IDS = {
+  skilllist: "browsesdplist",
+  sessionlist: "browsesslist",
+  skillmenu: "browsemodules",
+  sessionmenu: "browsessmodules",
+  modules: "navbtn_modules",
+  all: "navbtn_skall",
+  mini: "navbtn_skmini",
+  mod: "navbtn_skmod",
+  intl: "navbtn_skinternational",
+  ssmodules: "navbtn_ssmodules",
+  myempty: "myskillsempty",
+} as const;

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from "vitest";
+import { createTestApp } from "../testing/app";
+import { content } from "../testing/librarydata";
+import { library } from "../testing/goalsdata";
+import { listedids } from "../library/lists";
+import { navigate } from "../core/navigate";
+
+// The subsystems' code loaded apart, as on the device: what happens before it is here.
+describe("subsystems whose code loads apart", () => {
+  it("content that came before the library's code is drawn when it loads, leaving a mask put up since", async () => {
+    const { app } = createTestApp({ codeapart: true });
+    const data = content();
+    app.state.skillcats = data.skillcats;
+    app.state.skillsdb = data.skills;
+    app.state.skillsessiondb = data.skillsessions;
+    app.events.contentloaded.raise();
+    app.events.contentloaded.raise();
+    app.ui.block();
+    app.ui.showMask("SAVING");
+    expect(listedids(app, "browsesdplist")).toBeUndefined();
+    await vi.waitFor(() => expect(listedids(app, "browsesdplist")?.all.length).toBeGreaterThan(0));
+    expect([app.ui.isMasked(), app.ui.isBlocked(), app.ui.root.querySelector(".ui-mask")?.textContent]).toEqual([
+      true,
+      true,
+      "SAVING",
+    ]);
+    expect(listedids(app, "browsesslist")?.all.length).toBeGreaterThan(0);
+  });
+
+  it("navigate waits for the code of the screen it opens, then fills and opens it", async () => {
+    const { app } = createTestApp({ codeapart: true });
+    app.state.benchmarksdb = library();
+    app.ui.show("main");
+    navigate(app, "benchmark", "9");
+    expect(app.ui.currentId()).toBe("main");
+    await vi.waitFor(() => expect(app.ui.currentId()).toBe("playbenchmark"));
+    expect(app.ui.root.querySelector("#playbenchmark h2")?.textContent).toBe("Pass Target 2 Metres");
+    expect(app.ui.historyLength()).toBe(1);
+  });
+
+  it("download changes before the downloads screen's code are drawn in order once it is here", async () => {
+    const { app } = createTestApp({ codeapart: true });
+    app.events.downloadschanged.raise("queue");
+    app.events.downloadschanged.raise("storagefull");
+    expect(app.ui.noticeText()).toBeUndefined();
+    await vi.waitFor(() => expect(app.ui.noticeText()).toMatch(/storage space/));
+    expect(app.ui.root.querySelector("#downloads")?.childElementCount).toBeGreaterThan(0);
+  });
+});
