@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestApp } from "../testing/app";
+import { createTestApp, startup } from "../testing/app";
 import { content } from "../testing/librarydata";
 import { library } from "../testing/goalsdata";
 import { listedids } from "../library/lists";
 import { navigate } from "../core/navigate";
+import { PREFETCH_MS } from "./startup";
 
 // The subsystems' code loaded apart, as on the device: what happens before it is here.
 describe("subsystems whose code loads apart", () => {
@@ -45,5 +46,22 @@ describe("subsystems whose code loads apart", () => {
     expect(app.ui.noticeText()).toBeUndefined();
     await vi.waitFor(() => expect(app.ui.noticeText()).toMatch(/storage space/));
     expect(app.ui.root.querySelector("#downloads")?.childElementCount).toBeGreaterThan(0);
+  });
+});
+
+describe("prefetching the subsystems' code", () => {
+  it("a start fetches every subsystem's code once idle after the first screen, so each then opens at once", async () => {
+    const { app, fake } = createTestApp({ codeapart: true });
+    const prefetch = vi.spyOn(app.ui, "prefetch");
+    startup(app);
+    expect(app.ui.currentId()).toBe("jumpscreen");
+    expect(prefetch).not.toHaveBeenCalled();
+    fake.clock.advance(PREFETCH_MS);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await prefetch.mock.results[0]?.value;
+    for (const id of ["browsesdp", "journal", "favourites", "benchmarks", "playerconnect"]) {
+      app.ui.show(id);
+      expect(app.ui.currentId()).toBe(id);
+    }
   });
 });

@@ -26,6 +26,18 @@ export function getuuid(app: App): string {
   return app.platform.uuid();
 }
 
+/** Fetching the subsystems' code waits this long past the first screen at most. */
+export const PREFETCH_MS = 3000;
+
+/**
+ * Every subsystem's code is fetched once the first screen has been drawn and
+ * the page is idle, so it is in the HTTP and offline caches for a start
+ * without a network later, and opening a screen seldom waits.
+ */
+function prefetchlater(app: App): void {
+  app.platform.clock.idle(() => void app.ui.prefetch(), PREFETCH_MS);
+}
+
 /** Start-up, once the device is ready: fills the record, then logs in or opens the jump screen. */
 export function onDeviceReady(app: App, settings: Settings): void {
   const { state, platform, ui } = app;
@@ -54,6 +66,7 @@ export function onDeviceReady(app: App, settings: Settings): void {
   ui.ready(() => {
     if (state.authenticated) dologin(app, state.username, state.password);
     else ui.show("jumpscreen", { transition: "fade", reset: true });
+    prefetchlater(app);
   });
   platform.splash.hide();
 }

@@ -36,6 +36,11 @@ export class MemoryClock implements Clock {
     return this.add(fn, ms, Math.max(1, delay(ms)));
   }
 
+  /** The test's thread is never idle on its own: fn runs when an advance reaches ms. */
+  idle(fn: () => void, ms: number): Handle {
+    return this.add(fn, ms, undefined);
+  }
+
   advance(ms: number): void {
     const target = this.time + delay(ms);
     for (;;) {

@@ -15,4 +15,11 @@ export class BrowserClock implements Clock {
     const id = globalThis.setInterval(fn, ms);
     return { remove: () => globalThis.clearInterval(id) };
   }
+
+  idle(fn: () => void, ms: number): Handle {
+    // Safari has no idle callbacks: a plain timer is the nearest.
+    if (typeof globalThis.requestIdleCallback !== "function") return this.setTimeout(fn, ms);
+    const id = globalThis.requestIdleCallback(fn, { timeout: ms });
+    return { remove: () => globalThis.cancelIdleCallback(id) };
+  }
 }
