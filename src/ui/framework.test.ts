@@ -776,6 +776,24 @@ describe("screens whose code loads apart", () => {
     expect([ui.currentId(), ui.isBlocked(), ui.isMasked()]).toEqual(["b", true, true]);
   });
 
+  it("code.run waits for the load, in order and before a waiting show, and keeps its work over a failed load", async () => {
+    const { code, answers } = heldcode();
+    const order: string[] = [];
+    add("a");
+    add("b", { code, load: () => order.push("shown") });
+    ui.show("a");
+    code.run(() => order.push("first"));
+    answers[0].fail();
+    await flush();
+    ui.link("b");
+    code.run(() => order.push("second"));
+    answers[1].ok();
+    await flush();
+    expect(order).toEqual(["first", "second", "shown"]);
+    code.run(() => order.push("at once"));
+    expect(order.at(-1)).toBe("at once");
+  });
+
   it("prefetch loads every screen's code once; a failure is left for first use", async () => {
     const a = heldcode();
     const b = heldcode();

@@ -10,7 +10,7 @@ export const PENDING_MASK_MS = 300;
 
 export const LOAD_FAILED = {
   title: "Could not open",
-  message: "This part of Fieldwise could not be loaded. Check the network connection and try again.",
+  message: "This screen could not be loaded. Check the network connection and try again.",
   cancelLabel: "Cancel",
   confirmLabel: "Try Again",
 };
