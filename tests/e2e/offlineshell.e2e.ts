@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, resolve, sep } from "node:path";
@@ -80,6 +80,12 @@ function nextbuild(root: string): void {
   const next = script.replace(/\.js$/, "-next.js");
   writeFileSync(join(root, next), `window.fieldwisebuild = "next";\n` + readFileSync(join(root, script), "utf8"));
   writeFileSync(join(root, "index.html"), index.replace(script, next));
+  // The subsystems' chunks import the main script: in a build of their own they name the new one.
+  const [entry, nextentry] = [script, next].map((path) => path.replace("assets/", ""));
+  for (const chunk of readdirSync(join(root, "assets")).filter((name) => name.endsWith(".js"))) {
+    const file = join(root, "assets", chunk);
+    writeFileSync(file, readFileSync(file, "utf8").split(`./${entry}`).join(`./${nextentry}`));
+  }
   const worker = readFileSync(join(root, "sw.js"), "utf8");
   writeFileSync(
     join(root, "sw.js"),
