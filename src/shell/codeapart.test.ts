@@ -4,7 +4,7 @@ import { content } from "../testing/librarydata";
 import { library } from "../testing/goalsdata";
 import { listedids } from "../library/lists";
 import { navigate } from "../core/navigate";
-import { PREFETCH_MS } from "./startup";
+import { PREFETCH_AFTER_MS, PREFETCH_IDLE_MS } from "./startup";
 
 // The subsystems' code loaded apart, as on the device: what happens before it is here.
 describe("subsystems whose code loads apart", () => {
@@ -56,7 +56,9 @@ describe("prefetching the subsystems' code", () => {
     startup(app);
     expect(app.ui.currentId()).toBe("jumpscreen");
     expect(prefetch).not.toHaveBeenCalled();
-    fake.clock.advance(PREFETCH_MS);
+    fake.clock.advance(PREFETCH_AFTER_MS);
+    expect(prefetch).not.toHaveBeenCalled();
+    fake.clock.advance(PREFETCH_IDLE_MS);
     expect(prefetch).toHaveBeenCalledTimes(1);
     await prefetch.mock.results[0]?.value;
     for (const id of ["browsesdp", "journal", "favourites", "benchmarks", "playerconnect"]) {

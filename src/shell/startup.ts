@@ -26,8 +26,9 @@ export function getuuid(app: App): string {
   return app.platform.uuid();
 }
 
-/** Fetching the subsystems' code waits this long past the first screen at most. */
-export const PREFETCH_MS = 3000;
+/** Fetching the subsystems' code waits this long past the first screen, then for an idle moment (PREFETCH_IDLE_MS at most). */
+export const PREFETCH_AFTER_MS = 1000;
+export const PREFETCH_IDLE_MS = 3000;
 
 /**
  * Every subsystem's code is fetched once the first screen has been drawn and
@@ -35,7 +36,9 @@ export const PREFETCH_MS = 3000;
  * without a network later, and opening a screen seldom waits.
  */
 function prefetchlater(app: App): void {
-  app.platform.clock.idle(() => void app.ui.prefetch(), PREFETCH_MS);
+  // An idle callback alone may come between the first screen's frames on a slow phone.
+  const { clock } = app.platform;
+  clock.setTimeout(() => clock.idle(() => void app.ui.prefetch(), PREFETCH_IDLE_MS), PREFETCH_AFTER_MS);
 }
 
 /** Start-up, once the device is ready: fills the record, then logs in or opens the jump screen. */
