@@ -36,6 +36,8 @@ async function secondtab(context: BrowserContext): Promise<Page> {
   await tab.goto("/");
   await expect(tab.locator("#main")).toBeVisible();
   await expect(tab.locator(".ui-mask")).toBeHidden();
+  // Each subsystem's code comes when first opened: offline, only the offline shell has it.
+  await workerready(tab);
   return tab;
 }
 
