@@ -143,10 +143,16 @@ async function drain(page: Page, name: string): Promise<{ ms: number; steps: num
     }) as typeof window.setTimeout;
     const button = document.getElementById("playsession_favourite")!;
     button.addEventListener("click", () => (marks.benchstart = performance.now()), { capture: true, once: true });
-    // The Downloads screen may not be built yet: the whole app is watched for its list's last row.
+    // The Downloads screen may not be built yet, so the whole app is watched. Its list still says
+    // all is done from the last drain until it shows this one's queue, so the end comes after that.
+    let queued = false;
     marks.benchend = new Promise((done) => {
       const watch = new MutationObserver(() => {
-        if (marks.benchstart !== undefined && document.querySelector("#downloadqueue .downloads-complete")) {
+        const list = document.getElementById("downloadqueue");
+        if (marks.benchstart === undefined || !list) return;
+        const complete = list.querySelector(".downloads-complete") !== null;
+        if (!complete) queued = true;
+        else if (queued) {
           watch.disconnect();
           window.setTimeout = settimeout;
           done(performance.now());
