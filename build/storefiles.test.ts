@@ -1,0 +1,87 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { parseplist, type PlistValue } from "./plist";
+
+const read = (path: string) => readFileSync(path, "utf8");
+type Dict = { [key: string]: PlistValue };
+
+describe("parseplist", () => {
+  it("reads the app's Info.plist", () => {
+    const info = parseplist(read("ios/App/App/Info.plist")) as Dict;
+    expect(info.LSRequiresIPhoneOS).toBe(true);
+    expect(info.UIRequiredDeviceCapabilities).toEqual(["armv7"]);
+  });
+
+  it.each([
+    ["an unclosed array", "<plist><dict><key>a</key><array><string>x</string></dict></plist>"],
+    ["a value without its key", "<plist><dict><string>x</string></dict></plist>"],
+    ["an unknown tag", "<plist><dict><key>a</key><data>AA==</data></dict></plist>"],
+    ["a key twice", "<plist><dict><key>a</key><true/><key>a</key><false/></dict></plist>"],
+    ["stray text", "<plist><dict>x<key>a</key><true/></dict></plist>"],
+  ])("refuses %s", (_name, xml) => {
+    expect(() => parseplist(xml)).toThrow();
+  });
+});
+
+describe("the iOS privacy manifest", () => {
+  const manifest = () => parseplist(read("ios/App/App/PrivacyInfo.xcprivacy")) as Dict;
+
+  it("gives a reason for each required-reason API the plugins use, and only approved ones", () => {
+    const reasons = Object.fromEntries(
+      (manifest().NSPrivacyAccessedAPITypes as Dict[]).map((entry) => [
+        entry.NSPrivacyAccessedAPIType,
+        entry.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    expect(reasons).toEqual({
+      // Preferences keeps its values in UserDefaults.
+      NSPrivacyAccessedAPICategoryUserDefaults: ["CA92.1"],
+      // Filesystem's stat reads the offline videos' timestamps.
+      NSPrivacyAccessedAPICategoryFileTimestamp: ["C617.1"],
+    });
+  });
+
+  it("tracks no one, and declares what the service keeps as linked, for the app's own use", () => {
+    const { NSPrivacyTracking, NSPrivacyTrackingDomains, NSPrivacyCollectedDataTypes } = manifest();
+    expect(NSPrivacyTracking).toBe(false);
+    expect(NSPrivacyTrackingDomains).toEqual([]);
+    const collected = NSPrivacyCollectedDataTypes as Dict[];
+    expect(
+      collected.map((entry) => String(entry.NSPrivacyCollectedDataType)).sort((a, b) => a.localeCompare(b)),
+    ).toEqual([
+      "NSPrivacyCollectedDataTypeDeviceID",
+      "NSPrivacyCollectedDataTypeEmailAddress",
+      "NSPrivacyCollectedDataTypeOtherUserContent",
+      "NSPrivacyCollectedDataTypeUserID",
+    ]);
+    for (const entry of collected) {
+      expect(entry.NSPrivacyCollectedDataTypeLinked).toBe(true);
+      expect(entry.NSPrivacyCollectedDataTypeTracking).toBe(false);
+      expect(entry.NSPrivacyCollectedDataTypePurposes).toEqual(["NSPrivacyCollectedDataTypePurposeAppFunctionality"]);
+    }
+  });
+
+  it("is in the App group and copied by the Resources phase of the Xcode project", () => {
+    const project = read("ios/App/App.xcodeproj/project.pbxproj");
+    const ref =
+      /^\s*([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/m.exec(
+        project,
+      )?.[1];
+    expect(ref, "a file reference").toBeDefined();
+    const build = new RegExp(
+      `^\\s*([0-9A-F]{24}) /\\* [^*]+ \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+      "m",
+    ).exec(project)?.[1];
+    expect(build, "a build file").toBeDefined();
+    const section = (isa: string, name: string) =>
+      new RegExp(`/\\* ${name} \\*/ = \\{\\s*isa = ${isa};[\\s\\S]*?\\n\\t\\t\\};`).exec(project)?.[0] ?? "";
+    expect(section("PBXGroup", "App")).toContain(`${ref} /* PrivacyInfo.xcprivacy */,`);
+    expect(section("PBXResourcesBuildPhase", "Resources")).toContain(
+      `${build} /* PrivacyInfo.xcprivacy in Resources */,`,
+    );
+    // Each id names one object.
+    const ids = [...project.matchAll(/^\t\t([0-9A-F]{24}) (?:\/\*[^*]*\*\/ )?= \{/gm)].map((match) => match[1]);
+    expect(ids.length).toBeGreaterThan(30);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
