@@ -85,3 +85,42 @@ describe("the iOS privacy manifest", () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
+
+describe("Android backup", () => {
+  const RES = "android/app/src/main/res/xml";
+  const DOMAINS = [
+    "root",
+    "file",
+    "database",
+    "sharedpref",
+    "external",
+    "device_root",
+    "device_file",
+    "device_database",
+    "device_sharedpref",
+  ];
+  /** The domains a section of a rules file leaves out whole; throws on an include, which would let a file in. */
+  const excluded = (xml: string, section: string): string[] => {
+    const body = new RegExp(`<${section}(\\s[^>]*)?>([\\s\\S]*?)</${section}>`).exec(xml)?.[2] ?? "";
+    const rules = body.replace(/<!--[\s\S]*?-->/g, "");
+    expect(rules, `${section} includes nothing`).not.toMatch(/<include\b/);
+    return [...rules.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((match) => match[1]);
+  };
+
+  it("is off in the manifest, and both rules files are named", () => {
+    const application = /<application\b[^>]*>/.exec(read("android/app/src/main/AndroidManifest.xml"))?.[0] ?? "";
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+  });
+
+  it.each([
+    ["data_extraction_rules.xml", "cloud-backup"],
+    ["data_extraction_rules.xml", "device-transfer"],
+    ["backup_rules.xml", "full-backup-content"],
+  ])("%s leaves every domain out of %s", (file, section) => {
+    expect(excluded(read(`${RES}/${file}`), section).sort((a, b) => a.localeCompare(b))).toEqual(
+      [...DOMAINS].sort((a, b) => a.localeCompare(b)),
+    );
+  });
+});
