@@ -124,3 +124,19 @@ describe("Android backup", () => {
     );
   });
 });
+
+describe("the web manifest", () => {
+  const manifest = () => JSON.parse(read("public/manifest.webmanifest")) as { id?: string; start_url: string };
+
+  it("names the app by one id wherever on the origin it is served, apart from other apps there", () => {
+    const { id, start_url } = manifest();
+    expect(typeof id).toBe("string");
+    // Chromium resolves the id against the start address's origin, not against the manifest or the scope.
+    const identity = (folder: string) => {
+      const start = new URL(start_url, `https://club.example${folder}manifest.webmanifest`);
+      return new URL(id!, start.origin).href;
+    };
+    expect(identity("/")).toBe(identity("/teams/coach/"));
+    expect(identity("/")).not.toBe("https://club.example/");
+  });
+});
