@@ -16,6 +16,10 @@ import { loadslater } from "./core/keys";
  */
 const SHELL = import.meta.env.VITE_SHELL === "capacitor";
 
+const OUTSIDE_SHELL =
+  "This copy of Fieldwise is the phone app and only runs inside it. " +
+  "To use Fieldwise in a browser, open its web address instead.";
+
 function fatal(message: string): void {
   document.getElementById("splash")?.remove();
   const box = document.createElement("div");
@@ -26,6 +30,12 @@ function fatal(message: string): void {
 }
 
 async function boot(): Promise<void> {
+  // The plugins' web sides would keep the password in localStorage in clear, so the
+  // shell build stops before anything is stored when no shell put its bridge on the page.
+  if (SHELL && !isNativeShell()) {
+    fatal(OUTSIDE_SHELL);
+    return;
+  }
   let settings: Settings;
   try {
     settings = resolvesettings(import.meta.env as SettingsSource, location.href, import.meta.env.PROD);

@@ -13,8 +13,22 @@ async function call(url: string, method: string, body?: unknown): Promise<Respon
   return res;
 }
 
-/** The browser tests' fixtures, with the development service serving the Capacitor shell's build instead of the web build. */
-export const test = base.extend({
+/**
+ * The browser tests' fixtures, with the development service serving the Capacitor shell's build instead of the web build.
+ * The shell build starts only under the shell's bridge, so each page gets a stand-in of the global the native bridge puts
+ * on the window before any script runs. It has no way to the native side: Capacitor's core, loading next, finds no
+ * platform bridge and serves every plugin from its web implementation. `nativebridge: false` opens a plain browser.
+ */
+export const test = base.extend<{ nativebridge: boolean }>({
+  nativebridge: [true, { option: true }],
+  context: async ({ context, nativebridge }, use) => {
+    if (nativebridge) {
+      await context.addInitScript(() => {
+        (window as unknown as { Capacitor: object }).Capacitor = { isNativePlatform: () => true };
+      });
+    }
+    await use(context);
+  },
   worker: [
     async ({}, use) => {
       const server = await createServer({ distDir: "dist-shell", faults: true, logger: false });

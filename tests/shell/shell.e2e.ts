@@ -141,3 +141,17 @@ test("a favourite's video downloads into the data directory and the cache index 
   await page.locator("#main").getByRole("button", { name: "Downloads", exact: true }).click();
   await expect(page.locator("#downloadsummary")).toHaveText(/^1 video on this device · \d+ KB$/);
 });
+
+test.describe("in a plain browser, with no shell around it", () => {
+  test.use({ nativebridge: false });
+
+  test("the shell build says it is the phone app's and starts nothing, so nothing is stored", async ({ page }) => {
+    await page.goto("/");
+    const alert = page.getByRole("alert");
+    await expect(alert).toHaveText(/phone app.*web address/);
+    await expect(page.locator("#jumpscreen")).toHaveCount(0);
+    await expect(page.locator("#splash")).toHaveCount(0);
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
+  });
+});
