@@ -13,6 +13,8 @@ export const KEYS = {
   appuid: "appuid",
   downloads: "downloads",
   downloadsrunning: "downloadsrunning",
+  /** "true" once the main menu's hint to put the web app on the home screen was closed, or the app installed. */
+  installhint: "installhintclosed",
 } as const;
 
 export const OFFLINE_PREFIX = "offlinedatadb_";

@@ -3,6 +3,7 @@ import { h } from "../ui/dom";
 import { logout } from "../account/login";
 import { hasnetwork } from "../core/network";
 import { panel_main_load, panel_main_unload } from "./startup";
+import { installhint, type InstallHint } from "./install";
 
 interface Tile {
   picture: string;
@@ -67,6 +68,7 @@ async function logoutfrommenu(app: App): Promise<void> {
 
 export function registerMainMenu(app: App): void {
   let grid: HTMLElement | undefined;
+  let hint: InstallHint | undefined;
   app.ui.addScreen({
     id: "main",
     title: "Fieldwise",
@@ -74,6 +76,7 @@ export function registerMainMenu(app: App): void {
     load: (screen) => {
       panel_main_load(app, screen);
       if (grid) layouttiles(app, grid);
+      hint?.update();
     },
     unload: (screen) => panel_main_unload(app, screen),
     footer: {
@@ -93,8 +96,9 @@ export function registerMainMenu(app: App): void {
         { class: "tiles", role: "group", "aria-label": "Main menu" },
         TILES.map((t) => tile(app, t)),
       );
-      screen.append(grid);
       const g = grid;
+      hint = installhint(app, () => g.querySelector<HTMLElement>("button.tile:not([hidden])")?.focus());
+      screen.append(hint.strip, grid);
       app.platform.viewport.onChange(() => layouttiles(app, g));
     },
   });

@@ -13,6 +13,7 @@ import { MemoryVideoPlayer } from "./player";
 import { MemorySplash } from "./splash";
 import { MemoryStore } from "./store";
 import { MemoryViewport } from "./viewport";
+import { MemoryAppInstall } from "./install";
 
 export { MemoryClock } from "./clock";
 export { MemoryCredentialStore } from "./credentials";
@@ -36,6 +37,7 @@ export { MemoryVideoPlayer } from "./player";
 export { MemorySplash } from "./splash";
 export { MemoryDisk, MemoryStore, type MemoryStoreOptions } from "./store";
 export { MemoryViewport, type MemoryViewportOptions } from "./viewport";
+export { MemoryAppInstall } from "./install";
 
 /** A Platform whose parts are the fakes themselves, so tests can drive them. */
 export interface MemoryPlatform extends Platform {
@@ -53,6 +55,7 @@ export interface MemoryPlatform extends Platform {
   clock: MemoryClock;
   media: MemoryMediaCache;
   player: MemoryVideoPlayer;
+  install: MemoryAppInstall;
   /** Identifiers handed out by uuid(), oldest first. */
   uuids: string[];
 }
@@ -110,6 +113,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     media: new MemoryMediaCache(),
     player: new MemoryVideoPlayer(),
+    install: new MemoryAppInstall(),
     uuids,
   };
 }

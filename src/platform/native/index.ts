@@ -23,9 +23,11 @@ import { NativeMediaCache } from "./media";
 import { NativeNetwork } from "./network";
 import { bindBackButton, styleStatusBar, type BackTarget } from "./shell";
 import { NativeKeyValueStore } from "./store";
+import { PhoneAppInstall } from "./install";
 
 export { NativeAlert, NativeCredentialStore, NativeDeviceInfo, NativeLifecycle, NativeOrientation, NativeSplash };
 export { NativeHttp, NativeMediaCache, NativeNetwork, NativeKeyValueStore, bindBackButton, styleStatusBar };
+export { PhoneAppInstall };
 export type { BackTarget };
 
 /** What the shell takes from the web view as it is: mail links, the viewport, timers, the HTML5 player. */
@@ -64,6 +66,7 @@ export async function createNativePlatform(
     lifecycle: new NativeLifecycle(App),
     dialog: new NativeAlert(Dialog),
     media,
+    install: new PhoneAppInstall(),
   };
 }
 

@@ -9,6 +9,7 @@ import type { Http } from "./http";
 import type { MediaCache, VideoPlayer } from "./media";
 import type { Locks } from "./locks";
 import type { CredentialStore, KeyValueStore } from "./store";
+import type { AppInstall } from "./install";
 
 export type { Handle } from "./handle";
 export type { KeyValueStore, CredentialStore, LoadLater } from "./store";
@@ -28,6 +29,7 @@ export type {
 export type { AlertOptions, Dialog } from "./dialog";
 export type { Clock } from "./clock";
 export type { MediaCache, PlayerReport, PlayOptions, VideoPlayer } from "./media";
+export type { AppInstall, InstallMode, InstallOutcome } from "./install";
 
 export interface Platform {
   store: KeyValueStore;
@@ -47,4 +49,6 @@ export interface Platform {
   uuid(): string;
   media: MediaCache;
   player: VideoPlayer;
+  /** Putting the web app on the home screen. */
+  install: AppInstall;
 }

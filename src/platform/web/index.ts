@@ -15,6 +15,7 @@ import { WebSplash } from "./splash";
 import { createLocks } from "./locks";
 import { IdbKeyValueStore } from "./store";
 import { WebViewport } from "./viewport";
+import { WebAppInstall } from "./install";
 
 export {
   DialogAlert,
@@ -32,6 +33,7 @@ export {
   WebSplash,
   IdbKeyValueStore,
   WebViewport,
+  WebAppInstall,
 };
 export { WebLocks, createLocks, createStoreChannel } from "./locks";
 export { describeUserAgent, type AgentInfo } from "./deviceinfo";
@@ -46,6 +48,8 @@ export { isTabletSize } from "./viewport";
  * with no offline videos. The store's `later` keys load after it resolves.
  */
 export async function createWebPlatform(options: { later?: LoadLater } = {}): Promise<Platform> {
+  // Before the stores open: the browser may offer to install meanwhile.
+  const install = new WebAppInstall();
   const locks = createLocks();
   const [store, credentials, media] = await Promise.all([
     IdbKeyValueStore.open(undefined, undefined, { locks, later: options.later }),
@@ -69,5 +73,6 @@ export async function createWebPlatform(options: { later?: LoadLater } = {}): Pr
     uuid: () => crypto.randomUUID(),
     media,
     player: new HtmlVideoPlayer(),
+    install,
   };
 }
