@@ -1,5 +1,5 @@
 import { violations } from "./axe";
-import { expect, login, test } from "./fixtures";
+import { expect, login, test, workerready } from "./fixtures";
 
 test("the logged-out screens pass an automated accessibility scan", async ({ page }) => {
   await page.goto("/");
@@ -49,6 +49,8 @@ test("the Offline badge and the mask's copy button pass an automated accessibili
   svc,
 }) => {
   await login(page);
+  // Offline, the subsystems' code comes from the offline shell.
+  await workerready(page);
   await context.setOffline(true);
   await expect(page.locator(".ui-status")).toBeVisible();
   expect(await violations(page), "main menu offline").toEqual([]);
