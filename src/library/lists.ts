@@ -106,18 +106,21 @@ function skilllist(app: App): WindowedList | null {
     fill: (row, index) => {
       const skill = state.skills[index];
       if (!skill) return;
-      const tags = skilltags(skill);
-      if (row.className !== tags) row.className = tags;
-      if (row.getAttribute("data-id") !== skill.i) row.setAttribute("data-id", skill.i);
-      const name = row.lastChild as Element;
-      if (names.get(name) !== skill.n) {
-        setname(name, skill.n);
-        names.set(name, skill.n);
-      }
+      keeprow(row, skilltags(skill), skill.i, row.lastChild as Element, skill.n);
       setsrc(row.firstChild as HTMLImageElement, skillthumb(app, skill));
     },
   });
   return state.skilllist;
+}
+
+/** Writes a pooled row's tags, id and name only where they differ from what it shows. */
+function keeprow(row: HTMLElement, tags: string, id: string, name: Element, text: unknown): void {
+  if (row.className !== tags) row.className = tags;
+  if (row.getAttribute("data-id") !== id) row.setAttribute("data-id", id);
+  if (names.get(name) !== text) {
+    setname(name, text);
+    names.set(name, text);
+  }
 }
 
 function sessionlist(app: App): WindowedList | null {
@@ -140,14 +143,7 @@ function sessionlist(app: App): WindowedList | null {
     fill: (row, index) => {
       const session = state.sessions[index];
       if (!session) return;
-      const tags = session.c === "" ? "row" : "row cat_" + session.c;
-      if (row.className !== tags) row.className = tags;
-      if (row.getAttribute("data-id") !== session.i) row.setAttribute("data-id", session.i);
-      const name = row.firstChild as Element;
-      if (names.get(name) !== session.n) {
-        setname(name, session.n);
-        names.set(name, session.n);
-      }
+      keeprow(row, session.c === "" ? "row" : "row cat_" + session.c, session.i, row.firstChild as Element, session.n);
       // A skill the content lacks still keeps its place, as the no-image picture.
       const thumbs = row.lastChild as Element;
       while (thumbs.childElementCount > session.e.length) thumbs.lastChild?.remove();
