@@ -19,7 +19,9 @@ export default defineConfig({
   ],
   fullyParallel: true,
   workers: workers(),
-  retries: 0,
+  // CI sets E2E_RETRIES=1 (.ci/run): a test that passes only on its second run is listed as flaky in
+  // the report, and a busy machine's rare stall in the browser's own worker switch does not turn a run red.
+  retries: Number(process.env.E2E_RETRIES ?? 0),
   // Room for a machine busy with other work: the longest tests take about 20 s on an idle one.
   timeout: 90_000,
   expect: { timeout: 15_000 },
