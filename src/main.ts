@@ -7,6 +7,7 @@ import { BrowserClock, createWebPlatform, HtmlVideoPlayer, WebMail, WebViewport 
 import { bindBrowserHistory } from "./ui/browserhistory";
 import { WorkerUpdates } from "./platform/web/offlineshell";
 import { offerupdate } from "./shell/update";
+import { loadslater } from "./core/keys";
 
 /**
  * The build for the Capacitor shell (VITE_SHELL=capacitor) takes the device
@@ -42,17 +43,20 @@ async function boot(): Promise<void> {
     fatal(error instanceof Error ? error.message : String(error));
     return;
   }
-  // The stores load their mirrors before anything reads them.
+  // The stores load their mirrors before anything reads them; the offline copies' parts only when first needed.
   const native = SHELL ? await import("./platform/native") : undefined;
   const platform = native
-    ? await native.createNativePlatform({
-        mail: new WebMail(),
-        viewport: new WebViewport(),
-        clock: new BrowserClock(),
-        uuid: () => crypto.randomUUID(),
-        player: new HtmlVideoPlayer(),
-      })
-    : await createWebPlatform();
+    ? await native.createNativePlatform(
+        {
+          mail: new WebMail(),
+          viewport: new WebViewport(),
+          clock: new BrowserClock(),
+          uuid: () => crypto.randomUUID(),
+          player: new HtmlVideoPlayer(),
+        },
+        { later: loadslater },
+      )
+    : await createWebPlatform({ later: loadslater });
   const app = assemble(platform, document.getElementById("app") as HTMLElement);
   // Android's back button, or the browser's: never both, so the shell pushes no browser history.
   if (native) native.bindNativeBack(app.ui);

@@ -172,6 +172,44 @@ describe("updatedb", () => {
   });
 });
 
+describe("a start-up before the store has loaded the copy's parts", () => {
+  const OLD = { ...REPLY, skills: {}, journal: [] };
+
+  /** A restart of a coach whose copy is in parts, the parts' load held back. */
+  async function restarted() {
+    const first = coach();
+    await run(first, json(OLD));
+    await first.fake.store.flush();
+    const t = createTestApp({ storeInstance: MemoryStore.reopen(first.fake.store) });
+    const release = t.fake.store.holdLateLoad();
+    Object.assign(t.app.state, { username: "coach", password: "pw", authenticated: true });
+    t.app.ui.show("main", { reset: true });
+    return { t, release };
+  }
+
+  it("shows a reply that lands meanwhile at once, and makes it the copy once the parts are in", async () => {
+    const { t, release } = await restarted();
+    await run(t, json(REPLY));
+    expect(t.app.state.skillsdb).toEqual(REPLY.skills);
+    expect([t.app.ui.isBlocked(), t.app.ui.isMasked(), t.app.ui.currentId()]).toEqual([false, false, "main"]);
+    expect(stored(t)).toEqual(OLD);
+    release();
+    await t.fake.store.loaded();
+    await t.fake.store.flush();
+    expect(stored(t)).toEqual(REPLY);
+  });
+
+  it("keeps the mask up on a failed download until the copy can be read, then uses it", async () => {
+    const { t, release } = await restarted();
+    await run(t, fail(0));
+    expect([t.app.ui.isBlocked(), t.app.ui.isMasked()]).toEqual([true, true]);
+    release();
+    await settle();
+    expect(t.app.state.journaldb).toEqual(OLD.journal);
+    expect([t.app.ui.isBlocked(), t.app.ui.isMasked(), t.app.ui.currentId()]).toEqual([false, false, "main"]);
+  });
+});
+
 describe("a slow download", () => {
   const button = () => document.querySelector<HTMLButtonElement>(".ui-mask-action");
 
@@ -186,6 +224,8 @@ describe("a slow download", () => {
     expect(button()?.textContent).toBe(USE_COPY);
     expect(t.app.ui.isBlocked()).toBe(true);
     button()!.click();
+    // The copy's parts load after the first screen; the mask stays until they are in.
+    await settle();
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);
     expect(t.app.ui.isMasked()).toBe(false);
     expect(t.app.ui.isBlocked()).toBe(false);

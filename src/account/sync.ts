@@ -35,9 +35,14 @@ function finish(app: App): void {
 export const OFFER_COPY_MS = 8000;
 export const USE_COPY = "Use the copy on this device";
 
-/** The download failed (or was given up): the coach's offline copy, or the no-internet message without one. */
-function loadcopy(app: App, username: string | undefined): void {
-  const copy = loadofflinecopy(app, username);
+/**
+ * The download failed (or was given up): the coach's offline copy, or the
+ * no-internet message without one. The mask stays up while the store loads
+ * the copy; a later download that took over in the meantime has the last word.
+ */
+async function loadcopy(app: App, username: string | undefined, latest: () => boolean): Promise<void> {
+  const copy = await loadofflinecopy(app, username);
+  if (!latest()) return;
   if (copy) {
     app.state.offlinedatadb = copy;
     applycontent(app, copy);
@@ -71,7 +76,7 @@ export function updatedb(app: App): void {
     ui.maskAction(USE_COPY, () => {
       if (!latest() || givenup) return;
       givenup = true;
-      loadcopy(app, username);
+      void loadcopy(app, username, latest);
     });
   }, OFFER_COPY_MS);
   void sendrequest(app, ENDPOINTS.update).then((result) => {
@@ -86,6 +91,6 @@ export function updatedb(app: App): void {
       finish(app);
       return;
     }
-    loadcopy(app, username);
+    void loadcopy(app, username, latest);
   });
 }

@@ -38,3 +38,12 @@ export type OfflineGeneration = "a" | "b";
 export function offlinepartkey(username: string | undefined, generation: OfflineGeneration, part: string): string {
   return `offlinedatadb.${generation}.${part}_${username ?? ""}`;
 }
+
+/**
+ * The keys the store loads only after the first screen: the offline copies'
+ * parts, megabytes that only a failed download or a section's replacement
+ * reads. The index under offlinekey stays with the small keys.
+ */
+export function loadslater(key: string): boolean {
+  return key.startsWith("offlinedatadb.");
+}

@@ -123,6 +123,7 @@ describe("storing a download's copy", () => {
     expect(t.fake.store.persistedEntries()[offlinepartkey("coach", "b", "base")]).toBe(JSON.stringify(NEXT));
     const restarted = MemoryStore.reopen(t.fake.store);
     release();
+    await restarted.loaded();
     expect(readofflinecopy((key) => restarted.read(key), "coach")).toEqual({ ...WHOLE, journal: ["refreshed"] });
   });
 

@@ -15,10 +15,13 @@ import { isRecord } from "./store";
 // crash on the way leaves the previous one in use. An older install kept the
 // whole copy under the index key; it is read as it is and converted once.
 //
-// Each change queues its parts' writes at once and turns the index in one
-// step over the app's tabs (the store's update), only when those parts did
-// persist and the index is still the one they were written for; so another
-// tab's download is never mixed with this one's parts.
+// A download's copy queues its writes at once; a section's replacement reads
+// the copy first, so it queues them once the store has loaded the parts (they
+// load only when first needed; the replacements keep the order they were
+// asked in). Each turns the index in one step over the app's tabs (the store's
+// update), only when those parts did persist and the index is still the one
+// they were written for; so another tab's download is never mixed with this
+// one's parts.
 
 interface Index {
   copy: OfflineGeneration;
@@ -63,8 +66,8 @@ function indextext(copy: OfflineGeneration, replaced: string[]): string {
 }
 
 /**
- * The coach's copy as the store holds it, from the store's read (or any such
- * look-up, as of persisted entries); undefined when there is none or its
+ * The coach's copy as the store holds it, from the store's read once it has
+ * loaded (or any such look-up, as of persisted entries); undefined when there is none or its
  * index or base cannot be read. A replaced section that cannot be read gives
  * that section no content.
  */
@@ -119,12 +122,16 @@ function drop(app: App, username: string | undefined, generation: OfflineGenerat
 }
 
 /**
- * Loads the coach's copy for the content download's failure road. A whole
- * copy an older install left is converted on the way, so the next start reads
- * the parts.
+ * Loads the coach's copy for the content download's failure road, once the
+ * store has its parts. A whole copy an older install left is converted on the
+ * way, so the next start reads the parts.
  */
-export function loadofflinecopy(app: App, username: string | undefined): Record<string, unknown> | undefined {
+export async function loadofflinecopy(
+  app: App,
+  username: string | undefined,
+): Promise<Record<string, unknown> | undefined> {
   const { store } = app.platform;
+  await store.loaded();
   const layout = layoutof(store.read(offlinekey(username)));
   const copy = readofflinecopy((key) => store.read(key), username);
   if (copy && layout.kind === "whole") void convert(app, username, layout.text, []);
@@ -166,6 +173,7 @@ async function convert(app: App, username: string | undefined, text: string, rep
  */
 export async function storeofflinecopy(app: App, username: string | undefined, text: string): Promise<boolean> {
   const { store } = app.platform;
+  // Written, not read, so the old copy's parts need not have loaded: the writes wait for them.
   const before = layoutof(store.read(offlinekey(username)));
   const next: OfflineGeneration = before.kind === "index" && before.copy === "a" ? "b" : "a";
   const base = offlinepartkey(username, next, "base");
@@ -182,12 +190,15 @@ export async function storeofflinecopy(app: App, username: string | undefined, t
  * alone (and the index, the first time the section is replaced). Resolves
  * true once the new section is part of the stored copy; false when there is
  * no readable copy or the device refused it (the stored copy is then the one
- * it was). The value is taken as it is now, and its write is queued at once,
- * before anything else can run.
+ * it was). The value and the coach are taken as they are now; the write is
+ * queued once the store has the copy's parts, behind the changes to the copy
+ * asked for before.
  */
 export async function replaceofflinesection(app: App, section: string, value: unknown): Promise<boolean> {
   const { store } = app.platform;
   const username = app.state.username;
+  const text = JSON.stringify(value);
+  await store.loaded();
   const layout = layoutof(store.read(offlinekey(username)));
   if (layout.kind === "none") return false;
   // A base that is gone leaves no copy to change; its text is not parsed, so a damaged one is found when read.
@@ -195,7 +206,6 @@ export async function replaceofflinesection(app: App, section: string, value: un
   // The one time an older install's copy is parsed: only a readable copy is converted.
   if (layout.kind === "whole" && !isRecord(parse(layout.text))) return false;
   if (isRecord(app.state.offlinedatadb)) app.state.offlinedatadb[section] = value;
-  const text = JSON.stringify(value);
   const generation = layout.kind === "index" ? layout.copy : "a";
   const part = offlinepartkey(username, generation, section);
   const written = store.write(part, text);

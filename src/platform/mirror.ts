@@ -1,5 +1,5 @@
 import { Listeners } from "./listeners";
-import type { Handle, KeyValueStore, LockOptions, Locks } from "./ports";
+import type { Handle, KeyValueStore, LoadLater, LockOptions, Locks } from "./ports";
 
 /** Puts one value (undefined: removes the key) where it lasts; rejects when refused. */
 export type Persist = (key: string, text: string | undefined) => Promise<void>;
@@ -20,6 +20,13 @@ export interface MirrorOptions {
   locks?: Locks;
   /** Without it, no other tab is told of a write, and none is heard of. */
   channel?: StoreChannel;
+  /**
+   * Keys left out of the entries the store opened with, and what loads them
+   * when they are first needed (loaded() asked, or a change to one made):
+   * every entry of theirs as it persists then. A load that fails leaves them
+   * absent.
+   */
+  later?: { keys: LoadLater; load: () => Promise<Iterable<[string, string]>> };
 }
 
 /**
@@ -120,6 +127,12 @@ export class MirroredStore implements KeyValueStore {
   private readonly load: Load;
   private readonly locks: Locks;
   private readonly channel: StoreChannel | undefined;
+  /** The keys still to load, until they have. */
+  private pending: LoadLater | undefined;
+  /** Later keys whose value this tab has set outright (written or removed) while they load. */
+  private readonly known = new Set<string>();
+  /** Starts the load of the later keys, once; resolves when it is done. */
+  private readonly late: () => Promise<void>;
 
   constructor(
     loaded: Iterable<[string, string]>,
@@ -134,10 +147,23 @@ export class MirroredStore implements KeyValueStore {
     this.channel?.listen((key) => {
       if (typeof key === "string") void this.refresh(key);
     });
+    const later = options.later;
+    this.pending = later?.keys;
+    let loading: Promise<void> | undefined;
+    const done = Promise.resolve();
+    this.late = later ? () => (loading ??= this.loadlater(later.keys, later.load)) : () => done;
   }
 
   read(key: string): string | undefined {
+    // Reading it as absent would let a caller take a stored value for missing.
+    if (this.pending?.(key) && !this.known.has(key)) {
+      throw new Error(`The store has not loaded ${key} yet: wait for loaded().`);
+    }
     return this.mirror.get(key);
+  }
+
+  loaded(): Promise<void> {
+    return this.late();
   }
 
   write(key: string, text: string): Promise<boolean> {
@@ -174,6 +200,11 @@ export class MirroredStore implements KeyValueStore {
   }
 
   private enqueue(key: string, change: Change, locked: boolean): Promise<boolean> {
+    if (this.pending?.(key)) {
+      // A write or remove sets the value whatever the load finds; an update is made to what it finds.
+      if (locked) this.known.delete(key);
+      else this.known.add(key);
+    }
     const queued = this.changes.get(key) ?? [];
     queued.push(change);
     this.changes.set(key, queued);
@@ -184,6 +215,8 @@ export class MirroredStore implements KeyValueStore {
   }
 
   private async step(key: string, change: Change, locked: boolean): Promise<boolean> {
+    // A change made before its key loaded is made to the value the load finds.
+    if (this.pending?.(key)) await this.late();
     this.running = key;
     this.bump(key);
     let failure: { error: unknown } | undefined;
@@ -225,6 +258,7 @@ export class MirroredStore implements KeyValueStore {
 
   /** Reads key where it persists, again if a change of this tab's to it overlapped the read. */
   private async refresh(key: string): Promise<void> {
+    if (this.pending?.(key)) await this.late();
     for (;;) {
       if (this.running === key) {
         await this.chain;
@@ -241,6 +275,26 @@ export class MirroredStore implements KeyValueStore {
       this.take(key, text);
       return;
     }
+  }
+
+  private async loadlater(keys: LoadLater, load: () => Promise<Iterable<[string, string]>>): Promise<void> {
+    let entries: Iterable<[string, string]> = [];
+    try {
+      // A turn first: the adapter has finished opening before its load starts.
+      entries = await Promise.resolve().then(load);
+    } catch {
+      // What could not be loaded reads as absent; a write still replaces it.
+    }
+    const changed = new Set<string>();
+    for (const [key, text] of entries) {
+      if (!keys(key) || this.persisted.has(key)) continue;
+      this.persisted.set(key, text);
+      changed.add(key);
+    }
+    for (const key of this.changes.keys()) if (keys(key)) changed.add(key);
+    this.pending = undefined;
+    this.known.clear();
+    for (const key of changed) this.setmirror(key, this.fold(key));
   }
 
   /** What persisted is text: the mirror is this tab's queued changes made to it, and a change from elsewhere is told. */

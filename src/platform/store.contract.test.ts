@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it, vi } from "vitest";
-import { createStore, type UseStore } from "idb-keyval";
-import type { KeyValueStore } from "./ports";
+import { createStore, setMany, type UseStore } from "idb-keyval";
+import type { KeyValueStore, LoadLater } from "./ports";
 import { LocalLocks } from "./mirror";
 import { MemoryStore } from "./memory/store";
 import { IdbKeyValueStore } from "./web/store";
@@ -17,6 +17,12 @@ interface Harness {
 }
 
 let databases = 0;
+
+/** What a store opens on: entries that persisted before, and the keys it is told to load later. */
+interface Opening {
+  initial?: Record<string, string>;
+  later?: LoadLater;
+}
 
 /**
  * An idb-keyval store whose chosen readwrite transactions the database itself
@@ -42,15 +48,17 @@ function refusing(db: UseStore) {
   return { use, refuse: (n: number, error: unknown) => void refusals.set(n, error) };
 }
 
-async function memory(): Promise<Harness> {
-  const store = new MemoryStore();
+async function memory({ initial, later }: Opening = {}): Promise<Harness> {
+  const store = new MemoryStore(initial, { later });
   return { store, refuseNext: (error) => store.failNextPersist(error), reopen: async () => MemoryStore.reopen(store) };
 }
 
-async function indexeddb(): Promise<Harness> {
+async function indexeddb({ initial, later }: Opening = {}): Promise<Harness> {
   const name = `kv-contract-${++databases}`;
-  const db = refusing(createStore(name, "keyvalue"));
-  const store = await IdbKeyValueStore.load(db.use);
+  const raw = createStore(name, "keyvalue");
+  if (initial) await setMany(Object.entries(initial), raw);
+  const db = refusing(raw);
+  const store = await IdbKeyValueStore.load(db.use, { later });
   // Each write or remove persists in one readwrite transaction, in the order made.
   const made = [vi.spyOn(store, "write"), vi.spyOn(store, "remove")];
   return {
@@ -70,11 +78,16 @@ async function indexeddb(): Promise<Harness> {
  * write or remove asks of either is rejected.
  */
 function native(threshold?: number) {
-  return async (): Promise<Harness> => {
+  return async ({ initial, later }: Opening = {}): Promise<Harness> => {
     const refusals = new Refusals();
     const prefs = new FakePreferences(refusals);
     const fs = new FakeFilesystem(refusals);
-    const store = await NativeKeyValueStore.open(prefs, fs, { threshold });
+    if (initial) {
+      const seed = await NativeKeyValueStore.open(prefs, fs, { threshold });
+      for (const [key, text] of Object.entries(initial)) void seed.write(key, text);
+      await seed.flush();
+    }
+    const store = await NativeKeyValueStore.open(prefs, fs, { threshold, later });
     // Writes and removes persist one at a time in the order made, so the n-th persist is the n-th change.
     const inner = store as unknown as { persistvalue(key: string, text: string | undefined): Promise<void> };
     const persistvalue = inner.persistvalue.bind(store);
@@ -103,7 +116,10 @@ const write = (text: string): Step => ({ text });
 const remove: Step = {};
 const refused = (step: Step): Step => ({ ...step, refused: true });
 
-function storecontract(name: string, make: () => Promise<Harness>) {
+const big: LoadLater = (key) => key.startsWith("big.");
+const BIG = { small: "s", "big.a": "A", "big.b": "B" };
+
+function storecontract(name: string, make: (opening?: Opening) => Promise<Harness>) {
   describe(`${name} keeps the KeyValueStore contract`, () => {
     it("reads a write at once, resolves true once it persisted, and a restart finds it", async () => {
       const { store, reopen } = await make();
@@ -213,6 +229,43 @@ function storecontract(name: string, make: () => Promise<Harness>) {
       expect(await good).toBe(true);
       expect(store.read("k")).toBe("good");
     });
+
+    it("loads the keys told to wait after it opened: reading one throws until loaded(), the others read at once", async () => {
+      const { store } = await make({ initial: BIG, later: big });
+      expect(store.read("small")).toBe("s");
+      expect(() => store.read("big.a")).toThrow(/loaded/);
+      expect(() => store.read("big.missing")).toThrow(/loaded/);
+      await store.loaded();
+      expect(["small", "big.a", "big.b", "big.missing"].map((key) => store.read(key))).toEqual([
+        "s",
+        "A",
+        "B",
+        undefined,
+      ]);
+    });
+
+    it.each([
+      ["a write", false, "A2", "A2"],
+      ["a refused write", true, "A2", "A"],
+    ])(
+      "takes %s to a key told to wait before it loaded, and persists it after the load",
+      async (_n, refuse, text, expected) => {
+        const { store, refuseNext, reopen } = await make({ initial: BIG, later: big });
+        if (refuse) refuseNext(new Error("refused"));
+        const written = store.write("big.a", text);
+        const updated = store.update("big.b", (current) => `${current ?? "none"}+`);
+        // A write sets the value whatever the load finds; an update is made to what it finds.
+        expect(store.read("big.a")).toBe(text);
+        expect(() => store.read("big.b")).toThrow(/loaded/);
+        await store.loaded();
+        expect([store.read("big.a"), store.read("big.b")]).toEqual([text, "B+"]);
+        expect(await Promise.all([written, updated])).toEqual([!refuse, true]);
+        expect([store.read("big.a"), store.read("big.b")]).toEqual([expected, "B+"]);
+        const again = await reopen();
+        await again.loaded();
+        expect([again.read("big.a"), again.read("big.b"), again.read("small")]).toEqual([expected, "B+", "s"]);
+      },
+    );
 
     it("stops telling a removed listener, and a throwing listener stops neither the others nor the chain", async () => {
       const { store, refuseNext } = await make();

@@ -8,6 +8,7 @@ import * as connect from "../connect/chunk";
 import * as goals from "../goals/chunk";
 import { createMemoryPlatform, MemoryStore, type MemoryMediaCache, type MemoryPlatform } from "../platform/memory";
 import type { ConnectionType } from "../platform/ports";
+import { loadslater } from "../core/keys";
 
 export const TEST_SETTINGS: Settings = {
   apipath: "http://svc.test/api/",
@@ -66,6 +67,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const fake = createMemoryPlatform({
     store: options.store,
     storeInstance: besides ? MemoryStore.tab(besides.fake.store) : options.storeInstance,
+    later: loadslater,
     password: options.password,
     platformName: options.platformName,
     clockStart: options.clockStart,

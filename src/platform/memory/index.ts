@@ -1,4 +1,4 @@
-import type { ConnectionType, DeviceDescription, Platform } from "../ports";
+import type { ConnectionType, DeviceDescription, LoadLater, Platform } from "../ports";
 import { MemoryClock } from "./clock";
 import { MemoryCredentialStore } from "./credentials";
 import { MemoryDeviceInfo } from "./deviceinfo";
@@ -66,6 +66,8 @@ export interface MemoryPlatformOptions {
   /** The store itself (a second tab's, on the disk of the first), in place of one made from `store`. */
   storeInstance?: MemoryStore;
   quota?: number;
+  /** The store keys loaded after it opened (see KeyValueStore.loaded). */
+  later?: LoadLater;
   password?: string;
   /** Overrides device.platform. */
   platformName?: string;
@@ -87,7 +89,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const clock = new MemoryClock(options.clockStart ?? 0);
   const network = new MemoryNetwork(options.connection);
   const uuids: string[] = [];
-  const store = options.storeInstance ?? new MemoryStore(options.store ?? {}, { quota: options.quota });
+  const store =
+    options.storeInstance ?? new MemoryStore(options.store ?? {}, { quota: options.quota, later: options.later });
   return {
     store,
     // The locks of the store's disk: two stores on one disk are two tabs of one browser.

@@ -1,10 +1,13 @@
 import { LocalLocks, MirroredStore, type StoreChannel } from "../mirror";
+import type { LoadLater } from "../ports";
 
 export interface MemoryStoreOptions {
   /** Room in characters over all persisted values; a write that would pass it is refused while persisting. */
   quota?: number;
   /** The place to persist to, shared with other stores on it as tabs of one browser share theirs. */
   disk?: MemoryDisk;
+  /** The keys loaded after the store opened, when first needed, as the device's stores may be told (see holdLateLoad). */
+  later?: LoadLater;
 }
 
 const quotaExceeded = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
@@ -50,17 +53,40 @@ export class MemoryStore extends MirroredStore {
   private readonly refusals: Array<{ error: unknown } | undefined> = [];
   private refusal: { error: unknown } | undefined;
   private gate: Promise<void> | undefined;
+  readonly later: LoadLater | undefined;
+  private lategate: Promise<void> | undefined;
 
   /** Preloaded entries count as persisted and may be anything a damaged store could hold. */
   constructor(initial: Record<string, string> | Iterable<[string, string]> = {}, options: MemoryStoreOptions = {}) {
     const disk = options.disk ?? new MemoryDisk(Symbol.iterator in initial ? initial : Object.entries(initial));
-    super(disk.entries, (key, text) => this.persistvalue(key, text), {
+    const later = options.later;
+    const now = later ? [...disk.entries].filter(([key]) => !later(key)) : disk.entries;
+    super(now, (key, text) => this.persistvalue(key, text), {
       load: (key) => Promise.resolve(disk.entries.get(key)),
       locks: disk.locks,
       channel: disk.channel(),
+      later: later && {
+        keys: later,
+        load: async () => {
+          await this.lategate;
+          return [...disk.entries].filter(([key]) => later(key));
+        },
+      },
     });
     this.disk = disk;
     this.quota = options.quota;
+    this.later = later;
+  }
+
+  /**
+   * Holds the load of the later keys until the returned release runs, as on
+   * a slow disk. Only takes effect when called before that load begins: right
+   * after the store was made, before anything awaited.
+   */
+  holdLateLoad(): () => void {
+    let release!: () => void;
+    this.lategate = new Promise<void>((resolve) => (release = resolve));
+    return release;
   }
 
   /**
@@ -69,12 +95,12 @@ export class MemoryStore extends MirroredStore {
    * are lost.
    */
   static reopen(previous: MemoryStore): MemoryStore {
-    return new MemoryStore(previous.disk.entries, { quota: previous.quota });
+    return new MemoryStore(previous.disk.entries, { quota: previous.quota, later: previous.later });
   }
 
   /** A second tab opening now beside `other`: its mirror loads what has persisted, and the two share the disk. */
   static tab(other: MemoryStore): MemoryStore {
-    return new MemoryStore({}, { quota: other.quota, disk: other.disk });
+    return new MemoryStore({}, { quota: other.quota, disk: other.disk, later: other.later });
   }
 
   override write(key: string, text: string): Promise<boolean> {

@@ -14,7 +14,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar } from "@capacitor/status-bar";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { LocalLocks } from "../mirror";
-import type { Platform } from "../ports";
+import type { LoadLater, Platform } from "../ports";
 import { NativeAlert } from "./alert";
 import { NativeCredentialStore } from "./credentials";
 import { NativeDeviceInfo, NativeLifecycle, NativeOrientation, NativeSplash } from "./device";
@@ -36,13 +36,17 @@ export type SharedParts = Pick<Platform, "mail" | "viewport" | "clock" | "uuid" 
 /**
  * The platform on the plugins. The stores, the media index, the network
  * status and the device description are loaded before it resolves; it
- * rejects when the store cannot be read at all.
+ * rejects when the store cannot be read at all. The store's `later` keys
+ * load after it resolves.
  */
-export async function createNativePlatform(shared: SharedParts): Promise<Platform> {
+export async function createNativePlatform(
+  shared: SharedParts,
+  options: { later?: LoadLater } = {},
+): Promise<Platform> {
   // One web view: nothing else writes the store, so the locks are this page's own.
   const locks = new LocalLocks();
   const [store, credentials, device, network] = await Promise.all([
-    NativeKeyValueStore.open(Preferences, Filesystem, { locks }),
+    NativeKeyValueStore.open(Preferences, Filesystem, { locks, later: options.later }),
     NativeCredentialStore.open(SecureStorage),
     NativeDeviceInfo.open(Device),
     NativeNetwork.open(Network),

@@ -1,5 +1,5 @@
-import { MirroredStore } from "../mirror";
-import type { Locks } from "../ports";
+import { MirroredStore, type MirrorOptions } from "../mirror";
+import type { LoadLater, Locks } from "../ports";
 import { DATA_DIRECTORY, UTF8, type Filesystem, type Preferences } from "./plugins";
 
 /** Values longer than this (in characters) go to a file of their own; the offline copies reach several MB. */
@@ -22,6 +22,8 @@ export interface NativeStoreOptions {
   newid?: () => string;
   /** The app's one web view is the only writer: locks of this page, and no channel to other tabs. */
   locks?: Locks;
+  /** The keys loaded only after open() has resolved (see KeyValueStore.loaded). */
+  later?: LoadLater;
 }
 
 const path = (name: string) => `${STORE_DIR}/${name}`;
@@ -46,10 +48,25 @@ async function readtext(fs: Filesystem, name: string): Promise<string | undefine
   }
 }
 
+/** A long value's file; one the app ended inside a rename of is completed first. */
+async function readfile(fs: Filesystem, id: string, names: string[]): Promise<string | undefined> {
+  const text = await readtext(fs, id);
+  if (text !== undefined || !names.includes(id + TEMP)) return text;
+  // The app ended inside a rename that took the old file away first:
+  // the temporary file was complete before the rename began.
+  const temp = await readtext(fs, id + TEMP);
+  if (temp !== undefined) {
+    await fs
+      .rename({ from: path(id + TEMP), to: path(id), directory: DATA_DIRECTORY, toDirectory: DATA_DIRECTORY })
+      .catch(() => undefined);
+  }
+  return temp;
+}
+
 /**
  * The key-value store on the device: short values in Preferences, long ones
  * as files in the app's data directory. open() loads every value into the
- * mirror; a refusal by either plugin (a full disk, a write the system turned
+ * mirror (but those told to wait, loaded when first needed); a refusal by either plugin (a full disk, a write the system turned
  * down) is the port's refusal.
  */
 export class NativeKeyValueStore extends MirroredStore {
@@ -62,8 +79,9 @@ export class NativeKeyValueStore extends MirroredStore {
     private readonly threshold: number,
     private readonly newid: () => string,
     locks: Locks | undefined,
+    later: MirrorOptions["later"],
   ) {
-    super(loaded, (key, text) => this.persistvalue(key, text), { locks });
+    super(loaded, (key, text) => this.persistvalue(key, text), { locks, later });
   }
 
   static async open(
@@ -73,39 +91,62 @@ export class NativeKeyValueStore extends MirroredStore {
   ): Promise<NativeKeyValueStore> {
     await prefs.configure({ group: STORE_GROUP });
     const names = await listfiles(fs);
+    const later = options.later ?? (() => false);
     const loaded = new Map<string, string>();
     const files = new Map<string, string>();
+    /** The later keys' values kept in their entries, and the files of the others. */
+    const lateinline = new Map<string, string>();
+    const latefiles = new Map<string, string>();
     for (const key of (await prefs.keys()).keys) {
       const { value } = await prefs.get({ key });
       if (value === null) continue;
       if (value.startsWith(INLINE)) {
-        loaded.set(key, value.slice(INLINE.length));
+        (later(key) ? lateinline : loaded).set(key, value.slice(INLINE.length));
       } else if (value.startsWith(INFILE)) {
         const id = value.slice(INFILE.length);
-        let text = await readtext(fs, id);
-        if (text === undefined && names.includes(id + TEMP)) {
-          // The app ended inside a rename that took the old file away first:
-          // the temporary file was complete before the rename began.
-          text = await readtext(fs, id + TEMP);
-          if (text !== undefined) {
-            await fs
-              .rename({ from: path(id + TEMP), to: path(id), directory: DATA_DIRECTORY, toDirectory: DATA_DIRECTORY })
-              .catch(() => undefined);
-          }
+        if (later(key)) {
+          latefiles.set(key, id);
+          continue;
         }
+        const text = await readfile(fs, id, names);
         if (text === undefined) continue;
         loaded.set(key, text);
         files.set(key, id);
       }
       // Anything else was not written by this store.
     }
-    // Files no entry names were left by writes the app did not live to finish.
+    // Files no entry names were left by writes the app did not live to finish; the later keys' files are theirs to sort out.
     const kept = new Set(files.values());
+    for (const id of latefiles.values()) kept.add(id).add(id + TEMP);
     for (const name of names) {
       if (!kept.has(name)) await fs.deleteFile({ path: path(name), directory: DATA_DIRECTORY }).catch(() => undefined);
     }
+    const loadlater = async (): Promise<Map<string, string>> => {
+      const late = new Map(lateinline);
+      for (const [key, id] of latefiles) {
+        const text = await readfile(fs, id, names);
+        if (text === undefined) continue;
+        late.set(key, text);
+        files.set(key, id);
+      }
+      // A temporary file still there was not needed (or was renamed already, and this finds nothing).
+      for (const id of latefiles.values()) {
+        if (names.includes(id + TEMP))
+          await fs.deleteFile({ path: path(id + TEMP), directory: DATA_DIRECTORY }).catch(() => undefined);
+      }
+      return late;
+    };
     const newid = options.newid ?? (() => crypto.randomUUID());
-    return new NativeKeyValueStore(loaded, prefs, fs, files, options.threshold ?? FILE_THRESHOLD, newid, options.locks);
+    return new NativeKeyValueStore(
+      loaded,
+      prefs,
+      fs,
+      files,
+      options.threshold ?? FILE_THRESHOLD,
+      newid,
+      options.locks,
+      options.later && { keys: options.later, load: loadlater },
+    );
   }
 
   private async persistvalue(key: string, text: string | undefined): Promise<void> {

@@ -12,7 +12,7 @@ import type { CredentialStore, KeyValueStore } from "./store";
 import type { AppInstall } from "./install";
 
 export type { Handle } from "./handle";
-export type { KeyValueStore, CredentialStore } from "./store";
+export type { KeyValueStore, CredentialStore, LoadLater } from "./store";
 export type { LockOptions, Locks } from "./locks";
 export type { FormValue, FormFields, HttpFailure, HttpResult, Http } from "./http";
 export type {

@@ -37,7 +37,20 @@ export interface KeyValueStore {
   onChange(listener: (key: string, previous: string | undefined) => void): Handle;
   /** Reads key afresh where it persists (after this tab's own writes); resolves once the mirror holds it. Never rejects. */
   reload(key: string): Promise<void>;
+  /**
+   * Resolves once every key is in the mirror. An adapter may be told to load
+   * some keys (the large ones) only after it opened, when first needed (this
+   * asked, or a change to one of them made), so neither the first screen nor
+   * the work after it waits for them: until then reading one of them throws
+   * (unless this tab wrote or removed it since), and a change to one is taken
+   * at once but persists only after they have loaded. Where every key loads at open, resolves at once. Never rejects: a
+   * key that cannot be loaded reads as absent.
+   */
+  loaded(): Promise<void>;
 }
+
+/** Which keys an adapter loads only after it has opened. */
+export type LoadLater = (key: string) => boolean;
 
 /** The one protected password entry, loaded before start-up like the store. */
 export interface CredentialStore {

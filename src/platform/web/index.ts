@@ -1,5 +1,5 @@
 import "./web.css";
-import type { Platform } from "../ports";
+import type { LoadLater, Platform } from "../ports";
 import { DialogAlert } from "./alert";
 import { BrowserClock } from "./clock";
 import { WebCredentialStore } from "./credentials";
@@ -45,14 +45,14 @@ export { isTabletSize } from "./viewport";
  * The browser platform. Rejects when the stores cannot be opened (no
  * IndexedDB, or a page without WebCrypto): the app cannot run without them.
  * The media cache's index loads alongside; without Cache Storage the app runs
- * with no offline videos.
+ * with no offline videos. The store's `later` keys load after it resolves.
  */
-export async function createWebPlatform(): Promise<Platform> {
+export async function createWebPlatform(options: { later?: LoadLater } = {}): Promise<Platform> {
   // Before the stores open: the browser may offer to install meanwhile.
   const install = new WebAppInstall();
   const locks = createLocks();
   const [store, credentials, media] = await Promise.all([
-    IdbKeyValueStore.open(undefined, undefined, { locks }),
+    IdbKeyValueStore.open(undefined, undefined, { locks, later: options.later }),
     WebCredentialStore.open(),
     WebMediaCache.open({ tabs: true }),
   ]);
