@@ -23,7 +23,8 @@ const any = (names) => `(${names.join("|")})`;
 const TEST = "\\.test\\.ts$";
 const SUBSYSTEM = `^src/${any(SUBSYSTEMS)}/`;
 const ADAPTER = `^src/platform/${any(ADAPTERS)}/`;
-const PLATFORM_SHARED = "^src/platform/(ports/|listeners\\.ts$|form\\.ts$|mirror\\.ts$|mediareports\\.ts$)";
+const PLATFORM_SHARED =
+  "^src/platform/(ports/|listeners\\.ts$|form\\.ts$|mirror\\.ts$|mediareports\\.ts$|afterpaint\\.ts$)";
 // Every module in src/ belongs to one of these.
 const IN_A_LAYER = `^src/(${["platform", "ui", "core", "content", ...SUBSYSTEMS, "shell", "testing"].join("|")})/|^src/main\\.ts$`;
 
@@ -102,7 +103,7 @@ module.exports = {
     {
       name: "adapter-imports-shared-platform",
       comment:
-        "An adapter imports only its own folder and the shared platform modules: ports, listeners.ts, form.ts, mirror.ts, mediareports.ts.",
+        "An adapter imports only its own folder and the shared platform modules: ports, listeners.ts, form.ts, mirror.ts, mediareports.ts, afterpaint.ts.",
       severity: "error",
       from: { path: ADAPTER, pathNot: TEST },
       to: { path: "^src/platform/", pathNot: [PLATFORM_SHARED, "^src/platform/$1/"] },

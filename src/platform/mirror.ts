@@ -27,6 +27,12 @@ export interface MirrorOptions {
    * absent.
    */
   later?: { keys: LoadLater; load: () => Promise<Iterable<[string, string]>> };
+  /**
+   * A value longer than `over` characters is handed to the place it persists
+   * only once until() resolves (after the frame that wrote it), since handing
+   * it over takes the main thread for a while. The mirror has it at once.
+   */
+  defer?: { over: number; until: () => Promise<void> };
 }
 
 /**
@@ -133,6 +139,7 @@ export class MirroredStore implements KeyValueStore {
   private readonly known = new Set<string>();
   /** Starts the load of the later keys, once; resolves when it is done. */
   private readonly late: () => Promise<void>;
+  private readonly defer: MirrorOptions["defer"];
 
   constructor(
     loaded: Iterable<[string, string]>,
@@ -147,6 +154,7 @@ export class MirroredStore implements KeyValueStore {
     this.channel?.listen((key) => {
       if (typeof key === "string") void this.refresh(key);
     });
+    this.defer = options.defer;
     const later = options.later;
     this.pending = later?.keys;
     let loading: Promise<void> | undefined;
@@ -222,6 +230,7 @@ export class MirroredStore implements KeyValueStore {
     let failure: { error: unknown } | undefined;
     const persist = async (current: string | undefined) => {
       const next = change(current);
+      if (next !== undefined && this.defer && next.length > this.defer.over) await this.defer.until();
       await this.persistOne(key, next);
       if (next === undefined) this.persisted.delete(key);
       else this.persisted.set(key, next);

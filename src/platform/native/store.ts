@@ -1,5 +1,6 @@
 import { MirroredStore, type MirrorOptions } from "../mirror";
 import type { LoadLater, Locks } from "../ports";
+import { deferlong } from "../afterpaint";
 import { DATA_DIRECTORY, UTF8, type Filesystem, type Preferences } from "./plugins";
 
 /** Values longer than this (in characters) go to a file of their own; the offline copies reach several MB. */
@@ -24,6 +25,8 @@ export interface NativeStoreOptions {
   locks?: Locks;
   /** The keys loaded only after open() has resolved (see KeyValueStore.loaded). */
   later?: LoadLater;
+  /** When long values are handed to the plugins (see MirrorOptions); after the frame that wrote them by default. */
+  defer?: MirrorOptions["defer"];
 }
 
 const path = (name: string) => `${STORE_DIR}/${name}`;
@@ -80,8 +83,9 @@ export class NativeKeyValueStore extends MirroredStore {
     private readonly newid: () => string,
     locks: Locks | undefined,
     later: MirrorOptions["later"],
+    defer: MirrorOptions["defer"],
   ) {
-    super(loaded, (key, text) => this.persistvalue(key, text), { locks, later });
+    super(loaded, (key, text) => this.persistvalue(key, text), { locks, later, defer });
   }
 
   static async open(
@@ -146,6 +150,8 @@ export class NativeKeyValueStore extends MirroredStore {
       newid,
       options.locks,
       options.later && { keys: options.later, load: loadlater },
+      // The bridge to the plugins copies a long value on the main thread; the frame that wrote it is drawn first.
+      options.defer ?? deferlong(globalThis),
     );
   }
 

@@ -19,6 +19,21 @@ async function makeDatabase(name: string, stores: string[], { keepOpen = false }
 }
 
 describe("IdbKeyValueStore", () => {
+  it("hands a long value to IndexedDB only once its frame is drawn; reads have it at once and later writes wait", async () => {
+    const raw = createStore(freshName(), "keyvalue");
+    let drawn!: () => void;
+    const frame = new Promise<void>((resolve) => (drawn = resolve));
+    const store = await IdbKeyValueStore.load(raw, { defer: { over: 10, until: () => frame } });
+    const long = "x".repeat(11);
+    const written = [store.write("long", long), store.write("short", "s")];
+    expect(store.read("long")).toBe(long);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([await get("long", raw), await get("short", raw)]).toEqual([undefined, undefined]);
+    drawn();
+    expect(await Promise.all(written)).toEqual([true, true]);
+    expect([await get("long", raw), await get("short", raw)]).toEqual([long, "s"]);
+  });
+
   it("ignores stored values that are not text", async () => {
     const name = freshName();
     await set("n", 5, createStore(name, "keyvalue"));

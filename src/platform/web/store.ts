@@ -1,6 +1,7 @@
 import { del, entries, get, set, type UseStore } from "idb-keyval";
 import { MirroredStore, type MirrorOptions } from "../mirror";
 import type { LoadLater, Locks } from "../ports";
+import { deferlong } from "../afterpaint";
 import { openStore } from "./idb";
 import { createLocks, createStoreChannel } from "./locks";
 
@@ -11,6 +12,8 @@ export interface IdbStoreOptions {
   channel?: boolean;
   /** The keys loaded only after open() has resolved (see KeyValueStore.loaded). */
   later?: LoadLater;
+  /** When long values are handed to IndexedDB (see MirrorOptions); after the frame that wrote them by default. */
+  defer?: MirrorOptions["defer"];
 }
 
 /** Every text entry whose key is wanted, in one transaction; only the wanted values are read. */
@@ -77,6 +80,8 @@ export class IdbKeyValueStore extends MirroredStore {
       locks: options.locks,
       channel: options.channel === false ? undefined : `${dbName}/${storeName}`,
       later: options.later,
+      // IndexedDB takes the main thread to copy a long value in; the frame that wrote it is drawn first.
+      defer: options.defer ?? deferlong(globalThis),
     });
   }
 
@@ -86,7 +91,7 @@ export class IdbKeyValueStore extends MirroredStore {
    */
   static async load(
     db: UseStore,
-    options: { locks?: Locks; channel?: string; later?: LoadLater } = {},
+    options: { locks?: Locks; channel?: string; later?: LoadLater; defer?: MirrorOptions["defer"] } = {},
   ): Promise<IdbKeyValueStore> {
     const later = options.later;
     const loaded = later ? await readentries(db, (key) => !later(key)) : await readall(db);
@@ -94,6 +99,7 @@ export class IdbKeyValueStore extends MirroredStore {
       locks: options.locks ?? createLocks(),
       channel: options.channel === undefined ? undefined : createStoreChannel(options.channel),
       later: later && { keys: later, load: () => readentries(db, later) },
+      defer: options.defer,
     });
   }
 }
