@@ -301,16 +301,16 @@ interface Tabs {
   open(): Promise<KeyValueStore>;
 }
 
-function memorytabs(): Promise<Tabs> {
-  const a = new MemoryStore();
+function memorytabs(later?: LoadLater): Promise<Tabs> {
+  const a = new MemoryStore({}, { later });
   return Promise.resolve({ a, b: MemoryStore.tab(a), open: async () => MemoryStore.tab(a) });
 }
 
-async function indexeddbtabs(): Promise<Tabs> {
+async function indexeddbtabs(later?: LoadLater): Promise<Tabs> {
   const name = `kv-tabs-${++databases}`;
   // Node has no Web Locks: the tabs share one page-wide lock manager, as they share the browser's.
   const locks = new LocalLocks();
-  const open = () => IdbKeyValueStore.open(name, "keyvalue", { locks });
+  const open = () => IdbKeyValueStore.open(name, "keyvalue", { locks, later });
   return { a: await open(), b: await open(), open };
 }
 
@@ -328,8 +328,19 @@ function heard(store: KeyValueStore, key: string): Promise<string | undefined> {
 const append = (item: string) => (current: string | undefined) =>
   JSON.stringify([...(JSON.parse(current ?? "[]") as string[]), item]);
 
-function tabcontract(name: string, make: () => Promise<Tabs>) {
+function tabcontract(name: string, make: (later?: LoadLater) => Promise<Tabs>) {
   describe(`${name} in two tabs`, () => {
+    it("a tab yet to load the keys told to wait takes the other tab's changes to one when it loads them", async () => {
+      const { a, b } = await make(big);
+      expect(await a.write("big.a", "one")).toBe(true);
+      await a.write("big.a", "two");
+      await b.loaded();
+      expect(b.read("big.a")).toBe("two");
+      expect(await b.update("big.a", (current) => `${current}+`)).toBe(true);
+      await a.reload("big.a");
+      expect(a.read("big.a")).toBe("two+");
+    });
+
     it("makes each update to the value the other tab persisted last, so no change is lost", async () => {
       const { a, b, open } = await make();
       const outcomes = [a.update("q", append("a1")), b.update("q", append("b1")), a.update("q", append("a2"))];

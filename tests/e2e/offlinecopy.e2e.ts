@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, login, test } from "./fixtures";
+import { expect, login, mainmenu, test, workerready } from "./fixtures";
 
 const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
   content: { linkedplayers: Record<string, { playerprofile: { fn: string; ln: string } }> };
@@ -78,4 +78,29 @@ test("after an upload and a journal Refresh online, a restart offline shows the 
   await expect(page.locator(".ui-mask")).toBeHidden();
   expect(await shown(page)).toEqual(online);
   expect((await svc.requests("mobile/update/")).count).toBe(1);
+});
+
+test("a reload straight after a download's reply, its copy still on the way to the disk, leaves a whole copy to start offline from", async ({
+  page,
+  context,
+}) => {
+  await login(page);
+  await workerready(page);
+  for (let i = 0; i < 3; i++) {
+    // Cut short as soon as the reply is in: the copy is written, if at all, after the frame that shows it.
+    const reply = page.waitForResponse((response) => response.url().includes("/api/mobile/update/"));
+    await page.reload({ waitUntil: "commit" });
+    await reply;
+  }
+  await page.reload();
+  await expect(mainmenu(page)).toBeVisible();
+  await expect(page.locator(".ui-mask")).toBeHidden();
+  const online = await shown(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(mainmenu(page)).toBeVisible();
+  await expect(page.locator(".ui-mask")).toBeHidden();
+  await expect(page.locator("#loginmsg")).toBeHidden();
+  expect(await shown(page)).toEqual(online);
 });
