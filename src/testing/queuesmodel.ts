@@ -513,11 +513,13 @@ export class Restart extends Base {
     super();
   }
   override async act(_m: Model, r: Real): Promise<void> {
-    if (this.clean) for (const t of tabs(r)) await t.fake.store.flush();
+    // A page going away sends nothing more: what the old tabs had still to send dies with them.
+    for (const t of tabs(r)) t.fake.http.respond(() => fail(0));
+    // A reload lets what the tabs had already heard persist (a reply's writes follow the reply, and may
+    // queue more); a request that went out while the page was going would be one cut short by a kill.
+    if (this.clean) for (let round = 0; round < 3; round++) for (const t of tabs(r)) await t.fake.store.flush();
     // Killed, the app may have lost its note that rows were taken: it may send them again.
     else for (const c of Object.keys(COACHES) as Coach[]) r.service.acked[c].clear();
-    // What the old tabs had still to send dies with them.
-    for (const t of tabs(r)) t.fake.http.respond(() => fail(0));
     const store = MemoryStore.reopen(r.fake.store);
     Object.assign(r, boot(r, r.fake, store));
     r.tab = opentab(r);
