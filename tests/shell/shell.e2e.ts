@@ -4,8 +4,9 @@ import { DEMO, expect, login, test } from "./fixtures";
 
 // The Capacitor shell's build in Chromium: the native adapters over the
 // plugins' own web implementations (Preferences and SecureStorage in
-// localStorage, Filesystem in the "Disc" IndexedDB database, CapacitorHttp
-// over fetch, Dialog over window.alert).
+// localStorage, Filesystem in the "Disc" IndexedDB database, FileTransfer
+// over fetch into that database, CapacitorHttp over fetch, Dialog over
+// window.alert).
 
 const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
   content: { skills: Record<string, { i: string; n: string; v: string }> };

@@ -6,11 +6,13 @@
 
 import type { ConnectionStatus } from "@capacitor/network";
 import type { DeviceInfo } from "@capacitor/device";
-import type { FileInfo, ProgressStatus } from "@capacitor/filesystem";
+import type { FileInfo } from "@capacitor/filesystem";
+import type { DownloadFileOptions, DownloadFileResult, ProgressStatus } from "@capacitor/file-transfer";
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
 import type {
   AlertPlugin,
   DeviceInfoPlugin,
+  FileTransfer,
   Filesystem,
   LifecyclePlugin,
   NativeHttpPlugin,
@@ -95,23 +97,12 @@ export class FakePreferences implements Preferences {
   }
 }
 
-interface HeldDownload {
-  url: string;
-  path: string;
-  directory: string;
-  resolve: (result: { path: string }) => void;
-  reject: (error: Error) => void;
-}
-
 const fail = (message: string) => new Error(message);
 
 export class FakeFilesystem implements Filesystem {
   /** Files by "DIRECTORY/path". */
   readonly files = new Map<string, string>();
   readonly dirs = new Set<string>();
-  /** Downloads still running, oldest first. */
-  readonly downloads: HeldDownload[] = [];
-  private readonly events = new Emitter();
 
   constructor(readonly refusals = new Refusals()) {}
 
@@ -119,7 +110,8 @@ export class FakeFilesystem implements Filesystem {
     return `${directory ?? "DOCUMENTS"}/${path.replace(/^\/+|\/+$/g, "")}`;
   }
 
-  private parentok(full: string): boolean {
+  /** Whether the folder of a file ("DIRECTORY/path") exists. */
+  parentok(full: string): boolean {
     const parent = full.slice(0, full.lastIndexOf("/"));
     return !parent.includes("/") || this.dirs.has(parent);
   }
@@ -219,17 +211,58 @@ export class FakeFilesystem implements Filesystem {
     return { uri: `file:///${this.full(path, directory)}` };
   }
 
-  downloadFile(
-    options: HttpOptions & { path: string; directory?: string; progress?: boolean },
-  ): Promise<{ path?: string }> {
-    const full = this.full(options.path, options.directory);
+  private info(full: string, type: "file" | "directory", data: string): FileInfo {
+    return {
+      name: full.slice(full.lastIndexOf("/") + 1),
+      type,
+      size: new TextEncoder().encode(data).length,
+      mtime: 0,
+      uri: `file:///${full}`,
+    };
+  }
+}
+
+interface HeldDownload {
+  url: string;
+  /** The file's full address, as the plugin was given it. */
+  path: string;
+  /** The file as the fake folder keys it ("DIRECTORY/path"). */
+  file: string;
+  progress: boolean;
+  resolve: (result: DownloadFileResult) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * @capacitor/file-transfer, storing into a FakeFilesystem. It takes the file's
+ * full address (getUri's file:/// one); each download waits until the test
+ * ends it. Like the plugin, its last progress event gives what arrived as the
+ * length, and a refusal is an Error with the plugin's details under `data`.
+ * `web` makes it its browser implementation, which stores the body as base64
+ * text and hands it back as a blob with its type.
+ */
+export class FakeFileTransfer implements FileTransfer {
+  /** Downloads still running, oldest first. */
+  readonly downloads: HeldDownload[] = [];
+  private readonly events = new Emitter();
+
+  constructor(
+    readonly fs: FakeFilesystem,
+    readonly web = false,
+  ) {}
+
+  downloadFile(options: DownloadFileOptions): Promise<DownloadFileResult> {
+    const file = /^file:\/\/\/(.+)$/.exec(options.path)?.[1];
+    if (file === undefined) return Promise.reject(this.refusal("The method's input parameters aren't valid."));
     // Like Android's: the file is opened where it is to go, so its folder must exist.
-    if (!this.parentok(full)) return Promise.reject(fail(`open failed: ENOENT (No such file or directory)`));
+    if (!this.fs.parentok(file))
+      return Promise.reject(this.refusal("The operation failed with an error - open failed: ENOENT"));
     return new Promise((resolve, reject) => {
       this.downloads.push({
         url: options.url,
         path: options.path,
-        directory: options.directory ?? "DOCUMENTS",
+        file,
+        progress: !!options.progress,
         resolve,
         reject,
       });
@@ -242,41 +275,38 @@ export class FakeFilesystem implements Filesystem {
 
   /** Reports bytes of the running download of url, as the plugin's progress event. */
   progress(url: string, bytes: number, contentLength: number): void {
-    this.events.emit("progress", { url, bytes, contentLength } satisfies ProgressStatus);
+    const status: ProgressStatus = { type: "download", url, bytes, contentLength, lengthComputable: contentLength > 0 };
+    this.events.emit("progress", status);
   }
 
   /** The running download of url stores body and resolves. */
-  finish(url: string, body: string): void {
+  finish(url: string, body: string, type = ""): void {
     const download = this.take(url);
-    this.files.set(this.full(download.path, download.directory), body);
-    download.resolve({ path: `/${this.full(download.path, download.directory)}` });
+    this.fs.files.set(download.file, this.web ? btoa(body) : body);
+    const bytes = new TextEncoder().encode(body).length;
+    if (download.progress) this.progress(url, bytes, bytes);
+    download.resolve(this.web ? { path: download.path, blob: new Blob([body], { type }) } : { path: download.path });
   }
 
   /** The running download of url breaks off after `arrived` was written, which stays behind. */
-  breakoff(url: string, arrived: string, message = "unexpected end of stream"): void {
+  breakoff(url: string, arrived: string, message = "unexpected end of stream", exception?: string): void {
     const download = this.take(url);
-    if (arrived !== "") this.files.set(this.full(download.path, download.directory), arrived);
-    download.reject(fail(message));
+    if (arrived !== "") this.fs.files.set(download.file, arrived);
+    download.reject(this.refusal(message, exception));
   }
 
   progressListeners(): number {
     return this.events.count("progress");
   }
 
+  private refusal(message: string, exception?: string): Error {
+    return Object.assign(fail(message), { code: "OS-PLUG-FLTR-0011", data: { message, exception } });
+  }
+
   private take(url: string): HeldDownload {
     const index = this.downloads.findIndex((d) => d.url === url);
     if (index < 0) throw new Error(`no download of ${url} is running`);
     return this.downloads.splice(index, 1)[0]!;
-  }
-
-  private info(full: string, type: "file" | "directory", data: string): FileInfo {
-    return {
-      name: full.slice(full.lastIndexOf("/") + 1),
-      type,
-      size: new TextEncoder().encode(data).length,
-      mtime: 0,
-      uri: `file:///${full}`,
-    };
   }
 }
 

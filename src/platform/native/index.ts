@@ -6,6 +6,7 @@ import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { App } from "@capacitor/app";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
+import { FileTransfer } from "@capacitor/file-transfer";
 import { Filesystem } from "@capacitor/filesystem";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
@@ -51,7 +52,7 @@ export async function createNativePlatform(
     NativeDeviceInfo.open(Device),
     NativeNetwork.open(Network),
   ]);
-  const media = await NativeMediaCache.open(Filesystem, store, (uri) => Capacitor.convertFileSrc(uri));
+  const media = await NativeMediaCache.open(Filesystem, FileTransfer, store, (uri) => Capacitor.convertFileSrc(uri));
   if (Capacitor.isNativePlatform()) void styleStatusBar(StatusBar, device.info().platform);
   return {
     ...shared,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryStore } from "../memory/store";
-import { FakeFilesystem } from "./fakeplugins";
+import { FakeFileTransfer, FakeFilesystem } from "./fakeplugins";
 import {
   INCOMPLETE,
   MEDIA_INDEX_KEY,
@@ -61,10 +61,15 @@ function manualtimers(): Timers & { advance(ms: number): void } {
   };
 }
 
-async function setup(store = new MemoryStore(), fs = new FakeFilesystem(), fetch = fileserver(fs)) {
+async function setup(
+  store = new MemoryStore(),
+  fs = new FakeFilesystem(),
+  fetch = fileserver(fs),
+  ft = new FakeFileTransfer(fs),
+) {
   const timers = manualtimers();
   let n = 0;
-  const cache = await NativeMediaCache.open(fs, store, (uri) => `${FILE_SERVER}${uri.slice("file://".length)}`, {
+  const cache = await NativeMediaCache.open(fs, ft, store, (uri) => `${FILE_SERVER}${uri.slice("file://".length)}`, {
     timers,
     stallMs: 1000,
     newid: () => `c${++n}`,
@@ -76,22 +81,26 @@ async function setup(store = new MemoryStore(), fs = new FakeFilesystem(), fetch
   cache.onFailure((id, error, reason) =>
     heard.push(`${id} failed: ${error}${reason === "failed" ? "" : ` (${reason})`}`),
   );
-  return { cache, fs, store, timers, heard };
+  return { cache, fs, ft, store, timers, heard };
 }
 
 describe("NativeMediaCache", () => {
   it("downloads into the data directory with progress, then answers lookups with the web view's address of the file, also after a restart", async () => {
-    const { cache, fs, store, timers, heard } = await setup();
+    const { cache, fs, ft, store, timers, heard } = await setup();
+    // The filesystem plugin's own download is not there to fall back on.
+    expect("downloadFile" in fs).toBe(false);
     cache.download(URL1, "m1");
     expect(heard).toEqual([]);
     await settle();
-    expect(fs.downloads.map((d) => [d.url, d.path, d.directory])).toEqual([[URL1, "media/c1.mp4.part", "DATA"]]);
-    fs.progress(URL1, 100, 1000);
+    expect(ft.downloads.map((d) => [d.url, d.path, d.progress])).toEqual([
+      [URL1, "file:///DATA/media/c1.mp4.part", true],
+    ]);
+    ft.progress(URL1, 100, 1000);
     timers.advance(50);
-    fs.progress(URL1, 400, 1000);
+    ft.progress(URL1, 400, 1000);
     timers.advance(100);
-    fs.progress(URL1, 700, 1000);
-    fs.finish(URL1, mp4(1000));
+    ft.progress(URL1, 700, 1000);
+    ft.finish(URL1, mp4(1000));
     await settle();
     await settle();
     expect(heard).toEqual(["m1 0/0", "m1 700/1000", "m1 1000/1000", "m1 complete"]);
@@ -107,43 +116,51 @@ describe("NativeMediaCache", () => {
     expect(again.cache.lookup(URL1)).toBe(local);
   });
 
-  it("reports a download that breaks off half way as failed and keeps nothing of it", async () => {
-    const { cache, fs, heard } = await setup();
-    cache.download(URL1, "m1");
-    await settle();
-    fs.progress(URL1, 300, 1000);
-    fs.breakoff(URL1, "v".repeat(300), "unexpected end of stream");
-    await settle();
-    expect(heard.at(-1)).toBe("m1 failed: The video could not be downloaded: unexpected end of stream");
-    expect(heard.filter((line) => line.includes("complete"))).toEqual([]);
-    expect(cache.lookup(URL1)).toBeUndefined();
-    expect([...fs.files.keys()]).toEqual([]);
-  });
+  it.each([
+    ["Android's", "The operation failed with an error - unexpected end of stream", undefined],
+    ["iOS's", "The operation failed with an error.", "The network connection was lost."],
+  ])(
+    "reports %s download that breaks off half way as failed, with its cause, and keeps nothing of it",
+    async (_name, message, exception) => {
+      const { cache, fs, ft, heard } = await setup();
+      cache.download(URL1, "m1");
+      await settle();
+      ft.progress(URL1, 300, 1000);
+      ft.breakoff(URL1, "v".repeat(300), message, exception);
+      await settle();
+      expect(heard.at(-1)).toBe(
+        `m1 failed: The video could not be downloaded: ${message}${exception ? ` ${exception}` : ""}`,
+      );
+      expect(heard.filter((line) => line.includes("complete"))).toEqual([]);
+      expect(cache.lookup(URL1)).toBeUndefined();
+      expect([...fs.files.keys()]).toEqual([]);
+    },
+  );
 
-  it("refuses a copy shorter than the host announced", async () => {
-    const { cache, fs, heard } = await setup();
+  it("refuses a copy shorter than the host announced, though the plugin's last event gives what arrived as the length", async () => {
+    const { cache, fs, ft, heard } = await setup();
     cache.download(URL1, "m1");
     await settle();
-    fs.progress(URL1, 500, 1000);
-    fs.finish(URL1, "v".repeat(500));
+    ft.progress(URL1, 500, 1000);
+    ft.finish(URL1, "v".repeat(500));
     await settle();
     expect(heard.at(-1)).toBe(`m1 failed: ${INCOMPLETE}`);
     expect([...fs.files.keys()]).toEqual([]);
   });
 
   it("gives up a download that stops sending, and clears the file if it lands later", async () => {
-    const { cache, fs, timers, heard } = await setup();
+    const { cache, fs, ft, timers, heard } = await setup();
     cache.download(URL1, "m1");
     await settle();
     timers.advance(600);
-    fs.progress(URL1, 10, 1000);
+    ft.progress(URL1, 10, 1000);
     timers.advance(600);
     // Each byte that arrives restarts the wait.
     expect(heard).toEqual(["m1 0/0", "m1 10/1000"]);
     timers.advance(400);
     await settle();
     expect(heard.at(-1)).toBe(`m1 failed: ${STALLED}`);
-    fs.finish(URL1, "v".repeat(1000));
+    ft.finish(URL1, "v".repeat(1000));
     await settle();
     expect(cache.lookup(URL1)).toBeUndefined();
     expect([...fs.files.keys()]).toEqual([]);
@@ -160,25 +177,64 @@ describe("NativeMediaCache", () => {
     expect(heard).toEqual([`m1 failed: ${message}`]);
   });
 
-  it("takes the browser implementation's stored error page for no video", async () => {
-    const { cache, fs, heard } = await setup();
-    fs.downloadFile = async (options) => {
-      await fs.writeFile({ path: options.path, data: "Not found", directory: options.directory, recursive: true });
-      return { path: options.path, blob: new Blob(["Not found"], { type: "text/plain" }) } as { path: string };
-    };
+  it.each([
+    ["a page for no video", "<!doctype html><title>Sign in</title>", "text/html", false],
+    ["a video as itself, at its own size", mp4(300), "video/mp4", true],
+  ])("keeps from the plugin's browser implementation %s", async (_name, body, type, kept) => {
+    const fs = new FakeFilesystem();
+    const asked: string[] = [];
+    const { cache, ft, heard } = await setup(
+      new MemoryStore(),
+      fs,
+      fileserver(fs, asked),
+      new FakeFileTransfer(fs, true),
+    );
     cache.download(URL1, "m1");
     await settle();
-    await settle();
-    expect(heard.at(-1)).toBe(`m1 failed: ${NOT_A_VIDEO}`);
-    expect([...fs.files.keys()]).toEqual([]);
+    ft.progress(URL1, body.length, body.length);
+    ft.finish(URL1, body, type);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(heard.at(-1)).toBe(kept ? "m1 complete" : `m1 failed: ${NOT_A_VIDEO}`);
+    expect(Object.fromEntries(fs.files)).toEqual(kept ? { "DATA/media/c1.mp4": body } : {});
+    expect(cache.summary()).toEqual(kept ? { count: 1, bytes: 300 } : { count: 0, bytes: 0 });
+    // The body it handed back is read, not the file.
+    expect(asked).toEqual([]);
+  });
+
+  it.each<[string, (ft: FakeFileTransfer, timers: ReturnType<typeof manualtimers>) => void]>([
+    ["completes", (ft) => ft.finish(URL1, mp4(100))],
+    ["breaks off", (ft) => ft.breakoff(URL1, "", "Failed to connect to server.")],
+    ["stalls", (_ft, timers) => timers.advance(1000)],
+  ])("listens for progress only while a download runs, and hears nothing after one that %s", async (_name, end) => {
+    const { cache, ft, timers, heard } = await setup();
+    expect(ft.progressListeners()).toBe(0);
+    for (const id of ["m1", "m2"]) {
+      cache.download(URL1, id);
+      await settle();
+      expect(ft.progressListeners()).toBe(1);
+      ft.progress(URL1, 10, 100);
+      end(ft, timers);
+      for (let i = 0; i < 4; i++) await settle();
+      expect(ft.progressListeners()).toBe(0);
+      const reports = heard.length;
+      timers.advance(1000);
+      ft.progress(URL1, 20, 100);
+      expect(heard.length).toBe(reports);
+      if (ft.downloads.length > 0) ft.breakoff(URL1, "");
+      await settle();
+    }
+    expect(heard.filter((line) => / (complete|failed)/.test(line)).map((line) => line.split(" ")[0])).toEqual([
+      "m1",
+      "m2",
+    ]);
   });
 
   it("replaces the copy of an address downloaded again, and squares index and folder at open", async () => {
-    const { cache, fs, store } = await setup();
+    const { cache, fs, ft, store } = await setup();
     for (const url of [URL1, URL2, URL1]) {
       cache.download(url, "m");
       await settle();
-      fs.finish(url, mp4(20));
+      ft.finish(url, mp4(20));
       await settle();
       await settle();
     }
@@ -208,10 +264,10 @@ describe("NativeMediaCache", () => {
   ])("keeps a downloaded body that is %s only when it opens as a video", async (_name, body, kept) => {
     const asked: string[] = [];
     const fs = new FakeFilesystem();
-    const { cache, heard } = await setup(new MemoryStore(), fs, fileserver(fs, asked));
+    const { cache, ft, heard } = await setup(new MemoryStore(), fs, fileserver(fs, asked));
     cache.download(URL1, "m1");
     await settle();
-    fs.finish(URL1, body);
+    ft.finish(URL1, body);
     for (let i = 0; i < 4; i++) await settle();
     expect(heard.at(-1)).toBe(kept ? "m1 complete" : `m1 failed: ${NOT_A_VIDEO}`);
     expect(cache.lookup(URL1) !== undefined).toBe(kept);
@@ -222,23 +278,23 @@ describe("NativeMediaCache", () => {
 
   it("fails a download whose file cannot be read back, and keeps nothing", async () => {
     const fs = new FakeFilesystem();
-    const { cache, heard } = await setup(new MemoryStore(), fs, async () => new Response("", { status: 404 }));
+    const { cache, ft, heard } = await setup(new MemoryStore(), fs, async () => new Response("", { status: 404 }));
     cache.download(URL1, "m1");
     await settle();
-    fs.finish(URL1, mp4(64));
+    ft.finish(URL1, mp4(64));
     for (let i = 0; i < 4; i++) await settle();
     expect(heard.at(-1)).toBe(`m1 failed: ${UNREADABLE}`);
     expect([...fs.files.keys()]).toEqual([]);
   });
 
   it.each([
-    ["Android", "write failed: ENOSPC (No space left on device)"],
-    ["iOS", "The file couldn’t be saved because there isn’t enough space."],
-  ])("reports %s's refusal for lack of space as storage full, and keeps nothing", async (_name, message) => {
-    const { cache, fs, heard } = await setup();
+    ["Android", "The operation failed with an error - write failed: ENOSPC (No space left on device)", undefined],
+    ["iOS", "The operation failed with an error.", "The file couldn’t be saved because there isn’t enough space."],
+  ])("reports %s's refusal for lack of space as storage full, and keeps nothing", async (_name, message, exception) => {
+    const { cache, fs, ft, heard } = await setup();
     cache.download(URL1, "m1");
     await settle();
-    fs.breakoff(URL1, "v".repeat(300), message);
+    ft.breakoff(URL1, "v".repeat(300), message, exception);
     await settle();
     expect(heard.at(-1)).toBe(`m1 failed: ${STORAGE_FULL} (storagefull)`);
     expect([...fs.files.keys()]).toEqual([]);

@@ -18,7 +18,8 @@ import {
 } from "../mediareports";
 import type { KeyValueStore, MediaCache } from "../ports";
 import type { MediaFailureReason, MediaSummary } from "../ports/media";
-import { DATA_DIRECTORY, errortext, type Filesystem } from "./plugins";
+import type { ProgressStatus } from "@capacitor/file-transfer";
+import { DATA_DIRECTORY, errortext, type FileTransfer, type Filesystem, type PluginHandle } from "./plugins";
 
 /** The store key of the index; shared by every coach of the device, like the copies. */
 export const MEDIA_INDEX_KEY = "mediacacheindex";
@@ -93,6 +94,16 @@ async function readhead(fetcher: typeof fetch, address: string): Promise<Uint8Ar
   return head.subarray(0, length);
 }
 
+/**
+ * A refusal of the transfer plugin as text. On iOS its message says only that
+ * the operation failed; the cause (no space, say) is in its data.
+ */
+function refusaltext(error: unknown): string {
+  const message = errortext(error);
+  const cause = (error as { data?: { exception?: unknown } } | null)?.data?.exception;
+  return typeof cause === "string" && cause !== "" && !message.includes(cause) ? `${message} ${cause}` : message;
+}
+
 function readindex(text: string | undefined): Map<string, Entry> {
   const index = new Map<string, Entry>();
   try {
@@ -120,10 +131,10 @@ interface Running {
 }
 
 /**
- * The device's media cache. Downloads go through the filesystem plugin's
- * downloadFile, natively and outside the web view, into a part file that is
- * renamed once whole; outcomes are reported like the browser's cache: progress
- * reports, then one completion (the copy in the index) or one failure.
+ * The device's media cache. Downloads go through the file transfer plugin,
+ * natively and outside the web view, into a part file that is renamed once
+ * whole; outcomes are reported like the browser's cache: progress reports,
+ * then one completion (the copy in the index) or one failure.
  */
 export class NativeMediaCache extends MediaReports implements MediaCache {
   private readonly running = new Set<Running>();
@@ -134,6 +145,7 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
 
   private constructor(
     private readonly fs: Filesystem,
+    private readonly transfer: FileTransfer,
     private readonly store: KeyValueStore,
     private readonly address: (file: string) => string,
     private readonly index: Map<string, Entry>,
@@ -153,6 +165,7 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
    */
   static async open(
     fs: Filesystem,
+    transfer: FileTransfer,
     store: KeyValueStore,
     convertFileSrc: (uri: string) => string,
     options: NativeMediaOptions = {},
@@ -173,9 +186,15 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
       if (!named.has(name))
         await fs.deleteFile({ path: `${MEDIA_DIR}/${name}`, directory: DATA_DIRECTORY }).catch(() => undefined);
     }
-    const cache = new NativeMediaCache(fs, store, (file) => convertFileSrc(`${folder}/${file}`), index, options);
+    const cache = new NativeMediaCache(
+      fs,
+      transfer,
+      store,
+      (file) => convertFileSrc(`${folder}/${file}`),
+      index,
+      options,
+    );
     if (index.size !== before) cache.saveindex();
-    await fs.addListener("progress", (status) => cache.onplugin(status.url, status.bytes, status.contentLength));
     return cache;
   }
 
@@ -200,19 +219,22 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     return Promise.resolve(true);
   }
 
-  /** The plugin's progress events name the address only. */
-  private onplugin(url: string, bytes: number, contentLength: number): void {
-    for (const run of this.running) {
-      if (run.key !== url) continue;
-      run.done = bytes;
-      if (contentLength > 0) run.total = contentLength;
-      run.arm();
-      const now = this.timers.now();
-      if (now - run.last >= PROGRESS_MS) {
-        run.last = now;
-        const report = { id: run.id, done: run.done, total: run.total };
-        emitsafely(() => this.progressListeners.emit(report));
-      }
+  /**
+   * The plugin's progress events name the address only. The first length it
+   * gives is the host's announced one: its last event, at the end, gives what
+   * arrived as the length, which would pass any copy cut short.
+   */
+  private onprogress(run: Running, status: ProgressStatus): void {
+    // A download given up hears nothing more, though its listener goes a moment later.
+    if (!this.running.has(run) || status.type !== "download" || status.url !== run.key) return;
+    run.done = status.bytes;
+    if (run.total === 0 && status.lengthComputable && status.contentLength > 0) run.total = status.contentLength;
+    run.arm();
+    const now = this.timers.now();
+    if (now - run.last >= PROGRESS_MS) {
+      run.last = now;
+      const report = { id: run.id, done: run.done, total: run.total };
+      emitsafely(() => this.progressListeners.emit(report));
     }
   }
 
@@ -246,33 +268,40 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     this.running.add(run);
     let outcome: { ok: true } | { ok: false; message: string; reason: MediaFailureReason };
     let fetched: Promise<unknown> | undefined;
+    let listening: Promise<PluginHandle> | undefined;
     try {
       run.arm();
       emitsafely(() => this.progressListeners.emit({ id, done: 0, total: 0 }));
       // The folder may have gone since open (the system clears no data folder, but a user can).
       await this.fs.mkdir({ path: MEDIA_DIR, directory: DATA_DIRECTORY, recursive: true }).catch(() => undefined);
-      fetched = this.fs.downloadFile({
+      // The plugin takes the file's full address, not a path in a directory.
+      const target = (await this.fs.getUri({ path: part, directory: DATA_DIRECTORY })).uri;
+      // One listener a download, there before its first event and gone with it.
+      listening = this.transfer.addListener("progress", (status) => this.onprogress(run, status));
+      await listening;
+      fetched = this.transfer.downloadFile({
         url: key,
-        path: part,
-        directory: DATA_DIRECTORY,
+        path: target,
         progress: true,
-        recursive: true,
         connectTimeout: this.stallMs,
         readTimeout: this.stallMs,
-        // Only the plugin's browser implementation reads these.
-        webFetchExtra: { cache: "no-store", credentials: "omit" },
       });
       let result: { blob?: Blob };
       try {
         result = (await Promise.race([fetched, stalled])) as { blob?: Blob };
+        // The plugin's browser implementation stores the file as base64 text, whose size is not the
+        // video's: the body it hands back takes its place.
+        if (result?.blob)
+          await this.fs.writeFile({ path: part, data: result.blob, directory: DATA_DIRECTORY, recursive: true });
       } catch (error) {
-        if (isstoragefull(error)) throw new DownloadError(STORAGE_FULL, "storagefull");
+        if (isstoragefull(error) || isstoragefull(refusaltext(error)))
+          throw new DownloadError(STORAGE_FULL, "storagefull");
         throw error;
       }
       const bytes = (await this.fs.stat({ path: part, directory: DATA_DIRECTORY })).size;
       if (run.total > 0 && bytes !== run.total) throw new DownloadError(INCOMPLETE);
-      // The native downloads refuse an error status but store any body, and say nothing of its type;
-      // the browser implementation stores whatever came back, with its type.
+      // The plugin refuses an error status but stores any other body, and says nothing of its type;
+      // its browser implementation hands the body back, with its type.
       const head = result?.blob
         ? new Uint8Array(await result.blob.slice(0, SIGNATURE_BYTES).arrayBuffer())
         : await Promise.race([readhead(this.fetch, this.address(file + PART)), stalled]);
@@ -291,7 +320,7 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
       outcome = { ok: true };
     } catch (error) {
       const message =
-        error instanceof DownloadError ? error.message : `The video could not be downloaded: ${errortext(error)}`;
+        error instanceof DownloadError ? error.message : `The video could not be downloaded: ${refusaltext(error)}`;
       outcome = { ok: false, message, reason: error instanceof DownloadError ? error.reason : "failed" };
       // What arrived is no copy; a download given up may still land later.
       this.discard(part);
@@ -303,6 +332,13 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     } finally {
       this.timers.clearTimeout(timer);
       this.running.delete(run);
+      if (listening)
+        void listening
+          .then(
+            (handle) => handle.remove(),
+            () => undefined,
+          )
+          .catch(() => undefined);
     }
     if (outcome.ok) this.completeListeners.emit(id);
     else this.failureListeners.emit(id, outcome.message, outcome.reason);

@@ -6,6 +6,7 @@ import type { AppPlugin } from "@capacitor/app";
 import type { CapacitorHttp } from "@capacitor/core";
 import type { DevicePlugin } from "@capacitor/device";
 import type { DialogPlugin } from "@capacitor/dialog";
+import type { FileTransferPlugin } from "@capacitor/file-transfer";
 import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import type { NetworkPlugin } from "@capacitor/network";
 import type { PreferencesPlugin } from "@capacitor/preferences";
@@ -17,17 +18,9 @@ import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 export type Preferences = Pick<PreferencesPlugin, "configure" | "get" | "set" | "remove" | "keys">;
 export type Filesystem = Pick<
   FilesystemPlugin,
-  | "readFile"
-  | "writeFile"
-  | "deleteFile"
-  | "mkdir"
-  | "readdir"
-  | "rename"
-  | "stat"
-  | "getUri"
-  | "downloadFile"
-  | "addListener"
+  "readFile" | "writeFile" | "deleteFile" | "mkdir" | "readdir" | "rename" | "stat" | "getUri"
 >;
+export type FileTransfer = Pick<FileTransferPlugin, "downloadFile" | "addListener">;
 export type SecureStorage = Pick<SecureStoragePlugin, "getItem" | "setItem" | "removeItem" | "setKeyPrefix">;
 export type NativeHttpPlugin = Pick<typeof CapacitorHttp, "post">;
 export type NetworkStatusPlugin = Pick<NetworkPlugin, "getStatus" | "addListener">;
