@@ -30,9 +30,11 @@ export function setRich(el: Element, html: unknown): void {
   el.replaceChildren(clean);
 }
 
-// Text without "<", "&", CR or NUL parses to itself, so it can skip the
-// sanitiser; anything else goes through it. Lists set thousands of names.
-const MARKUP = /[<&\r\0]/;
+// Text without "<", CR or NUL parses to itself, so it can skip the sanitiser,
+// and so does an "&" that begins no character reference (one followed by
+// neither a letter, a digit nor "#", as in "Catching & Throwing"); anything
+// else goes through it. Lists and menus set thousands of names.
+const MARKUP = /[<\r\0]|&[A-Za-z0-9#]/;
 
 /** Puts a record's name or notes into el: plain text as text, anything else as sanitised markup. */
 export function setname(el: Element, value: unknown): void {

@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from "vitest";
+import DOMPurify from "dompurify";
+import { setname } from "./rich";
+
+describe("setname", () => {
+  it.each([
+    ["plain words", "Chest Pass"],
+    ["an ampersand between words", "Catching & Throwing"],
+    ["an ampersand at the end", "Pick &"],
+    ["an ampersand before punctuation", "Give &; go"],
+  ])("puts %s in as text, without the sanitiser: the markup parser reads it as the same text", (_n, value) => {
+    const sanitize = vi.spyOn(DOMPurify, "sanitize");
+    const el = document.createElement("span");
+    setname(el, value);
+    expect([el.childNodes.length, el.textContent, sanitize.mock.calls.length]).toEqual([1, value, 0]);
+  });
+
+  it.each([
+    ["a named reference", "Tom &amp; Jerry"],
+    ["a legacy reference without its semicolon", "&copy 2026"],
+    ["a numeric reference", "It&#39;s"],
+    ["an ampersand glued to a word", "R&D"],
+    ["markup", "<b>Drill</b>"],
+    ["a carriage return", "one\r\ntwo"],
+  ])("hands %s to the sanitiser", (_n, value) => {
+    const sanitize = vi.spyOn(DOMPurify, "sanitize");
+    setname(document.createElement("span"), value);
+    expect(sanitize).toHaveBeenCalledTimes(1);
+  });
+});
