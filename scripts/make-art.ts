@@ -1,6 +1,7 @@
-// Writes the app's artwork: main-menu tiles and logo (SVG), thumbnails (JPEG),
-// the no-picture image and the app icons (PNG). Rasters are drawn as SVG and
-// rendered by Debian's ffmpeg (librsvg). Run: npx tsx scripts/make-art.ts
+// Writes the app's artwork: main-menu tiles and logo (SVG), thumbnails (JPEG)
+// and the no-picture image (PNG). Rasters are drawn as SVG and rendered by
+// Debian's ffmpeg (librsvg). Run: npx tsx scripts/make-art.ts
+// The app icons and splash screens come from assets/brand.svg (npm run assets).
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -136,21 +137,6 @@ function shade(hex: string, amount: number): string {
   return `#${ch.map((c) => c.toString(16).padStart(2, "0")).join("")}`;
 }
 
-function icon(size: number, maskable: boolean): string {
-  // A maskable icon keeps its mark inside the middle 80 %, on a full-bleed background.
-  const scale = maskable ? 0.5 : 0.62;
-  const offset = (size - 100 * (size / 100) * scale) / 2;
-  const background = maskable
-    ? `<rect width="${size}" height="${size}" fill="url(#g)"/>`
-    : `<rect x="${size * 0.04}" y="${size * 0.04}" width="${size * 0.92}" height="${size * 0.92}" rx="${size * 0.2}" fill="url(#g)"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" width="${size}" height="${size}">
-<defs>${gradient("g", GREEN.light, GREEN.dark)}</defs>
-${background}
-<g transform="translate(${offset} ${offset}) scale(${(size / 100) * scale})">${PICTOGRAMS.ball}</g>
-</svg>
-`;
-}
-
 const MODULE_PICTOGRAM: Record<string, string> = {
   Passing: "ball",
   "Catching & Ball Handling": "catch",
@@ -193,7 +179,6 @@ function main(): void {
   try {
     mkdirSync(pub("img", "tiles"), { recursive: true });
     mkdirSync(pub("img", "thumbs"), { recursive: true });
-    mkdirSync(pub("icons"), { recursive: true });
 
     for (const [file, label, pictogram] of TILES) writeFileSync(pub("img", "tiles", file), tile(label, pictogram));
     writeFileSync(pub("img", "logo.svg"), logo());
@@ -220,10 +205,6 @@ function main(): void {
       `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120"><rect width="120" height="120" rx="14" fill="#c9d1cc"/><g transform="translate(20 22) scale(0.8)">${PICTOGRAMS.person}</g></svg>`,
       pub("img", "thumbs", "nopic.png"),
     );
-
-    png(icon(192, false), pub("icons", "icon-192.png"));
-    png(icon(512, false), pub("icons", "icon-512.png"));
-    png(icon(512, true), pub("icons", "icon-maskable-512.png"));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
