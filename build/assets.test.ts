@@ -100,6 +100,11 @@ describe("the drawn files", () => {
     expect(png(file)).toEqual({ width, height, alpha });
   });
 
+  it("names the 180 px opaque icon as the page's home screen icon", () => {
+    const html = readFileSync("index.html", "utf8");
+    expect(html).toMatch(/<link rel="apple-touch-icon" sizes="180x180" href="icons\/apple-touch-icon-180.png" \/>/);
+  });
+
   it("gives the web manifest's icons the sizes it says", () => {
     const manifest = JSON.parse(readFileSync("public/manifest.webmanifest", "utf8")) as {
       icons: Array<{ src: string; sizes: string }>;
