@@ -9,7 +9,7 @@
 // Reload), so a page never runs on with another build's cache under it.
 
 import { MEDIA_CACHE, OFFLINE_FRAGMENT } from "../src/platform/web/media.ts";
-import { TAKEOVER } from "../src/platform/web/offlineshell.ts";
+import { QUIET, QUIET_PAUSE_MS, TAKEOVER } from "../src/platform/web/offlineshell.ts";
 
 export const NAVIGATION_MS = 3000;
 
@@ -22,6 +22,8 @@ const NEVER = /\\/(api|__test)\\//;
 const MEDIA = ${JSON.stringify(MEDIA_CACHE)};
 const OFFLINE = ${JSON.stringify(OFFLINE_FRAGMENT)};
 const TAKEOVER = ${JSON.stringify(TAKEOVER)};
+const QUIET = ${JSON.stringify(QUIET)};
+const QUIET_PAUSE_MS = ${QUIET_PAUSE_MS};
 // Past this a host that took the connection and says nothing (a captive portal, one bar) loses to the cached page.
 const NAVIGATION_MS = ${NAVIGATION_MS};
 // Only a media element plays a local copy. A page, frame, script or style never gets one: a stored
@@ -37,8 +39,34 @@ self.addEventListener("install", (event) => {
   );
 });
 
+// The page's requests this worker is answering now, and who waits for a pause in them: a new
+// worker that takes over while this one still answers may be kept waiting by the browser for minutes.
+let answering = 0;
+let lastanswer = 0;
+let pause;
+const quiet = [];
+function answer(event, response) {
+  answering++;
+  clearTimeout(pause);
+  const done = () => {
+    answering--;
+    lastanswer = Date.now();
+    if (answering === 0) pause = setTimeout(tellquiet, QUIET_PAUSE_MS);
+  };
+  response.then(done, done);
+  event.respondWith(response);
+}
+function tellquiet() {
+  if (answering === 0) for (const tell of quiet.splice(0)) tell();
+}
+
 self.addEventListener("message", (event) => {
   if (event.data === TAKEOVER) self.skipWaiting();
+  const client = event.source;
+  if (event.data === QUIET && client) {
+    quiet.push(() => client.postMessage(QUIET));
+    if (answering === 0 && Date.now() - lastanswer >= QUIET_PAUSE_MS) tellquiet();
+  }
 });
 
 self.addEventListener("activate", (event) => {
@@ -109,17 +137,15 @@ self.addEventListener("fetch", (event) => {
   const url = new URL(request.url);
   if (NEVER.test(url.pathname)) return;
   if (url.hash === OFFLINE && request.mode !== "navigate" && PLAYERS.includes(request.destination)) {
-    event.respondWith(localcopy(request));
+    answer(event, localcopy(request));
     return;
   }
   if (url.origin !== self.location.origin || SKIP.test(url.pathname)) return;
   if (request.mode === "navigate") {
-    event.respondWith(navigation(request));
+    answer(event, navigation(request));
     return;
   }
-  event.respondWith(
-    caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then((hit) => hit || fetch(request)),
-  );
+  answer(event, caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then((hit) => hit || fetch(request)));
 });
 `;
 }

@@ -164,6 +164,38 @@ test("a new build offers a Reload and waits for the coach's tap", async ({ page 
   }
 });
 
+test("a Reload tapped while the page still loads files through the old worker loads the new build", async ({
+  page,
+}) => {
+  const site = await host("no-cache");
+  try {
+    await page.goto(site.url + "/");
+    await controlled(page);
+    nextbuild(site.root);
+    await update(page);
+    const notice = page.getByRole("status").filter({ hasText: "A new version is ready" });
+    await expect(notice).toBeVisible();
+    // The app's own files, fetched again and again through the worker, as its code and pictures are.
+    await page.evaluate(() => {
+      const files = performance.getEntriesByType("resource").map((e) => e.name);
+      const assets = files.filter((name) => name.includes("/assets/"));
+      let left = 150;
+      const next = (): void => {
+        if (left-- > 0)
+          void fetch(assets[left % assets.length] ?? "/", { cache: "no-store" })
+            .then((r) => r.text())
+            .then(next, next);
+      };
+      for (let k = 0; k < 3; k++) next();
+    });
+    await notice.getByRole("button", { name: "Reload" }).click();
+    await page.waitForFunction(() => (window as { fieldwisebuild?: string }).fieldwisebuild === "next");
+    await expect(page.locator("#jumpscreen")).toBeVisible();
+  } finally {
+    await site.close();
+  }
+});
+
 test("the installed app opens within 5 s when the host takes the connection and never answers", async ({ page }) => {
   const site = await host("no-cache");
   try {

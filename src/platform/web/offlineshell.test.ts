@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { TAKEOVER, WorkerUpdates } from "./offlineshell";
+import { describe, expect, it, vi } from "vitest";
+import { QUIET, QUIET_WAIT_MS, TAKEOVER, TAKEOVER_WAIT_MS, WorkerUpdates } from "./offlineshell";
 
 class FakeWorker extends EventTarget {
   posted: unknown[] = [];
@@ -21,6 +21,7 @@ function page(controlled: boolean, registration: { waiting?: FakeWorker; install
   const container = Object.assign(new EventTarget(), {
     controller: controlled ? new FakeWorker("activated") : null,
     register: async () => reg,
+    startMessages: () => undefined,
   });
   let reloads = 0;
   const updates = new WorkerUpdates(container as unknown as ServiceWorkerContainer, () => reloads++);
@@ -32,6 +33,11 @@ function page(controlled: boolean, registration: { waiting?: FakeWorker; install
     container,
     ready: () => ready,
     reloads: () => reloads,
+    /** The worker running the page answers that it is answering none of its requests. */
+    quiet: () => {
+      const source = container.controller as unknown as MessageEventSource;
+      container.dispatchEvent(new MessageEvent("message", { data: QUIET, source }));
+    },
     /** A new worker starts installing, as an update finds it. */
     update: (worker: FakeWorker) => {
       reg.installing = worker;
@@ -63,6 +69,7 @@ describe("WorkerUpdates", () => {
     p.container.dispatchEvent(new Event("controllerchange"));
     expect(p.reloads()).toBe(0);
     p.updates.apply();
+    p.quiet();
     expect(next.posted).toEqual([TAKEOVER]);
     expect(p.reloads()).toBe(0);
     p.container.dispatchEvent(new Event("controllerchange"));
@@ -78,6 +85,40 @@ describe("WorkerUpdates", () => {
     p.updates.apply();
     expect([waiting.posted, p.reloads()]).toEqual([[], 1]);
   });
+
+  it.each([
+    ["answers at once, and the new one takes over", "quiet", true],
+    ["answers at once, and the new one is held back all the same", "quiet", false],
+    ["never answers (an older build's)", "silent", true],
+  ])(
+    "tells the new build's worker to take over once the old worker %s, and reloads once",
+    async (_n, old, takesover) => {
+      vi.useFakeTimers();
+      try {
+        const waiting = new FakeWorker("installed");
+        const p = page(true, { waiting });
+        await p.updates.register("sw.js");
+        p.updates.apply();
+        p.updates.apply();
+        const controller = p.container.controller as FakeWorker;
+        expect([controller.posted, waiting.posted]).toEqual([[QUIET], []]);
+        // The old worker still answers the page's requests until it says otherwise.
+        if (old === "quiet") p.quiet();
+        else vi.advanceTimersByTime(QUIET_WAIT_MS);
+        expect(waiting.posted).toEqual([TAKEOVER]);
+        if (takesover) p.container.dispatchEvent(new Event("controllerchange"));
+        vi.advanceTimersByTime(TAKEOVER_WAIT_MS - 1);
+        expect(p.reloads()).toBe(takesover ? 1 : 0);
+        // A switch the browser still holds back is made by the reload.
+        vi.advanceTimersByTime(QUIET_WAIT_MS + 1);
+        p.quiet();
+        p.container.dispatchEvent(new Event("controllerchange"));
+        expect([p.reloads(), waiting.posted]).toEqual([1, [TAKEOVER]]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("never rejects when the browser refuses the worker", async () => {
     const container = Object.assign(new EventTarget(), {

@@ -5,11 +5,24 @@
 /** What the page posts to a waiting worker to let it take over. The worker reads it too. */
 export const TAKEOVER = "fieldwise-takeover";
 
+/** What the page asks the worker controlling it to answer once the page's requests to it have paused. */
+export const QUIET = "fieldwise-quiet";
+
+/** How long they must have paused: the page's loads of code and pictures come one after another. */
+export const QUIET_PAUSE_MS = 300;
+
+/** How long the page waits for that answer (an older build's worker never gives it). */
+export const QUIET_WAIT_MS = 10_000;
+
+/** How long a new build's worker has to take over after being asked before the page reloads anyway. */
+export const TAKEOVER_WAIT_MS = 4000;
+
 /** Sees a new build's worker arrive and applies it. */
 export class WorkerUpdates {
   private readonly listeners: Array<() => void> = [];
   private waiting: ServiceWorker | undefined;
   private applying = false;
+  private reloading = false;
 
   constructor(
     private readonly container: ServiceWorkerContainer,
@@ -17,7 +30,7 @@ export class WorkerUpdates {
   ) {
     container.addEventListener("controllerchange", () => {
       // The first install's worker claiming the page changes the controller too; that is no new build.
-      if (this.applying) this.reload();
+      if (this.applying) this.reloadonce();
     });
   }
 
@@ -46,8 +59,41 @@ export class WorkerUpdates {
   apply(): void {
     if (this.applying) return;
     this.applying = true;
-    if (this.waiting && this.waiting.state === "installed") this.waiting.postMessage(TAKEOVER);
-    else this.reload();
+    const waiting = this.waiting;
+    if (!waiting || waiting.state !== "installed") {
+      this.reloadonce();
+      return;
+    }
+    // The browser may keep a worker told to take over waiting for minutes while the old one still
+    // answers the page's requests: it is told once they have paused, or the old one has not said in time.
+    let told = false;
+    const takeover = (): void => {
+      if (told) return;
+      told = true;
+      waiting.postMessage(TAKEOVER);
+      // Should the switch still hang, a reload makes it, and the page loads the new build.
+      setTimeout(() => this.reloadonce(), TAKEOVER_WAIT_MS);
+    };
+    const old = this.container.controller;
+    if (!old) {
+      takeover();
+      return;
+    }
+    const heard = (event: Event): void => {
+      if (!(event instanceof MessageEvent) || event.source !== old || event.data !== QUIET) return;
+      this.container.removeEventListener("message", heard);
+      takeover();
+    };
+    this.container.addEventListener("message", heard);
+    this.container.startMessages();
+    old.postMessage(QUIET);
+    setTimeout(takeover, QUIET_WAIT_MS);
+  }
+
+  private reloadonce(): void {
+    if (this.reloading) return;
+    this.reloading = true;
+    this.reload();
   }
 
   private follow(worker: ServiceWorker): void {
