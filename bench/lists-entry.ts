@@ -474,7 +474,8 @@ async function fling(which: "app" | "floor", step: number, frames = Infinity): P
         }
         later = 0;
         last = now;
-        rows = Math.max(rows, list.childElementCount);
+        // The app's rows sit in its list's one block.
+        rows = Math.max(rows, (which === "app" ? list.firstElementChild : list)?.childElementCount ?? 0);
         void afterframe().then((end) => painted.push(end - start));
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 || painted.length >= frames) {
           resolve();

@@ -3,7 +3,7 @@ import type { App } from "../core/app";
 import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
-import { byid, load } from "../testing/librarydata";
+import { byid, listitems, load } from "../testing/librarydata";
 import { showskill } from "../library/screens";
 import { addtofavourites, is_favourited } from "../content/favourites";
 import { getfavourites } from "../content/favouritesrecord";
@@ -34,7 +34,7 @@ const queue = (): unknown => JSON.parse(fake.store.read("downloads") ?? "null");
 
 /** The rows the list draws now, in order (a window onto its rows), or its placeholder. */
 function drawnrows(): HTMLElement[] {
-  return [...byid(app, "skfavouritelist").querySelectorAll<HTMLElement>(":scope > [role=listitem]")].map((item) =>
+  return listitems(app, "skfavouritelist").map((item) =>
     item.classList.contains("placeholder") ? item : (item.querySelector(".favrow") as HTMLElement),
   );
 }

@@ -6,7 +6,7 @@ import { fail, json } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { isplaylistlistening, playsessionoptions } from "../content/playback";
-import { byid, content, load } from "../testing/librarydata";
+import { byid, content, listitems, load } from "../testing/librarydata";
 import { STORE_FULL_MESSAGE } from "../core/storewatch";
 import {
   PLACEHOLDER,
@@ -36,7 +36,7 @@ function session(name: string, fulldate: string, c: string, e: unknown[] = [], l
 
 /** The rows the journal list draws now, in order: each list item's content (a window onto the rows). */
 function drawnrows(): HTMLElement[] {
-  return [...byid(app, "skjournallist").querySelectorAll<HTMLElement>(":scope > [role=listitem]")].map((item) =>
+  return listitems(app, "skjournallist").map((item) =>
     item.classList.contains("placeholder") ? item : (item.querySelector(".journal-item > *") as HTMLElement),
   );
 }
@@ -349,7 +349,7 @@ describe("a long journal", () => {
   const long = Array.from({ length: N }, (_, i) => session(`S${i}`, `D${i}`, i % 3 === 0 ? `note ${i}` : ""));
   const lines = long.flatMap((s) => [`date ${s.fulldate}`, ...(s.c ? [`comment ${s.c}`] : []), `session ${s.name}`]);
   const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
-  const items = () => [...byid(app, "skjournallist").querySelectorAll<HTMLElement>(":scope > [role=listitem]")];
+  const items = () => listitems(app, "skjournallist");
 
   /** Every row drawn shows the line of its position in the whole list; returns the positions drawn. */
   function drawnpositions(): number[] {

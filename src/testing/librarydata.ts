@@ -62,10 +62,20 @@ export function load(app: App, data: Partial<ReturnType<typeof content>> = conte
   app.state.skillsessiondb = data.skillsessions ?? false;
 }
 
+/**
+ * The list items a windowed list holds now, in order: the rows it draws (a
+ * window onto the rows shown, inside its block), or the entry it holds alone.
+ */
+export function listitems(app: App, listid: string): HTMLElement[] {
+  const list = app.ui.root.querySelector(`#${listid}`);
+  return Array.from(
+    list?.querySelectorAll<HTMLElement>(":scope > [role=listitem], :scope > * > [role=listitem]") ?? [],
+  );
+}
+
 /** The row buttons a list draws now, in order (a window onto the rows shown). */
 export function rows(app: App, listid: string): HTMLElement[] {
-  const list = app.ui.root.querySelector(`#${listid}`);
-  return Array.from(list?.querySelectorAll<HTMLElement>(":scope > [role=listitem] > .row") ?? []);
+  return listitems(app, listid).flatMap((item) => item.querySelector<HTMLElement>(":scope > .row") ?? []);
 }
 
 /**

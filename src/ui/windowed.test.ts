@@ -32,9 +32,33 @@ function make(items: string[], inscroller = true): WindowedList {
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => "item " + i);
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
-const listitems = () => [...listel.children] as HTMLElement[];
+const block = () => listel.querySelector<HTMLElement>(":scope > .ui-windowed-block")!;
+const listitems = () => [...block().children] as HTMLElement[];
 const drawn = () => listitems().map((item) => item.textContent);
 const positions = () => listitems().map((item) => Number(item.getAttribute("aria-posinset")));
+
+const translated = (transform: string) =>
+  transform === "" ? 0 : Number(/^translateY\((-?[\d.]+)px\)$/.exec(transform)?.[1] ?? NaN);
+
+/**
+ * Where a row is drawn in the list: the block's offset plus the rows before it
+ * in the flow, or the block's offset plus its own for a row held apart.
+ */
+function offsetof(item: HTMLElement): number {
+  const base = translated(block().style.transform);
+  if (item.classList.contains("ui-windowed-loose")) return base + translated(item.style.transform);
+  expect(item.style.transform).toBe("");
+  let y = base;
+  for (let prev = item.previousElementSibling; prev instanceof HTMLElement; prev = prev.previousElementSibling) {
+    if (!prev.classList.contains("ui-windowed-loose"))
+      y += parseFloat(prev.style.height) + parseFloat(prev.style.marginBottom);
+  }
+  return y;
+}
+
+/** Every row drawn sits at its position's offset. */
+const expectplaced = () =>
+  expect(listitems().map(offsetof)).toEqual(positions().map((position) => (position - 1) * (ROW + GAP)));
 
 /** Lets the frame be painted, after which the rows a view away are drawn. */
 const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
@@ -97,7 +121,8 @@ describe("WindowedList", () => {
       expect(item.style.height).toBe(`${ROW}px`);
       expect(item.firstElementChild?.tagName).toBe("BUTTON");
     }
-    expect(listitems()[3].style.transform).toBe("translateY(150px)");
+    expect(offsetof(listitems()[3])).toBe(150);
+    expectplaced();
     // As tall as all the rows, drawn or not.
     expect(listel.style.height).toBe(`${1000 * 50 - GAP}px`);
     expect(list.length).toBe(1000);
@@ -146,7 +171,7 @@ describe("WindowedList", () => {
     await painted();
     const added: Node[] = [];
     const observer = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
-    observer.observe(listel, { childList: true });
+    observer.observe(block(), { childList: true });
     const moved = async () => {
       await Promise.resolve();
       return new Set(added).size;
@@ -158,6 +183,30 @@ describe("WindowedList", () => {
     expect(await moved()).toBe(6);
     expect(positions()).toEqual(range(103, 115));
     observer.disconnect();
+  });
+
+  it.each([
+    ["three rows down", 103 * 50, 1],
+    ["part of a row down", 100 * 50 + 30, 0],
+    ["four rows up", 96 * 50, 1],
+    ["a window away, drawn in view and then once painted", 130 * 50, 2],
+  ])("shifts %s with one transform of its block a draw, restyling no row", async (_, y, writes) => {
+    make(names(1000));
+    await scrollto(100 * 50);
+    await painted();
+    const styled: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => styled.push(r.target)));
+    observer.observe(listel, { attributes: true, attributeFilter: ["style"], subtree: true });
+    fills = 0;
+    await scrollto(y);
+    await painted();
+    styled.push(...observer.takeRecords().map((r) => r.target));
+    observer.disconnect();
+    expect(fills).toBeGreaterThan(0);
+    expect(styled.filter((node) => node instanceof Element && node.getAttribute("role") === "listitem")).toEqual([]);
+    expect(styled.filter((node) => node === block())).toHaveLength(writes);
+    expectplaced();
+    expect(positions()).toEqual(range(Math.floor((y - VIEW) / 50) + 1, Math.ceil((y + 2 * VIEW) / 50) + 1));
   });
 
   it("shows the items it is handed, in their order, and all of them again for null", async () => {
@@ -188,10 +237,13 @@ describe("WindowedList", () => {
     expect(row.textContent).toBe("item 2");
     expect(drawn()[0]).toBe("item 2");
     expect(drawn()).toHaveLength(13);
+    // Held at its own offset, away from the rows in view.
+    expectplaced();
     await scrollto(0);
     await painted();
     expect(list.rowat(2)).toBe(row);
     expect(drawn()).toEqual(names(8));
+    expectplaced();
 
     list.show([5, 2, 9]);
     expect(document.activeElement).toBe(row);
@@ -272,21 +324,20 @@ describe("WindowedList with rows of their own heights", () => {
     return list;
   }
   const placed = () =>
-    listitems().map((item) => [item.textContent, item.style.transform, item.style.height] as [string, string, string]);
+    listitems().map((item) => [item.textContent, offsetof(item), item.style.height] as [string, number, string]);
 
   it("stacks each row at the sum of the heights before it, in a list as tall as all of them", async () => {
     const list = makevaried(1000);
     await painted();
     const all = range(0, 1000);
     expect(listel.style.height).toBe(`${top(1000, all) - GAP}px`);
-    expect(placed()).toEqual(
-      range(0, listitems().length).map((p) => [`item ${p}`, `translateY(${top(p, all)}px)`, `${height(p)}px`]),
-    );
+    expect(placed()).toEqual(range(0, listitems().length).map((p) => [`item ${p}`, top(p, all), `${height(p)}px`]));
     // Scrolled to row 500's offset: it is drawn there, and the rows drawn are the window about it.
     await scrollto(top(500, all));
     await painted();
     const row = listitems().find((item) => item.textContent === "item 500")!;
-    expect(row.style.transform).toBe(`translateY(${top(500, all)}px)`);
+    expect(offsetof(row)).toBe(top(500, all));
+    expect(listitems().map(offsetof)).toEqual(positions().map((p) => top(p - 1, all)));
     expect(listitems().length).toBeLessThan(40);
     // A new order moves the rows to the offsets of their new places.
     const order = range(0, 1000).filter((i) => i % 2 === 1);
@@ -294,7 +345,7 @@ describe("WindowedList with rows of their own heights", () => {
     await scrollto(0);
     await painted();
     expect(placed().slice(0, 3)).toEqual(
-      [0, 1, 2].map((p) => [`item ${order[p]}`, `translateY(${top(p, order)}px)`, `${height(order[p])}px`]),
+      [0, 1, 2].map((p) => [`item ${order[p]}`, top(p, order), `${height(order[p])}px`]),
     );
   });
 
@@ -303,7 +354,7 @@ describe("WindowedList with rows of their own heights", () => {
     const entry = document.createElement("p");
     entry.textContent = "Nothing here";
     list.empty(entry);
-    expect(drawn()).toEqual(["Nothing here"]);
+    expect([...listel.children]).toEqual([entry]);
     expect(listel.style.height).toBe("");
     list.reset(2);
     expect(drawn()).toEqual(["item 0", "item 1"]);

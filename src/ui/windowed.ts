@@ -4,6 +4,11 @@
 // scroll bar and scroll offsets are those of the whole list. The rows in view
 // are drawn at once; the rows a view away are drawn once that frame is painted.
 //
+// The rows drawn are one unbroken run of positions, stacked in normal flow in
+// one block at their fixed heights; the block is moved to the first one's
+// offset. A window shift then writes one transform and adds or removes rows
+// at the ends: the rows that stay are neither restyled nor moved.
+//
 // A draw reads no layout: the view's height and the list's place in its
 // scroller are read when a resize is reported (layout is done by then), and the
 // scroll offset once a frame, in the frame after a scroll event.
@@ -33,8 +38,11 @@ interface Slot {
   /** Position in the shown list the slot now draws, and its item; -1 while pooled. */
   position: number;
   index: number;
-  /** The offset its row is drawn at; -1 while pooled. */
-  top: number;
+  /**
+   * Its row's offset from the block while it is held outside the run (a
+   * focused row away from the window); null while in the run or pooled.
+   */
+  loose: number | null;
 }
 
 interface Range {
@@ -45,6 +53,9 @@ interface Range {
   shownfirst: number;
   shownlast: number;
 }
+
+/** The class of a row held outside the run, at its own offset from the block. */
+const LOOSE = "ui-windowed-loose";
 
 /** Rows drawn while the view has no height (hidden, or no layout at all). */
 const FALLBACK_VIEW = 800;
@@ -63,6 +74,10 @@ export class WindowedList {
   /** The items shown, by position; null while every item shows in order. */
   private order: readonly number[] | null = null;
   private readonly live = new Map<number, Slot>();
+  /** Holds the rows drawn, in order, moved to the first one's offset. */
+  private readonly block: HTMLElement;
+  /** The offset the block is moved to. */
+  private blocktop = 0;
   private readonly pool: Slot[] = [];
   private scroller: HTMLElement | null = null;
   private drawn = false;
@@ -85,6 +100,8 @@ export class WindowedList {
     this.opts = opts;
     el.setAttribute("role", "list");
     el.classList.add("ui-windowed");
+    this.block = document.createElement("div");
+    this.block.className = "ui-windowed-block";
   }
 
   /** Number of rows shown. */
@@ -106,7 +123,7 @@ export class WindowedList {
   /** New items: `count` of them, all shown. Every row is refilled. */
   reset(count: number): void {
     // Whatever the list held before its first rows (a placeholder) goes.
-    if (!this.drawn) this.el.replaceChildren();
+    if (!this.drawn) this.el.replaceChildren(this.block);
     this.drawn = true;
     this.count = count;
     this.order = null;
@@ -121,7 +138,7 @@ export class WindowedList {
   empty(entry: HTMLElement): void {
     this.reset(0);
     this.el.style.height = "";
-    this.el.append(entry);
+    this.el.replaceChildren(entry);
     this.drawn = false;
   }
 
@@ -290,14 +307,30 @@ export class WindowedList {
       const height = n > 0 ? `${end - this.opts.gap}px` : "0px";
       if (this.el.style.height !== height) this.el.style.height = height;
     }
+    // The run takes in the rows drawn already on either side of it; those cut off from it go.
+    let [from, to] = all ? [first, last] : [shownfirst, shownlast];
+    while (from > first && this.live.has(from - 1)) from--;
+    while (to < last && this.live.has(to)) to++;
+    for (const [position, slot] of this.live) {
+      if ((position < from || position >= to) && slot !== focused) {
+        this.live.delete(position);
+        spare.push(slot);
+      }
+    }
     // Rows that stay in the document keep their styles: spare ones are refilled where they are.
     spare.reverse();
-    const [from, to] = all ? [first, last] : [shownfirst, shownlast];
     for (let position = from; position < to; position++) {
       if (!this.live.has(position)) this.live.set(position, spare.pop() ?? this.pool.pop() ?? this.make());
     }
     for (const slot of spare) this.release(slot);
-    for (const [position, slot] of this.live) this.place(slot, position, n);
+    if (from < to) {
+      const top = this.topof(from);
+      if (top !== this.blocktop) {
+        this.blocktop = top;
+        this.block.style.transform = `translateY(${top}px)`;
+      }
+    }
+    for (const [position, slot] of this.live) this.place(slot, position, n, position >= from && position < to);
     this.setsize = n;
     this.arrange(focused && this.live.get(focused.position) === focused ? focused : undefined);
     if (!all) {
@@ -338,7 +371,7 @@ export class WindowedList {
     const slots = [...this.live.values()].sort((a, b) => a.position - b.position);
     const at = new Map<Node, number>();
     let k = 0;
-    for (let node = this.el.firstChild; node; node = node.nextSibling) at.set(node, k++);
+    for (let node = this.block.firstChild; node; node = node.nextSibling) at.set(node, k++);
     const split = anchor ? slots.indexOf(anchor) : slots.length;
     const fixed = anchor ? (at.get(anchor.item) ?? -1) : -1;
     const items = (list: Slot[]) => list.map((slot) => slot.item);
@@ -364,7 +397,8 @@ export class WindowedList {
     let next = end;
     for (let k = items.length - 1; k >= 0; k--) {
       const item = items[k] as HTMLElement;
-      if (!keep.has(k) && (item.nextSibling !== next || item.parentNode !== this.el)) this.el.insertBefore(item, next);
+      if (!keep.has(k) && (item.nextSibling !== next || item.parentNode !== this.block))
+        this.block.insertBefore(item, next);
       next = item;
     }
   }
@@ -374,22 +408,30 @@ export class WindowedList {
     item.className = "ui-windowed-row";
     item.setAttribute("role", "listitem");
     item.style.height = `${this.opts.rowheight}px`;
+    item.style.marginBottom = `${this.opts.gap}px`;
     const content = this.opts.create();
     item.append(content);
-    return { item, content, position: -1, index: -1, top: -1 };
+    return { item, content, position: -1, index: -1, loose: null };
   }
 
-  /** Moves a row to a position and fills it, each only if it changed. */
-  private place(slot: Slot, position: number, setsize: number): void {
+  /**
+   * Moves a row to a position and fills it, each only if it changed. A row in
+   * the run is placed by the flow; one outside it is held at its own offset.
+   */
+  private place(slot: Slot, position: number, setsize: number, inrun: boolean): void {
     if (slot.position !== position) {
       slot.position = position;
       slot.item.setAttribute("aria-posinset", String(position + 1));
     }
-    // Rows of their own heights move when the rows before them change, at the same position.
     const top = this.topof(position);
-    if (slot.top !== top) {
-      slot.top = top;
-      slot.item.style.transform = `translateY(${top}px)`;
+    if (inrun) this.tighten(slot);
+    else {
+      const loose = top - this.blocktop;
+      if (slot.loose === null) slot.item.classList.add(LOOSE);
+      if (slot.loose !== loose) {
+        slot.loose = loose;
+        slot.item.style.transform = `translateY(${loose}px)`;
+      }
     }
     const size = String(setsize);
     if (slot.item.getAttribute("aria-setsize") !== size) slot.item.setAttribute("aria-setsize", size);
@@ -405,11 +447,19 @@ export class WindowedList {
     }
   }
 
+  /** Puts a row held at its own offset back into the flow. */
+  private tighten(slot: Slot): void {
+    if (slot.loose === null) return;
+    slot.loose = null;
+    slot.item.classList.remove(LOOSE);
+    slot.item.style.transform = "";
+  }
+
   private release(slot: Slot): void {
     slot.item.remove();
+    this.tighten(slot);
     slot.position = -1;
     slot.index = -1;
-    slot.top = -1;
     this.pool.push(slot);
   }
 

@@ -54,7 +54,7 @@ function expected(sessions: JournalSession[]): string[] {
 async function listed(page: Page): Promise<string[]> {
   // Each list item holds one row; a short journal is drawn whole.
   return list(page)
-    .locator(":scope > [role=listitem] > .journal-item > *")
+    .locator(":scope > * > [role=listitem] > .journal-item > *")
     .evaluateAll((rows) =>
       rows.map((row) =>
         row.classList.contains("journal-date")

@@ -81,7 +81,7 @@ async function listed(
       screen.scrollTop = 0;
       await frame();
       for (;;) {
-        for (const item of list.querySelectorAll(":scope > [role=listitem]")) {
+        for (const item of list.querySelectorAll(":scope > * > [role=listitem]")) {
           seen.set(
             Number(item.getAttribute("aria-posinset")),
             item.querySelector(".row")?.getAttribute("data-id") ?? "",
