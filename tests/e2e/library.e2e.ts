@@ -246,6 +246,44 @@ test("the keyboard moves row by row past the first rows drawn, and a focused row
   await expect(page.locator("#playskill_skillname")).toHaveText(skills[ids[30]].n);
 });
 
+test("every row the skill list draws sits at its place in the whole list as it scrolls down and back, a focused one held away too", async ({
+  page,
+}) => {
+  await login(page);
+  await openskills(page);
+  await skillrows(page).nth(2).focus();
+  const seen = await page.evaluate(async () => {
+    const screen = document.getElementById("browsesdp")!;
+    const list = document.getElementById("browsesdplist")!;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // A 64 px row and 8 px below it.
+    const PITCH = 72;
+    const wrong: string[] = [];
+    const drawn: number[][] = [];
+    for (const screens of [0.4, 1.7, 3, 5.5, 2.2, 0.6, 0]) {
+      screen.scrollTop = screens * screen.clientHeight;
+      await frame();
+      const top = list.getBoundingClientRect().top + parseFloat(getComputedStyle(list).paddingTop);
+      const places: number[] = [];
+      for (const item of list.querySelectorAll<HTMLElement>(":scope > * > [role=listitem]")) {
+        const place = Number(item.getAttribute("aria-posinset")) - 1;
+        const y = item.getBoundingClientRect().top - top;
+        places.push(place + 1);
+        if (Math.abs(y - place * PITCH) > 0.5) wrong.push(`${screens} screens down: row ${place + 1} at ${y} px`);
+      }
+      drawn.push(places);
+    }
+    const focused = document.activeElement?.closest("[role=listitem]");
+    return { wrong, drawn, focused: focused?.getAttribute("aria-posinset") };
+  });
+  expect(seen.wrong).toEqual([]);
+  expect(seen.drawn.every((places) => places.length > 10)).toBe(true);
+  // Far down, the focused row is still drawn, well above the rest.
+  const [held, ...far] = seen.drawn[3];
+  expect([held, Math.min(...far) > 10]).toEqual([3, true]);
+  expect(seen.focused).toBe("3");
+});
+
 test("a fresh login resets module, level and title", async ({ page }) => {
   await login(page);
   await openskills(page);
