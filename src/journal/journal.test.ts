@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../core/app";
 import { readofflinecopy } from "../core/offline";
 import type { MemoryPlatform } from "../platform/memory";
@@ -90,6 +90,46 @@ describe("reloadjournal", () => {
     reloadjournal(app);
     expect(listed()).toEqual(lines);
     if (lines[0] === "placeholder") expect(byid(app, "skjournallist").textContent).toBe(PLACEHOLDER);
+  });
+});
+
+describe("the journal opened again", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("on the same records changes nothing in the list and reads no layout; new records or new skills rebuild it", () => {
+    // The layout's reports of sizes, made by hand.
+    const reports: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly told: () => void) {}
+        observe(): void {
+          reports.push(() => this.told());
+        }
+        disconnect(): void {}
+      },
+    );
+    ({ app } = createTestApp());
+    load(app);
+    const list = byid(app, "skjournallist");
+    let reads = 0;
+    Object.defineProperty(list, "clientWidth", { configurable: true, get: () => (reads++, 390) });
+    for (const report of reports) report();
+    app.state.journaldb = [session("A", "Mon", "x"), session("B", "Tue", "")];
+    reloadjournal(app);
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+    reads = 0;
+    reloadjournal(app);
+    expect([changes.takeRecords().length, reads]).toEqual([0, 0]);
+    app.state.journaldb = [session("C", "Wed", "")];
+    reloadjournal(app);
+    expect(listed()).toEqual(["date Wed", "session C"]);
+    changes.takeRecords();
+    app.state.skillsdb = { ...(app.state.skillsdb as object) };
+    reloadjournal(app);
+    expect(changes.takeRecords().length).toBeGreaterThan(0);
+    changes.disconnect();
   });
 });
 

@@ -48,9 +48,16 @@ export type JournalRow = { kind: "date"; text: string } | CommentRow | { kind: "
 
 declare module "../core/app" {
   interface ModuleItems {
-    /** The journal list and the rows it draws, made with the journal screen. */
     /** The list, its rows, and the comment rows drawn since the last measure. */
-    journal?: { list: WindowedList; rows: JournalRow[]; unmeasured: Map<HTMLElement, CommentRow> };
+    journal?: {
+      list: WindowedList;
+      rows: JournalRow[];
+      unmeasured: Map<HTMLElement, CommentRow>;
+      /** What the rows were made from; undefined until they first are. */
+      madefrom?: { journal: unknown; skills: unknown; width: number };
+      /** The width comments wrap at, as last laid out. */
+      width?: number;
+    };
   }
 }
 
@@ -194,8 +201,19 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
       if (row?.kind === "comment") measurecomment(app, holder, row);
     },
   });
-  app.mod.journal = { list, rows, unmeasured: new Map() };
+  const state: NonNullable<typeof app.mod.journal> = { list, rows, unmeasured: new Map() };
+  app.mod.journal = state;
   listel.replaceChildren(placeholder());
+  // The width is learnt once laid out, so opening the journal again reads no layout; a new width
+  // (a turned phone) wraps the comments anew.
+  if (typeof ResizeObserver === "function") {
+    new ResizeObserver(() => {
+      const width = textwidth(listel);
+      if (width === state.width) return;
+      state.width = width;
+      if (state.madefrom && state.madefrom.width !== width) reloadjournal(app);
+    }).observe(listel);
+  }
   return list;
 }
 
@@ -230,8 +248,14 @@ export function reloadjournal(app: App): void {
   const state = app.mod.journal;
   if (!state) return;
   const { list } = state;
-  // Read before any change to the page, so the build costs one layout.
-  const rows = journalrows(app, textwidth(list.el));
+  // Read before any change to the page, so the build costs one layout; once laid out, it is known.
+  const width = state.width ?? textwidth(list.el);
+  const made = state.madefrom;
+  const { journaldb: journal, skillsdb: skills } = app.state;
+  // The journal opened again on the same records draws what it drew.
+  if (made && made.journal === journal && made.skills === skills && made.width === width) return;
+  state.madefrom = { journal, skills, width };
+  const rows = journalrows(app, width);
   state.rows = rows;
   if (rows.length > 0) list.reset(rows.length);
   else list.empty(placeholder());
