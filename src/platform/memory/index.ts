@@ -14,6 +14,7 @@ import { MemorySplash } from "./splash";
 import { MemoryStore } from "./store";
 import { MemoryViewport } from "./viewport";
 import { MemoryAppInstall } from "./install";
+import { MemoryFileShare } from "./share";
 
 export { MemoryClock } from "./clock";
 export { MemoryCredentialStore } from "./credentials";
@@ -38,6 +39,7 @@ export { MemorySplash } from "./splash";
 export { MemoryDisk, MemoryStore, type MemoryStoreOptions } from "./store";
 export { MemoryViewport, type MemoryViewportOptions } from "./viewport";
 export { MemoryAppInstall } from "./install";
+export { MemoryFileShare } from "./share";
 
 /** A Platform whose parts are the fakes themselves, so tests can drive them. */
 export interface MemoryPlatform extends Platform {
@@ -56,6 +58,7 @@ export interface MemoryPlatform extends Platform {
   media: MemoryMediaCache;
   player: MemoryVideoPlayer;
   install: MemoryAppInstall;
+  share: MemoryFileShare;
   /** Identifiers handed out by uuid(), oldest first. */
   uuids: string[];
 }
@@ -114,6 +117,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     media: new MemoryMediaCache(),
     player: new MemoryVideoPlayer(),
     install: new MemoryAppInstall(),
+    share: new MemoryFileShare(),
     uuids,
   };
 }

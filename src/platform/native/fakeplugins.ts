@@ -9,6 +9,7 @@ import type { DeviceInfo } from "@capacitor/device";
 import type { FileInfo } from "@capacitor/filesystem";
 import type { DownloadFileOptions, DownloadFileResult, ProgressStatus } from "@capacitor/file-transfer";
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
+import type { ShareOptions, ShareResult } from "@capacitor/share";
 import type {
   AlertPlugin,
   DeviceInfoPlugin,
@@ -20,6 +21,7 @@ import type {
   OrientationPlugin,
   Preferences,
   SecureStorage,
+  SharePlugin,
   SplashPlugin,
 } from "./plugins";
 
@@ -474,5 +476,17 @@ export class FakeDialogPlugin implements AlertPlugin {
   /** The coach presses the button of the oldest alert on screen. */
   press(): void {
     this.open.shift()?.();
+  }
+}
+
+/** The share sheet: every share() recorded, answered at once, or refused as planned. */
+export class FakeSharePlugin implements SharePlugin {
+  readonly shared: ShareOptions[] = [];
+  readonly refusals = new Refusals();
+
+  async share(options: ShareOptions): Promise<ShareResult> {
+    this.refusals.take("share");
+    this.shared.push(options);
+    return { activityType: "com.example.mail" };
   }
 }

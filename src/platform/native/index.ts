@@ -11,6 +11,7 @@ import { Filesystem } from "@capacitor/filesystem";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar } from "@capacitor/status-bar";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
@@ -25,10 +26,11 @@ import { NativeNetwork } from "./network";
 import { bindBackButton, styleStatusBar, type BackTarget } from "./shell";
 import { NativeKeyValueStore } from "./store";
 import { PhoneAppInstall } from "./install";
+import { NativeFileShare } from "./share";
 
 export { NativeAlert, NativeCredentialStore, NativeDeviceInfo, NativeLifecycle, NativeOrientation, NativeSplash };
 export { NativeHttp, NativeMediaCache, NativeNetwork, NativeKeyValueStore, bindBackButton, styleStatusBar };
-export { PhoneAppInstall };
+export { PhoneAppInstall, NativeFileShare };
 export type { BackTarget };
 
 /** What the shell takes from the web view as it is: mail links, the viewport, timers, the HTML5 player. */
@@ -68,6 +70,7 @@ export async function createNativePlatform(
     dialog: new NativeAlert(Dialog),
     media,
     install: new PhoneAppInstall(),
+    share: new NativeFileShare(Filesystem, Share),
   };
 }
 

@@ -11,6 +11,7 @@ import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesyste
 import type { NetworkPlugin } from "@capacitor/network";
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
+import type { SharePlugin as CapacitorSharePlugin } from "@capacitor/share";
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
@@ -30,9 +31,12 @@ export type SplashPlugin = Pick<SplashScreenPlugin, "hide">;
 export type LifecyclePlugin = Pick<AppPlugin, "addListener" | "minimizeApp">;
 export type StatusBar = Pick<StatusBarPlugin, "setStyle" | "setBackgroundColor" | "setOverlaysWebView">;
 export type AlertPlugin = Pick<DialogPlugin, "alert">;
+export type SharePlugin = Pick<CapacitorSharePlugin, "share">;
 
 /** The app's own files (stores, video copies) live here: private to the app, kept until it is removed. */
 export const DATA_DIRECTORY = "DATA" as unknown as Directory;
+/** Files handed to other apps: the system may clear them once they have gone. */
+export const CACHE_DIRECTORY = "CACHE" as unknown as Directory;
 /** Files of text are written and read as UTF-8. */
 export const UTF8 = "utf8" as unknown as Encoding;
 

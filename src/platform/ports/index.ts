@@ -10,6 +10,7 @@ import type { MediaCache, VideoPlayer } from "./media";
 import type { Locks } from "./locks";
 import type { CredentialStore, KeyValueStore } from "./store";
 import type { AppInstall } from "./install";
+import type { FileShare } from "./share";
 
 export type { Handle } from "./handle";
 export type { KeyValueStore, CredentialStore, LoadLater } from "./store";
@@ -30,6 +31,7 @@ export type { AlertOptions, Dialog } from "./dialog";
 export type { Clock } from "./clock";
 export type { MediaCache, PlayerReport, PlayOptions, VideoPlayer } from "./media";
 export type { AppInstall, InstallMode, InstallOutcome } from "./install";
+export type { FileShare, SharedFile, ShareOutcome } from "./share";
 
 export interface Platform {
   store: KeyValueStore;
@@ -51,4 +53,6 @@ export interface Platform {
   player: VideoPlayer;
   /** Putting the web app on the home screen. */
   install: AppInstall;
+  /** Sending a file on: results for the club sheet or a spreadsheet. */
+  share: FileShare;
 }

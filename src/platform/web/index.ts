@@ -16,6 +16,7 @@ import { createLocks } from "./locks";
 import { IdbKeyValueStore } from "./store";
 import { WebViewport } from "./viewport";
 import { WebAppInstall } from "./install";
+import { WebFileShare } from "./share";
 
 export {
   DialogAlert,
@@ -34,6 +35,7 @@ export {
   IdbKeyValueStore,
   WebViewport,
   WebAppInstall,
+  WebFileShare,
 };
 export { WebLocks, createLocks, createStoreChannel } from "./locks";
 export { describeUserAgent, type AgentInfo } from "./deviceinfo";
@@ -74,5 +76,6 @@ export async function createWebPlatform(options: { later?: LoadLater } = {}): Pr
     media,
     player: new HtmlVideoPlayer(),
     install,
+    share: new WebFileShare(),
   };
 }

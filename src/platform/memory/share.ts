@@ -1,0 +1,13 @@
+import type { FileShare, SharedFile, ShareOutcome } from "../ports";
+
+/** A share sheet the test reads: every file handed to it, and the outcome it answers with. */
+export class MemoryFileShare implements FileShare {
+  /** Every file shared, oldest first. */
+  readonly shared: SharedFile[] = [];
+  outcome: ShareOutcome = "shared";
+
+  share(file: SharedFile): Promise<ShareOutcome> {
+    this.shared.push({ ...file });
+    return Promise.resolve(this.outcome);
+  }
+}
