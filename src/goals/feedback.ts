@@ -19,6 +19,7 @@ import {
   setband,
 } from "./records";
 import { getimagepath } from "../content/records";
+import { SHARE, feedbackshown, profilefile, sharecsv, teamfile } from "./export";
 import {
   NOPIC,
   benchmarkrows,
@@ -47,6 +48,8 @@ export const IDS = {
   teamimage: "bmteamfeedback_image",
   teambenchmark: "bmteamfeedback_benchmark",
   team: "bmteamperftable",
+  profileshare: "bmfeedback_share",
+  teamshare: "bmteamfeedback_share",
 } as const;
 
 /** The profile's fixed row labels, one per benchmark in table order. */
@@ -121,6 +124,7 @@ export function panel_playerfeedback_chooseplayer_load(app: App, _targetpanel?: 
 export function setup_playerfeedback(app: App, playerid: string): void {
   // Filled before its first show.
   app.ui.screen(IDS.profilescreen);
+  feedbackshown(app).player = playerid;
   const player = getlinkedplayer(app, playerid);
   settext(app, IDS.name, player ? displayname(player) : "");
   settext(app, IDS.age, player && player.age !== "" ? `${player.age} years` : "");
@@ -151,6 +155,7 @@ export function panel_benchmarksteamfeedback_choosebenchmark_load(app: App, _tar
 /** Fills the Team Performance screen: the benchmark's header and one row per linked player, in delivered order. */
 export function setup_teamperformance(app: App, benchmarktype: string): void {
   app.ui.screen(IDS.teamscreen);
+  feedbackshown(app).benchmark = benchmarktype;
   const definition = getbmdefinition(app, benchmarktype);
   const suffix = definition?.typesuffix ?? "";
   settext(app, IDS.teambenchmark, definition?.name ?? "");
@@ -216,6 +221,13 @@ function profiletable(): HTMLElement {
   );
 }
 
+/** Sends the table on as a file, below it. */
+function sharebutton(id: string, share: (button: HTMLButtonElement) => Promise<unknown>): HTMLElement {
+  const button = h("button", { id, type: "button", class: "btn btn-secondary" }, SHARE);
+  button.addEventListener("click", () => void share(button));
+  return h("div", { class: "actions" }, button);
+}
+
 /** A screen of tables and nothing to tap: it takes focus itself, so a keyboard can scroll it. */
 function scrollable(screen: HTMLElement): void {
   screen.tabIndex = 0;
@@ -251,6 +263,9 @@ export function feedbackhooks(app: App, hooks: Record<string, ScreenHooks>): voi
             h("div", null, h("p", null, h("strong", { id: IDS.name })), h("p", { id: IDS.age, class: "bm-name" })),
           ),
           profiletable(),
+          sharebutton(IDS.profileshare, (button) =>
+            sharecsv(app, profilefile(app, feedbackshown(app).player ?? ""), button),
+          ),
         ),
       );
     },
@@ -294,6 +309,9 @@ export function feedbackhooks(app: App, hooks: Record<string, ScreenHooks>): voi
               ),
             ),
             h("tbody"),
+          ),
+          sharebutton(IDS.teamshare, (button) =>
+            sharecsv(app, teamfile(app, feedbackshown(app).benchmark ?? ""), button),
           ),
         ),
       );

@@ -5,6 +5,9 @@ import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
 import { el, showqueuestatus, statusline } from "./view";
+import { EXPORT_ALL, allfile, sharecsv } from "./export";
+
+export const EXPORT_ALL_ID = "bmexportall";
 
 export const GPMENU_INTRO = [
   "TAP Record Result to enter player Performance Benchmarks.",
@@ -96,9 +99,16 @@ export function goalmenuhooks(app: App, hooks: Record<string, ScreenHooks>): voi
               },
               "Team Feedback",
             ),
+            exportbutton(app),
           ),
         ),
       );
     },
   };
+}
+
+function exportbutton(app: App): HTMLElement {
+  const button = h("button", { id: EXPORT_ALL_ID, type: "button", class: "btn btn-secondary" }, EXPORT_ALL);
+  button.addEventListener("click", () => void sharecsv(app, allfile(app), button));
+  return button;
 }
