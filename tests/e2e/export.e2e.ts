@@ -1,0 +1,143 @@
+import type { Download, Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { _benchmarkarraydata } from "../../src/goals/definitions";
+import { expect, login, test } from "./fixtures";
+
+interface Part {
+  result: string;
+  band: string;
+  testdate?: string;
+}
+interface Player {
+  pid: number;
+  fn: string;
+  ln: string;
+}
+
+// Facts come from the service's own demo content.
+const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
+  content: {
+    linkedplayers: Record<string, { playerprofile: Player }>;
+    benchmarkresults: Record<string, Record<string, { current?: Part; previous?: Part; next?: Part }>>;
+  };
+};
+const C = demo.content;
+const players = Object.values(C.linkedplayers).map((p) => p.playerprofile);
+const name = (p: Player) => `${p.fn} ${p.ln}`;
+const definitions = _benchmarkarraydata();
+const UPLOAD = "mobile/savebenchmarks/";
+const BANDS: Record<string, string> = { nbcgold: "Gold", nbcsilver: "Silver", nbcbronze: "Bronze", "": "" };
+/** The few demo texts that need quoting are names with commas in them. */
+const field = (text: string) => (text.includes(",") ? `"${text}"` : text);
+const current = (key: string, p: Player) => C.benchmarkresults[key]?.[String(p.pid)]?.current;
+
+/** The downloaded file's lines, after checking it is UTF-8 with a byte order mark and CRLF line ends. */
+async function csvlines(download: Download): Promise<string[]> {
+  const bytes = readFileSync(await download.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const text = bytes.subarray(3).toString("utf8");
+  expect(text.endsWith("\r\n")).toBe(true);
+  expect(text.replace(/\r\n/g, "")).not.toMatch(/[\r\n]/);
+  return text.slice(0, -2).split("\r\n");
+}
+
+async function exported(page: Page, button: string, screen: string): Promise<Download> {
+  const download = page.waitForEvent("download");
+  await page.locator(`#${screen}`).getByRole("button", { name: button, exact: true }).click();
+  return download;
+}
+
+function localday(): [string, string] {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  const [y, m, day] = [d.getFullYear(), two(d.getMonth() + 1), two(d.getDate())];
+  return [`${y}-${m}-${day}`, `${day}/${m}/${y}`];
+}
+
+test("Export all results downloads every result as CSV, with a result saved offline marked as waiting to upload", async ({
+  page,
+  context,
+  svc,
+}) => {
+  await login(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker?.ready;
+  });
+  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
+  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
+  await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: "Jump Horizontal" }).click();
+
+  await context.setOffline(true);
+  const saver = players[0];
+  await page
+    .locator("#linkedplayermenu_bmrecord")
+    .getByRole("button", { name: name(saver) })
+    .click();
+  await page.locator("#time2").fill("140");
+  await page.locator("#bmresultnumber_saveresult").click();
+  await expect(page.locator("#benchmarksrecord_chooseplayer .bmqueuestatus")).toHaveText("1 result waiting to upload");
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.locator("#goalperformancemenu")).toBeVisible();
+
+  const download = await exported(page, "Export all results", "goalperformancemenu");
+  const [iso, day] = localday();
+  expect(download.suggestedFilename()).toBe(`fieldwise-results-${iso}.csv`);
+  const expected = ["Player,Benchmark,Date,Result,Band,Status"];
+  for (const p of players) {
+    for (const [key, definition] of definitions) {
+      const part = current(key, p);
+      const cells = [name(p), field(definition.name)];
+      if (part) expected.push([...cells, part.testdate, part.result, BANDS[part.band], "uploaded"].join(","));
+      if (p === saver && key === "hjump") expected.push([...cells, day, "140", "", "waiting to upload"].join(","));
+    }
+  }
+  const lines = await csvlines(download);
+  expect(lines).toEqual(expected);
+  // Accents and curly quotes arrive as they are.
+  expect(lines.some((line) => line.startsWith("Grace O’Neill,"))).toBe(true);
+  // The export sent nothing: the row is still waiting.
+  expect((await svc.requests(UPLOAD)).count).toBe(0);
+  await expect(page.locator("#goalperformancemenu .bmqueuestatus")).toHaveText("1 result waiting to upload");
+});
+
+test("the team table's Share and the player profile's Share download their tables as CSV", async ({ page }) => {
+  await login(page);
+  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
+  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  const [iso] = localday();
+
+  await page.locator("#goalperformancemenu").getByRole("button", { name: "Team Feedback" }).click();
+  await page.locator("#benchmarkmenu_teamfeedback").getByRole("button", { name: "40m Sprint", exact: true }).click();
+  const team = await exported(page, "Share", "benchmarksplayerfeedback_teamfeedback");
+  expect(team.suggestedFilename()).toBe(`fieldwise-40msprint-${iso}.csv`);
+  expect(await csvlines(team)).toEqual([
+    "Player,Date,Result,Band",
+    ...players.map((p) => {
+      const part = current("40msprint", p);
+      return [name(p), part?.testdate ?? "", part?.result ?? "", BANDS[part?.band ?? ""]].join(",");
+    }),
+  ]);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.locator("#goalperformancemenu").getByRole("button", { name: "Player Feedback" }).click();
+  const player = players.find((p) => p.ln === "O’Neill")!;
+  await page
+    .locator("#linkedplayermenu_bmplayerfeedback")
+    .getByRole("button", { name: name(player) })
+    .click();
+  const profile = await exported(page, "Share", "benchmarksplayerfeedback_playerprofile");
+  expect(profile.suggestedFilename()).toBe(`fieldwise-grace-o-neill-${iso}.csv`);
+  const lines = await csvlines(profile);
+  expect(lines).toEqual([
+    "Benchmark,Current,Previous,Next level",
+    ...definitions.map(([key, d]) => {
+      const record = C.benchmarkresults[key]?.[String(player.pid)];
+      const next = record?.next === undefined ? "" : record.next.band === "" ? "At Gold" : record.next.result;
+      return [field(d.name), record?.current?.result ?? "", record?.previous?.result ?? "", next].join(",");
+    }),
+  ]);
+  expect(lines).toContain("40m Sprint,8.35,8.61,7.87");
+});
