@@ -143,6 +143,51 @@ test("a favourite's video downloads into the data directory and the cache index 
   await expect(page.locator("#downloadsummary")).toHaveText(/^1 video on this device · \d+ KB$/);
 });
 
+test("a team table's Share writes the CSV file to the cache and hands it to the share plugin", async ({
+  page,
+  context,
+}) => {
+  // The share plugin's browser side passes the title on to the Web Share API; a stand-in keeps what it was given.
+  await context.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { sharedbytest: shared });
+    Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void shared.push(data) });
+  });
+  await login(page);
+  let downloads = 0;
+  page.on("download", () => downloads++);
+  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
+  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  await page.locator("#goalperformancemenu").getByRole("button", { name: "Team Feedback" }).click();
+  await page.locator("#benchmarkmenu_teamfeedback").getByRole("button", { name: "40m Sprint", exact: true }).click();
+  await page.locator("#benchmarksplayerfeedback_teamfeedback").getByRole("button", { name: "Share" }).click();
+
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedbytest: ShareData[] }).sharedbytest))
+    .toEqual([{ title: "40m Sprint" }]);
+  const cached = await page.evaluate(
+    () =>
+      new Promise<Array<{ path: string; content: string }>>((resolve, reject) => {
+        const opening = indexedDB.open("Disc");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const all = opening.result.transaction("FileStorage").objectStore("FileStorage").getAll();
+          all.onsuccess = () =>
+            resolve(
+              (all.result as Array<{ path: string; type: string; content: string }>)
+                .filter((entry) => entry.type === "file" && entry.path.startsWith("/CACHE/"))
+                .map(({ path, content }) => ({ path, content })),
+            );
+        };
+      }),
+  );
+  expect(cached.map((file) => file.path)).toEqual([
+    expect.stringMatching(/^\/CACHE\/fieldwise-40msprint-\d{4}-\d\d-\d\d\.csv$/),
+  ]);
+  expect(cached[0]!.content).toMatch(/^\uFEFFPlayer,Date,Result,Band\r\nAmelia Hart,12\/02\/2026,7\.76,Silver\r\n/);
+  expect(downloads).toBe(0);
+});
+
 test.describe("in a plain browser, with no shell around it", () => {
   test.use({ nativebridge: false });
 
