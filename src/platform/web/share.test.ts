@@ -34,13 +34,13 @@ function browser(
     },
     document: {
       body: document.body,
-      createElement: ((tag: string) => {
+      createElement: (tag: string) => {
         const el = document.createElement(tag);
         if (el instanceof HTMLAnchorElement) {
           el.click = () => seen.clicked.push({ href: el.href, download: el.download, inpage: el.isConnected });
         }
         return el;
-      }),
+      },
     },
     URL: {
       createObjectURL: (blob: Blob) => {
