@@ -25,6 +25,10 @@ const UPLOAD_LOCK = "fieldwise-upload:";
 
 /** A stopwatch never started, in either of the forms it has been saved in. */
 const ZERO_TIMES: ReadonlySet<string> = new Set(["00:00:00.00", "00:00:00:00"]);
+/** An entry SAVE RESULT would not queue: empty, or a stopwatch never started. */
+export function savesnothing(bmresult: string): boolean {
+  return bmresult === "" || ZERO_TIMES.has(bmresult);
+}
 export const ALL_UPLOADED = "All results uploaded";
 /** How long "All results uploaded" stays after the reply that emptied the queue. */
 export const ALL_UPLOADED_MS = 4000;
@@ -69,7 +73,7 @@ export type SaveOutcome = "empty" | "saved" | "unsaved";
  * and is counted as not saved on the device until it has gone.
  */
 export async function queueresult(app: App, playerid: string, bmtype: string, bmresult: string): Promise<SaveOutcome> {
-  if (bmresult === "" || ZERO_TIMES.has(bmresult)) return "empty";
+  if (savesnothing(bmresult)) return "empty";
   const bmdate = Math.floor(app.platform.clock.now() / 1000);
   const row: QueuedRow = { pid: playerid, bmdate, bmtype, bmresult };
   const queue = getsavedbenchmarkqueue(app);

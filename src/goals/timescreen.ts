@@ -1,12 +1,15 @@
 // The time result screen: START, STOP and RESET of the stopwatch around the
-// time field, which shows the stopwatch's text at every refresh and at STOP.
+// time field, which shows the stopwatch's text at every refresh and at STOP,
+// and the runs stopped during this visit, each of which can fill the field.
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
 import { getbmdefinition } from "./definitions";
 import { type ResultIds, TIME_FIELD, fillresult, header, levelsblock, previousblock, saveresult } from "./resultscreen";
-import { ZERO_TIME, stw_display, stw_reset, stw_start, stw_stop } from "./stopwatch";
+import { savesnothing } from "./resultqueue";
+import { clearruns, closerun, runlist, runviews, stoprun } from "./runs";
+import { ZERO_TIME, stopwatch, stw_display, stw_reset, stw_start, stw_stop } from "./stopwatch";
 import { el, settext } from "./view";
 
 export const TIME_IDS: ResultIds = {
@@ -27,6 +30,9 @@ export function setupbenchmarkresult_time(app: App, benchmarktype: string, playe
   app.ui.screen(TIME_IDS.screen);
   settext(app, TIME_IDS.bmname, getbmdefinition(app, benchmarktype)?.name ?? "");
   stw_reset(app);
+  // A new visit: the runs of another player or benchmark are not this one's.
+  clearruns(runlist(app));
+  drawruns(app);
   fillresult(app, TIME_IDS, benchmarktype, playerid);
 }
 
@@ -46,8 +52,88 @@ function touchdownbutton(label: string, attrs: Record<string, string>, act: () =
   return button;
 }
 
+export const RUN_LIST = "bmresulttime_runs";
+const RUN_NEWS = "bmresulttime_runnews";
+
+export const DISCARD_TIME = {
+  title: "Discard this time?",
+  message: "The time has not been saved.",
+  cancelLabel: "Keep",
+  confirmLabel: "Discard",
+};
+
+/** The runs below the watch, best marked; the list is hidden while it has none. */
+function drawruns(app: App): void {
+  const list = el(app, RUN_LIST);
+  if (!list) return;
+  const bmtype = el(app, TIME_IDS.save)?.dataset.bmtype ?? "";
+  const views = runviews(runlist(app).times, getbmdefinition(app, bmtype)?.orderby);
+  list.replaceChildren(
+    ...views.map((view) =>
+      h(
+        "li",
+        null,
+        h(
+          "button",
+          { type: "button", class: view.best ? "bm-run bm-runbest" : "bm-run", "data-time": view.time },
+          view.label,
+        ),
+      ),
+    ),
+  );
+  list.hidden = views.length === 0;
+}
+
+/** STOP: a stop of a running stopwatch is a run, said politely so focus stays on STOP. */
+function stoptimer(app: App): void {
+  const ran = stopwatch(app).running();
+  stw_stop(app);
+  if (!ran) return;
+  const runs = runlist(app);
+  stoprun(runs, stopwatch(app).time());
+  drawruns(app);
+  const at = runs.times.length - 1;
+  const label = el(app, RUN_LIST)?.children[at]?.textContent ?? "";
+  settext(app, RUN_NEWS, label);
+}
+
+function resettimer(app: App): void {
+  stw_reset(app);
+  closerun(runlist(app));
+}
+
+/** A time on the field that SAVE RESULT would queue. */
+function unsavedtime(app: App): boolean {
+  const field = el<HTMLInputElement>(app, TIME_FIELD);
+  return field !== null && !savesnothing(field.value);
+}
+
 export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
+  // Back asks before it throws away a time; gone when the screen is left or saved from.
+  let offback: (() => void) | undefined;
+  const letgo = (): void => {
+    offback?.();
+    offback = undefined;
+  };
   hooks[TIME_IDS.screen] = {
+    load: () => {
+      letgo();
+      offback = app.ui.onBack(() => {
+        if (app.ui.currentId() !== TIME_IDS.screen || !unsavedtime(app)) return false;
+        void app.ui.confirm(DISCARD_TIME).then((discard) => {
+          if (!discard || app.ui.currentId() !== TIME_IDS.screen) return;
+          letgo();
+          app.ui.back();
+        });
+        return true;
+      });
+    },
+    unload: () => {
+      letgo();
+      clearruns(runlist(app));
+      drawruns(app);
+      settext(app, RUN_NEWS, "");
+    },
     body: (screen) => {
       // Written over whatever the coach typed, as every refresh is; the watch runs only from this screen.
       stw_display(app).subscribe((text) => {
@@ -55,9 +141,16 @@ export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
         if (field) field.value = text;
       });
       const save = h("button", { type: "button", id: TIME_IDS.save, class: "btn" }, "SAVE RESULT");
+      const runs = h("ul", { id: RUN_LIST, class: "bm-runs", "aria-label": "Runs", hidden: true });
+      runs.addEventListener("click", (event) => {
+        const run = (event.target as Element).closest<HTMLElement>("button.bm-run");
+        const field = el<HTMLInputElement>(app, TIME_FIELD);
+        if (run?.dataset.time !== undefined && field) field.value = run.dataset.time;
+      });
       save.addEventListener("click", () => {
         // Stopped before the entry is read, so no refresh goes on behind the player list.
         stw_stop(app);
+        letgo();
         saveresult(app, save);
       });
       screen.append(
@@ -79,11 +172,13 @@ export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
             "div",
             { class: "bm-watch" },
             touchdownbutton("START", { class: "btn bm-start" }, () => stw_start(app)),
-            touchdownbutton("STOP", { class: "btn bm-stop" }, () => stw_stop(app)),
+            touchdownbutton("STOP", { class: "btn bm-stop" }, () => stoptimer(app)),
           ),
           save,
+          runs,
+          h("p", { id: RUN_NEWS, class: "bm-hiddenlabel", role: "status" }),
           previousblock(TIME_IDS),
-          h("button", { type: "button", class: "btn btn-secondary bm-reset", onclick: () => stw_reset(app) }, "RESET"),
+          h("button", { type: "button", class: "btn btn-secondary bm-reset", onclick: () => resettimer(app) }, "RESET"),
           ...levelsblock(TIME_IDS),
         ),
       );
