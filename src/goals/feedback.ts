@@ -20,6 +20,7 @@ import {
 } from "./records";
 import { getimagepath } from "../content/records";
 import { SHARE, feedbackshown, profilefile, sharecsv, teamfile } from "./export";
+import { type TeamColumn, type TeamSort, ariasort, sortmessage, sortteamrows } from "./teamsort";
 import {
   NOPIC,
   benchmarkrows,
@@ -34,6 +35,13 @@ import {
   statusline,
   thumb,
 } from "./view";
+
+declare module "../core/app" {
+  interface ModuleItems {
+    /** The benchmark the team table shows and the heading the coach sorted it by, if any. */
+    teamtable?: { benchmark: string; sort: TeamSort | undefined };
+  }
+}
 
 export const IDS = {
   playerscreen: "benchmarksplayerfeedback_chooseplayer",
@@ -50,6 +58,7 @@ export const IDS = {
   team: "bmteamperftable",
   profileshare: "bmfeedback_share",
   teamshare: "bmteamfeedback_share",
+  teamsortnews: "bmteamperftable_sortnews",
 } as const;
 
 /** The profile's fixed row labels, one per benchmark in table order. */
@@ -73,6 +82,8 @@ export const PROFILE_LABELS: Readonly<Record<BenchmarkKey, string>> = {
 };
 export const PROFILE_COLUMNS = ["Curr", "Prev", "NExt LVL"] as const;
 export const TEAM_COLUMNS = ["Player", "Date", "Current"] as const;
+/** What each team column sorts on, in column order. */
+const TEAM_SORTS: readonly TeamColumn[] = ["name", "date", "result"];
 /** The classes of a profile row's three value cells: current, previous, next. */
 export const CELL_CLASSES = ["bmrowcurr", "bmrowprev", "bmrownext"] as const;
 export const AT_GOLD = "At Gold";
@@ -156,19 +167,45 @@ export function panel_benchmarksteamfeedback_choosebenchmark_load(app: App, _tar
 export function setup_teamperformance(app: App, benchmarktype: string): void {
   app.ui.screen(IDS.teamscreen);
   feedbackshown(app).benchmark = benchmarktype;
+  // Each choice of benchmark starts in the delivered order.
+  app.mod.teamtable = { benchmark: benchmarktype, sort: undefined };
   const definition = getbmdefinition(app, benchmarktype);
-  const suffix = definition?.typesuffix ?? "";
   settext(app, IDS.teambenchmark, definition?.name ?? "");
   const image = el<HTMLImageElement>(app, IDS.teamimage);
   const src = getimagepath(app, definition?.img);
   // The same picture again is left alone rather than loaded anew.
   if (image && image.getAttribute("src") !== src) image.setAttribute("src", src);
-  const body = el(app, IDS.team)?.querySelector("tbody");
+  settext(app, IDS.teamsortnews, "");
+  drawteam(app);
+}
+
+/** A heading tapped: sort by its column, or reverse the sort it already gives. */
+export function sortteam(app: App, column: TeamColumn): void {
+  const table = app.mod.teamtable;
+  if (!table) return;
+  const sort = { column, reversed: table.sort?.column === column ? !table.sort.reversed : false };
+  table.sort = sort;
+  drawteam(app);
+  settext(app, IDS.teamsortnews, sortmessage(sort));
+}
+
+/** The rows of the chosen benchmark, in the order of the heading tapped or else as delivered. */
+function drawteam(app: App): void {
+  const { benchmark: benchmarktype, sort } = app.mod.teamtable ?? { benchmark: "", sort: undefined };
+  const definition = getbmdefinition(app, benchmarktype);
+  const suffix = definition?.typesuffix ?? "";
+  const table = el(app, IDS.team);
+  for (const th of table?.querySelectorAll<HTMLElement>("thead th[data-sort]") ?? []) {
+    if (sort !== undefined && sort.column === th.dataset.sort)
+      th.setAttribute("aria-sort", ariasort(sort, definition?.orderby));
+    else th.removeAttribute("aria-sort");
+  }
+  const body = table?.querySelector("tbody");
   if (!body) return;
   // A player's row is kept from the last fill: a saved result rewrites one row's
   // cells, another benchmark the Date and Current cells, never the names.
   const old = rowsbyplayer(body);
-  const rows = linkedplayers(app).map((player) => {
+  const rows = linkedplayers(app).map((player, index) => {
     const row = old.take(player.playerid) ?? teamrow(player.playerid);
     const [name, date, result] = row.children;
     const current = getresultpart(app, benchmarktype, player.pid, "current");
@@ -177,9 +214,13 @@ export function setup_teamperformance(app: App, benchmarktype: string): void {
     keeptext(date!, current?.testdate ?? "");
     keeptext(result!, shown ? resulttext(current.result, suffix) : "");
     setband(result!, shown ? current.band : undefined);
-    return row;
+    return { row, index, name: displayname(player), date: current?.testdate ?? "", result: current?.result ?? "" };
   });
-  placerows(body, rows);
+  const ordered = sort ? sortteamrows(rows, sort, definition?.orderby) : rows;
+  placerows(
+    body,
+    ordered.map((entry) => entry.row),
+  );
 }
 
 function teamrow(playerid: string): HTMLElement {
@@ -305,7 +346,13 @@ export function feedbackhooks(app: App, hooks: Record<string, ScreenHooks>): voi
               h(
                 "tr",
                 null,
-                TEAM_COLUMNS.map((title) => h("th", { scope: "col" }, title)),
+                TEAM_COLUMNS.map((title, k) =>
+                  h(
+                    "th",
+                    { scope: "col", "data-sort": TEAM_SORTS[k]! },
+                    h("button", { type: "button", class: "bm-sort", "data-sort": TEAM_SORTS[k]! }, title),
+                  ),
+                ),
               ),
             ),
             h("tbody"),
@@ -313,8 +360,14 @@ export function feedbackhooks(app: App, hooks: Record<string, ScreenHooks>): voi
           sharebutton(IDS.teamshare, (button) =>
             sharecsv(app, teamfile(app, feedbackshown(app).benchmark ?? ""), button),
           ),
+          h("p", { id: IDS.teamsortnews, class: "bm-hiddenlabel", role: "status" }),
         ),
       );
+      screen.querySelector(`#${IDS.team} thead`)?.addEventListener("click", (event) => {
+        const button = (event.target as Element).closest<HTMLElement>("button.bm-sort");
+        const column = TEAM_SORTS.find((name) => name === button?.dataset.sort);
+        if (column) sortteam(app, column);
+      });
     },
   };
 }
