@@ -6,7 +6,7 @@ import { expect, login, test } from "./fixtures";
 const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
   content: { linkedplayers: Record<string, { playerprofile: { pid: number; fn: string; ln: string } }> };
 };
-const first = Object.values(demo.content.linkedplayers)[0]!.playerprofile;
+const first = Object.values(demo.content.linkedplayers)[0].playerprofile;
 const UPLOAD = "mobile/savebenchmarks/";
 
 const screen = (page: Page) => page.locator("#benchmarksrecord_resulttime");
@@ -57,7 +57,7 @@ test("two runs are kept below the watch and the best one, tapped, is the time sa
   await expect(page.locator("#benchmarksrecord_chooseplayer .bmqueuestatus")).toHaveText("All results uploaded");
   const sent = await svc.requests(UPLOAD);
   expect(sent.count).toBe(1);
-  expect(sent.bodies[0]!.benchmarks).toEqual([
+  expect(sent.bodies[0].benchmarks).toEqual([
     { pid: String(first.pid), bmdate: expect.stringMatching(/^\d{10}$/), bmtype: "40msprint", bmresult: "00:00:06.31" },
   ]);
 
