@@ -160,8 +160,8 @@ describe.each(KINDS)("the $name invitation form", (kind) => {
 
   it.each<[string, [string, string, string]]>([
     ["a complete form", ["Sam", "Lee", "sam@club.test"]],
-    // Only empty text is refused: spaces pass and the address is the service's to judge.
-    ["fields of spaces and an address of no form", [" ", "  ", "not an address "]],
+    // Names of spaces pass; the address needs only the shape of one.
+    ["names of spaces", [" ", "  ", "sam@club.test"]],
   ])(
     "with %s queues the invitation as typed, opens the list with it pending and empties the form",
     async (_case, typed) => {
@@ -185,6 +185,36 @@ describe.each(KINDS)("the $name invitation form", (kind) => {
       expect(values(t, kind)).toEqual(["", "", ""]);
     },
   );
+
+  it.each(["a@b", "a b@c.d", "a@@b.c", "@b.c", "a@.b", "a@b.", "a@b..c", "sam@club.test ", "not an address"])(
+    "refuses the address %j with an alert and queues nothing",
+    async (email) => {
+      const t = signedin();
+      t.app.ui.show(kind.formscreen);
+      fill(t, kind, ["Sam", "Lee", email]);
+      kind.submit(t.app);
+      await settle();
+      expect(t.fake.dialog.shown).toEqual([
+        { message: "Enter a valid email address.", title: kind.title, button: "OK" },
+      ]);
+      expect(t.app.ui.currentId()).toBe(kind.formscreen);
+      expect(values(t, kind)).toEqual(["Sam", "Lee", email]);
+      expect(kind.read(t.app)).toEqual([]);
+      expect(t.fake.store.read(kind.prefix + "coach")).toBeUndefined();
+      expect(t.fake.http.requests).toHaveLength(0);
+    },
+  );
+
+  it.each(["a@b.c", "sam.lee+u12@club.example.org", "ÉLODIE@club.fr"])("takes the address %j", async (email) => {
+    const t = signedin();
+    t.fake.http.hold();
+    t.app.ui.show(kind.formscreen);
+    fill(t, kind, ["Sam", "Lee", email]);
+    kind.submit(t.app);
+    await settle();
+    expect(t.fake.dialog.shown).toEqual([]);
+    expect(kind.read(t.app)).toMatchObject([{ email }]);
+  });
 
   it("is reached from the empty list's one button, which the list also shows before it is first built", async () => {
     const t = signedin();

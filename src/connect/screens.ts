@@ -47,16 +47,30 @@ function input(app: App, id: string): HTMLInputElement | null {
   return app.ui.root.querySelector<HTMLInputElement>(`#${id}`);
 }
 
-/** Only empty text is refused: spaces pass and the address is the service's to judge. */
+export const INVALID_EMAIL = "Enter a valid email address.";
+
+/** Only empty text is refused here: names of spaces pass. */
 export function missingfield(form: InviteForm, values: readonly string[]): string | undefined {
   const index = values.findIndex((value) => value === "");
   return index < 0 ? undefined : form.required[index];
 }
 
+/**
+ * The shape of an e-mail address, no more: one "@" with something before it, a
+ * dotted domain after it, no spaces. Whether it reaches anyone is the service's to judge.
+ */
+export function validemail(email: string): boolean {
+  if (/\s/.test(email)) return false;
+  const parts = email.split("@");
+  if (parts.length !== 2) return false;
+  const [local, domain] = parts as [string, string];
+  return local !== "" && /^[^.]+(\.[^.]+)+$/.test(domain);
+}
+
 function sendfromform(app: App, form: InviteForm): void {
   const inputs = form.fields.map((id) => input(app, id));
   const [firstname, lastname, email] = inputs.map((el) => el?.value ?? "") as [string, string, string];
-  const missing = missingfield(form, [firstname, lastname, email]);
+  const missing = missingfield(form, [firstname, lastname, email]) ?? (validemail(email) ? undefined : INVALID_EMAIL);
   if (missing !== undefined) {
     void app.platform.dialog.alert({ message: missing, title: form.title, button: "OK" });
     return;
