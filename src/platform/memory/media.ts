@@ -1,6 +1,6 @@
 import { MediaReports } from "../mediareports";
 import type { MediaCache } from "../ports";
-import type { MediaFailureReason, MediaSummary } from "../ports/media";
+import type { MediaCopy, MediaFailureReason, MediaSummary } from "../ports/media";
 
 export interface MediaDownload {
   url: string;
@@ -37,6 +37,16 @@ export class MemoryMediaCache extends MediaReports implements MediaCache {
     let bytes = 0;
     for (const copy of this.copies.values()) bytes += copy.bytes;
     return { count: this.copies.size, bytes };
+  }
+
+  list(): MediaCopy[] {
+    return [...this.copies].map(([url, copy]) => ({ url, bytes: copy.bytes }));
+  }
+
+  /** Forgets the copy at once, as the device's caches do; the promise settles a turn later. */
+  remove(url: string): Promise<boolean> {
+    const removed = this.copies.delete(url);
+    return Promise.resolve(removed);
   }
 
   persist(): Promise<boolean> {

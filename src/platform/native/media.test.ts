@@ -116,6 +116,32 @@ describe("NativeMediaCache", () => {
     expect(again.cache.lookup(URL1)).toBe(local);
   });
 
+  it("lists its copies with their sizes, and removes one's file and entry, also for the next start", async () => {
+    const { cache, fs, ft, store } = await setup();
+    for (const [url, size] of [
+      [URL1, 1000],
+      [URL2, 600],
+    ] as const) {
+      cache.download(url, url);
+      await settle();
+      ft.finish(url, mp4(size));
+      await settle();
+      await settle();
+    }
+    expect(cache.list()).toEqual([
+      { url: URL1, bytes: 1000 },
+      { url: URL2, bytes: 600 },
+    ]);
+    expect(await cache.remove(URL1)).toBe(true);
+    expect(cache.lookup(URL1)).toBeUndefined();
+    expect(cache.list()).toEqual([{ url: URL2, bytes: 600 }]);
+    expect([...fs.files.keys()]).toEqual(["DATA/media/c2.mp4"]);
+    expect(await cache.remove(URL1)).toBe(false);
+    await store.flush();
+    const again = await setup(MemoryStore.reopen(store), fs);
+    expect(again.cache.list()).toEqual([{ url: URL2, bytes: 600 }]);
+  });
+
   it.each([
     ["Android's", "The operation failed with an error - unexpected end of stream", undefined],
     ["iOS's", "The operation failed with an error.", "The network connection was lost."],

@@ -17,7 +17,7 @@ import {
   videotype,
 } from "../mediareports";
 import type { KeyValueStore, MediaCache } from "../ports";
-import type { MediaFailureReason, MediaSummary } from "../ports/media";
+import type { MediaCopy, MediaFailureReason, MediaSummary } from "../ports/media";
 import type { ProgressStatus } from "@capacitor/file-transfer";
 import { DATA_DIRECTORY, errortext, type FileTransfer, type Filesystem, type PluginHandle } from "./plugins";
 
@@ -212,6 +212,21 @@ export class NativeMediaCache extends MediaReports implements MediaCache {
     let bytes = 0;
     for (const entry of this.index.values()) bytes += entry.bytes;
     return { count: this.index.size, bytes };
+  }
+
+  list(): MediaCopy[] {
+    return [...this.index].map(([url, entry]) => ({ url, bytes: entry.bytes }));
+  }
+
+  async remove(url: string): Promise<boolean> {
+    const key = typeof url === "string" ? cachekey(url) : undefined;
+    const entry = key === undefined ? undefined : this.index.get(key);
+    if (key === undefined || !entry) return false;
+    this.index.delete(key);
+    this.saveindex();
+    // A file left behind is named by no entry, and open() deletes it at the next start.
+    await this.fs.deleteFile({ path: `${MEDIA_DIR}/${entry.file}`, directory: DATA_DIRECTORY }).catch(() => undefined);
+    return true;
   }
 
   /** The app's data directory is never cleared to make room: nothing to ask. */

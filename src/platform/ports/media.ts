@@ -18,6 +18,14 @@ export interface MediaSummary {
   bytes: number;
 }
 
+/** One local copy, as the cache's index holds it. */
+export interface MediaCopy {
+  /** The video's address the copy was stored under (lookup() finds it by this). */
+  url: string;
+  /** Bytes the copy takes. */
+  bytes: number;
+}
+
 /**
  * Why a download failed: "storagefull" when the device refused to store it for
  * lack of space (trying again cannot help until space is freed), else "failed".
@@ -41,6 +49,15 @@ export interface MediaCache {
    */
   download(url: string, id: string): void;
   summary(): MediaSummary;
+  /** Every copy held now, from the index, in the order stored. */
+  list(): MediaCopy[];
+  /**
+   * Deletes the local copy of url from the device and drops it from the index:
+   * lookup() answers undefined from the call on, and summary() no longer counts
+   * it. True when a copy was there to remove. Never rejects: a copy whose file
+   * could not be deleted is still forgotten, and cleared away at the next start.
+   */
+  remove(url: string): Promise<boolean>;
   /**
    * Asks the device to keep the copies and the app's other stored data when
    * space runs low. True when it will (or never removes them anyway), false

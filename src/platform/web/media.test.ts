@@ -169,6 +169,30 @@ describe("WebMediaCache", () => {
     expect(cache.summary()).toEqual({ count: 2, bytes: 2504 });
   });
 
+  it("lists its copies with their sizes, and removes one from Cache Storage and the index, also for the next start", async () => {
+    const B = "http://svc.test/video/b.mp4";
+    const caches = new FakeCaches();
+    caches.entries.set(CLIP, { bytes: new Uint8Array(10), type: "video/mp4" });
+    caches.entries.set(B, { bytes: new Uint8Array(4), type: "video/mp4" });
+    const { cache } = await opened(new Map(), caches);
+    expect(cache.list()).toEqual([
+      { url: CLIP, bytes: 10 },
+      { url: B, bytes: 4 },
+    ]);
+    const removing = cache.remove(CLIP + "#t=5");
+    // Forgotten before the cache has let go of it, so nothing plays it in between.
+    expect(cache.lookup(CLIP)).toBeUndefined();
+    expect(await removing).toBe(true);
+    expect(caches.entries.has(CLIP)).toBe(false);
+    expect(cache.list()).toEqual([{ url: B, bytes: 4 }]);
+    expect(cache.summary()).toEqual({ count: 1, bytes: 4 });
+    expect(await cache.remove(CLIP)).toBe(false);
+    expect(await cache.remove("not an address")).toBe(false);
+    await tick();
+    const again = (await WebMediaCache.open({ caches: caches as unknown as CacheStorage })) as WebMediaCache;
+    expect(again.list()).toEqual([{ url: B, bytes: 4 }]);
+  });
+
   it("streams a download into the cache, reporting as the bytes arrive, and completes with the copy in place", async () => {
     const feed = new Feed();
     const { cache, caches, net } = await opened(new Map([[CLIP, { length: 300, feed }]]));

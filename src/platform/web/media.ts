@@ -23,7 +23,7 @@ import {
   videotype,
 } from "../mediareports.ts";
 import type { Handle, MediaCache } from "../ports";
-import type { MediaFailureReason, MediaProgress, MediaSummary } from "../ports/media";
+import type { MediaCopy, MediaFailureReason, MediaProgress, MediaSummary } from "../ports/media";
 
 /** The Cache Storage cache holding the copies; the service worker reads it too. */
 export const MEDIA_CACHE = "fieldwise-media";
@@ -79,6 +79,14 @@ export class NoMediaCache implements MediaCache {
 
   summary(): MediaSummary {
     return { count: 0, bytes: 0 };
+  }
+
+  list(): MediaCopy[] {
+    return [];
+  }
+
+  remove(_url: string): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   persist(): Promise<boolean> {
@@ -194,9 +202,10 @@ export class WebMediaCache extends MediaReports implements MediaCache {
     if (options.tabs && typeof BroadcastChannel === "function") {
       this.tabs = new BroadcastChannel(MEDIA_CHANNEL);
       this.tabs.onmessage = (event: MessageEvent<unknown>) => {
-        const stored = event.data as { url?: unknown; bytes?: unknown } | null;
-        if (stored && typeof stored.url === "string" && typeof stored.bytes === "number")
-          this.index.set(stored.url, stored.bytes);
+        const stored = event.data as { url?: unknown; bytes?: unknown; removed?: unknown } | null;
+        if (!stored || typeof stored.url !== "string") return;
+        if (stored.removed === true) this.index.delete(stored.url);
+        else if (typeof stored.bytes === "number") this.index.set(stored.url, stored.bytes);
       };
     }
     this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
@@ -240,6 +249,24 @@ export class WebMediaCache extends MediaReports implements MediaCache {
     let bytes = 0;
     for (const size of this.index.values()) bytes += size;
     return { count: this.index.size, bytes };
+  }
+
+  list(): MediaCopy[] {
+    return [...this.index].map(([url, bytes]) => ({ url, bytes }));
+  }
+
+  async remove(url: string): Promise<boolean> {
+    const key = typeof url === "string" ? cachekey(url) : undefined;
+    if (key === undefined || !this.index.delete(key)) return false;
+    // Forgotten at once, so no player is handed the copy while it goes; the other tabs forget it too.
+    this.tabs?.postMessage({ url: key, removed: true });
+    try {
+      await this.cache.delete(key);
+    } catch {
+      // Not in the index, so not played; a later download stores over it.
+    }
+    this.saveindex();
+    return true;
   }
 
   persist(): Promise<boolean> {
