@@ -135,7 +135,7 @@ describe("NativeMediaCache", () => {
     expect(await cache.remove(URL1)).toBe(true);
     expect(cache.lookup(URL1)).toBeUndefined();
     expect(cache.list()).toEqual([{ url: URL2, bytes: 600 }]);
-    expect([...fs.files.keys()]).toEqual(["DATA/media/c2.mp4"]);
+    expect([...fs.files.keys()]).toEqual(["DATA/media/c2.webm"]);
     expect(await cache.remove(URL1)).toBe(false);
     await store.flush();
     const again = await setup(MemoryStore.reopen(store), fs);
