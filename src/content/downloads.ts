@@ -26,7 +26,7 @@ import {
   replacelist,
   writecollection,
 } from "../core/store";
-import { getbenchmark, getskill, idtext } from "./records";
+import { collection, entries, getbenchmark, getskill, idtext, lookup, text } from "./records";
 
 export const STEP_MS = 500;
 export const MAX_ATTEMPTS = 3;
@@ -327,6 +327,104 @@ export function waitingitems(app: App): QueueItem[] {
     if (item && !nothingtofetch(app, item)) waiting.push(item);
   }
   return waiting;
+}
+
+/** The entries waiting in the queue or downloading now. */
+export function pendingentries(app: App): Set<string> {
+  const pending = new Set(queueof(app).map(idtext));
+  const running = runof(app).entry;
+  if (running !== undefined) pending.add(running);
+  return pending;
+}
+
+/** True when the media cache holds a copy of the item's video. */
+export function itemstored(app: App, item: QueueItem): boolean {
+  return item.video !== "" && app.platform.media.lookup(videoaddress(app, item)) !== undefined;
+}
+
+// --- the copies on the device ----------------------------------------------
+
+/** A copy the media cache holds, with what the coach knows it by. */
+export interface StoredVideo {
+  /** The address the copy is stored under. */
+  url: string;
+  bytes: number;
+  /** The name of the skill or benchmark whose video it is, else the video's file name. */
+  name: unknown;
+}
+
+/** An address as the media cache keys it: no fragment, in the URL's own spelling. */
+function addresskey(address: string): string {
+  try {
+    const url = new URL(address);
+    url.hash = "";
+    return url.href;
+  } catch {
+    return address;
+  }
+}
+
+function filename(url: string): string {
+  const last =
+    addresskey(url)
+      .replace(/[?#].*$/, "")
+      .split("/")
+      .pop() ?? "";
+  try {
+    return decodeURIComponent(last) || url;
+  } catch {
+    return last || url;
+  }
+}
+
+/** The names of the records behind each video address: skills first, then benchmarks. */
+function videonames(app: App): Map<string, unknown> {
+  const names = new Map<string, unknown>();
+  for (const db of [app.state.skillsdb, app.state.benchmarksdb]) {
+    const map = collection(db);
+    if (!map) continue;
+    for (const [key] of entries(map)) {
+      const video = text(lookup(map, key)?.v);
+      if (video === "") continue;
+      const address = addresskey(app.state.videopath + video);
+      if (!names.has(address)) names.set(address, lookup(map, key)?.n);
+    }
+  }
+  return names;
+}
+
+/** The copies on the device, in the order stored, each named from the content. */
+export function storedvideos(app: App): StoredVideo[] {
+  const copies = app.platform.media.list();
+  if (copies.length === 0) return [];
+  const names = videonames(app);
+  return copies.map(({ url, bytes }) => {
+    const name = names.get(addresskey(url));
+    return { url, bytes, name: text(name) !== "" ? name : filename(url) };
+  });
+}
+
+/**
+ * Waiting entries for the removed videos leave the queue: a copy the coach
+ * removed comes back only when the coach asks for it again.
+ */
+function forgetqueued(app: App, removed: ReadonlySet<string>): void {
+  const queue = queueof(app);
+  const kept = queue.filter((entry) => {
+    const item = queueitem(app, entry);
+    return !item || item.video === "" || !removed.has(addresskey(videoaddress(app, item)));
+  });
+  if (kept.length === queue.length) return;
+  replacelist(queue, kept);
+  storequeue(app, queue);
+}
+
+/** Removes copies from the device, and their waiting entries from the queue; the Downloads screen is drawn again. */
+export async function removestoredvideos(app: App, urls: readonly string[]): Promise<void> {
+  const removed = new Set(urls.map(addresskey));
+  await Promise.all(urls.map((url) => app.platform.media.remove(url)));
+  forgetqueued(app, removed);
+  app.events.downloadschanged.raise("queue");
 }
 
 /** A whole percentage of done over total, a half up; a report without a total reads 0. */

@@ -2,7 +2,7 @@
 // relabelled, and the videos behind the favourite handed to the download queue.
 
 import type { App } from "../core/app";
-import { additemtodownloadqueue } from "./downloads";
+import { additemtodownloadqueue, itemstored, pendingentries, queueitem } from "./downloads";
 import { getfavourites, isfavouritetype, storefavourites } from "./favouritesrecord";
 import { getbenchmark, getsession, getskill, idtext } from "./records";
 
@@ -29,6 +29,45 @@ function downloadsfor(app: App, type: "sk" | "ss" | "bm", id: string): string[] 
     case "bm":
       return getbenchmark(app, id)?.ownid ? ["bm_" + id] : [];
   }
+}
+
+/**
+ * Where a favourite's videos are: "stored" when the device holds every one,
+ * "queued" when each one missing is waiting or downloading, "missing" when
+ * some are neither, "none" when it has no video to store.
+ */
+export type FavouriteVideos = "stored" | "queued" | "missing" | "none";
+
+/** The queue entries of a favourite's videos that are not on the device yet (a skill once however often a session lists it). */
+function missingvideos(app: App, type: "sk" | "ss" | "bm", id: string): { items: number; missing: string[] } {
+  const seen = new Set<string>();
+  let items = 0;
+  const missing: string[] = [];
+  for (const entry of downloadsfor(app, type, id)) {
+    const item = queueitem(app, entry);
+    if (!item || item.video === "" || seen.has(item.entry)) continue;
+    seen.add(item.entry);
+    items++;
+    if (!itemstored(app, item)) missing.push(item.entry);
+  }
+  return { items, missing };
+}
+
+export function favouritevideos(app: App, type: string, id: unknown): FavouriteVideos {
+  if (!isfavouritetype(type)) return "none";
+  const { items, missing } = missingvideos(app, type, idtext(id));
+  if (items === 0) return "none";
+  if (missing.length === 0) return "stored";
+  const pending = pendingentries(app);
+  return missing.every((entry) => pending.has(entry)) ? "queued" : "missing";
+}
+
+/** The coach asked for a favourite's videos again: those neither on the device nor waiting are queued. */
+export function downloadfavourite(app: App, type: string, id: unknown): void {
+  if (!isfavouritetype(type)) return;
+  const pending = pendingentries(app);
+  for (const entry of missingvideos(app, type, idtext(id)).missing)
+    if (!pending.has(entry)) additemtodownloadqueue(app, entry);
 }
 
 /**

@@ -8,6 +8,7 @@ export {
   favouritesbody,
   panel_favourites_load,
   panel_favourites_unload,
+  refreshfavouritevideos,
   reloadfavourites,
 } from "./screens";
 export { askstoragekept, drawdownloads } from "./downloadsscreen";

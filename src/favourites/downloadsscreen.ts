@@ -3,7 +3,16 @@
 
 import type { App, DownloadChange } from "../core/app";
 import type { MediaSummary } from "../platform/ports/media";
-import { downloadsidle, downloadsstorefull, runningitem, waitingitems, type QueueItem } from "../content/downloads";
+import {
+  downloadsidle,
+  downloadsstorefull,
+  removestoredvideos,
+  runningitem,
+  storedvideos,
+  waitingitems,
+  type QueueItem,
+  type StoredVideo,
+} from "../content/downloads";
 import { text, thumbof } from "../content/records";
 import { el, h } from "../ui/dom";
 import { setname } from "../ui/rich";
@@ -24,7 +33,20 @@ export const IDS = {
   summary: "downloadsummary",
   notice: "downloadsnotice",
   list: "downloadqueue",
+  stored: "offlinevideos",
+  removeall: "removeallvideos",
 } as const;
+
+export const STORED_HEADING = "Offline videos";
+export const REMOVE = "Remove";
+export const REMOVE_ALL = "Remove all offline videos";
+export const REMOVE_ALL_CONFIRM = {
+  title: "Remove Offline Videos",
+  message:
+    "Remove every offline video from this device? Favourites stay, and their videos download again when you tap Download on their rows.",
+  cancelLabel: "No",
+  confirmLabel: "Yes",
+};
 
 declare module "../core/app" {
   interface ModuleItems {
@@ -106,6 +128,52 @@ export function downloadscomplete(app: App): HTMLElement {
   );
 }
 
+function storedrow(app: App, video: StoredVideo): HTMLElement {
+  const name = h("span", { class: "rowname" });
+  setname(name, video.name);
+  // The button says which video it removes to those who cannot see the row beside it.
+  const remove = h(
+    "button",
+    { type: "button", class: "btn btn-secondary offline-remove" },
+    REMOVE,
+    h("span", { class: "fav-hint" }, ` ${name.textContent ?? ""}`),
+  );
+  remove.addEventListener("click", () => {
+    remove.disabled = true;
+    void removestoredvideos(app, [video.url]);
+  });
+  return h(
+    "div",
+    { class: "row offline-row", role: "listitem", "data-url": video.url },
+    h("span", { class: "download-text" }, name, h("span", { class: "download-state" }, formatbytes(video.bytes))),
+    remove,
+  );
+}
+
+/** Empties the device of its copies once the coach confirms. */
+export async function removeallvideos(app: App): Promise<void> {
+  const videos = storedvideos(app);
+  if (videos.length === 0) return;
+  if (!(await app.ui.confirm(REMOVE_ALL_CONFIRM))) return;
+  await removestoredvideos(
+    app,
+    videos.map((video) => video.url),
+  );
+}
+
+/** The copies on the device, a row each with its size and a remove button. */
+function drawstored(app: App): void {
+  const list = el(app, IDS.stored);
+  if (!list) return;
+  const videos = storedvideos(app);
+  const drawn = videos.map((video) => [video.url, text(video.name), video.bytes].join("\u0000")).join("\u0001");
+  if (drawnlists.get(list) === drawn) return;
+  drawnlists.set(list, drawn);
+  list.replaceChildren(...videos.map((video) => storedrow(app, video)));
+  const section = list.closest<HTMLElement>(".offline-videos");
+  if (section) showEl(section, videos.length > 0);
+}
+
 /** Draws the queue: the running download's row, the cache's summary and the waiting rows. */
 function drawqueue(app: App): void {
   const idle = downloadsidle(app);
@@ -134,6 +202,7 @@ function drawqueue(app: App): void {
       list.replaceChildren(...(idle ? [downloadscomplete(app)] : waiting.map((item) => waitingrow(app, item))));
     }
   }
+  drawstored(app);
 }
 
 /** What each Downloads list shows now, as text, so an unchanged rebuild touches nothing. */

@@ -22,6 +22,8 @@ export function register(app: App, loaded?: FavouritesCode): void {
   // code is here are drawn in order once it is, a run of progress reports as one.
   let waiting: DownloadChange | undefined;
   app.events.downloadschanged.subscribe((change) => {
+    // A favourite's row says whether its videos are on the device.
+    if (code.loaded && change !== "progress" && ui.currentId() === "favourites") code.m.refreshfavouritevideos(app);
     if (code.loaded) return code.m.drawdownloads(app, change);
     if (change === "progress" && waiting === "progress") return;
     waiting = change;

@@ -7,13 +7,23 @@ import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { WindowedList } from "../ui/windowed";
 import { navigate, type DetailKind } from "../core/navigate";
-import { IDS as DOWNLOAD_IDS, librarylinks } from "./downloadsscreen";
+import {
+  IDS as DOWNLOAD_IDS,
+  QUEUED,
+  REMOVE_ALL,
+  STORED_HEADING,
+  librarylinks,
+  removeallvideos,
+} from "./downloadsscreen";
+import { downloadfavourite, favouritevideos } from "../content/favourites";
 import { getfavourites, removefavourites, storefavourites, type FavouriteType } from "../content/favouritesrecord";
 import { getbenchmark, getsession, getskill, idtext, skillthumbof, thumbof } from "../content/records";
 import "./favourites.css";
 
 export const LIST = "skfavouritelist";
 export const PLACEHOLDER = "Mark Favourites from Skills Drills Plays and or Sessions and they will appear here.";
+export const ON_DEVICE = "On this device";
+export const DOWNLOAD = "Download";
 export const CLEAR_CONFIRM = {
   title: "Clear Favourites",
   message: "Are you sure you want to clear your favourites?",
@@ -39,6 +49,8 @@ declare module "../core/app" {
       marks: boolean;
       /** The row each drawn row element draws now. */
       drawn: WeakMap<HTMLElement, number>;
+      /** The parts of every pooled row, by its element. */
+      parts: WeakMap<HTMLElement, RowParts>;
     };
   }
 }
@@ -67,6 +79,9 @@ interface RowParts {
   label: HTMLElement;
   img: HTMLImageElement;
   strip: HTMLElement;
+  /** Where the favourite's videos are: "On this device", waiting, or a Download button. */
+  videos: HTMLElement;
+  download: HTMLButtonElement;
 }
 
 /** A favourite row: the delete mark beside a button that opens the record, its thumbnail before the name or its strip under it. */
@@ -76,10 +91,52 @@ function favrow(app: App, parts: WeakMap<HTMLElement, RowParts>): HTMLElement {
   const hint = h("span", { class: "fav-hint" });
   const mark = h("button", { type: "button", class: "delfav hidden" }, "X", hint);
   const open = h("button", { type: "button", class: "favopen" });
-  const row = h("div", { class: "row favrow" }, mark, open);
+  const videos = h("span", { class: "fav-videos" });
+  const download = h("button", { type: "button", class: "fav-download" }, DOWNLOAD, h("span", { class: "fav-hint" }));
+  const row = h("div", { class: "row favrow" }, mark, open, videos);
   mark.addEventListener("click", () => remfavitem(app, mark, row.dataset.id, row.dataset.kind ?? ""));
-  parts.set(row, { row, mark, hint, open, label, img: thumb(THUMB), strip: h("span", { class: "strip" }) });
+  download.addEventListener("click", () => {
+    downloadfavourite(app, row.dataset.kind ?? "", row.dataset.id);
+    refreshfavouritevideos(app);
+  });
+  parts.set(row, {
+    row,
+    mark,
+    hint,
+    open,
+    label,
+    img: thumb(THUMB),
+    strip: h("span", { class: "strip" }),
+    videos,
+    download,
+  });
   return row;
+}
+
+/** Says where the row's videos are; a row whose favourite has none says nothing. */
+function fillvideos(app: App, parts: RowParts, type: string, id: string): void {
+  const { videos, download } = parts;
+  const where = favouritevideos(app, type, id);
+  if (where === "missing") {
+    (download.lastChild as HTMLElement).textContent = ` ${parts.label.textContent ?? ""}`;
+    if (videos.firstChild !== download || videos.childNodes.length !== 1) videos.replaceChildren(download);
+  } else {
+    const said = where === "stored" ? ON_DEVICE : where === "queued" ? QUEUED : "";
+    if (videos.textContent !== said || videos.firstElementChild) videos.textContent = said;
+  }
+  videos.dataset.videos = where;
+}
+
+/** Rows on screen say again where their videos are, after a download or a removal. */
+export function refreshfavouritevideos(app: App): void {
+  const state = app.mod.favourites;
+  if (!state) return;
+  for (const row of state.list.el.querySelectorAll<HTMLElement>(".favrow")) {
+    const index = state.drawn.get(row);
+    const fav = index === undefined ? undefined : state.rows[index];
+    const drawn = state.parts.get(row);
+    if (fav && drawn) fillvideos(app, drawn, fav.type, fav.id);
+  }
 }
 
 function fillrow(app: App, parts: RowParts, fav: FavRow, marks: boolean): void {
@@ -98,6 +155,7 @@ function fillrow(app: App, parts: RowParts, fav: FavRow, marks: boolean): void {
     if (open.firstChild !== img || open.lastChild !== label) open.replaceChildren(img, label);
     setsrc(img, fav.thumb ?? thumbof(app, ""));
   }
+  fillvideos(app, parts, fav.type, fav.id);
 }
 
 /** Makes the favourites list over its screen's list element. */
@@ -117,7 +175,7 @@ function favouriteslist(app: App, listel: HTMLElement): WindowedList {
       fillrow(app, drawn, fav, state.marks);
     },
   });
-  app.mod.favourites = { list, rows: [], marks: false, drawn: new WeakMap() };
+  app.mod.favourites = { list, rows: [], marks: false, drawn: new WeakMap(), parts };
   return list;
 }
 
@@ -247,5 +305,21 @@ export function downloadsbody(app: App, screen: HTMLElement): void {
       h("p", { id: DOWNLOAD_IDS.notice, class: "download-notice hidden", role: "status" }),
     ),
     list,
+    h(
+      "section",
+      { class: "offline-videos hidden", "aria-labelledby": "offlinevideosheading" },
+      h("h2", { id: "offlinevideosheading" }, STORED_HEADING),
+      h("div", { id: DOWNLOAD_IDS.stored, class: "list offline-list", role: "list" }),
+      h(
+        "button",
+        {
+          type: "button",
+          id: DOWNLOAD_IDS.removeall,
+          class: "btn btn-secondary",
+          onclick: () => void removeallvideos(app),
+        },
+        REMOVE_ALL,
+      ),
+    ),
   );
 }
