@@ -113,12 +113,15 @@ describe("the journal opened again", () => {
     load(app);
     const list = byid(app, "skjournallist");
     let reads = 0;
-    Object.defineProperty(list, "clientWidth", { configurable: true, get: () => (reads++, 390) });
+    let width = 390;
+    Object.defineProperty(list, "clientWidth", { configurable: true, get: () => (reads++, width) });
     for (const report of reports) report();
     app.state.journaldb = [session("A", "Mon", "x"), session("B", "Tue", "")];
     reloadjournal(app);
     const changes = new MutationObserver(() => undefined);
     changes.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+    // The screen hidden and shown again: the layout reports no size, then the same one.
+    for (width of [0, 390]) for (const report of reports) report();
     reads = 0;
     reloadjournal(app);
     expect([changes.takeRecords().length, reads]).toEqual([0, 0]);

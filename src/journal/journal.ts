@@ -208,6 +208,8 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
   // (a turned phone) wraps the comments anew.
   if (typeof ResizeObserver === "function") {
     new ResizeObserver(() => {
+      // A hidden screen reports no size: that is no new width.
+      if (listel.clientWidth === 0) return;
       const width = textwidth(listel);
       if (width === state.width) return;
       state.width = width;
