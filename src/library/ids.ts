@@ -13,4 +13,8 @@ export const IDS = {
   intl: "navbtn_skinternational",
   ssmodules: "navbtn_ssmodules",
   myempty: "myskillsempty",
+  skillsearch: "browsesdp_search",
+  sessionsearch: "browsess_search",
+  skillnomatch: "browsesdp_nomatch",
+  sessionnomatch: "browsess_nomatch",
 } as const;

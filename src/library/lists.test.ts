@@ -336,3 +336,124 @@ describe("rows far from view", () => {
     expect(shownids(app, "browsesdplist")).toHaveLength(300);
   });
 });
+
+describe("search", () => {
+  /** The test library with accents and markup in names and notes. */
+  function searchable(): ReturnType<typeof content> {
+    const data = content();
+    const skills = data.skills as Record<string, Record<string, unknown>>;
+    skills["10"].t = "Watch the <b>hips</b> &amp; feet";
+    skills["11"].n = "Tír Shot";
+    skills["11"].tp = "Técnica: follow through";
+    return data;
+  }
+  const type = (fieldid: string, typed: string) => {
+    const field = byid<HTMLInputElement>(app, fieldid);
+    field.value = typed;
+    field.dispatchEvent(new Event("input"));
+  };
+  const nomatch = (id: string) => {
+    const message = byid(app, id);
+    return isShown(message) ? message.textContent : null;
+  };
+
+  beforeEach(() => {
+    built(searchable());
+    app.ui.show("browsesdp");
+  });
+
+  it.each([
+    ["pass", "all", "all", ["9", "100"]],
+    ["PASS lob", "all", "all", ["100"]],
+    ["lob chest", "all", "all", []],
+    ["tir", "all", "all", ["11"]],
+    ["TECNICA", "all", "all", ["11"]],
+    ["hips feet", "all", "all", ["10"]],
+    ["amp", "all", "all", []],
+    ["aim line", "all", "all", ["9"]],
+    ["pass", "12", "skmini", ["9"]],
+    ["pass", "all", "skinternational", ["100"]],
+    ["hips", "3", "all", ["10"]],
+    ["hips", "40", "all", []],
+    ["  ", "12", "skmini", ["9", "10"]],
+  ])("%j in module %s, level %s shows %j", (typed, category, level, shown) => {
+    filterskills(app, null, category, level);
+    type("browsesdp_search", typed);
+    expect(shownids(app, "browsesdplist")).toEqual(shown);
+    // A module or level chosen while a search stands narrows it the same.
+    type("browsesdp_search", "");
+    filterskills(app, null, "all", "all");
+    type("browsesdp_search", typed);
+    filterskills(app, null, category, level);
+    expect(shownids(app, "browsesdplist")).toEqual(shown);
+  });
+
+  it("keeps the footer's counts, says when nothing matches, and the clear button shows every row again", () => {
+    filterskills(app, null, "12", "all");
+    type("browsesdp_search", "  Zebra  ");
+    expect(shownids(app, "browsesdplist")).toEqual([]);
+    expect(nomatch("browsesdp_nomatch")).toBe('No skills match "Zebra".');
+    expect(counts()).toEqual(["Mini - 7", "Mod - 8", "Intl. - 9", "All - 20"]);
+    byid(app, "navbtn_skmini").click();
+    expect(nomatch("browsesdp_nomatch")).toBe('No skills match "Zebra".');
+    expect(counts()).toEqual(["Mini - 7", "Mod - 8", "Intl. - 9", "All - 20"]);
+
+    type("browsesdp_search", "chest");
+    expect(nomatch("browsesdp_nomatch")).toBeNull();
+    byid(app, "browsesdp").querySelector<HTMLButtonElement>(".librarysearch-clear")!.click();
+    expect(byid<HTMLInputElement>(app, "browsesdp_search").value).toBe("");
+    expect(shownids(app, "browsesdplist")).toEqual(["9", "10"]);
+    expect(nomatch("browsesdp_nomatch")).toBeNull();
+  });
+
+  it("is a search field with the search keyboard and no corrections", () => {
+    const field = byid<HTMLInputElement>(app, "browsesdp_search");
+    expect(field.type).toBe("search");
+    expect(field.getAttribute("aria-label")).toBe("Search skills");
+    expect(
+      ["enterkeyhint", "inputmode", "autocomplete", "autocorrect", "autocapitalize", "spellcheck"].map((a) =>
+        field.getAttribute(a),
+      ),
+    ).toEqual(["search", "search", "off", "off", "off", "false"]);
+  });
+
+  it("shows only the My Skills message when My Skills holds nothing", () => {
+    built({ ...searchable(), skills: { "9": content().skills["9"] } });
+    filterskills(app, null, "my", "all");
+    type("browsesdp_search", "zebra");
+    expect(isShown(byid(app, "myskillsempty"))).toBe(true);
+    expect(nomatch("browsesdp_nomatch")).toBeNull();
+  });
+
+  it("goes with a new build, which is then searched by its own records", () => {
+    type("browsesdp_search", "zebra");
+    type("browsess_search", "zebra");
+    const data = searchable();
+    (data.skills["12"] as Record<string, unknown>).n = "Zebra Tag";
+    built(data);
+    expect(byid<HTMLInputElement>(app, "browsesdp_search").value).toBe("");
+    expect(byid<HTMLInputElement>(app, "browsess_search").value).toBe("");
+    expect(shownids(app, "browsesdplist")).toHaveLength(5);
+    expect(nomatch("browsesdp_nomatch")).toBeNull();
+    expect(nomatch("browsess_nomatch")).toBeNull();
+    type("browsesdp_search", "zebra");
+    expect(shownids(app, "browsesdplist")).toEqual(["12"]);
+  });
+
+  it.each([
+    ["basics", "all", ["7"], ["5", "6", "7"]],
+    ["OVERVIEW", "all", ["7"], ["5", "6", "7"]],
+    ["day shooting", "all", ["5"], ["5", "6", "7"]],
+    ["shooting", "12", [], ["7"]],
+    ["day", "40", ["5"], ["5"]],
+  ])("of sessions: %j in module %s shows %j, and cleared %j", (typed, category, shown, cleared) => {
+    app.ui.show("browsess");
+    filtersessions(app, null, category, null, false);
+    type("browsess_search", typed);
+    expect(shownids(app, "browsesslist")).toEqual(shown);
+    expect(nomatch("browsess_nomatch")).toBe(shown.length === 0 ? `No sessions match "${typed}".` : null);
+    type("browsess_search", "");
+    expect(shownids(app, "browsesslist")).toEqual(cleared);
+    expect(nomatch("browsess_nomatch")).toBeNull();
+  });
+});

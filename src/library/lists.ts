@@ -20,10 +20,11 @@ import {
   type SkillView,
 } from "../content/records";
 import { IDS } from "./ids";
-import { librarystate, type LevelCounts } from "./state";
+import { librarystate, listquery, type LevelCounts, type ListQuery } from "./state";
+import { matches, querywords, searchkey } from "./search";
 import { el } from "../ui/dom";
 import { setname } from "../ui/rich";
-import { showEl as setshown } from "../ui/framework";
+import { isShown, showEl as setshown } from "../ui/framework";
 
 export const MARK = "moduleselected";
 export const LOADING = "Loading ...";
@@ -31,6 +32,12 @@ export const LOADING = "Loading ...";
 export { IDS };
 
 export const MY_EMPTY = "No skills in My Skills yet.";
+
+/** What a list says when its search finds nothing, the search between the quotes. */
+export const nomatch = {
+  skills: (query: string) => `No skills match "${query}".`,
+  sessions: (query: string) => `No sessions match "${query}".`,
+};
 
 export type Level = "all" | "skmini" | "skmod" | "skinternational";
 
@@ -227,6 +234,8 @@ function buildskillrows(app: App, collected: Collection): void {
   const state = librarystate(app);
   state.skills = skills;
   state.skillcounts = counts;
+  state.skillquery = listquery();
+  clearsearch(app, IDS.skillsearch, IDS.skillnomatch);
   skilllist(app)?.reset(skills.length);
 }
 
@@ -236,8 +245,19 @@ function buildsessionrows(app: App, collected: Collection): void {
     const session = sessionview(key, raw);
     if (session) sessions.push(session);
   }
-  librarystate(app).sessions = sessions;
+  const state = librarystate(app);
+  state.sessions = sessions;
+  state.sessionquery = listquery();
+  clearsearch(app, IDS.sessionsearch, IDS.sessionnomatch);
   sessionlist(app)?.reset(sessions.length);
+}
+
+/** A new build shows every row, so a search typed before it goes. */
+function clearsearch(app: App, fieldid: string, nomatchid: string): void {
+  const field = el<HTMLInputElement>(app, fieldid);
+  if (field && field.value !== "") field.value = "";
+  const message = el(app, nomatchid);
+  if (message && isShown(message)) setshown(message, false);
 }
 
 /**
@@ -315,6 +335,111 @@ function filterargs(category: unknown, playerclass: unknown, dotogglemenu: boole
   return { cat: argument(category), level: argument(playerclass), toggle: dotogglemenu ?? true };
 }
 
+/** The search keys of the skills (name and notes), made at the first search after a build. */
+function skillkeys(app: App): string[] {
+  const state = librarystate(app);
+  state.skillquery.keys ??= state.skills.map((s) => searchkey([s.n, s.a, s.t, s.tp]));
+  return state.skillquery.keys;
+}
+
+/** The search keys of the sessions (name and overview). */
+function sessionkeys(app: App): string[] {
+  const state = librarystate(app);
+  state.sessionquery.keys ??= state.sessions.map((s) => searchkey([s.n, s.o]));
+  return state.sessionquery.keys;
+}
+
+/** Makes a list's search keys before the first keystroke needs them. */
+export function searchready(app: App, listid: string): void {
+  if (listid === IDS.skilllist) skillkeys(app);
+  else if (listid === IDS.sessionlist) sessionkeys(app);
+}
+
+/** Says the search found nothing, or hides the message. */
+function shownomatch(app: App, id: string, message: string | null): void {
+  const target = el(app, id);
+  if (!target) return;
+  if (message !== null && target.textContent !== message) target.textContent = message;
+  if (isShown(target) !== (message !== null)) setshown(target, message !== null);
+}
+
+/**
+ * One pass over the skills: those of the module and level that the search
+ * finds are shown. A tally counts the module's rows, whatever the level and
+ * the search.
+ */
+function showskills(app: App, tally?: LevelCounts): void {
+  const state = librarystate(app);
+  const { cat, level, words, query } = state.skillquery;
+  const anymodule = cat === "all";
+  const anylevel = level === "all";
+  const levelkey = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
+  const keys = words.length > 0 ? skillkeys(app) : null;
+  const shown: number[] = [];
+  let listed = 0;
+  const skills = state.skills;
+  for (let i = 0; i < skills.length; i++) {
+    const skill = skills[i];
+    if (!skill) continue;
+    const inmodule = anymodule || skill.c.includes(cat);
+    if (inmodule && (anylevel || (levelkey !== null && skill[levelkey]))) {
+      listed++;
+      if (keys === null || matches(keys[i] ?? "", words)) shown.push(i);
+    }
+    if (tally && inmodule) {
+      tally.all++;
+      if (skill.mi) tally.mi++;
+      if (skill.mo) tally.mo++;
+      if (skill.in) tally.in++;
+    }
+  }
+  state.skilllist?.show(anymodule && anylevel && keys === null ? null : shown);
+  const myempty = cat === "my" && listed === 0;
+  const empty = el(app, IDS.myempty);
+  if (empty) setshown(empty, myempty);
+  shownomatch(app, IDS.skillnomatch, keys !== null && !myempty && shown.length === 0 ? nomatch.skills(query) : null);
+}
+
+function showsessions(app: App): void {
+  const state = librarystate(app);
+  const { cat, level, words, query } = state.sessionquery;
+  const all = cat === "all" && level === "all";
+  const keys = words.length > 0 ? sessionkeys(app) : null;
+  const shown: number[] = [];
+  if (!all || keys !== null) {
+    const sessions = state.sessions;
+    for (let i = 0; i < sessions.length; i++) {
+      if (!all && sessions[i]?.c !== cat) continue;
+      if (keys === null || matches(keys[i] ?? "", words)) shown.push(i);
+    }
+  }
+  state.sessionlist?.show(all && keys === null ? null : shown);
+  shownomatch(app, IDS.sessionnomatch, keys !== null && shown.length === 0 ? nomatch.sessions(query) : null);
+}
+
+/**
+ * Narrows the skill list to the records whose name or notes hold every word
+ * typed, within the module and level shown; blank input shows them all again.
+ * The footer's counts stay those of the module.
+ */
+export function searchskills(app: App, typed: string): void {
+  setquery(librarystate(app).skillquery, typed);
+  app.ui.scrollToTop("browsesdp");
+  showskills(app);
+}
+
+/** Narrows the session list as searchskills does the skill list. */
+export function searchsessions(app: App, typed: string): void {
+  setquery(librarystate(app).sessionquery, typed);
+  app.ui.scrollToTop("browsess");
+  showsessions(app);
+}
+
+function setquery(query: ListQuery, typed: string): void {
+  query.query = typed.trim();
+  query.words = querywords(query.query);
+}
+
 /** Shows the skills of a module and level; the footer shows the module's counts. */
 export function filterskills(
   app: App,
@@ -351,24 +476,9 @@ export function filterskills(
     remark(menu, "scat_" + cat);
   }
 
-  const anymodule = cat === "all";
-  const anylevel = level === "all";
-  const levelkey = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
-  const shown: number[] = [];
-  const skills = state.skills;
-  for (let i = 0; i < skills.length; i++) {
-    const skill = skills[i];
-    if (!skill) continue;
-    const inmodule = anymodule || skill.c.includes(cat);
-    if (inmodule && (anylevel || (levelkey !== null && skill[levelkey]))) shown.push(i);
-    if (tally && inmodule) {
-      tally.all++;
-      if (skill.mi) tally.mi++;
-      if (skill.mo) tally.mo++;
-      if (skill.in) tally.in++;
-    }
-  }
-  state.skilllist?.show(anymodule && anylevel ? null : shown);
+  state.skillquery.cat = cat;
+  state.skillquery.level = level;
+  showskills(app, tally);
 
   ui.setTitleBar(title);
   ui.relabel(IDS.mini, "Mini - " + count(counts.mi));
@@ -377,8 +487,6 @@ export function filterskills(
   ui.relabel(IDS.all, "All - " + count(counts.all));
   const levelbutton = LEVELBUTTONS[level];
   if (levelbutton) ui.selectFooterButton(levelbutton);
-  const empty = el(app, IDS.myempty);
-  if (empty) setshown(empty, cat === "my" && shown.length === 0);
   if (toggle && ui.isSideMenuOpen()) ui.closeSideMenu();
 }
 
@@ -405,12 +513,10 @@ export function filtersessions(
       remark(menu, "cat_" + cat);
     }
     ui.setTitleBar(title);
-    const state = librarystate(app);
-    const shown: number[] = [];
-    if (cat !== "all" || level !== "all") {
-      for (let i = 0; i < state.sessions.length; i++) if (state.sessions[i]?.c === cat) shown.push(i);
-    }
-    state.sessionlist?.show(cat === "all" && level === "all" ? null : shown);
+    const query = librarystate(app).sessionquery;
+    query.cat = cat;
+    query.level = level;
+    showsessions(app);
   } finally {
     ui.hideMask();
   }

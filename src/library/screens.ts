@@ -6,7 +6,18 @@ import { navigate } from "../core/navigate";
 import { addtofavourites, is_favourited } from "../content/favourites";
 import { el, h, onrow } from "../ui/dom";
 import { setname } from "../ui/rich";
-import { IDS, MY_EMPTY, filterskills, filtersessions, loadingentry, markedtext, titlefromhook } from "./lists";
+import {
+  IDS,
+  MY_EMPTY,
+  filterskills,
+  filtersessions,
+  loadingentry,
+  markedtext,
+  searchready,
+  searchsessions,
+  searchskills,
+  titlefromhook,
+} from "./lists";
 import { playPodcast, playsessionoptions } from "../content/playback";
 import { getsession, getskill, idtext, skillthumb, text } from "../content/records";
 import { showEl as setshown } from "../ui/framework";
@@ -195,14 +206,62 @@ export function sessionmenu(app: App, panel: HTMLElement): void {
   panel.append(menu(app, IDS.sessionmenu, (entry) => sessionmenuentry(app, entry)));
 }
 
+/**
+ * A search field for a list: it narrows the list at every keystroke; its clear
+ * button shows while there is text (see library.css) and empties it.
+ */
+function searchfield(
+  app: App,
+  id: string,
+  listid: string,
+  label: string,
+  search: (typed: string) => void,
+): HTMLElement {
+  const input = h("input", {
+    type: "search",
+    id,
+    placeholder: label,
+    "aria-label": label,
+    enterkeyhint: "search",
+    inputmode: "search",
+    autocomplete: "off",
+    autocorrect: "off",
+    autocapitalize: "off",
+    spellcheck: "false",
+  });
+  input.addEventListener("input", () => search(input.value));
+  // The records' search keys are made as the field is tapped, not in the first keystroke's frame.
+  input.addEventListener("focus", () => searchready(app, listid));
+  // The search is made as the coach types: Enter only puts the keyboard away.
+  input.addEventListener("keydown", (event) => {
+    if (event.key === "Enter") input.blur();
+  });
+  const clear = h("button", { type: "button", class: "librarysearch-clear", "aria-label": "Clear search" }, "×");
+  clear.addEventListener("click", () => {
+    input.value = "";
+    search("");
+    input.focus();
+  });
+  return h("div", { class: "librarysearch", role: "search" }, input, clear);
+}
+
 export function browsesdpbody(app: App, screen: HTMLElement): void {
   const list = h("div", { id: IDS.skilllist, class: "list skills" }, loadingentry());
   onrowid(list, (id) => openskill(app, id));
-  screen.append(list, h("p", { id: IDS.myempty, class: "list-empty hidden" }, MY_EMPTY));
+  screen.append(
+    searchfield(app, IDS.skillsearch, IDS.skilllist, "Search skills", (typed) => searchskills(app, typed)),
+    list,
+    h("p", { id: IDS.myempty, class: "list-empty hidden" }, MY_EMPTY),
+    h("p", { id: IDS.skillnomatch, class: "list-empty hidden", "aria-live": "polite" }),
+  );
 }
 
 export function browsessbody(app: App, screen: HTMLElement): void {
   const list = h("div", { id: IDS.sessionlist, class: "list sessions" }, loadingentry());
   onrowid(list, (id) => opensession(app, id));
-  screen.append(list);
+  screen.append(
+    searchfield(app, IDS.sessionsearch, IDS.sessionlist, "Search sessions", (typed) => searchsessions(app, typed)),
+    list,
+    h("p", { id: IDS.sessionnomatch, class: "list-empty hidden", "aria-live": "polite" }),
+  );
 }

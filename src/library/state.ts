@@ -13,6 +13,17 @@ export interface LevelCounts {
   all: number;
 }
 
+/** What a list shows: its filter's module and level, narrowed by a search. */
+export interface ListQuery {
+  cat: string;
+  level: string;
+  /** The search as typed, trimmed, and its folded words; none while the field is blank. */
+  query: string;
+  words: string[];
+  /** Each record's search key, by index; made at the first search after a build. */
+  keys: string[] | null;
+}
+
 export interface LibraryState {
   /** Every skill of the list, in listing order; the list draws them by index. */
   skills: SkillView[];
@@ -22,6 +33,8 @@ export interface LibraryState {
   /** Made at the first build, over the screens' list elements. */
   skilllist: WindowedList | null;
   sessionlist: WindowedList | null;
+  skillquery: ListQuery;
+  sessionquery: ListQuery;
 }
 
 declare module "../core/app" {
@@ -31,6 +44,11 @@ declare module "../core/app" {
   }
 }
 
+/** Every record of a freshly built list: all modules and levels, no search. */
+export function listquery(): ListQuery {
+  return { cat: "all", level: "all", query: "", words: [], keys: null };
+}
+
 export function librarystate(app: App): LibraryState {
   app.mod.library ??= {
     skills: [],
@@ -38,6 +56,8 @@ export function librarystate(app: App): LibraryState {
     sessions: [],
     skilllist: null,
     sessionlist: null,
+    skillquery: listquery(),
+    sessionquery: listquery(),
   };
   return app.mod.library;
 }
