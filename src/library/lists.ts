@@ -1,6 +1,7 @@
 // The skill and session lists with their module menus and level filters.
 // A build takes the records once; the lists are windowed, so only the rows
-// near the view exist, and a filter hands its list the positions to show.
+// near the view exist, and a filter hands its list the positions to show. A
+// search is one more test in the filter's pass, over a key per record.
 
 import type { App } from "../core/app";
 import { WindowedList } from "../ui/windowed";
