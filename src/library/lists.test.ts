@@ -406,6 +406,29 @@ describe("search", () => {
     expect(nomatch("browsesdp_nomatch")).toBeNull();
   });
 
+  it.each([
+    ["typed and taken back", ["c", "ch", "che", "ch", "c", "", "p"]],
+    ["a word added, one taken away", ["pass", "pass ", "pass l", "pass lob", "lob", "lobx", "lob"]],
+    ["words swapped and narrowed", ["t", "ta", "tag a", "a tag", "a tagx", "tir", "tír shot"]],
+  ])("keystroke by keystroke, %s, shows at each step what that search shows alone", (_, steps) => {
+    filterskills(app, null, "all", "skinternational");
+    const alone = createTestApp().app;
+    load(alone, searchable());
+    buildskilllist(alone);
+    alone.ui.show("browsesdp");
+    filterskills(alone, null, "all", "skinternational");
+    for (const typed of steps) {
+      type("browsesdp_search", typed);
+      // A fresh list each step: the search from scratch.
+      buildskilllist(alone);
+      filterskills(alone, null, "all", "skinternational");
+      const field = alone.ui.root.querySelector<HTMLInputElement>("#browsesdp_search")!;
+      field.value = typed;
+      field.dispatchEvent(new Event("input"));
+      expect(shownids(app, "browsesdplist"), typed).toEqual(shownids(alone, "browsesdplist"));
+    }
+  });
+
   it("is a search field with the search keyboard and no corrections", () => {
     const field = byid<HTMLInputElement>(app, "browsesdp_search");
     expect(field.type).toBe("search");

@@ -364,58 +364,131 @@ function shownomatch(app: App, id: string, message: string | null): void {
   if (isShown(target) !== (message !== null)) setshown(target, message !== null);
 }
 
+/** Whether every record that holds the new words holds the old ones: each old word is inside a new one. */
+function refines(old: readonly string[], words: readonly string[]): boolean {
+  return old.every((w) => words.some((word) => word.includes(w)));
+}
+
+/**
+ * Hands a list the indices to show. A keystroke (given the list's screen, to
+ * scroll to the top of the new rows) that leaves them as they were, as most of
+ * a search's keystrokes do, hands nothing: the rows stay as drawn, where they
+ * were scrolled to.
+ */
+function handover(
+  app: App,
+  list: WindowedList | null,
+  query: ListQuery,
+  shown: number[] | null,
+  count: number,
+  keystroke: string | null,
+): void {
+  const before = query.shown;
+  query.shown = shown;
+  query.shownwords = query.words;
+  if (keystroke !== null) {
+    const full = (s: number[] | null) => s === null || s.length === count;
+    if (before === null || shown === null ? full(before) && full(shown) : same(before, shown)) return;
+    app.ui.scrollToTop(keystroke);
+  }
+  list?.show(shown);
+}
+
+function same(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+/**
+ * Where a keystroke's search may find: among the rows shown, when it only
+ * added to the words they were found by (the module and level stay as they
+ * were between keystrokes); null for every record.
+ */
+function narrowing(query: ListQuery, keystroke: string | null): number[] | null {
+  return keystroke !== null &&
+    query.shown !== null &&
+    query.shownwords.length > 0 &&
+    refines(query.shownwords, query.words)
+    ? query.shown
+    : null;
+}
+
 /**
  * One pass over the skills: those of the module and level that the search
  * finds are shown. A tally counts the module's rows, whatever the level and
- * the search.
+ * the search. A keystroke in the search (its screen's id) that only adds to
+ * the search looks only among the rows shown.
  */
-function showskills(app: App, tally?: LevelCounts): void {
+function showskills(app: App, tally?: LevelCounts, keystroke: string | null = null): void {
   const state = librarystate(app);
-  const { cat, level, words, query } = state.skillquery;
+  const query = state.skillquery;
+  const { cat, level, words } = query;
   const anymodule = cat === "all";
   const anylevel = level === "all";
-  const levelkey = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
   const keys = words.length > 0 ? skillkeys(app) : null;
-  const shown: number[] = [];
-  let listed = 0;
+  const within = keys !== null ? narrowing(query, keystroke) : null;
   const skills = state.skills;
-  for (let i = 0; i < skills.length; i++) {
-    const skill = skills[i];
-    if (!skill) continue;
-    const inmodule = anymodule || skill.c.includes(cat);
-    if (inmodule && (anylevel || (levelkey !== null && skill[levelkey]))) {
-      listed++;
-      if (keys === null || matches(keys[i] ?? "", words)) shown.push(i);
+  const shown: number[] = [];
+  if (keys !== null && within !== null) {
+    for (const i of within) if (matches(keys[i] ?? "", words)) shown.push(i);
+  } else {
+    const levelkey = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
+    let listed = 0;
+    for (let i = 0; i < skills.length; i++) {
+      const skill = skills[i];
+      if (!skill) continue;
+      const inmodule = anymodule || skill.c.includes(cat);
+      if (inmodule && (anylevel || (levelkey !== null && skill[levelkey]))) {
+        listed++;
+        if (keys === null || matches(keys[i] ?? "", words)) shown.push(i);
+      }
+      if (tally && inmodule) {
+        tally.all++;
+        if (skill.mi) tally.mi++;
+        if (skill.mo) tally.mo++;
+        if (skill.in) tally.in++;
+      }
     }
-    if (tally && inmodule) {
-      tally.all++;
-      if (skill.mi) tally.mi++;
-      if (skill.mo) tally.mo++;
-      if (skill.in) tally.in++;
-    }
+    query.listed = listed;
   }
-  state.skilllist?.show(anymodule && anylevel && keys === null ? null : shown);
-  const myempty = cat === "my" && listed === 0;
+  handover(
+    app,
+    state.skilllist,
+    query,
+    anymodule && anylevel && keys === null ? null : shown,
+    skills.length,
+    keystroke,
+  );
+  const myempty = cat === "my" && query.listed === 0;
   const empty = el(app, IDS.myempty);
-  if (empty) setshown(empty, myempty);
-  shownomatch(app, IDS.skillnomatch, keys !== null && !myempty && shown.length === 0 ? nomatch.skills(query) : null);
+  if (empty && isShown(empty) !== myempty) setshown(empty, myempty);
+  shownomatch(
+    app,
+    IDS.skillnomatch,
+    keys !== null && !myempty && shown.length === 0 ? nomatch.skills(query.query) : null,
+  );
 }
 
-function showsessions(app: App): void {
+function showsessions(app: App, keystroke: string | null = null): void {
   const state = librarystate(app);
-  const { cat, level, words, query } = state.sessionquery;
+  const query = state.sessionquery;
+  const { cat, level, words } = query;
   const all = cat === "all" && level === "all";
   const keys = words.length > 0 ? sessionkeys(app) : null;
+  const within = keys !== null ? narrowing(query, keystroke) : null;
   const shown: number[] = [];
-  if (!all || keys !== null) {
+  if (keys !== null && within !== null) {
+    for (const i of within) if (matches(keys[i] ?? "", words)) shown.push(i);
+  } else if (!all || keys !== null) {
     const sessions = state.sessions;
     for (let i = 0; i < sessions.length; i++) {
       if (!all && sessions[i]?.c !== cat) continue;
       if (keys === null || matches(keys[i] ?? "", words)) shown.push(i);
     }
   }
-  state.sessionlist?.show(all && keys === null ? null : shown);
-  shownomatch(app, IDS.sessionnomatch, keys !== null && shown.length === 0 ? nomatch.sessions(query) : null);
+  handover(app, state.sessionlist, query, all && keys === null ? null : shown, state.sessions.length, keystroke);
+  shownomatch(app, IDS.sessionnomatch, keys !== null && shown.length === 0 ? nomatch.sessions(query.query) : null);
 }
 
 /**
@@ -425,15 +498,13 @@ function showsessions(app: App): void {
  */
 export function searchskills(app: App, typed: string): void {
   setquery(librarystate(app).skillquery, typed);
-  app.ui.scrollToTop("browsesdp");
-  showskills(app);
+  showskills(app, undefined, "browsesdp");
 }
 
 /** Narrows the session list as searchskills does the skill list. */
 export function searchsessions(app: App, typed: string): void {
   setquery(librarystate(app).sessionquery, typed);
-  app.ui.scrollToTop("browsess");
-  showsessions(app);
+  showsessions(app, "browsess");
 }
 
 function setquery(query: ListQuery, typed: string): void {

@@ -22,6 +22,11 @@ export interface ListQuery {
   words: string[];
   /** Each record's search key, by index; made at the first search after a build. */
   keys: string[] | null;
+  /** The indices the list was last handed, null for every record, and the words they were found by. */
+  shown: number[] | null;
+  shownwords: string[];
+  /** How many records the module and level hold, whatever the search. */
+  listed: number;
 }
 
 export interface LibraryState {
@@ -46,7 +51,7 @@ declare module "../core/app" {
 
 /** Every record of a freshly built list: all modules and levels, no search. */
 export function listquery(): ListQuery {
-  return { cat: "all", level: "all", query: "", words: [], keys: null };
+  return { cat: "all", level: "all", query: "", words: [], keys: null, shown: null, shownwords: [], listed: 0 };
 }
 
 export function librarystate(app: App): LibraryState {
