@@ -152,6 +152,39 @@ async function appfilter(category: string, level: string): Promise<Timed> {
   return framed(() => filterskills(app, null, category, level, false), applist());
 }
 
+/**
+ * A word typed into the skill list's search letter by letter, over a fresh
+ * build: the tap that focuses the field (it makes the records' search keys),
+ * then each keystroke, each started at the start of a frame and timed to the
+ * end of that frame. Null for a build without the search field.
+ */
+async function appsearch(word: string): Promise<{ focus: Timed; keys: Timed[] } | null> {
+  only("app");
+  const field = document.getElementById("browsesdp_search");
+  if (!(field instanceof HTMLInputElement)) return null;
+  field.blur();
+  applycontent(app, content);
+  buildskilllist(app);
+  filterskills(app, null, "all", "all", false);
+  layout(applist());
+  const focus = await framed(() => field.focus(), applist());
+  const keys: Timed[] = [];
+  for (let k = 1; k <= word.length; k++) {
+    const typed = word.slice(0, k);
+    keys.push(
+      await framed(() => {
+        field.value = typed;
+        field.dispatchEvent(new Event("input", { bubbles: true }));
+      }, applist()),
+    );
+  }
+  field.blur();
+  // The next figures are of the list with no search.
+  field.value = "";
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+  return { focus, keys };
+}
+
 async function openstore(): Promise<IdbKeyValueStore> {
   store ??= await IdbKeyValueStore.open("fieldwise-bench", "keyvalue");
   return store;
@@ -554,6 +587,7 @@ const api = {
   setup,
   appbuild,
   appfilter,
+  appsearch,
   appreply,
   storewrite,
   floorbuild,

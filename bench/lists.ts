@@ -22,6 +22,8 @@ const BUILD_RUNS = RUNS;
 const FILTER_RUNS = RUNS;
 const SIZE = { skills: 5000, sessions: 1000 };
 const REPLY_BYTES = 5 * 1024 * 1024;
+/** Typed letter by letter into the skill search: its first letters find nearly every skill. */
+const SEARCH_WORD = "pressure";
 const THUMB = readFileSync(resolve(HERE, "../public/img/thumbs/noimage.jpg"));
 
 declare global {
@@ -107,6 +109,8 @@ interface Figures {
   filters: Array<{ kind: string; times: Record<Contender, Timed[]>; shown: string }>;
   heap: { js: number; dom: number };
   fairrows: number;
+  /** Each run's tap on the search field and its keystrokes; none for a build without it. */
+  search: { focus: Timed[]; keys: Timed[] };
 }
 
 async function measure(
@@ -159,6 +163,13 @@ async function measure(
       filtered[who][last] = await runs(FILTER_RUNS, () => call(who, last));
       if (who === "floor") await page.evaluate(() => window.listsbench.drop("floor"));
     }
+    const search: Figures["search"] = { focus: [], keys: [] };
+    for (let i = 0; i < FILTER_RUNS; i++) {
+      const typed = await page.evaluate((w) => window.listsbench.appsearch?.(w) ?? null, SEARCH_WORD);
+      if (!typed) break;
+      search.focus.push(typed.focus);
+      search.keys.push(...typed.keys);
+    }
     await page.evaluate(() => window.listsbench.floorbuild());
     const filters: Figures["filters"] = [];
     for (const [k, [kind, category, level]] of kinds.entries()) {
@@ -173,7 +184,7 @@ async function measure(
         shown: same ? String(seen.app) : `MISMATCH ${JSON.stringify(seen)}`,
       });
     }
-    return { build, filters, heap, fairrows };
+    return { build, filters, heap, fairrows, search };
   } finally {
     await close();
   }
@@ -256,6 +267,10 @@ export async function main(): Promise<void> {
       if (x.times.jq.length) add(`  by ${x.kind}: jQuery page (every row)`, frames(x.times.jq));
       if (rate === 1) notes.push(`filter by ${x.kind}: ${x.shown} rows shown by the app and both pages`);
     }
+    if (fig.search.keys.length) {
+      add(`skill search, per keystroke, ${n} skills: app`, frames(fig.search.keys), "ms", { max: 4, rate: 1 });
+      add("  search keys made at the tap on the field", frames(fig.search.focus));
+    }
     if (rate === 1) {
       add("heap after the app's build (JS + DOM)", [fig.heap.js + fig.heap.dom], "MB", { max: 15 });
     }
@@ -273,6 +288,9 @@ export async function main(): Promise<void> {
   console.log("screen, as in the app); the fair floor is one pass over the same records and the rows the app shows on");
   console.log(
     "the screen, in raw DOM; the non-windowed page and jQuery page build every row (ratios: each run's pair)",
+  );
+  console.log(
+    `search: "${SEARCH_WORD}" typed letter by letter after a fresh build, each keystroke timed to the end of its frame`,
   );
   for (const note of notes) console.log(note);
   report.print();
