@@ -29,9 +29,13 @@ export function plaintext(value: unknown): string {
     );
 }
 
+const ASCII = /^[\0-\x7f]*$/;
+
 /** Lower case without accents: "Élan" and "elan" fold alike. */
 export function fold(s: string): string {
-  return s.toLowerCase().normalize("NFD").replace(MARKS, "");
+  const lower = s.toLowerCase();
+  // Most text has no letter to take apart; the test is cheaper than the taking apart.
+  return ASCII.test(lower) ? lower : lower.normalize("NFD").replace(MARKS, "");
 }
 
 /**
