@@ -344,7 +344,9 @@ test("what the coach types and the service's reasons show as text, never as mark
   await login(page);
   await page.locator("#main").getByRole("button", { name: "Player Connect" }).click();
   const INVITES = 6;
-  const [firsts, lasts, emails] = [pieces(INVITES, 0), pieces(INVITES, 1), pieces(INVITES, 2)];
+  // The address keeps the shape SEND INVITATION asks for, with the payloads before its "@".
+  const address = (piece: string) => piece.replace(/[\s@]+/g, "") + "@club.test";
+  const [firsts, lasts, emails] = [pieces(INVITES, 0), pieces(INVITES, 1), pieces(INVITES, 2).map(address)];
   for (let k = 0; k < INVITES; k++) {
     await page.locator("#navbtn_playerconnect_connect").click();
     await page.getByLabel("PLAYER FIRST NAME:").fill(firsts[k]);
