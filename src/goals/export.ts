@@ -7,7 +7,7 @@ import type { App } from "../core/app";
 import type { ShareOutcome } from "../platform/ports";
 import { isRecord } from "../core/store";
 import { BENCHMARK_KEYS, getbmdefinition } from "./definitions";
-import { displayname, getlinkedplayer, getresultpart, hasvalue, linkedplayers } from "./records";
+import { AT_GOLD, displayname, getlinkedplayer, getresultpart, hasvalue, linkedplayers } from "./records";
 import { getsavedbenchmarkqueue } from "./resultqueue";
 import { CSV_TYPE, csvfilename, csvtext, isodate } from "./csv";
 
@@ -16,7 +16,6 @@ export const PROFILE_HEADER = ["Benchmark", "Current", "Previous", "Next level"]
 export const ALL_HEADER = ["Player", "Benchmark", "Date", "Result", "Band", "Status"] as const;
 export const UPLOADED = "uploaded";
 export const WAITING = "waiting to upload";
-export const AT_GOLD_CSV = "At Gold";
 export const EXPORT_ALL = "Export all results";
 export const SHARE = "Share";
 export const SHARE_FAILED = "The results could not be shared.";
@@ -81,7 +80,7 @@ export function profilefile(app: App, playerid: string): CsvFile {
       benchmarkname(app, key),
       value(key, "current"),
       value(key, "previous"),
-      next === undefined ? "" : next.band === "" ? AT_GOLD_CSV : (next.result ?? ""),
+      next === undefined ? "" : next.band === "" ? AT_GOLD : (next.result ?? ""),
     ];
   });
   const name = player ? displayname(player) : pid;

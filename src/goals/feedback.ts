@@ -8,6 +8,7 @@ import { h } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
 import { BENCHMARK_KEYS, type BenchmarkKey, getbmdefinition } from "./definitions";
 import {
+  AT_GOLD,
   MISSING,
   type ResultPart,
   displayname,
@@ -86,7 +87,7 @@ export const TEAM_COLUMNS = ["Player", "Date", "Current"] as const;
 const TEAM_SORTS: readonly TeamColumn[] = ["name", "date", "result"];
 /** The classes of a profile row's three value cells: current, previous, next. */
 export const CELL_CLASSES = ["bmrowcurr", "bmrowprev", "bmrownext"] as const;
-export const AT_GOLD = "At Gold";
+export { AT_GOLD };
 
 /** What one value cell of the profile shows. */
 export interface ProfileCell {

@@ -8,6 +8,9 @@ import { isRecord } from "../core/store";
 export const BANDS = ["nbcgold", "nbcsilver", "nbcbronze"] as const;
 export type Band = (typeof BANDS)[number];
 
+/** What the next level reads as for a player already at gold (the next part's empty band). */
+export const AT_GOLD = "At Gold";
+
 export interface PlayerView {
   /** "pd" followed by the player's id: the player's key among the linked players. */
   playerid: string;
