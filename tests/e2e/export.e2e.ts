@@ -1,35 +1,25 @@
 import type { Download, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { _benchmarkarraydata } from "../../src/goals/definitions";
-import { expect, login, test } from "./fixtures";
+import {
+  DEMO_PLAYERS,
+  DEMO_RESULTS,
+  type DemoPlayer,
+  expect,
+  goalperformance,
+  login,
+  playername as name,
+  test,
+} from "./fixtures";
 
-interface Part {
-  result: string;
-  band: string;
-  testdate?: string;
-}
-interface Player {
-  pid: number;
-  fn: string;
-  ln: string;
-}
-
-// Facts come from the service's own demo content.
-const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
-  content: {
-    linkedplayers: Record<string, { playerprofile: Player }>;
-    benchmarkresults: Record<string, Record<string, { current?: Part; previous?: Part; next?: Part }>>;
-  };
-};
-const C = demo.content;
-const players = Object.values(C.linkedplayers).map((p) => p.playerprofile);
-const name = (p: Player) => `${p.fn} ${p.ln}`;
+const players = DEMO_PLAYERS;
+type Player = DemoPlayer;
 const definitions = _benchmarkarraydata();
 const UPLOAD = "mobile/savebenchmarks/";
 const BANDS: Record<string, string> = { nbcgold: "Gold", nbcsilver: "Silver", nbcbronze: "Bronze", "": "" };
 /** The few demo texts that need quoting are names with commas in them. */
 const field = (text: string) => (text.includes(",") ? `"${text}"` : text);
-const current = (key: string, p: Player) => C.benchmarkresults[key]?.[String(p.pid)]?.current;
+const current = (key: string, p: Player) => DEMO_RESULTS[key]?.[String(p.pid)]?.current;
 
 /** The downloaded file's lines, after checking it is UTF-8 with a byte order mark and CRLF line ends. */
 async function csvlines(download: Download): Promise<string[]> {
@@ -63,8 +53,7 @@ test("Export all results downloads every result as CSV, with a result saved offl
   await page.evaluate(async () => {
     await navigator.serviceWorker?.ready;
   });
-  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
-  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  await goalperformance(page);
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
   await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: "Jump Horizontal" }).click();
 
@@ -104,8 +93,7 @@ test("Export all results downloads every result as CSV, with a result saved offl
 
 test("the team table's Share and the player profile's Share download their tables as CSV", async ({ page }) => {
   await login(page);
-  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
-  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  await goalperformance(page);
   const [iso] = localday();
 
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Team Feedback" }).click();
@@ -134,7 +122,7 @@ test("the team table's Share and the player profile's Share download their table
   expect(lines).toEqual([
     "Benchmark,Current,Previous,Next level",
     ...definitions.map(([key, d]) => {
-      const record = C.benchmarkresults[key]?.[String(player.pid)];
+      const record = DEMO_RESULTS[key]?.[String(player.pid)];
       const next = record?.next === undefined ? "" : record.next.band === "" ? "At Gold" : record.next.result;
       return [field(d.name), record?.current?.result ?? "", record?.previous?.result ?? "", next].join(",");
     }),

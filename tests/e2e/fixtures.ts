@@ -86,11 +86,33 @@ export const test = base.extend<
 
 export { expect };
 
+export interface DemoPlayer {
+  pid: number;
+  fn: string;
+  ln: string;
+}
+export interface DemoResultPart {
+  result: string;
+  band: string;
+  testdate?: string;
+}
+
 const demoData = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
   demoLogin: { username: string; password: string };
+  content: {
+    linkedplayers: Record<string, { playerprofile: DemoPlayer }>;
+    benchmarkresults: Record<
+      string,
+      Record<string, { current?: DemoResultPart; previous?: DemoResultPart; next?: DemoResultPart }>
+    >;
+  };
 };
 /** The demo login lives in the data file, like the service's own. */
 export const DEMO = demoData.demoLogin;
+/** The demo coach's linked players in delivered order, and their results by benchmark and player id. */
+export const DEMO_PLAYERS = Object.values(demoData.content.linkedplayers).map((p) => p.playerprofile);
+export const DEMO_RESULTS = demoData.content.benchmarkresults;
+export const playername = (p: DemoPlayer) => `${p.fn} ${p.ln}`;
 
 /** Logs in from a first start: jump screen, LOGIN, the form, and on to the main menu. */
 export async function login(page: Page, username = DEMO.username, password = DEMO.password): Promise<void> {
@@ -156,6 +178,12 @@ export async function videorequests(svc: Service, video: string): Promise<number
 
 /** The main menu as the current screen (a screen moving out stays drawn for its animation). */
 export const mainmenu = (page: Page) => page.locator("#main:not([hidden])");
+
+/** From the main menu to the goal performance menu. */
+export async function goalperformance(page: Page): Promise<void> {
+  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
+  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+}
 
 /** Back through the header until the main menu shows. */
 export async function home(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, login, test } from "./fixtures";
+import { expect, goalperformance, login, test } from "./fixtures";
 
 // Facts come from the service's own demo content.
 const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
@@ -16,8 +16,7 @@ const runs = (page: Page) => page.getByRole("list", { name: "Runs" }).getByRole(
 async function sprint(page: Page): Promise<void> {
   await page.clock.install();
   await login(page);
-  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
-  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  await goalperformance(page);
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
   await page
     .locator("#benchmarkmenu_benchmarksrecord")

@@ -1,23 +1,15 @@
 import type { Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { expect, login, test } from "./fixtures";
+import {
+  DEMO_PLAYERS as players,
+  DEMO_RESULTS,
+  expect,
+  goalperformance,
+  login,
+  playername as name,
+  test,
+} from "./fixtures";
 
-interface Player {
-  pid: number;
-  fn: string;
-  ln: string;
-}
-
-// Facts come from the service's own demo content.
-const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
-  content: {
-    linkedplayers: Record<string, { playerprofile: Player }>;
-    benchmarkresults: Record<string, Record<string, { current: { result: string } }>>;
-  };
-};
-const players = Object.values(demo.content.linkedplayers).map((p) => p.playerprofile);
-const name = (p: Player) => `${p.fn} ${p.ln}`;
-const result = (key: string, p: Player) => demo.content.benchmarkresults[key]?.[String(p.pid)]?.current.result;
+const result = (key: string, p: (typeof players)[number]) => DEMO_RESULTS[key]?.[String(p.pid)]?.current?.result;
 
 /** The players by result, best first (lower or higher is better), those without a result last in delivered order. */
 function byresult(key: string, lowerisbetter: boolean): string[] {
@@ -34,8 +26,7 @@ const names = (page: Page) => table(page).locator("tbody th");
 const heading = (page: Page, label: string) => table(page).locator("thead th", { hasText: label });
 
 async function teamtable(page: Page, benchmark: string): Promise<void> {
-  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
-  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  await goalperformance(page);
   await page.locator("#goalperformancemenu").getByRole("button", { name: "Team Feedback" }).click();
   await page.locator("#benchmarkmenu_teamfeedback").getByRole("button", { name: benchmark, exact: true }).click();
   await expect(page.locator("#bmteamfeedback_benchmark")).toHaveText(benchmark);
