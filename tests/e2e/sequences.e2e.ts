@@ -89,7 +89,9 @@ interface Exchange {
 function watchapi(page: Page): { exchanges: Exchange[]; busy: () => number; cutopen: () => void } {
   const exchanges: Exchange[] = [];
   const open = new Map<unknown, Exchange>();
-  page.on("request", (request) => {
+  // The context's events: a request the page sends as a reload replaces it is no longer the page's.
+  const context = page.context();
+  context.on("request", (request) => {
     if (!request.url().includes("/api/")) return;
     const path = new URL(request.url()).pathname.replace(/^\/api\//, "");
     const exchange: Exchange = {
@@ -107,7 +109,7 @@ function watchapi(page: Page): { exchanges: Exchange[]; busy: () => number; cuto
       .catch(() => undefined)
       .finally(() => open.delete(request));
   });
-  page.on("requestfailed", (request) => open.delete(request));
+  context.on("requestfailed", (request) => open.delete(request));
   return {
     exchanges,
     busy: () => open.size,
