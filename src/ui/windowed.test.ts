@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WindowedList } from "./windowed";
 
 // Rows of 40 px with 10 px between them (a pitch of 50) in a view 200 px high:
@@ -358,5 +358,123 @@ describe("WindowedList with rows of their own heights", () => {
     expect(listel.style.height).toBe("");
     list.reset(2);
     expect(drawn()).toEqual(["item 0", "item 1"]);
+  });
+});
+
+describe("WindowedList at the coach's text size", () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = "";
+    vi.unstubAllGlobals();
+  });
+
+  /** Every row drawn: its offset in the list and its height, by position. */
+  const layout = () =>
+    listitems().map((item) => [positions()[listitems().indexOf(item)], offsetof(item), item.style.height]);
+
+  it.each([
+    // root font, row, gap: the heights given are at a 16 px root, whole px rounded up, never drawn smaller
+    ["32px", 80, 20],
+    ["20px", 50, 13],
+    ["12px", ROW, GAP],
+  ])(
+    "at a %s root draws rows %d px high %d px apart, offsets, window and list height to match",
+    async (root, row, gap) => {
+      document.documentElement.style.fontSize = root;
+      const pitch = row + gap;
+      make(names(1000));
+      await painted();
+      const inwindow = (top: number) =>
+        range(Math.max(0, Math.floor((top - VIEW) / pitch)) + 1, Math.ceil((top + 2 * VIEW) / pitch) + 1);
+      expect(positions()).toEqual(inwindow(0));
+      expect(layout()).toEqual(positions().map((p) => [p, (p - 1) * pitch, `${row}px`]));
+      expect(listitems().map((item) => item.style.marginBottom)).toEqual(listitems().map(() => `${gap}px`));
+      expect(listel.style.height).toBe(`${1000 * pitch - gap}px`);
+      await scrollto(500 * pitch);
+      await painted();
+      expect(positions()).toEqual(inwindow(500 * pitch));
+      expect(layout()).toEqual(positions().map((p) => [p, (p - 1) * pitch, `${row}px`]));
+    },
+  );
+
+  it("scales rows of their own heights, each row and the list", async () => {
+    document.documentElement.style.fontSize = "24px";
+    // At 1.5 times: 140 px rows become 210, 40 px ones 60, with 15 px between them.
+    const scaled = (index: number) => (index % 5 === 0 ? 210 : 60);
+    const top = (position: number) => range(0, position).reduce((sum, index) => sum + scaled(index) + 15, 0);
+    const list = new WindowedList(listel, {
+      rowheight: ROW,
+      gap: GAP,
+      heightof: (index) => (index % 5 === 0 ? 140 : 40),
+      create: () => document.createElement("div"),
+      fill: () => undefined,
+      scroller: () => scroller,
+    });
+    list.reset(100);
+    await painted();
+    expect(list.scale).toBe(1.5);
+    expect(layout()).toEqual(positions().map((p) => [p, top(p - 1), `${scaled(p - 1)}px`]));
+    expect(listel.style.height).toBe(`${top(100) - 15}px`);
+  });
+
+  it("follows a new text size at the next resize report, never reading it during a scroll", async () => {
+    // The layout's reports of sizes, made by hand: what each observer watches, and its callback.
+    const observed: Element[] = [];
+    const observers: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(told: () => void) {
+          observers.push(told);
+        }
+        observe(target: Element): void {
+          observed.push(target);
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    const report = () => observers.forEach((told) => told());
+    let rescaled = 0;
+    const list = new WindowedList(listel, {
+      rowheight: ROW,
+      gap: GAP,
+      create: () => document.createElement("div"),
+      fill: (content, index) => void (content.textContent = "item " + index),
+      scroller: () => scroller,
+      rescaled: () => rescaled++,
+    });
+    list.reset(1000);
+    await painted();
+    // Something the list watches is sized by the root font, so a new text size is reported.
+    expect(
+      observed.some((target) => listel.contains(target) && (target as HTMLElement).style.height.endsWith("rem")),
+    ).toBe(true);
+
+    document.documentElement.style.fontSize = "32px";
+    const styles = vi.spyOn(window, "getComputedStyle");
+    await scrollto(100 * 50);
+    await painted();
+    expect(styles).not.toHaveBeenCalled();
+    expect(layout()).toEqual(positions().map((p) => [p, (p - 1) * 50, `${ROW}px`]));
+    expect(rescaled).toBe(0);
+
+    report();
+    await painted();
+    expect(rescaled).toBe(1);
+    expect(list.scale).toBe(2);
+    // The same scroll offset, now over rows twice as high.
+    expect(positions()).toEqual(range(49, 55));
+    expect(layout()).toEqual(positions().map((p) => [p, (p - 1) * 100, "80px"]));
+    expect(listel.style.height).toBe(`${1000 * 100 - 20}px`);
+    // A report with the size unchanged lays nothing out anew.
+    report();
+    expect(rescaled).toBe(1);
+
+    document.documentElement.style.fontSize = "";
+    report();
+    await painted();
+    expect(rescaled).toBe(2);
+    expect(layout()).toEqual(positions().map((p) => [p, (p - 1) * 50, `${ROW}px`]));
+    expect(listel.style.height).toBe(`${1000 * 50 - GAP}px`);
   });
 });

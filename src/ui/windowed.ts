@@ -12,18 +12,29 @@
 // A draw reads no layout: the view's height and the list's place in its
 // scroller are read when a resize is reported (layout is done by then), and the
 // scroll offset once a frame, in the frame after a scroll event.
+//
+// Heights are given as drawn at a 16 px root font. The rows' type and spacing
+// are in rem, so the list draws them at the root font size over 16 (whole px,
+// rounded up): read with the view's height, when a resize is reported. A
+// hidden probe one rem high makes a change of the text size such a report.
 
 export interface WindowedOptions {
-  /** Every row's height in px: rows are cut to it (names end in an ellipsis). */
+  /** Every row's height in px at a 16 px root font: rows are cut to it (names end in an ellipsis). */
   rowheight: number;
   /**
-   * The height in px of item `index`'s row, for lists whose rows differ
-   * (`rowheight` is then unused). Asked of every item at each reset and show,
-   * so it must be cheap and read no layout.
+   * The height of item `index`'s row, in px at a 16 px root font, for lists
+   * whose rows differ (`rowheight` is then unused). Asked of every item at each
+   * reset and show, and when the text size changes, so it must be cheap and
+   * read no layout.
    */
   heightof?: (index: number) => number;
-  /** Space between rows in px. */
+  /** Space between rows in px at a 16 px root font. */
   gap: number;
+  /**
+   * Told when the text size changed, from the resize report that saw it (the
+   * layout is done), before the rows are laid out at the new size.
+   */
+  rescaled?: () => void;
   /** Makes the content of one pooled row; called once per pooled row. */
   create: () => HTMLElement;
   /** Fills a pooled row's content for item `index`. */
@@ -60,6 +71,16 @@ const LOOSE = "ui-windowed-loose";
 /** Rows drawn while the view has no height (hidden, or no layout at all). */
 const FALLBACK_VIEW = 800;
 
+/**
+ * The root font size over 16 px. Never below 1: thumbnails stay in px, so rows
+ * drawn smaller than their given heights would cut them.
+ */
+function rootscale(el: HTMLElement): number {
+  const doc = el.ownerDocument;
+  const size = Number.parseFloat(doc.defaultView?.getComputedStyle(doc.documentElement).fontSize ?? "");
+  return Number.isFinite(size) && size > 16 ? size / 16 : 1;
+}
+
 /** An element's offset from the top of the page's layout, whatever is scrolled. */
 function pagetop(el: HTMLElement): number {
   let top = 0;
@@ -94,6 +115,10 @@ export class WindowedList {
   private framing = false;
   /** Reports resizes; without one, every draw reads the layout afresh. */
   private observer: ResizeObserver | null = null;
+  /** The root font size over 16 px the rows are drawn at; 0 until first read. */
+  private ratio = 0;
+  /** One rem high and out of sight: its resize is a change of the text size. */
+  private readonly probe: HTMLElement;
 
   constructor(el: HTMLElement, opts: WindowedOptions) {
     this.el = el;
@@ -102,6 +127,26 @@ export class WindowedList {
     el.classList.add("ui-windowed");
     this.block = document.createElement("div");
     this.block.className = "ui-windowed-block";
+    this.probe = document.createElement("div");
+    this.probe.setAttribute("aria-hidden", "true");
+    Object.assign(this.probe.style, {
+      position: "absolute",
+      top: "0",
+      left: "0",
+      width: "0",
+      height: "1rem",
+      visibility: "hidden",
+      pointerEvents: "none",
+    });
+  }
+
+  /**
+   * What the heights given are multiplied by: the root font size over 16 px, as
+   * last read at a resize report (or at the first draw).
+   */
+  get scale(): number {
+    if (this.ratio === 0) this.ratio = rootscale(this.el);
+    return this.ratio;
   }
 
   /** Number of rows shown. */
@@ -123,7 +168,7 @@ export class WindowedList {
   /** New items: `count` of them, all shown. Every row is refilled. */
   reset(count: number): void {
     // Whatever the list held before its first rows (a placeholder) goes.
-    if (!this.drawn) this.el.replaceChildren(this.block);
+    if (!this.drawn) this.el.replaceChildren(this.block, this.probe);
     this.drawn = true;
     this.count = count;
     this.order = null;
@@ -151,10 +196,9 @@ export class WindowedList {
     this.draw(true);
   }
 
-  /** Draws the rows for the scroller's offset and height as they are now. */
+  /** Draws the rows for the scroller's offset and height, and the text size, as they are now. */
   update(): void {
-    this.sense();
-    this.draw(false);
+    this.resized();
   }
 
   /** The content element drawing a position, while that row exists. */
@@ -162,8 +206,14 @@ export class WindowedList {
     return this.live.get(position)?.content ?? null;
   }
 
+  /** A height given at a 16 px root, as drawn now. */
+  private px(height: number): number {
+    // Rounded up so a row is never cut, but not for a product's last bit (40 * 1.1).
+    return Math.ceil(height * this.scale - 1e-6);
+  }
+
   private pitch(): number {
-    return this.opts.rowheight + this.opts.gap;
+    return this.px(this.opts.rowheight) + this.px(this.opts.gap);
   }
 
   /** Lays out the offsets of rows of their own heights, once per new items or order. */
@@ -172,8 +222,9 @@ export class WindowedList {
     if (!heightof) return;
     const n = this.length;
     const tops = new Float64Array(n + 1);
+    const gap = this.px(this.opts.gap);
     for (let position = 0; position < n; position++) {
-      tops[position + 1] = (tops[position] ?? 0) + heightof(this.itemat(position) ?? 0) + this.opts.gap;
+      tops[position + 1] = (tops[position] ?? 0) + this.px(heightof(this.itemat(position) ?? 0)) + gap;
     }
     this.tops = tops;
   }
@@ -202,13 +253,12 @@ export class WindowedList {
     this.scroller = found;
     found.addEventListener("scroll", () => this.onscroll(), { passive: true });
     // A screen shown again, a turned phone, or the list moved or resized: the layout is done when this is told.
+    // A new text size resizes the probe.
     if (typeof ResizeObserver === "function") {
-      this.observer = new ResizeObserver(() => {
-        this.sense();
-        this.draw(false);
-      });
+      this.observer = new ResizeObserver(() => this.resized());
       this.observer.observe(found);
       this.observer.observe(this.el);
+      this.observer.observe(this.probe);
     }
     return found;
   }
@@ -217,8 +267,7 @@ export class WindowedList {
   private onscroll(): void {
     if (this.framing) return;
     if (typeof requestAnimationFrame !== "function") {
-      this.sense();
-      this.draw(false);
+      this.resized();
       return;
     }
     this.framing = true;
@@ -227,6 +276,19 @@ export class WindowedList {
       if (this.scroller) this.scrolltop = this.scroller.scrollTop;
       this.draw(false);
     });
+  }
+
+  /**
+   * A resize reported (or a draw asked for as things are now): the layout and
+   * the text size read afresh, and a new text size lays out every row anew.
+   */
+  private resized(): void {
+    this.sense();
+    const ratio = rootscale(this.el);
+    const rescaled = this.ratio !== 0 && ratio !== this.ratio;
+    this.ratio = ratio;
+    if (rescaled) this.opts.rescaled?.();
+    this.draw(rescaled);
   }
 
   /** Reads the view's height, the scroll offset and the list's top in its scroller. */
@@ -304,7 +366,7 @@ export class WindowedList {
     const n = this.length;
     if (moved || n !== this.setsize) {
       const end = this.tops ? (this.tops[n] ?? 0) : n * this.pitch();
-      const height = n > 0 ? `${end - this.opts.gap}px` : "0px";
+      const height = n > 0 ? `${end - this.px(this.opts.gap)}px` : "0px";
       if (this.el.style.height !== height) this.el.style.height = height;
     }
     // The run takes in the rows drawn already on either side of it; those cut off from it go.
@@ -407,8 +469,8 @@ export class WindowedList {
     const item = document.createElement("div");
     item.className = "ui-windowed-row";
     item.setAttribute("role", "listitem");
-    item.style.height = `${this.opts.rowheight}px`;
-    item.style.marginBottom = `${this.opts.gap}px`;
+    item.style.height = `${this.px(this.opts.rowheight)}px`;
+    item.style.marginBottom = `${this.px(this.opts.gap)}px`;
     const content = this.opts.create();
     item.append(content);
     return { item, content, position: -1, index: -1, loose: null };
@@ -435,11 +497,12 @@ export class WindowedList {
     }
     const size = String(setsize);
     if (slot.item.getAttribute("aria-setsize") !== size) slot.item.setAttribute("aria-setsize", size);
-    // A row's height can change with its item unchanged (measured once drawn).
-    if (this.tops) {
-      const height = `${(this.tops[position + 1] ?? top) - top - this.opts.gap}px`;
-      if (slot.item.style.height !== height) slot.item.style.height = height;
-    }
+    // A row's height can change with its item unchanged (measured once drawn, or a new text size).
+    const gap = this.px(this.opts.gap);
+    const height = `${this.tops ? (this.tops[position + 1] ?? top) - top - gap : this.px(this.opts.rowheight)}px`;
+    if (slot.item.style.height !== height) slot.item.style.height = height;
+    const margin = `${gap}px`;
+    if (slot.item.style.marginBottom !== margin) slot.item.style.marginBottom = margin;
     const index = this.itemat(position);
     if (index !== undefined && slot.index !== index) {
       slot.index = index;
