@@ -55,7 +55,10 @@ declare module "../core/app" {
   }
 }
 
-/** Row heights in px, as favourites.css draws them: a session's strip adds a line. */
+/**
+ * Row heights in px at a 16 px root font, as favourites.css draws them in rem
+ * (the list scales them to the text size): a session's strip adds a line.
+ */
 const HEIGHT = { row: 64, session: 96, gap: 8 };
 
 const THUMB = { width: 64, height: 48 };

@@ -136,6 +136,48 @@ describe("the journal opened again", () => {
   });
 });
 
+describe("the journal at the coach's text size", () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = "";
+    vi.unstubAllGlobals();
+  });
+
+  it("draws its rows at the text size and follows a new one: heights, comment wrapping and the measured lines", async () => {
+    const reports: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly told: () => void) {}
+        observe(): void {
+          reports.push(() => this.told());
+        }
+        disconnect(): void {}
+      },
+    );
+    ({ app } = createTestApp());
+    load(app);
+    const list = byid(app, "skjournallist");
+    Object.defineProperty(list, "clientWidth", { configurable: true, get: () => 390 });
+    // 40 letters: one line at 390 px at a 16 px root, two at twice the text size, where the list is half as wide.
+    app.state.journaldb = [session("A", "Mon", "x".repeat(40))];
+    app.ui.show("journal");
+    for (const report of reports) report();
+    const heights = () => listitems(app, "skjournallist").map((item) => item.style.height);
+    expect(heights()).toEqual(["32px", "20px", "80px"]);
+
+    document.documentElement.style.fontSize = "32px";
+    for (const report of reports) report();
+    expect(heights()).toEqual(["64px", "80px", "160px"]);
+
+    // Drawn, the comment's text takes three lines of 40 px: its row grows to them.
+    vi.spyOn(Element.prototype, "scrollHeight", "get").mockImplementation(function (this: Element) {
+      return this.classList.contains("journal-comment") ? 120 : 0;
+    });
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+    expect(heights()).toEqual(["64px", "120px", "160px"]);
+  });
+});
+
 // Entries: which name a skill, and how each is shown and played.
 const ENTRIES: Array<[string, unknown, "skill" | "free"]> = [
   ["id 0", 0, "free"],

@@ -61,17 +61,20 @@ declare module "../core/app" {
   }
 }
 
-/** Row heights in px, as journal.css draws them; a comment's height is its lines'. */
+/**
+ * Row heights in px at a 16 px root font, as journal.css draws them in rem (the
+ * list scales them to the text size); a comment's height is its lines'.
+ */
 const HEIGHT = { date: 32, line: 20, session: 80, gap: 8 };
-/** The list's inner width when it has no layout yet (a hidden screen). */
+/** The list's inner width when it has no layout yet (a hidden screen), in px at a 16 px root. */
 const FALLBACK_WIDTH = 320;
-/** A comment's average character width in px (15 px type), kept wide so a guess errs towards room to spare. */
+/** A comment's average character width in px at a 16 px root (15 px type), kept wide so a guess errs towards room to spare. */
 const CHAR_WIDTH = 8;
 /** Where rich text starts a new line. */
 const BREAK = /<br\b[^>]*>|<\/(?:p|div|li|h[1-6])\s*>/i;
 
 /**
- * The lines a comment takes at a width, from its text alone: a row's height
+ * The lines a comment takes at a width (px at a 16 px root), from its text alone: a row's height
  * must be known before it is drawn. Each break starts a line and long text
  * wraps; a guess too low is cut at the row's end.
  */
@@ -105,18 +108,21 @@ function measurecomment(app: App, holder: HTMLElement, row: CommentRow): void {
   unmeasured.set(holder, row);
   if (!first) return;
   requestAnimationFrame(() => {
+    const list = app.mod.journal?.list;
+    // A line at the text size the rows are drawn at; scrollHeight is rounded to a whole px.
+    const line = HEIGHT.line * (list?.scale ?? 1);
     let grown = false;
     for (const [el, comment] of unmeasured) {
       const text = el.firstElementChild;
       if (!(text instanceof HTMLElement) || !el.isConnected) continue;
-      const lines = Math.ceil(text.scrollHeight / HEIGHT.line);
+      const lines = Math.ceil((text.scrollHeight - 0.5) / line);
       if (lines > comment.lines) {
         comment.lines = lines;
         grown = true;
       }
     }
     unmeasured.clear();
-    if (grown) app.mod.journal?.list.show(null);
+    if (grown) list?.show(null);
   });
 }
 
@@ -186,7 +192,18 @@ function fillrow(app: App, holder: HTMLElement, drawn: Drawn, row: JournalRow): 
 export function journallist(app: App, listel: HTMLElement): WindowedList {
   const rows: JournalRow[] = [];
   const drawn = new WeakMap<HTMLElement, Drawn>();
-  const list = new WindowedList(listel, {
+  // The width is learnt once laid out, so opening the journal again reads no layout; a new width
+  // (a turned phone, or a new text size, which changes the width in px at a 16 px root) wraps
+  // the comments anew.
+  const learnwidth = (): void => {
+    // A hidden screen reports no size: that is no new width.
+    if (listel.clientWidth === 0) return;
+    const width = textwidth(listel, list.scale);
+    if (width === state.width) return;
+    state.width = width;
+    if (state.madefrom && state.madefrom.width !== width) reloadjournal(app);
+  };
+  const list: WindowedList = new WindowedList(listel, {
     rowheight: HEIGHT.session,
     gap: HEIGHT.gap,
     heightof: (index) => rowheight(app.mod.journal?.rows[index]),
@@ -200,22 +217,12 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
       if (row) fillrow(app, holder, drawn.get(holder) ?? {}, row);
       if (row?.kind === "comment") measurecomment(app, holder, row);
     },
+    rescaled: learnwidth,
   });
   const state: NonNullable<typeof app.mod.journal> = { list, rows, unmeasured: new Map() };
   app.mod.journal = state;
   listel.replaceChildren(placeholder());
-  // The width is learnt once laid out, so opening the journal again reads no layout; a new width
-  // (a turned phone) wraps the comments anew.
-  if (typeof ResizeObserver === "function") {
-    new ResizeObserver(() => {
-      // A hidden screen reports no size: that is no new width.
-      if (listel.clientWidth === 0) return;
-      const width = textwidth(listel);
-      if (width === state.width) return;
-      state.width = width;
-      if (state.madefrom && state.madefrom.width !== width) reloadjournal(app);
-    }).observe(listel);
-  }
+  if (typeof ResizeObserver === "function") new ResizeObserver(learnwidth).observe(listel);
   return list;
 }
 
@@ -239,9 +246,9 @@ export function journalrows(app: App, width = FALLBACK_WIDTH): JournalRow[] {
   return rows;
 }
 
-/** The width comments wrap at: the list's, less its padding. */
-function textwidth(listel: HTMLElement): number {
-  const width = listel.clientWidth - 24;
+/** The width comments wrap at, in px at a 16 px root: the list's, less its padding. */
+function textwidth(listel: HTMLElement, scale: number): number {
+  const width = listel.clientWidth / scale - 24;
   return width > 0 ? width : FALLBACK_WIDTH;
 }
 
@@ -251,7 +258,7 @@ export function reloadjournal(app: App): void {
   if (!state) return;
   const { list } = state;
   // Read before any change to the page, so the build costs one layout; once laid out, it is known.
-  const width = state.width ?? textwidth(list.el);
+  const width = state.width ?? textwidth(list.el, list.scale);
   const made = state.madefrom;
   const { journaldb: journal, skillsdb: skills } = app.state;
   // The journal opened again on the same records draws what it drew.
