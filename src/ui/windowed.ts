@@ -267,7 +267,8 @@ export class WindowedList {
   private onscroll(): void {
     if (this.framing) return;
     if (typeof requestAnimationFrame !== "function") {
-      this.resized();
+      this.sense();
+      this.draw(false);
       return;
     }
     this.framing = true;
