@@ -99,11 +99,12 @@ const TILES: Array<[string, string, string | undefined]> = [
 
 function logo(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 160" width="480" height="160" role="img" aria-label="Fieldwise">
+<style>.word{fill:${GREEN.mid}}.tag{fill:#4b5d53}@media (prefers-color-scheme:dark){.word{fill:#86d6ac}.tag{fill:#b4c3bb}}</style>
 <defs>${gradient("g", GREEN.light, GREEN.dark)}</defs>
 <rect x="8" y="16" width="128" height="128" rx="28" fill="url(#g)"/>
 <g transform="translate(22 30)">${PICTOGRAMS.ball}</g>
-<text x="156" y="100" font-family="${FONT}" font-size="60" font-weight="bold" fill="${GREEN.mid}">Fieldwise</text>
-<text x="159" y="132" font-family="${FONT}" font-size="19" fill="#4b5d53" letter-spacing="2">COACHING LIBRARY</text>
+<text x="156" y="100" font-family="${FONT}" font-size="60" font-weight="bold" class="word">Fieldwise</text>
+<text x="159" y="132" font-family="${FONT}" font-size="19" class="tag" letter-spacing="2">COACHING LIBRARY</text>
 </svg>
 `;
 }
