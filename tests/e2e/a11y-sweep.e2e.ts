@@ -5,7 +5,8 @@ import { expect, login, test } from "./fixtures";
 
 /**
  * Every screen and dialog of the app under the automated accessibility rules,
- * with content, empty and offline. Any violation fails, whatever its impact.
+ * with content, empty and offline, and with content in the dark theme and at
+ * twice the text size. Any violation fails, whatever its impact.
  */
 
 /** Waits out the screen transitions: a screen sliding away is no part of what the coach reads. */
@@ -142,10 +143,9 @@ const withvideo = Object.entries(demo.content.skills as Record<string, { v: stri
   .sort((a, b) => Number(a) - Number(b))[0];
 const empty = { ...demo.content, skills: {}, skillsessions: {}, journal: [], benchmarks: {}, linkedplayers: {} };
 
-test("every screen passes with content", async ({ page }) => {
-  test.setTimeout(150_000);
-  await login(page);
-  // An invitation in each list, so the lists show rows.
+/** An invitation in each Connect list and a favourite, so every list shows rows. */
+async function addcontent(page: Page): Promise<void> {
+  // An invitation in each list.
   for (const [tab, prefix, first] of [
     ["#navbtn_playerconnect_connect", "PLAYER", "Ava"],
     ["#navbtn_coachconnect", "COACH", "Kim"],
@@ -169,7 +169,32 @@ test("every screen passes with content", async ({ page }) => {
   await page.locator("#playskill_favourite").click();
   await expect(page.locator("#playskill_favourite")).toHaveText("Saved For Later");
   await home(page);
+}
+
+test("every screen passes with content", async ({ page }) => {
+  test.setTimeout(150_000);
+  await login(page);
+  await addcontent(page);
   await walk(page, "content");
+});
+
+test("every screen passes with content in the dark theme", async ({ page }) => {
+  test.setTimeout(150_000);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await login(page);
+  await addcontent(page);
+  await walk(page, "dark");
+});
+
+test("every screen passes with content at 200 % text", async ({ page }) => {
+  test.setTimeout(150_000);
+  // The browser's own default size, as a coach's setting would set it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+  await login(page);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
+  await addcontent(page);
+  await walk(page, "200 %");
 });
 
 test("every screen passes empty", async ({ page, svc }) => {
@@ -191,105 +216,112 @@ test("every screen passes offline", async ({ page, context }) => {
   await walk(page, "offline");
 });
 
-test("the logged-out screens and their dialogs pass", async ({ page, svc }) => {
-  test.setTimeout(120_000);
-  await page.goto("/");
-  await scan(page, "#jumpscreen", "jumpscreen");
-  await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
-  await scan(page, "#loginform", "loginform empty");
-  await page.goto("/");
-  await page.locator("#jumpscreen").getByRole("button", { name: "NEW USER" }).click();
-  await scan(page, "#createaccount", "createaccount");
-  await page.locator("#usern").fill("newcoach");
-  await page.locator("#passw").fill("fresh-grass");
-  await page.locator("#email").fill("new@coach.test");
-  // The mask while the request is out.
-  await svc.fault({ path: "mobile/createaccount/", kind: "delay", ms: 1500 });
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.locator(".ui-mask")).toBeVisible();
-  expect(await violations(page), "mask").toEqual([]);
-  // The alert that follows.
-  await expect(page.locator("dialog.alert")).toBeVisible({ timeout: 8000 });
-  expect(await violations(page), "alert").toEqual([]);
-});
-
-test("the dialogs over the app pass: confirm, action sheet, video player, offline alert, mask with its button", async ({
-  page,
-  context,
-  svc,
-}) => {
-  test.setTimeout(120_000);
-  await login(page);
-  await page.clock.install();
-  // The mask with its button, on a slow download at a start.
-  await svc.fault({ path: "mobile/update/", kind: "delay", ms: 4000 });
-  await page.reload();
-  // The download must be out before the clock jumps past its button's delay, or the jump finds no timer to run.
-  await expect(page.locator(".ui-mask")).toBeVisible();
-  await page.clock.fastForward(8000);
-  await expect(page.getByRole("button", { name: "Use the copy on this device" })).toBeVisible();
-  expect(await violations(page), "mask with the copy button").toEqual([]);
-  // The slow reply may land first and take the mask down; either way the main menu follows.
-  await page
-    .getByRole("button", { name: "Use the copy on this device" })
-    .click({ timeout: 2000 })
-    .catch(() => {});
-  await expect(page.locator("#main")).toBeVisible();
-  await expect(page.locator(".ui-mask")).toBeHidden();
-
-  // The confirm: Clear on Favourites.
-  await tile(page, "Favourites");
-  await page.locator("#navbtn_favclear").click();
-  await expect(page.getByRole("alertdialog")).toBeVisible();
-  expect(await violations(page), "confirm").toEqual([]);
-  await page.getByRole("alertdialog").getByRole("button", { name: "No" }).click();
-
-  // The video player, then the action sheet a session shows when a clip closes.
-  await home(page);
-  await tile(page, "Skill Sessions");
-  await page.locator("#browsesslist .row").first().click();
-  await page.locator("#playsession_sessionvideo").click();
-  await expect(page.locator("#videoplayer")).toBeVisible();
-  expect(await violations(page), "video player").toEqual([]);
-  await page.clock.fastForward(5000);
-  await page.locator("#videoplayer").getByRole("button", { name: "Close" }).click();
-  await expect(page.locator("dialog.ui-sheet")).toBeVisible();
-  expect(await violations(page), "action sheet").toEqual([]);
-  await page.locator("dialog.ui-sheet").getByRole("button", { name: "Exit" }).click();
-
-  // The offline alert of Play Video, and the confirm of Logout offline.
-  await context.setOffline(true);
-  await back(page);
-  await home(page);
-  await tile(page, "Skills, Drills, Plays");
-  const row = page.locator(`#browsesdplist .row[data-id="${withvideo}"]`);
-  for (let i = 0; i < 50 && (await row.count()) === 0; i++) {
-    await page.locator("#browsesdp").evaluate((screen) => (screen.scrollTop += screen.clientHeight));
-  }
-  await row.click();
-  await page.locator("#playskill_skillvideo").click();
-  await expect(page.getByRole("alertdialog")).toContainText("This video is not available offline.");
-  expect(await violations(page), "offline alert").toEqual([]);
-  await page.getByRole("alertdialog").getByRole("button").click();
-  await home(page);
-  await page.locator("#navbtn_logout").click();
-  await expect(page.getByRole("alertdialog")).toBeVisible();
-  expect(await violations(page), "logout offline confirm").toEqual([]);
-  await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
-  await context.setOffline(false);
-});
-
-test("the notice passes", async ({ page }) => {
-  test.setTimeout(120_000);
-  await login(page);
-  await tile(page, "Skills, Drills, Plays");
-  await expect(page.locator("#browsesdp")).toBeVisible();
-  // The notice comes up when the device refuses a write, which a browser test cannot
-  // bring about; it is shown here as the app shows it, with the app's own text.
-  await page.locator(".ui-notice").evaluate((notice: HTMLElement) => {
-    notice.textContent = "This device's storage is full. Free some space; the last change could not be saved.";
-    notice.hidden = false;
+// The popups, the mask and the notice in both themes: the walks above never open them.
+for (const scheme of ["light", "dark"] as const) {
+  const theme = scheme === "dark" ? " in the dark theme" : "";
+  test(`the logged-out screens and their dialogs pass${theme}`, async ({ page, svc }) => {
+    test.setTimeout(120_000);
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto("/");
+    await scan(page, "#jumpscreen", "jumpscreen");
+    await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
+    await scan(page, "#loginform", "loginform empty");
+    await page.goto("/");
+    await page.locator("#jumpscreen").getByRole("button", { name: "NEW USER" }).click();
+    await scan(page, "#createaccount", "createaccount");
+    await page.locator("#usern").fill("newcoach");
+    await page.locator("#passw").fill("fresh-grass");
+    await page.locator("#email").fill("new@coach.test");
+    // The mask while the request is out.
+    await svc.fault({ path: "mobile/createaccount/", kind: "delay", ms: 1500 });
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect(page.locator(".ui-mask")).toBeVisible();
+    expect(await violations(page), "mask").toEqual([]);
+    // The alert that follows.
+    await expect(page.locator("dialog.alert")).toBeVisible({ timeout: 8000 });
+    expect(await violations(page), "alert").toEqual([]);
   });
-  await expect(page.locator(".ui-notice")).toBeVisible();
-  expect(await violations(page), "notice").toEqual([]);
-});
+
+  test(`the dialogs over the app pass: confirm, action sheet, video player, offline alert, mask with its button${theme}`, async ({
+    page,
+    context,
+    svc,
+  }) => {
+    test.setTimeout(120_000);
+    await page.emulateMedia({ colorScheme: scheme });
+    await login(page);
+    await page.clock.install();
+    // The mask with its button, on a slow download at a start.
+    await svc.fault({ path: "mobile/update/", kind: "delay", ms: 4000 });
+    await page.reload();
+    // The download must be out before the clock jumps past its button's delay, or the jump finds no timer to run.
+    await expect(page.locator(".ui-mask")).toBeVisible();
+    await page.clock.fastForward(8000);
+    await expect(page.getByRole("button", { name: "Use the copy on this device" })).toBeVisible();
+    expect(await violations(page), "mask with the copy button").toEqual([]);
+    // The slow reply may land first and take the mask down; either way the main menu follows.
+    await page
+      .getByRole("button", { name: "Use the copy on this device" })
+      .click({ timeout: 2000 })
+      .catch(() => {});
+    await expect(page.locator("#main")).toBeVisible();
+    await expect(page.locator(".ui-mask")).toBeHidden();
+
+    // The confirm: Clear on Favourites.
+    await tile(page, "Favourites");
+    await page.locator("#navbtn_favclear").click();
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    expect(await violations(page), "confirm").toEqual([]);
+    await page.getByRole("alertdialog").getByRole("button", { name: "No" }).click();
+
+    // The video player, then the action sheet a session shows when a clip closes.
+    await home(page);
+    await tile(page, "Skill Sessions");
+    await page.locator("#browsesslist .row").first().click();
+    await page.locator("#playsession_sessionvideo").click();
+    await expect(page.locator("#videoplayer")).toBeVisible();
+    expect(await violations(page), "video player").toEqual([]);
+    await page.clock.fastForward(5000);
+    await page.locator("#videoplayer").getByRole("button", { name: "Close" }).click();
+    await expect(page.locator("dialog.ui-sheet")).toBeVisible();
+    expect(await violations(page), "action sheet").toEqual([]);
+    await page.locator("dialog.ui-sheet").getByRole("button", { name: "Exit" }).click();
+
+    // The offline alert of Play Video, and the confirm of Logout offline.
+    await context.setOffline(true);
+    await back(page);
+    await home(page);
+    await tile(page, "Skills, Drills, Plays");
+    const row = page.locator(`#browsesdplist .row[data-id="${withvideo}"]`);
+    for (let i = 0; i < 50 && (await row.count()) === 0; i++) {
+      await page.locator("#browsesdp").evaluate((screen) => (screen.scrollTop += screen.clientHeight));
+    }
+    await row.click();
+    await page.locator("#playskill_skillvideo").click();
+    await expect(page.getByRole("alertdialog")).toContainText("This video is not available offline.");
+    expect(await violations(page), "offline alert").toEqual([]);
+    await page.getByRole("alertdialog").getByRole("button").click();
+    await home(page);
+    await page.locator("#navbtn_logout").click();
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    expect(await violations(page), "logout offline confirm").toEqual([]);
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+    await context.setOffline(false);
+  });
+
+  test(`the notice passes${theme}`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.emulateMedia({ colorScheme: scheme });
+    await login(page);
+    await tile(page, "Skills, Drills, Plays");
+    await expect(page.locator("#browsesdp")).toBeVisible();
+    // The notice comes up when the device refuses a write, which a browser test cannot
+    // bring about; it is shown here as the app shows it, with the app's own text.
+    await page.locator(".ui-notice").evaluate((notice: HTMLElement) => {
+      notice.textContent = "This device's storage is full. Free some space; the last change could not be saved.";
+      notice.hidden = false;
+    });
+    await expect(page.locator(".ui-notice")).toBeVisible();
+    expect(await violations(page), "notice").toEqual([]);
+  });
+}

@@ -32,7 +32,10 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-/** The automated accessibility rules' violations on what the page shows now, once it has stopped moving. */
+/**
+ * The automated accessibility rules' violations on what the page shows now, once it has stopped moving,
+ * with text held to 7:1 (4.5:1 when large) on top of the default rules.
+ */
 export async function violations(page: Page): Promise<string[]> {
   await settled(page);
   // Evaluated through the driver, so the page's own script policy stays as strict as ever.
@@ -42,13 +45,21 @@ export async function violations(page: Page): Promise<string[]> {
       window as unknown as {
         axe: {
           run: (
-            ctx: Document,
+            ctx: Document | { exclude: string[] },
             opts: object,
           ) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }>;
         };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    const all = await axe.run(document, { resultTypes: ["violations"] });
+    // The bronze band's fill is fixed by the results' data, and black, the darkest ink there is,
+    // reaches 5.6:1 on it; the band cell alone is left out of the 7:1 rule.
+    const enhanced = await axe.run(
+      { exclude: [".nbcbronze"] },
+      { runOnly: ["color-contrast-enhanced"], resultTypes: ["violations"] },
+    );
+    return [...all.violations, ...enhanced.violations].map(
+      (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    );
   });
 }
