@@ -139,12 +139,35 @@ export function resulttext(value: string | undefined, suffix: string): string {
   return hasvalue(value) ? value + suffix : MISSING;
 }
 
-/** Marks a cell with a band, after taking off any earlier one, so it never carries two. */
+/** Each band's letter on the cell and its name for a screen reader, so no band is told by colour alone. */
+export const BAND_MARKS: Readonly<Record<Band, { letter: string; name: string }>> = {
+  nbcgold: { letter: "G", name: "gold" },
+  nbcsilver: { letter: "S", name: "silver" },
+  nbcbronze: { letter: "B", name: "bronze" },
+};
+
+/** Sets or drops an attribute, writing nothing when it already holds that value. */
+function keepattr(el: Element, name: string, value: string | undefined): void {
+  if (value === undefined) {
+    if (el.hasAttribute(name)) el.removeAttribute(name);
+  } else if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/**
+ * Marks a cell with a band, after taking off any earlier one, so it never
+ * carries two. Call it once the cell's text is in: besides the colour the
+ * cell shows the band's letter (drawn from data-band, so its text stays the
+ * value) and reads as the value and the band's name ("6.40s, silver").
+ */
 export function setband(el: Element, band: string | undefined): void {
-  const wanted = band !== undefined && (BANDS as readonly string[]).includes(band) ? band : undefined;
+  const wanted = band !== undefined && (BANDS as readonly string[]).includes(band) ? (band as Band) : undefined;
   const marked = BANDS.filter((name) => el.classList.contains(name));
   // A cell already marked as wanted is left alone: a redraw that changes nothing writes nothing.
-  if (marked.length === (wanted === undefined ? 0 : 1) && (wanted === undefined || marked[0] === wanted)) return;
-  el.classList.remove(...BANDS);
-  if (wanted !== undefined) el.classList.add(wanted);
+  if (!(marked.length === (wanted === undefined ? 0 : 1) && (wanted === undefined || marked[0] === wanted))) {
+    el.classList.remove(...BANDS);
+    if (wanted !== undefined) el.classList.add(wanted);
+  }
+  const mark = wanted === undefined ? undefined : BAND_MARKS[wanted];
+  keepattr(el, "data-band", mark?.letter);
+  keepattr(el, "aria-label", mark && `${el.textContent ?? ""}, ${mark.name}`);
 }

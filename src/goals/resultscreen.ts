@@ -69,12 +69,13 @@ export function fillresult(app: App, ids: ResultIds, benchmarktype: string, play
   const shown = current !== undefined && current.result !== undefined && current.testdate !== undefined;
   const date = el(app, ids.prevdate);
   const result = el(app, ids.prevresult);
+  if (date) date.textContent = shown ? (current.testdate ?? "") : "";
+  if (result) result.textContent = shown ? resulttext(current.result, suffix) : "";
+  // After the text: a band's spoken name follows the value.
   for (const cell of [date, result]) {
     if (!cell) continue;
     setband(cell, shown ? current.band : undefined);
   }
-  if (date) date.textContent = shown ? (current.testdate ?? "") : "";
-  if (result) result.textContent = shown ? resulttext(current.result, suffix) : "";
   const table = el(app, ids.prevtable);
   if (table) showEl(table, shown);
 
