@@ -71,7 +71,12 @@ export function registerAccountScreens(app: App): void {
     body: (screen) => {
       screen.classList.add("jump");
       screen.append(
-        h("img", { class: "logo", src: "img/logo.svg", alt: "Fieldwise", width: 220, height: 220 }),
+        // The logo is the screen's heading: a screen reader finds the app's name where the screen starts.
+        h(
+          "h1",
+          { class: "brand" },
+          h("img", { class: "logo", src: "img/logo.svg", alt: "Fieldwise", width: 220, height: 220 }),
+        ),
         h(
           "div",
           { class: "stack" },
