@@ -199,6 +199,19 @@ describe("the Favourites screen", () => {
     app.ui.show("favourites");
   }
 
+  it("has its title and Back in the header outside the main region, as the screens around it do", () => {
+    app.ui.show("main", { reset: true });
+    app.ui.link("favourites");
+    const shown = [...app.ui.root.querySelectorAll<HTMLElement>("header")].filter(
+      (header) => !header.closest("[hidden]"),
+    );
+    expect(shown.map((header) => [header.querySelector("h1")?.textContent, header.closest("main")])).toEqual([
+      ["Favourites", null],
+    ]);
+    expect(isShown(shown[0].querySelector(".ui-back")!)).toBe(true);
+    expect(byid(app, "favourites").querySelector("header")).toBeNull();
+  });
+
   it("lists skills, then sessions, then benchmarks, each in the order added, leaving out what the content lacks", () => {
     favourites({ ss: ["5", "404", "7"], sk: ["100", "999", "9"], bm: ["3", "77"] });
     expect(listed()).toEqual([

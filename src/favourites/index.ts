@@ -36,8 +36,6 @@ export function register(app: App, loaded?: FavouritesCode): void {
   ui.addScreen({
     id: "favourites",
     title: "Favourites",
-    header: "own",
-    ownBack: true,
     code,
     load: (screen) => code.m.panel_favourites_load(app, screen),
     unload: (screen) => code.m.panel_favourites_unload(app, screen),
