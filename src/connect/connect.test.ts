@@ -263,6 +263,20 @@ describe.each(KINDS)("the $name list", (kind) => {
   });
 });
 
+describe.each(KINDS)("the $name list read aloud", (kind) => {
+  const items = (t: TestApp) => [...el(t, kind.list).children].map((row) => row.getAttribute("role"));
+
+  it("is a list of one item per invitation, and no list while it holds only the invite button", () => {
+    const t = signedin({ [kind.prefix + "coach"]: [record("a", true), record("b")] });
+    t.app.ui.show(kind.listscreen);
+    expect([el(t, kind.list).getAttribute("role"), ...items(t)]).toEqual(["list", "listitem", "listitem"]);
+    t.fake.store.remove(kind.prefix + "coach");
+    loadusercollections(t.app);
+    kind.rebuild(t.app);
+    expect([el(t, kind.list).getAttribute("role"), ...items(t)]).toEqual([null, null]);
+  });
+});
+
 describe.each(KINDS)("sending the $name invitations", (kind) => {
   const key = kind.prefix + "coach";
 

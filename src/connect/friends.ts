@@ -44,7 +44,7 @@ export function invitebutton(app: App, kind: FriendsList): HTMLElement {
 function row(invitation: Invitation): HTMLElement {
   return h(
     "div",
-    { class: `row invite ${invitation.sent ? "invite-sent" : "invite-pending"}` },
+    { class: `row invite ${invitation.sent ? "invite-sent" : "invite-pending"}`, role: "listitem" },
     h(
       "span",
       null,
@@ -60,6 +60,9 @@ function rebuild(app: App, kind: FriendsList): void {
   if (!list) return;
   const rows = invitations(kind.read(app)).map(row);
   list.replaceChildren(...(rows.length > 0 ? rows : [invitebutton(app, kind)]));
+  // A screen reader counts the invitations as a list's items; the lone invite button is no list.
+  if (rows.length > 0) list.setAttribute("role", "list");
+  else list.removeAttribute("role");
 }
 
 /** Rebuilds the Coach Connect invitation list from the coach invitations. */
