@@ -160,6 +160,15 @@ describe("player feedback", () => {
     expect(byid(app, "linkedplayermenu_bmplayerfeedback").querySelector("button")).toBeNull();
   });
 
+  it("keeps NExt LVL as its column title and reads it as Next level", () => {
+    const heads = [...byid(app, "bmfeedbackplayerprofiletable").querySelectorAll("thead th")];
+    expect(heads.map((th) => [th.textContent, th.getAttribute("aria-label")])).toEqual([
+      ["Curr", null],
+      ["Prev", null],
+      ["NExt LVL", "Next level"],
+    ]);
+  });
+
   it("has the header and sixteen fixed rows, labelled and in table order", () => {
     const table = byid(app, "bmfeedbackplayerprofiletable");
     expect([...table.querySelectorAll("thead tr > *")].map((c) => c.textContent)).toEqual([

@@ -82,6 +82,8 @@ export const PROFILE_LABELS: Readonly<Record<BenchmarkKey, string>> = {
   ptog248r: "Pass 2, 4, 8m R",
 };
 export const PROFILE_COLUMNS = ["Curr", "Prev", "NExt LVL"] as const;
+/** What a screen reader says for a column title that would otherwise be spelt out. */
+const SPOKEN_COLUMNS: Readonly<Record<string, string>> = { "NExt LVL": "Next level" };
 export const TEAM_COLUMNS = ["Player", "Date", "Current"] as const;
 /** What each team column sorts on, in column order. */
 const TEAM_SORTS: readonly TeamColumn[] = ["name", "date", "result"];
@@ -245,7 +247,7 @@ function profiletable(): HTMLElement {
         "tr",
         null,
         h("td"),
-        PROFILE_COLUMNS.map((title) => h("th", { scope: "col" }, title)),
+        PROFILE_COLUMNS.map((title) => h("th", { scope: "col", "aria-label": SPOKEN_COLUMNS[title] }, title)),
       ),
     ),
     h(
