@@ -24,6 +24,7 @@ import type { ConnectCode } from "../connect";
 import { registerMainMenu } from "./mainmenu";
 import { onDeviceReady } from "./startup";
 import { startautosend } from "./autosend";
+import { followtextsize } from "./textsize";
 
 /**
  * The subsystems' code that is otherwise loaded apart when first needed, at
@@ -71,9 +72,13 @@ export function assemble(
   return app;
 }
 
-/** Start-up runs when the device is ready; the stores are flushed whenever the app goes to the background. */
+/**
+ * Start-up runs when the device is ready; the stores are flushed whenever the
+ * app goes to the background; the device's text size applies from the start.
+ */
 export function launch(app: App, settings: Settings): void {
   const { platform } = app;
+  followtextsize(app);
   platform.lifecycle.onPause(() => {
     void platform.store.flush();
     void platform.credentials.flush();

@@ -15,6 +15,7 @@ import { MemoryStore } from "./store";
 import { MemoryViewport } from "./viewport";
 import { MemoryAppInstall } from "./install";
 import { MemoryFileShare } from "./share";
+import { MemoryTextZoom } from "./textzoom";
 
 export { MemoryClock } from "./clock";
 export { MemoryCredentialStore } from "./credentials";
@@ -40,6 +41,7 @@ export { MemoryDisk, MemoryStore, type MemoryStoreOptions } from "./store";
 export { MemoryViewport, type MemoryViewportOptions } from "./viewport";
 export { MemoryAppInstall } from "./install";
 export { MemoryFileShare } from "./share";
+export { MemoryTextZoom } from "./textzoom";
 
 /** A Platform whose parts are the fakes themselves, so tests can drive them. */
 export interface MemoryPlatform extends Platform {
@@ -59,6 +61,7 @@ export interface MemoryPlatform extends Platform {
   player: MemoryVideoPlayer;
   install: MemoryAppInstall;
   share: MemoryFileShare;
+  textzoom: MemoryTextZoom;
   /** Identifiers handed out by uuid(), oldest first. */
   uuids: string[];
 }
@@ -118,6 +121,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     player: new MemoryVideoPlayer(),
     install: new MemoryAppInstall(),
     share: new MemoryFileShare(),
+    textzoom: new MemoryTextZoom(),
     uuids,
   };
 }

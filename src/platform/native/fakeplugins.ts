@@ -23,6 +23,7 @@ import type {
   SecureStorage,
   SharePlugin,
   SplashPlugin,
+  TextZoomPlugin,
 } from "./plugins";
 
 type Listener = (data: never) => void;
@@ -488,5 +489,19 @@ export class FakeSharePlugin implements SharePlugin {
     this.refusals.take("share");
     this.shared.push(options);
     return { activityType: "com.example.mail" };
+  }
+}
+
+/** iOS's text size, as UIKit reports it through the plugin: the preferred body size over 17 pt. */
+export class FakeTextZoomPlugin implements TextZoomPlugin {
+  asks = 0;
+  readonly refusals = new Refusals();
+
+  constructor(public preferred = 1) {}
+
+  async getPreferred(): Promise<{ value: number }> {
+    this.asks++;
+    this.refusals.take("getPreferred");
+    return { value: this.preferred };
   }
 }

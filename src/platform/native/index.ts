@@ -14,6 +14,7 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar } from "@capacitor/status-bar";
+import { TextZoom } from "@capacitor/text-zoom";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { LocalLocks } from "../mirror";
 import type { LoadLater, Platform } from "../ports";
@@ -27,10 +28,11 @@ import { bindBackButton, styleStatusBar, type BackTarget } from "./shell";
 import { NativeKeyValueStore } from "./store";
 import { PhoneAppInstall } from "./install";
 import { NativeFileShare } from "./share";
+import { NativeTextZoom } from "./textzoom";
 
 export { NativeAlert, NativeCredentialStore, NativeDeviceInfo, NativeLifecycle, NativeOrientation, NativeSplash };
 export { NativeHttp, NativeMediaCache, NativeNetwork, NativeKeyValueStore, bindBackButton, styleStatusBar };
-export { PhoneAppInstall, NativeFileShare };
+export { PhoneAppInstall, NativeFileShare, NativeTextZoom };
 export type { BackTarget };
 
 /** What the shell takes from the web view as it is: mail links, the viewport, timers, the HTML5 player. */
@@ -71,6 +73,7 @@ export async function createNativePlatform(
     media,
     install: new PhoneAppInstall(),
     share: new NativeFileShare(Filesystem, Share),
+    textzoom: new NativeTextZoom(TextZoom, device.info().platform),
   };
 }
 

@@ -14,6 +14,7 @@ import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { SharePlugin as CapacitorSharePlugin } from "@capacitor/share";
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
+import type { TextZoomPlugin as CapacitorTextZoomPlugin } from "@capacitor/text-zoom";
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 
 export type Preferences = Pick<PreferencesPlugin, "configure" | "get" | "set" | "remove" | "keys">;
@@ -32,6 +33,7 @@ export type LifecyclePlugin = Pick<AppPlugin, "addListener" | "minimizeApp">;
 export type StatusBar = Pick<StatusBarPlugin, "setStyle" | "setBackgroundColor" | "setOverlaysWebView">;
 export type AlertPlugin = Pick<DialogPlugin, "alert">;
 export type SharePlugin = Pick<CapacitorSharePlugin, "share">;
+export type TextZoomPlugin = Pick<CapacitorTextZoomPlugin, "getPreferred">;
 
 /** The app's own files (stores, video copies) live here: private to the app, kept until it is removed. */
 export const DATA_DIRECTORY = "DATA" as unknown as Directory;

@@ -11,6 +11,7 @@ import type { Locks } from "./locks";
 import type { CredentialStore, KeyValueStore } from "./store";
 import type { AppInstall } from "./install";
 import type { FileShare } from "./share";
+import type { TextZoom } from "./textzoom";
 
 export type { Handle } from "./handle";
 export type { KeyValueStore, CredentialStore, LoadLater } from "./store";
@@ -32,6 +33,7 @@ export type { Clock } from "./clock";
 export type { MediaCache, PlayerReport, PlayOptions, VideoPlayer } from "./media";
 export type { AppInstall, InstallMode, InstallOutcome } from "./install";
 export type { FileShare, SharedFile, ShareOutcome } from "./share";
+export type { TextZoom } from "./textzoom";
 
 export interface Platform {
   store: KeyValueStore;
@@ -55,4 +57,6 @@ export interface Platform {
   install: AppInstall;
   /** Sending a file on: results for the club sheet or a spreadsheet. */
   share: FileShare;
+  /** The device's text size, where the page must apply it itself. */
+  textzoom: TextZoom;
 }

@@ -17,6 +17,7 @@ import { IdbKeyValueStore } from "./store";
 import { WebViewport } from "./viewport";
 import { WebAppInstall } from "./install";
 import { WebFileShare } from "./share";
+import { WebTextZoom } from "./textzoom";
 
 export {
   DialogAlert,
@@ -36,6 +37,7 @@ export {
   WebViewport,
   WebAppInstall,
   WebFileShare,
+  WebTextZoom,
 };
 export { WebLocks, createLocks, createStoreChannel } from "./locks";
 export { describeUserAgent, type AgentInfo } from "./deviceinfo";
@@ -77,5 +79,6 @@ export async function createWebPlatform(options: { later?: LoadLater } = {}): Pr
     player: new HtmlVideoPlayer(),
     install,
     share: new WebFileShare(),
+    textzoom: new WebTextZoom(),
   };
 }
