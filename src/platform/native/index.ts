@@ -24,7 +24,7 @@ import { NativeDeviceInfo, NativeLifecycle, NativeOrientation, NativeSplash } fr
 import { NativeHttp } from "./http";
 import { NativeMediaCache } from "./media";
 import { NativeNetwork } from "./network";
-import { bindBackButton, styleStatusBar, type BackTarget } from "./shell";
+import { bindBackButton, pagetheme, styleStatusBar, type BackTarget } from "./shell";
 import { NativeKeyValueStore } from "./store";
 import { PhoneAppInstall } from "./install";
 import { NativeFileShare } from "./share";
@@ -57,7 +57,7 @@ export async function createNativePlatform(
     NativeNetwork.open(Network),
   ]);
   const media = await NativeMediaCache.open(Filesystem, FileTransfer, store, (uri) => Capacitor.convertFileSrc(uri));
-  if (Capacitor.isNativePlatform()) void styleStatusBar(StatusBar, device.info().platform);
+  if (Capacitor.isNativePlatform()) styleStatusBar(StatusBar, device.info().platform, pagetheme(window));
   return {
     ...shared,
     store,

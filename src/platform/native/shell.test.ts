@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createUi } from "../../ui/framework";
 import { FakeAppPlugin } from "./fakeplugins";
-import { bindBackButton, STATUS_BAR_COLOR, styleStatusBar, type BackTarget } from "./shell";
+import { bindBackButton, HEADER_COLOUR, hexcolour, pagetheme, styleStatusBar, type BackTarget } from "./shell";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -60,35 +60,125 @@ describe("Android's back button", () => {
   });
 });
 
+/** The page's theme as a test sets it: the header's colour, and a change the coach makes. */
+function theme(colour: string) {
+  const listeners = new Set<() => void>();
+  return {
+    colour: () => colour,
+    onChange(listener: () => void) {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+    /** The coach switches theme, and the header takes this colour. */
+    switch(next: string) {
+      colour = next;
+      for (const listener of [...listeners]) listener();
+    },
+    listeners,
+  };
+}
+
+function recordingbar() {
+  const calls: unknown[] = [];
+  const record = (name: string) => vi.fn(async (options: unknown) => void calls.push([name, options]));
+  return {
+    calls,
+    bar: {
+      setStyle: record("setStyle"),
+      setOverlaysWebView: record("setOverlaysWebView"),
+      setBackgroundColor: record("setBackgroundColor"),
+    },
+  };
+}
+
 describe("styleStatusBar", () => {
   it.each([
     [
       "Android",
       [
-        ["setStyle", { style: "DARK" }],
         ["setOverlaysWebView", { overlay: false }],
-        ["setBackgroundColor", { color: STATUS_BAR_COLOR }],
+        ["setStyle", { style: "DARK" }],
+        ["setBackgroundColor", { color: "#1f7a4d" }],
+        ["setStyle", { style: "LIGHT" }],
+        ["setBackgroundColor", { color: "#cfe8da" }],
       ],
     ],
-    ["iOS", [["setStyle", { style: "DARK" }]]],
-  ])("on %s asks for light text over the header colour", async (platform, expected) => {
-    const calls: unknown[] = [];
-    const record = (name: string) => vi.fn(async (options: unknown) => void calls.push([name, options]));
-    const bar = {
-      setStyle: record("setStyle"),
-      setOverlaysWebView: record("setOverlaysWebView"),
-      setBackgroundColor: record("setBackgroundColor"),
-    };
-    await styleStatusBar(bar, platform);
-    expect(calls).toEqual(expected);
+    [
+      "iOS",
+      [
+        ["setStyle", { style: "DARK" }],
+        ["setStyle", { style: "LIGHT" }],
+      ],
+    ],
+  ])(
+    "on %s follows the header's colour, with the text that reads over it, as the theme changes",
+    (platform, expected) => {
+      const { bar, calls } = recordingbar();
+      const page = theme(" #1f7a4d");
+      styleStatusBar(bar, platform, page);
+      page.switch("rgb(207, 232, 218)");
+      expect(calls).toEqual(expected);
+    },
+  );
+
+  it("stops following once removed, and leaves the bar alone for a colour it cannot name", () => {
+    const { bar, calls } = recordingbar();
+    const page = theme("var(--nothing)");
+    const handle = styleStatusBar(bar, "Android", page);
+    expect(calls).toEqual([["setOverlaysWebView", { overlay: false }]]);
+    handle.remove();
+    expect(page.listeners.size).toBe(0);
   });
 
   it("does not fail when the status bar refuses a call", async () => {
     const refuse = async () => {
       throw new Error("not implemented");
     };
-    await expect(
-      styleStatusBar({ setStyle: refuse, setOverlaysWebView: refuse, setBackgroundColor: refuse }, "Android"),
-    ).resolves.toBeUndefined();
+    const bar = { setStyle: refuse, setOverlaysWebView: refuse, setBackgroundColor: refuse };
+    expect(() => styleStatusBar(bar, "Android", theme("#1f7a4d")).remove()).not.toThrow();
+    await settle();
+  });
+});
+
+describe("hexcolour", () => {
+  it.each([
+    ["#1F7A4D", "#1f7a4d"],
+    ["#fff", "#ffffff"],
+    ["rgb(31, 122, 77)", "#1f7a4d"],
+    ["rgb(31 122 77 / 50%)", "#1f7a4d"],
+    ["rgba(0, 0, 0, 0.5)", "#000000"],
+    ["rgb(300, 0, 0)", undefined],
+    ["green", undefined],
+    ["", undefined],
+  ])("%s is %s", (colour, hex) => {
+    expect(hexcolour(colour)).toBe(hex);
+  });
+});
+
+describe("the page's theme", () => {
+  it("reads the header's colour from the root's style and hears both the colour scheme and contrast change", () => {
+    const queries = new Map<string, EventTarget>();
+    const win = {
+      document,
+      getComputedStyle: (el: Element) => {
+        expect(el).toBe(document.documentElement);
+        return {
+          getPropertyValue: (name: string) => (name === HEADER_COLOUR ? " #123456" : ""),
+        } as CSSStyleDeclaration;
+      },
+      matchMedia: (query: string) => {
+        const target = queries.get(query) ?? new EventTarget();
+        queries.set(query, target);
+        return target as MediaQueryList;
+      },
+    };
+    const page = pagetheme(win);
+    expect(page.colour()).toBe("#123456");
+    let heard = 0;
+    const handle = page.onChange(() => heard++);
+    for (const target of queries.values()) target.dispatchEvent(new Event("change"));
+    handle.remove();
+    for (const target of queries.values()) target.dispatchEvent(new Event("change"));
+    expect([[...queries.keys()], heard]).toEqual([["(prefers-color-scheme: dark)", "(prefers-contrast: more)"], 2]);
   });
 });
