@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { createUi } from "../../ui/framework";
 import { FakeAppPlugin } from "./fakeplugins";
@@ -180,5 +181,15 @@ describe("the page's theme", () => {
     handle.remove();
     for (const target of queries.values()) target.dispatchEvent(new Event("change"));
     expect([[...queries.keys()], heard]).toEqual([["(prefers-color-scheme: dark)", "(prefers-contrast: more)"], 2]);
+  });
+});
+
+describe("the status bar's colour", () => {
+  it("is the one the stylesheet paints the header with, in the light theme and the dark one", () => {
+    const css = readFileSync("src/ui/ui.css", "utf8");
+    const header = /\.ui-header \{[^}]*background: var\((--[\w-]+)\)/.exec(css)?.[1];
+    expect(header).toBe(HEADER_COLOUR);
+    const dark = /@media \(prefers-color-scheme: dark\) \{[^}]*\}/.exec(css)?.[0] ?? "";
+    expect(dark).toContain(`${HEADER_COLOUR}:`);
   });
 });

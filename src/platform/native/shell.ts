@@ -24,7 +24,7 @@ export function bindBackButton(ui: BackTarget, app: LifecyclePlugin): Handle {
 }
 
 /** The custom property ui.css draws the header with, in every theme. */
-export const HEADER_COLOUR = "--brand";
+export const HEADER_COLOUR = "--header-bg";
 
 /** What the status bar follows: the header's colour in the theme that is on, and when the theme changes. */
 export interface HeaderTheme {
