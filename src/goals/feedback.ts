@@ -34,6 +34,7 @@ import {
   settext,
   showqueuestatus,
   statusline,
+  tablebox,
   thumb,
 } from "./view";
 
@@ -85,6 +86,9 @@ export const PROFILE_COLUMNS = ["Curr", "Prev", "NExt LVL"] as const;
 /** What a screen reader says for a column title that would otherwise be spelt out. */
 const SPOKEN_COLUMNS: Readonly<Record<string, string>> = { "NExt LVL": "Next level" };
 export const TEAM_COLUMNS = ["Player", "Date", "Current"] as const;
+/** Names of the boxes the two tables scroll in. */
+export const PROFILE_BOX = "Results by benchmark";
+export const TEAM_BOX = "Team results";
 /** What each team column sorts on, in column order. */
 const TEAM_SORTS: readonly TeamColumn[] = ["name", "date", "result"];
 /** The classes of a profile row's three value cells: current, previous, next. */
@@ -306,7 +310,7 @@ export function feedbackhooks(app: App, hooks: Record<string, ScreenHooks>): voi
             thumb(getimagepath(app, NOPIC)),
             h("div", null, h("p", null, h("strong", { id: IDS.name })), h("p", { id: IDS.age, class: "bm-name" })),
           ),
-          profiletable(),
+          tablebox(PROFILE_BOX, profiletable(), true),
           sharebutton(IDS.profileshare, (button) =>
             sharecsv(app, profilefile(app, feedbackshown(app).player ?? ""), button),
           ),
@@ -340,25 +344,29 @@ export function feedbackhooks(app: App, hooks: Record<string, ScreenHooks>): voi
             h("img", { id: IDS.teamimage, src: getimagepath(app), alt: "", width: 64, height: 48 }),
             h("p", null, h("strong", { id: IDS.teambenchmark })),
           ),
-          h(
-            "table",
-            { id: IDS.team, class: "bm-table bm-team" },
+          tablebox(
+            TEAM_BOX,
             h(
-              "thead",
-              null,
+              "table",
+              { id: IDS.team, class: "bm-table bm-team" },
               h(
-                "tr",
+                "thead",
                 null,
-                TEAM_COLUMNS.map((title, k) =>
-                  h(
-                    "th",
-                    { scope: "col", "data-sort": TEAM_SORTS[k]! },
-                    h("button", { type: "button", class: "bm-sort", "data-sort": TEAM_SORTS[k]! }, title),
+                h(
+                  "tr",
+                  null,
+                  TEAM_COLUMNS.map((title, k) =>
+                    h(
+                      "th",
+                      { scope: "col", "data-sort": TEAM_SORTS[k]! },
+                      h("button", { type: "button", class: "bm-sort", "data-sort": TEAM_SORTS[k]! }, title),
+                    ),
                   ),
                 ),
               ),
+              h("tbody"),
             ),
-            h("tbody"),
+            true,
           ),
           sharebutton(IDS.teamshare, (button) =>
             sharecsv(app, teamfile(app, feedbackshown(app).benchmark ?? ""), button),

@@ -361,6 +361,8 @@ describe("the result screens", () => {
     expect(byid<HTMLInputElement>(app, "time").value).toBe("00:00:00.00");
     expect(byid(app, "bmresulttime_saveresult").dataset).toMatchObject({ bmtype: "40msprint", pid: "42" });
     expect(isShown(byid(app, "bmtimeprevresulttable"))).toBe(true);
+    // Its scrolling box shows with it, and hides with it below: no empty stop for the keyboard.
+    expect(isShown(byid(app, "bmtimeprevresulttable").closest('[role="region"]')!)).toBe(true);
     expect(text("bmresulttime_prevtestdate")).toBe("12/02/2026");
     expect(text("bmresulttime_prevresult")).toBe("6.40s");
     expect(bands("bmresulttime_prevtestdate")).toEqual(["nbcsilver"]);
@@ -397,6 +399,7 @@ describe("the result screens", () => {
     app.state.benchmarkresults = results;
     recordbenchmarkresult(app, "40msprint", "pd42");
     expect(isShown(byid(app, "bmtimeprevresulttable"))).toBe(false);
+    expect(isShown(byid(app, "bmtimeprevresulttable").closest('[role="region"]')!)).toBe(false);
     expect([text("bmresulttime_prevtestdate"), text("bmresulttime_prevresult")]).toEqual(["", ""]);
     expect(bands("bmresulttime_prevresult")).toEqual([]);
   });

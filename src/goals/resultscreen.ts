@@ -8,9 +8,12 @@ import { BENCHMARK_KEYS, TIMED_KEYS, getbmdefinition } from "./definitions";
 import { displayname, getlevels, getlinkedplayer, getresultpart, resulttext, setband } from "./records";
 import { type SaveOutcome, queueresult } from "./resultqueue";
 import { getimagepath } from "../content/records";
-import { NOPIC, el, settext, thumb } from "./view";
+import { NOPIC, el, settext, tablebox, thumb } from "./view";
 
 export const TIME_FIELD = "time";
+/** Names of the boxes the small tables scroll in at large text. */
+export const PREVIOUS_BOX = "Previous result";
+export const LEVELS_BOX = "Goal challenge levels";
 export const NUMBER_FIELD = "time2";
 export const CHOICE_FIELD = "time2select";
 /** The benchmarks whose entry is chosen from a list. */
@@ -78,6 +81,8 @@ export function fillresult(app: App, ids: ResultIds, benchmarktype: string, play
   }
   const table = el(app, ids.prevtable);
   if (table) showEl(table, shown);
+  const box = table?.closest(".bm-tablebox");
+  if (box) showEl(box, shown);
 
   const levels = player ? getlevels(app, player.age, benchmarktype) : undefined;
   const cells: Array<[string, string | undefined]> = [
@@ -100,35 +105,43 @@ export function header(ids: ResultIds, app: App): HTMLElement {
 }
 
 export function previousblock(ids: ResultIds): HTMLElement {
-  return h(
-    "table",
-    { id: ids.prevtable, class: "bm-table bm-prev hidden" },
-    h("thead", null, h("tr", null, h("th", { colspan: 2, scope: "colgroup" }, "PREVIOUS RESULT"))),
-    h("tbody", null, h("tr", null, h("td", { id: ids.prevdate }), h("td", { id: ids.prevresult }))),
+  const box = tablebox(
+    PREVIOUS_BOX,
+    h(
+      "table",
+      { id: ids.prevtable, class: "bm-table bm-prev hidden" },
+      h("thead", null, h("tr", null, h("th", { colspan: 2, scope: "colgroup" }, "PREVIOUS RESULT"))),
+      h("tbody", null, h("tr", null, h("td", { id: ids.prevdate }), h("td", { id: ids.prevresult }))),
+    ),
   );
+  showEl(box, false);
+  return box;
 }
 
 export function levelsblock(ids: ResultIds): HTMLElement[] {
   return [
     h("h2", { class: "bm-levelshead" }, "GOAL CHALLENGE LEVELS"),
-    h(
-      "table",
-      { class: "bm-table bm-levels" },
+    tablebox(
+      LEVELS_BOX,
       h(
-        "thead",
-        null,
+        "table",
+        { class: "bm-table bm-levels" },
         h(
-          "tr",
+          "thead",
           null,
-          h("th", { scope: "col", class: "bm-gold" }, "GOLD"),
-          h("th", { scope: "col", class: "bm-silver" }, "SILVER"),
-          h("th", { scope: "col", class: "bm-bronze" }, "BRONZE"),
+          h(
+            "tr",
+            null,
+            h("th", { scope: "col", class: "bm-gold" }, "GOLD"),
+            h("th", { scope: "col", class: "bm-silver" }, "SILVER"),
+            h("th", { scope: "col", class: "bm-bronze" }, "BRONZE"),
+          ),
         ),
-      ),
-      h(
-        "tbody",
-        null,
-        h("tr", null, h("td", { id: ids.gold }), h("td", { id: ids.silver }), h("td", { id: ids.bronze })),
+        h(
+          "tbody",
+          null,
+          h("tr", null, h("td", { id: ids.gold }), h("td", { id: ids.silver }), h("td", { id: ids.bronze })),
+        ),
       ),
     ),
   ];

@@ -25,6 +25,16 @@ export function thumb(src: string): HTMLImageElement {
   return h("img", { src, alt: "", loading: "lazy", decoding: "async", width: 64, height: 48 });
 }
 
+/**
+ * The box a table scrolls sideways in when it is wider than the screen, named
+ * and focusable so a keyboard can scroll it too; keepfirst holds the first
+ * column in place as the rest scrolls.
+ */
+export function tablebox(label: string, table: HTMLElement, keepfirst = false): HTMLElement {
+  const kind = keepfirst ? "bm-tablebox bm-keepfirst" : "bm-tablebox";
+  return h("div", { class: kind, role: "region", "aria-label": label, tabindex: 0 }, table);
+}
+
 export function placeholderrow(text: string): HTMLElement {
   return h("div", { class: "row placeholder" }, text);
 }
