@@ -212,15 +212,18 @@ test.describe("at 320 px with the text at 200 %", () => {
 test.describe("on an upright tablet", () => {
   test.use({ viewport: TABLET });
 
-  test("the main menu puts more than two tiles a row, and text keeps a readable line length", async ({ page }) => {
+  test("the main menu keeps two tiles a row at a hand's size, and text keeps a readable line length", async ({
+    page,
+  }) => {
     await login(page);
     await settled(page);
-    const tops = await mainmenu(page)
+    const boxes = await mainmenu(page)
       .locator(".tiles > :not([hidden])")
-      .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().top)));
-    const perrow = tops.filter((top) => top === tops[0]).length;
-    expect(perrow).toBeGreaterThan(2);
-    expect(tops.length % perrow, "whole rows").toBe(0);
+      .evaluateAll((tiles) => tiles.map((t) => t.getBoundingClientRect()).map((r) => [Math.round(r.top), r.width]));
+    const perrow = boxes.filter(([top]) => top === boxes[0][0]).length;
+    expect(perrow).toBe(2);
+    expect(boxes.length % perrow, "whole rows").toBe(0);
+    expect(Math.max(...boxes.map(([, width]) => width)), "tile width").toBeLessThanOrEqual(256);
 
     await tile(page, "Player Goals");
     await settled(page);
