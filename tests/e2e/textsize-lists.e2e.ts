@@ -154,13 +154,25 @@ test("at 200 % text the favourites' rows hold their content and never overlap, a
   await expect.poll(() => problems(page, "skfavouritelist")).toEqual([]);
   await scrolldownandback(page, "favourites", "skfavouritelist");
 
-  // The coach sets the text size back and then up again, with the list open.
-  const heights = () =>
-    page
+  // The coach sets the text size back and then up again, with the list open. The
+  // sessions are the list's last rows, drawn once the list is scrolled to its end.
+  const heights = async () => {
+    const screen = page.locator("#favourites");
+    await screen.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          el.scrollTo(0, el.scrollHeight);
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        }),
+    );
+    const found = await page
       .locator("#skfavouritelist [role=listitem]")
       .evaluateAll((items) =>
         [...new Set(items.map((item) => item.getBoundingClientRect().height))].sort((a, b) => a - b),
       );
+    await screen.evaluate((el) => el.scrollTo(0, 0));
+    return found;
+  };
   await expect.poll(heights).toEqual([128, 192]);
   await textsize(page, 16);
   await expect.poll(heights).toEqual([64, 96]);
@@ -168,4 +180,23 @@ test("at 200 % text the favourites' rows hold their content and never overlap, a
   await textsize(page, 32);
   await expect.poll(heights).toEqual([128, 192]);
   await scrolldownandback(page, "favourites", "skfavouritelist");
+});
+
+test("at 200 % text the skill list's names take a second line rather than end in an ellipsis", async ({ page }) => {
+  await textsize(page, 32);
+  await login(page);
+  await tile(page, "Skills, Drills, Plays");
+  const names = page.locator("#browsesdplist .row .rowname");
+  await expect(names.first()).toHaveText(skills[0].n);
+  const cut = await names.evaluateAll((els) =>
+    els
+      .slice(0, 5)
+      .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
+  // A name longer than two lines still ends in an ellipsis; the rows around it hold.
+  await expect
+    .poll(async () => (await problems(page, "browsesdplist")).filter((problem) => !problem.includes(" rowname:")))
+    .toEqual([]);
 });
