@@ -182,21 +182,25 @@ test("at 200 % text the favourites' rows hold their content and never overlap, a
   await scrolldownandback(page, "favourites", "skfavouritelist");
 });
 
-test("at 200 % text the skill list's names take a second line rather than end in an ellipsis", async ({ page }) => {
-  await textsize(page, 32);
-  await login(page);
-  await tile(page, "Skills, Drills, Plays");
-  const names = page.locator("#browsesdplist .row .rowname");
-  await expect(names.first()).toHaveText(skills[0].n);
-  const cut = await names.evaluateAll((els) =>
-    els
-      .slice(0, 5)
-      .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 1)
-      .map((el) => el.textContent),
-  );
-  expect(cut).toEqual([]);
-  // A name longer than two lines still ends in an ellipsis; the rows around it hold.
-  await expect
-    .poll(async () => (await problems(page, "browsesdplist")).filter((problem) => !problem.includes(" rowname:")))
-    .toEqual([]);
-});
+for (const width of [320, 390])
+  test(`at 200 % text on ${width} px the skill list's names take a second line rather than end in an ellipsis`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 700 });
+    await textsize(page, 32);
+    await login(page);
+    await tile(page, "Skills, Drills, Plays");
+    const names = page.locator("#browsesdplist .row .rowname");
+    await expect(names.first()).toHaveText(skills[0].n);
+    const cut = await names.evaluateAll((els) =>
+      els
+        .slice(0, 5)
+        .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 1)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    // A name longer than two lines still ends in an ellipsis; the rows around it hold.
+    await expect
+      .poll(async () => (await problems(page, "browsesdplist")).filter((problem) => !problem.includes(" rowname:")))
+      .toEqual([]);
+  });
