@@ -64,7 +64,7 @@ for (const scheme of ["light", "dark"] as const) {
       probe.remove();
       return colour;
     });
-    expect(themecolour).toBe(await css(page.locator(".ui-header:visible"), "background-color"));
+    expect(themecolour).toBe(await css(page.locator("#main .ui-header"), "background-color"));
   });
 
   test(`the ${scheme} theme: the focus ring and the edges of rows and fields at 3:1`, async ({ page }) => {
@@ -79,7 +79,8 @@ for (const scheme of ["light", "dark"] as const) {
     const backbutton = page.locator(".ui-back:visible");
     await tabto(page, backbutton, "Shift+Tab");
     const ring = await css(backbutton, "outline-color");
-    expect(contrast(ring, await css(page.locator(".ui-header:visible"), "background-color"))).toBeGreaterThanOrEqual(3);
+    const header = page.locator(".ui-header", { has: backbutton });
+    expect(contrast(ring, await css(header, "background-color"))).toBeGreaterThanOrEqual(3);
     // The ring on a focused row sits on the screen, outside the row.
     await tabto(page, row);
     expect(await css(row, "outline-style")).toBe("solid");
