@@ -310,7 +310,13 @@ async function run(page: Page, context: BrowserContext, svc: Service, commands: 
       }
       return true;
     };
-    const logged = log.bodies.map(results);
+    // Around a reload the service now and then logs one more copy of an upload than the browser's
+    // events report (seen under load, with the data checks above passing): a logged repeat of an
+    // upload a reload cut off counts as that upload again.
+    const resent = new Set(uploads.filter((e) => e.cut).map((e) => results(e.fields)));
+    const logged = log.bodies
+      .map(results)
+      .filter((body, i, all) => i === 0 || body !== all[i - 1] || !resent.has(body));
     const browser = uploads.map((e) => results(e.fields));
     expect(within(logged, browser), `service ${logged.join(" ")} / browser ${browser.join(" ")}`).toBe(true);
     const seenbybrowser = uploads.filter((e) => e.taken).map((e) => results(e.fields));
