@@ -35,6 +35,22 @@ function session(name: string, fulldate: string, c: string, e: unknown[] = [], l
 }
 
 /** The rows the journal list draws now, in order: each list item's content (a window onto the rows). */
+/** Size reports made by hand: each observed element's report, to call when the test says its size changed. */
+function stubresizes(): Array<() => void> {
+  const reports: Array<() => void> = [];
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(private readonly told: () => void) {}
+      observe(): void {
+        reports.push(() => this.told());
+      }
+      disconnect(): void {}
+    },
+  );
+  return reports;
+}
+
 function drawnrows(): HTMLElement[] {
   return listitems(app, "skjournallist").map((item) =>
     item.classList.contains("placeholder") ? item : (item.querySelector(".journal-item > *") as HTMLElement),
@@ -97,18 +113,7 @@ describe("the journal opened again", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it("on the same records changes nothing in the list and reads no layout; new records or new skills rebuild it", () => {
-    // The layout's reports of sizes, made by hand.
-    const reports: Array<() => void> = [];
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(private readonly told: () => void) {}
-        observe(): void {
-          reports.push(() => this.told());
-        }
-        disconnect(): void {}
-      },
-    );
+    const reports = stubresizes();
     ({ app } = createTestApp());
     load(app);
     const list = byid(app, "skjournallist");
@@ -143,17 +148,7 @@ describe("the journal at the coach's text size", () => {
   });
 
   it("draws its rows at the text size and follows a new one: heights, comment wrapping and the measured lines", async () => {
-    const reports: Array<() => void> = [];
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(private readonly told: () => void) {}
-        observe(): void {
-          reports.push(() => this.told());
-        }
-        disconnect(): void {}
-      },
-    );
+    const reports = stubresizes();
     ({ app } = createTestApp());
     load(app);
     const list = byid(app, "skjournallist");

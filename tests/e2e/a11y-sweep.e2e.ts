@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { violations } from "./axe";
-import { expect, login, test } from "./fixtures";
+import { expect, login, test, textsize } from "./fixtures";
 
 /**
  * Every screen and dialog of the app under the automated accessibility rules,
@@ -188,9 +188,7 @@ test("every screen passes with content in the dark theme", async ({ page }) => {
 
 test("every screen passes with content at 200 % text", async ({ page }) => {
   test.setTimeout(150_000);
-  // The browser's own default size, as a coach's setting would set it.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+  await textsize(page, 32);
   await login(page);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("32px");
   await addcontent(page);

@@ -165,6 +165,15 @@ export async function repliesarrived(page: Page, path: string, count = 1): Promi
   });
 }
 
+/**
+ * The browser's default text size in px (16 is 100 %), as a coach's own setting would set it; the
+ * root's 1rem follows, at once on a page already open.
+ */
+export async function textsize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
+}
+
 /** A test-only route of the development service. */
 export function testroute(svc: Service, method: string, path: string, body?: unknown): Promise<Response> {
   return call(`${svc.url}${path}`, method, body);
@@ -183,6 +192,14 @@ export const mainmenu = (page: Page) => page.locator("#main:not([hidden])");
 export async function goalperformance(page: Page): Promise<void> {
   await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
   await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+}
+
+/** From the main menu to the result screen of one benchmark for one linked player, by their names. */
+export async function recordresult(page: Page, benchmark: string, player: string): Promise<void> {
+  await goalperformance(page);
+  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
+  await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: benchmark, exact: true }).click();
+  await page.locator("#linkedplayermenu_bmrecord").getByRole("button", { name: player }).click();
 }
 
 /** Back through the header until the main menu shows. */

@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from "@playwright/test";
-import { expect, goalperformance, home, login, mainmenu, test, tile } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, goalperformance, home, login, mainmenu, test, textsize, tile } from "./fixtures";
 
 /**
  * The layouts at the narrowest phone with the text at twice its size, as a
@@ -8,13 +8,6 @@ import { expect, goalperformance, home, login, mainmenu, test, tile } from "./fi
 
 const PHONE = { width: 320, height: 568 };
 const TABLET = { width: 768, height: 1024 };
-
-/** The browser's own default text size, as its settings would set it: 200 % of 16 px. */
-async function bigtext(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
-  return cdp;
-}
 
 /** Waits out the screen transitions: a screen sliding in is not yet where it stays. */
 async function settled(page: Page): Promise<void> {
@@ -127,7 +120,7 @@ test.describe("at 320 px with the text at 200 %", () => {
   test.use({ viewport: PHONE });
 
   test("the logged-out screens fit the width", async ({ page }) => {
-    await bigtext(page);
+    await textsize(page, 32);
     await page.goto("/");
     expect(await problems(page, "jumpscreen"), "jumpscreen").toEqual([]);
     await button(page, "#jumpscreen", "LOGIN");
@@ -139,7 +132,7 @@ test.describe("at 320 px with the text at 200 %", () => {
 
   test("every screen fits the width, its header and footer readable, online and offline", async ({ page, context }) => {
     test.setTimeout(180_000);
-    await bigtext(page);
+    await textsize(page, 32);
     await login(page);
     for (const [id, go] of ROADS) {
       await go(page);
@@ -154,7 +147,7 @@ test.describe("at 320 px with the text at 200 %", () => {
   });
 
   test("the stopwatch shows all its digits", async ({ page }) => {
-    await bigtext(page);
+    await textsize(page, 32);
     await login(page);
     await goalperformance(page);
     for (const [, go] of ROADS.slice(
@@ -181,7 +174,7 @@ test.describe("at 320 px with the text at 200 %", () => {
     test(`the ${what} scrolls sideways in its own box, by keyboard too, its first column kept in place`, async ({
       page,
     }) => {
-      await bigtext(page);
+      await textsize(page, 32);
       await login(page);
       await goalperformance(page);
       await button(page, "#goalperformancemenu", open);

@@ -1,7 +1,18 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { DEMO_PLAYERS, expect, goalperformance, home, login, playername, test, tile } from "./fixtures";
+import {
+  DEMO_PLAYERS,
+  expect,
+  goalperformance,
+  home,
+  login,
+  playername,
+  recordresult,
+  test,
+  textsize,
+  tile,
+} from "./fixtures";
 
 /**
  * The main screens as a coach sees them at phone widths, at the browser's default text size and at
@@ -23,8 +34,7 @@ const FONT_CSS = [
 
 /** Sets the browser's default text size (as a coach's setting would), the theme, and the bundled font. */
 async function prepare(page: Page, size: number, theme: "light" | "dark"): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: (16 * size) / 100, fixed: (13 * size) / 100 } });
+  await textsize(page, (16 * size) / 100);
   await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
   // The page's own policy allows styles and fonts from its origin, so the font comes as files of the
   // app's address; routed at the context, which also sees what the service worker fetches.
@@ -80,13 +90,7 @@ for (const width of [320, 390]) {
         await shot(page, "playskill", `skill-${look}`);
 
         await home(page);
-        await goalperformance(page);
-        await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
-        await page
-          .locator("#benchmarkmenu_benchmarksrecord")
-          .getByRole("button", { name: "40m Sprint", exact: true })
-          .click();
-        await page.locator("#linkedplayermenu_bmrecord").getByRole("button", { name: first }).click();
+        await recordresult(page, "40m Sprint", first);
         await shot(page, "benchmarksrecord_resulttime", `stopwatch-${look}`);
 
         await home(page);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, goalperformance, login, test } from "./fixtures";
+import { expect, login, recordresult, test } from "./fixtures";
 
 // Facts come from the service's own demo content.
 const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
@@ -16,16 +16,7 @@ const runs = (page: Page) => page.getByRole("list", { name: "Runs" }).getByRole(
 async function sprint(page: Page): Promise<void> {
   await page.clock.install();
   await login(page);
-  await goalperformance(page);
-  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
-  await page
-    .locator("#benchmarkmenu_benchmarksrecord")
-    .getByRole("button", { name: "40m Sprint", exact: true })
-    .click();
-  await page
-    .locator("#linkedplayermenu_bmrecord")
-    .getByRole("button", { name: `${first.fn} ${first.ln}` })
-    .click();
+  await recordresult(page, "40m Sprint", `${first.fn} ${first.ln}`);
   await expect(screen(page)).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, favourite, login, test, tile, type Service } from "./fixtures";
+import { expect, favourite, login, test, textsize, tile, type Service } from "./fixtures";
 
 interface Skill {
   i: string;
@@ -39,12 +39,6 @@ const JOURNAL = Array.from({ length: 24 }, (_, i) => ({
   lawoid: "0",
   e: Array.from({ length: (i % 5) + 2 }, (_, k) => ({ id: skillids[(i + k) % skillids.length], name: "" })),
 }));
-
-/** The browser's own default text size, as a coach's setting would give it: 16 px is 100 %. */
-async function textsize(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
-}
 
 const rootsize = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
 

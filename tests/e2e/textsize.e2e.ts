@@ -1,16 +1,21 @@
 import type { Page } from "@playwright/test";
-import { DEMO_PLAYERS, expect, goalperformance, home, login, mainmenu, playername, test, tile } from "./fixtures";
+import {
+  DEMO_PLAYERS,
+  expect,
+  goalperformance,
+  home,
+  login,
+  mainmenu,
+  playername,
+  test,
+  textsize,
+  tile,
+} from "./fixtures";
 
 /**
  * The text a coach reads follows the browser's (and so the phone's) text size: every piece of text
  * on the main screens is drawn at a size that grows with the root's.
  */
-
-/** The browser's default text size, as a coach's setting would set it. */
-async function textsize(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
-}
 
 /** Each visible element with text of its own, by a key that survives a relayout, and its drawn font size. */
 function sizes(page: Page, screen: string): Promise<Record<string, number>> {
