@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { contrast } from "./contrast";
 import { DEMO_PLAYERS, DEMO_RESULTS, expect, goalperformance, login, playername, test } from "./fixtures";
 
 const LETTERS: Record<string, string> = { nbcgold: "G", nbcsilver: "S", nbcbronze: "B" };
@@ -43,20 +44,6 @@ function bandcells(page: Page): Promise<BandCell[]> {
       };
     });
   });
-}
-
-function luminance(colour: string): number {
-  const [r, g, b] = colour
-    .match(/[\d.]+/g)!
-    .slice(0, 3)
-    .map(Number);
-  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 for (const scheme of ["light", "dark"] as const) {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { contrast, luminance } from "./contrast";
 import { expect, login, test } from "./fixtures";
 
 /**
@@ -6,25 +7,6 @@ import { expect, login, test } from "./fixtures";
  * colours, read from the computed styles of what shows.
  */
 
-type Rgb = [number, number, number];
-
-/** A computed colour ("rgb(1, 2, 3)" or "rgba(...)") as its three channels. */
-function rgb(colour: string): Rgb {
-  const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
-  if (parts.length < 3) throw new Error(`not a colour: ${colour}`);
-  return [parts[0], parts[1], parts[2]];
-}
-function luminance(colour: string): number {
-  const [r, g, b] = rgb(colour).map((v) => {
-    const c = v / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as Rgb;
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
 const css = (target: Locator, property: string): Promise<string> =>
   target.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
