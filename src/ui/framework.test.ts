@@ -533,51 +533,83 @@ describe("popups", () => {
   });
 });
 
-describe("settling guard", () => {
-  const guard = () => q(".ui-guard")!;
+describe("double-tap guard", () => {
+  const spot = () => q(".ui-guard")!;
+  /** Where a finger goes down: the guard watches pointerdown on the root. */
+  const down = (x: number, y: number, target: Element = q(".ui-app")!) =>
+    target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: x, clientY: y, button: 0 }));
+  /** The spot's box, or null while it is down. */
+  const box = () =>
+    spot().hidden ? null : [spot().style.left, spot().style.top, spot().style.width, spot().style.height];
 
   it.each([
     ["show", () => ui.show("b")],
     ["link", () => ui.link("b")],
     ["back", () => ui.back()],
-  ] as const)("after %s, touches stop on the guard until the new screen has settled", (_n, move) => {
-    add("a");
-    add("b");
-    vi.useFakeTimers();
-    try {
-      ui.show("b");
-      ui.link("a");
-      vi.advanceTimersByTime(1000);
-      expect(guard().hidden).toBe(true);
-      move();
-      expect(ui.currentId()).toBe("b");
-      expect(guard().hidden).toBe(false);
-      // It sits over the app layer, which stays usable from the keyboard.
-      expect(guard().previousElementSibling).toBe(q(".ui-app"));
-      expect([ui.isBlocked(), q(".ui-app")!.hasAttribute("inert")]).toEqual([false, false]);
-      vi.advanceTimersByTime(349);
-      expect(guard().hidden).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(guard().hidden).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  ] as const)(
+    "after a tap that makes a %s, a finger-sized spot where it landed takes touches for 350 ms",
+    (_n, move) => {
+      add("a");
+      add("b");
+      vi.useFakeTimers();
+      try {
+        ui.show("b");
+        ui.link("a");
+        vi.advanceTimersByTime(2000);
+        down(100, 200);
+        move();
+        expect(ui.currentId()).toBe("b");
+        expect(box()).toEqual(["70px", "170px", "60px", "60px"]);
+        // It sits over the app layer, which stays usable: no block, nothing inert.
+        expect(spot().previousElementSibling).toBe(q(".ui-app"));
+        expect([ui.isBlocked(), q(".ui-app")!.hasAttribute("inert")]).toEqual([false, false]);
+        // The double tap landing on the spot leaves it there.
+        down(110, 205, spot());
+        vi.advanceTimersByTime(349);
+        expect(box()).not.toBeNull();
+        vi.advanceTimersByTime(1);
+        expect(box()).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
-  it("a second move starts the wait again; showing the current screen again does not", () => {
+  it("a touch elsewhere lifts the spot at once", () => {
     add("a");
     add("b");
     vi.useFakeTimers();
     try {
       ui.show("a");
-      vi.advanceTimersByTime(300);
+      down(100, 100);
+      ui.link("b");
+      expect(box()).not.toBeNull();
+      down(100, 300);
+      expect(box()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("is never raised for the first screen, for a move a second after the tap, or without a tap", () => {
+    add("a");
+    add("b");
+    vi.useFakeTimers();
+    try {
+      down(100, 100);
+      ui.show("a");
+      expect(box()).toBeNull();
+      // A reply that moves the app on a second and more after the tap (a login).
+      vi.advanceTimersByTime(1000);
       ui.show("b");
-      vi.advanceTimersByTime(300);
-      expect(guard().hidden).toBe(false);
-      vi.advanceTimersByTime(50);
-      expect(guard().hidden).toBe(true);
-      ui.show("b");
-      expect(guard().hidden).toBe(true);
+      expect(box()).toBeNull();
+      // A move by the keyboard or by the app itself: no tap to guard against.
+      ui.show("a");
+      expect(box()).toBeNull();
+      // Showing the current screen again is no move.
+      down(100, 100);
+      ui.show("a");
+      expect(box()).toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -13,6 +13,7 @@ import { createOverlays } from "./overlays";
 import { createPending } from "./pending";
 import { createReady } from "./ready";
 import { createSideMenus } from "./sidemenus";
+import { createTapGuard } from "./tapguard";
 import type { Stack } from "./stack";
 import { createTransitions } from "./transitions";
 import type { Ui } from "./types";
@@ -58,7 +59,8 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   root.classList.add("ui-root");
   // The mask sits above the block so its one button stays usable; the rest of it lets touches through.
   // The notice is above the block on purpose: it must be readable while the app is busy.
-  root.append(layer, busy.guard, busy.blocker, busy.mask, notices.notice, notices.status);
+  const tapguard = createTapGuard(root);
+  root.append(layer, tapguard.spot, busy.blocker, busy.mask, notices.notice, notices.status);
 
   const animate = createTransitions(stack.screens, root, options);
   const pending = createPending(ui, overlays);
@@ -69,7 +71,7 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
       before: menus.scrim,
       chrome,
       animate,
-      settle: busy.settle,
+      settle: tapguard.settle,
       overlays,
       buildSideMenu: menus.build,
       buildAtOnce: atonce,

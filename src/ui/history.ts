@@ -16,7 +16,7 @@ export interface HistoryParts {
   before: Node;
   chrome: Chrome;
   animate: Animate;
-  /** Called whenever the screen changes: input waits until the new one has settled. */
+  /** Called when one screen replaces another (never for the first one): the double-tap guard. */
   settle: () => void;
   /** Back closes these before it leaves the screen. */
   overlays: Overlays;
@@ -127,7 +127,7 @@ export function createHistory({
       ui.closeSideMenu();
       for (const rec of screens.values()) rec.el.hidden = rec !== target;
       stack.current = target;
-      if (from !== target) settle();
+      if (from !== undefined && from !== target) settle();
       chrome.titleEl().textContent = target.title;
       chrome.draw();
       if (target.def.selected !== undefined) ui.selectFooterButton(target.def.selected);

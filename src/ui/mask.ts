@@ -1,17 +1,12 @@
 // The busy mask and the input block. The mask is only drawn; the block is
-// what stops touches, so a caller can have either without the other. The
-// settling guard is a short block of its own after every change of screen.
+// what stops touches, so a caller can have either without the other.
 
 import { h, setInert } from "./dom";
-import { ANIM_TIDY_MS } from "./transitions";
 import type { Ui } from "./types";
 
 export interface MaskAndBlock {
   readonly mask: HTMLElement;
   readonly blocker: HTMLElement;
-  readonly guard: HTMLElement;
-  /** Swallows touches on the layer until a screen just shown has settled. */
-  settle(): void;
   readonly methods: Pick<Ui, "showMask" | "maskAction" | "hideMask" | "isMasked" | "block" | "unblock" | "isBlocked">;
 }
 
@@ -26,20 +21,6 @@ export function createMask(layer: HTMLElement): MaskAndBlock {
   );
   const mask = h("div", { class: "ui-mask", role: "status", "aria-live": "polite", hidden: true }, maskBox);
   const blocker = h("div", { class: "ui-block", hidden: true, "aria-hidden": "true" });
-  // A quick second tap would land on the next screen (a result saved for the wrong child).
-  // Only touches stop here: the layer is not made inert, so focus and keyboard activation stay.
-  const guard = h("div", { class: "ui-guard", hidden: true, "aria-hidden": "true" });
-  let guardTimer: ReturnType<typeof setTimeout> | undefined;
-
-  function settle(): void {
-    if (guardTimer !== undefined) clearTimeout(guardTimer);
-    guard.hidden = false;
-    guardTimer = setTimeout(() => {
-      guard.hidden = true;
-      guardTimer = undefined;
-    }, ANIM_TIDY_MS);
-  }
-
   const methods: MaskAndBlock["methods"] = {
     showMask(text) {
       maskText.textContent = text;
@@ -87,5 +68,5 @@ export function createMask(layer: HTMLElement): MaskAndBlock {
     },
   };
 
-  return { mask, blocker, guard, settle, methods };
+  return { mask, blocker, methods };
 }
