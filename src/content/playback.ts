@@ -12,6 +12,8 @@ declare module "../core/app" {
   interface ModuleItems {
     /** The five-second video-start guard. */
     boolDebounce: boolean;
+    /** A playlist's next video asked for while the guard was set: it starts when the guard clears. */
+    heldstart: { list: string; podcastURL: string; caption: string | undefined } | undefined;
     /** Raised when the video player reports it was closed without error. */
     vidstopevent: AppEvent;
     /** The one playlist listening to vidstopevent, if any, by name: two playlists never listen at once. */
@@ -32,6 +34,7 @@ const ALERT_BUTTON = "OK";
  */
 export function wirePlayback(app: App): Handle {
   app.mod.boolDebounce = false;
+  app.mod.heldstart = undefined;
   app.mod.vidstopevent = new AppEvent();
   app.mod.playlist = undefined;
   app.mod.playlistnames = [];
@@ -69,8 +72,12 @@ function alert(app: App, message: string): void {
   void app.platform.dialog.alert({ message, title: ALERT_TITLE, button: ALERT_BUTTON });
 }
 
-/** Plays a video by file name under the video base address; a caption says where a playlist is. */
-export function playPodcast(app: App, podcastURL: string, caption?: string): void {
+/**
+ * Plays a video by file name under the video base address; a caption says where a playlist is.
+ * A second start within five seconds is ignored (two quick taps on Play Video play once), but
+ * one a playlist holds for (the coach chose its next video) waits for the guard and then plays.
+ */
+export function playPodcast(app: App, podcastURL: string, caption?: string, holdfor?: string): void {
   const { platform, mod } = app;
   if (typeof podcastURL !== "string" || podcastURL === "") {
     // Nothing to play (a skill without a video): report it as over at once, as
@@ -83,10 +90,19 @@ export function playPodcast(app: App, podcastURL: string, caption?: string): voi
     alert(app, "This video is not available offline.");
     return;
   }
-  if (mod.boolDebounce) return;
+  if (mod.boolDebounce) {
+    if (holdfor === undefined) return;
+    mod.heldstart = { list: holdfor, podcastURL, caption };
+    app.ui.notify("The next video starts in a moment.");
+    return;
+  }
   mod.boolDebounce = true;
   platform.clock.setTimeout(() => {
     mod.boolDebounce = false;
+    const held = mod.heldstart;
+    mod.heldstart = undefined;
+    // Only while its playlist still waits for it: Exit, Back or leaving the screen drop it.
+    if (held && isplaylistlistening(app, held.list)) playPodcast(app, held.podcastURL, held.caption);
   }, DEBOUNCE_MS);
   try {
     platform.player.play(getmediaandcache(app, address), caption === undefined ? undefined : { caption });
@@ -101,17 +117,18 @@ export function playPodcast(app: App, podcastURL: string, caption?: string): voi
  */
 export interface Playlist {
   name: string;
-  all(app: App): void;
+  /** held: the coach chose this next video, so a start under the guard waits rather than being lost. */
+  all(app: App, held?: boolean): void;
   stop(app: App): void;
-  reset(app: App): void;
+  reset(app: App, held?: boolean): void;
   cancel(app: App): void;
 }
 
 const SESSION: Playlist = {
   name: "session",
-  all: (app) => playsession_all(app),
+  all: (app, held) => playsession_all(app, held),
   stop: (app) => playsessionall_stop(app),
-  reset: (app) => playsession_reset(app),
+  reset: (app, held) => playsession_reset(app, held),
   cancel: (app) => playsession_cancel(app),
 };
 
@@ -124,6 +141,7 @@ function listen(app: App, list: Playlist): void {
 
 /** The playlist stops listening; another playlist's listening is left alone. */
 export function playliststoplistening(app: App, list: Playlist): void {
+  if (app.mod.heldstart?.list === list.name) app.mod.heldstart = undefined;
   if (app.mod.playlist?.name !== list.name) return;
   app.mod.playlist.handle.remove();
   app.mod.playlist = undefined;
@@ -167,6 +185,8 @@ function position(app: App): number {
 
 /** Starts a playlist of these videos from the first; names are what the caption calls each one. */
 export function playlistoptions(app: App, list: Playlist, videos: string[], names: string[] = []): void {
+  // Starting over: a next video still waiting for the guard is not this run's.
+  app.mod.heldstart = undefined;
   app.state.sessionvideos = videos;
   app.mod.playlistnames = names;
   app.state.sessionvideoscurrent = 0;
@@ -174,7 +194,7 @@ export function playlistoptions(app: App, list: Playlist, videos: string[], name
 }
 
 /** Plays the playlist's next video, listening for its close. */
-export function playlistall(app: App, list: Playlist): void {
+export function playlistall(app: App, list: Playlist, held = false): void {
   listen(app, list);
   const videos = app.state.sessionvideos;
   const current = position(app);
@@ -182,11 +202,12 @@ export function playlistall(app: App, list: Playlist): void {
     playliststoplistening(app, list);
     return;
   }
-  // Advance first: the entry counts as played whether or not it starts.
+  // Advance first: the entry counts as played whether or not it starts (offline, or an
+  // unheld start under the guard); a held one plays once the guard clears.
   app.state.sessionvideoscurrent = current + 1;
   const name = app.mod.playlistnames[current] ?? "";
   const caption = `${current + 1} of ${videos.length}` + (name !== "" ? ` · ${name}` : "");
-  playPodcast(app, videos[current] ?? "", caption);
+  playPodcast(app, videos[current] ?? "", caption, held ? list.name : undefined);
 }
 
 /** A playlist video closed: offer the next one, or the session again. */
@@ -196,16 +217,16 @@ export function playliststop(app: App, list: Playlist): void {
   void app.ui.actionSheet({
     choices: [
       more
-        ? { label: "Continue", action: () => list.all(app) }
-        : { label: "Play Session Again?", action: () => list.reset(app) },
+        ? { label: "Continue", action: () => list.all(app, true) }
+        : { label: "Play Session Again?", action: () => list.reset(app, true) },
       { label: "Exit", action: () => list.cancel(app) },
     ],
   });
 }
 
-export function playlistreset(app: App, list: Playlist): void {
+export function playlistreset(app: App, list: Playlist, held = false): void {
   app.state.sessionvideoscurrent = 0;
-  list.all(app);
+  list.all(app, held);
 }
 
 export function playlistcancel(app: App, list: Playlist): void {
@@ -227,16 +248,16 @@ export function playsessionoptions(app: App, sessionid: unknown): void {
   playlistoptions(app, SESSION, videos, names);
 }
 
-export function playsession_all(app: App): void {
-  playlistall(app, SESSION);
+export function playsession_all(app: App, held = false): void {
+  playlistall(app, SESSION, held);
 }
 
 export function playsessionall_stop(app: App): void {
   playliststop(app, SESSION);
 }
 
-export function playsession_reset(app: App): void {
-  playlistreset(app, SESSION);
+export function playsession_reset(app: App, held = false): void {
+  playlistreset(app, SESSION, held);
 }
 
 export function playsession_cancel(app: App): void {

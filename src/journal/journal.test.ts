@@ -278,6 +278,17 @@ describe("journal playlist", () => {
     expect(app.state.sessionvideoscurrent).toBe(0);
   });
 
+  it("holds the next entry chosen under the start guard and plays it when the guard clears", () => {
+    byid(app, "playjournalsession_sessionvideo").click();
+    fake.player.close();
+    choose("Continue");
+    expect(fake.player.played).toEqual([VIDEO + "chest.mp4"]);
+    fake.clock.advance(5000);
+    expect(fake.player.played).toEqual([VIDEO + "chest.mp4", VIDEO + "lob.mp4"]);
+    fake.player.close();
+    expect(sheet()).toEqual(["Play Session Again?", "Exit"]);
+  });
+
   it("leaving through a skill row ends the listening: that skill's video closes without a sheet", () => {
     byid(app, "playjournalsession_sessionvideo").click();
     closevideo();

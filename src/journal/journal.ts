@@ -342,9 +342,9 @@ export function showjournalsession(app: App, sessionid: unknown): void {
 
 const JOURNAL: Playlist = {
   name: "journal",
-  all: (app) => playjournalsession_all(app),
+  all: (app, held) => playjournalsession_all(app, held),
   stop: (app) => playjournalsessionall_stop(app),
-  reset: (app) => playjournalsession_reset(app),
+  reset: (app, held) => playjournalsession_reset(app, held),
   cancel: (app) => playjournalsession_cancel(app),
 };
 
@@ -359,16 +359,16 @@ export function playjournalsessionoptions(app: App, sessionid: unknown): void {
   );
 }
 
-export function playjournalsession_all(app: App): void {
-  playlistall(app, JOURNAL);
+export function playjournalsession_all(app: App, held = false): void {
+  playlistall(app, JOURNAL, held);
 }
 
 export function playjournalsessionall_stop(app: App): void {
   playliststop(app, JOURNAL);
 }
 
-export function playjournalsession_reset(app: App): void {
-  playlistreset(app, JOURNAL);
+export function playjournalsession_reset(app: App, held = false): void {
+  playlistreset(app, JOURNAL, held);
 }
 
 export function playjournalsession_cancel(app: App): void {

@@ -204,18 +204,72 @@ describe("session playlist", () => {
     expect(sheet()).toEqual([]);
   });
 
-  it("passes over an entry under the start guard, then starts over from Play Video", () => {
+  it("holds Continue tapped under the start guard and plays that entry when the guard clears", () => {
+    threeskills();
+    byid(app, "playsession_sessionvideo").click();
+    fake.clock.advance(1000);
+    // A short clip: it ends a second after it started, and Continue comes at once.
+    fake.player.close();
+    choose("Continue");
+    expect(fake.player.played).toHaveLength(1);
+    expect(app.ui.noticeText()).toBe("The next video starts in a moment.");
+    fake.clock.advance(3999);
+    expect(fake.player.played).toHaveLength(1);
+    fake.clock.advance(1);
+    expect(fake.player.played.map((a) => a.slice(VIDEO.length))).toEqual(["chest.mp4", "lob.mp4"]);
+    expect(fake.player.captions.at(-1)).toBe("2 of 3 · Lob Pass");
+    // The held entry is a playlist entry like any other: its close offers the next.
+    fake.player.close();
+    expect(sheet()).toEqual(["Continue", "Exit"]);
+  });
+
+  it("holds Play Session Again? under the guard, and still starts a double-tapped Play Video once", () => {
+    threeskills();
+    byid(app, "playsession_sessionvideo").click();
+    byid(app, "playsession_sessionvideo").click();
+    fake.clock.advance(5000);
+    expect(fake.player.played).toHaveLength(1);
+    fake.player.close();
+    choose("Continue");
+    fake.clock.advance(5000);
+    fake.player.close();
+    choose("Continue");
+    // The last clip was short: Play Session Again? comes under the guard its start set.
+    fake.clock.advance(1000);
+    fake.player.close();
+    choose("Play Session Again?");
+    expect(fake.player.played).toHaveLength(3);
+    fake.clock.advance(5000);
+    expect(fake.player.played.map((a) => a.slice(VIDEO.length))).toEqual([
+      "chest.mp4",
+      "lob.mp4",
+      "shot.mp4",
+      "chest.mp4",
+    ]);
+  });
+
+  it.each([
+    ["leaving the session screen", () => (byid(app, "playsession_sessionitems").children[1] as HTMLElement).click()],
+    ["Play Video, starting over", () => byid(app, "playsession_sessionvideo").click()],
+  ])("drops a held entry on %s", (_n, act) => {
     threeskills();
     byid(app, "playsession_sessionvideo").click();
     fake.player.close();
     choose("Continue");
-    expect(fake.player.played).toHaveLength(1);
-    expect(app.state.sessionvideoscurrent).toBe(2);
-    expect(isplaylistlistening(app)).toBe(true);
+    act();
     fake.clock.advance(5000);
+    expect(fake.player.played).toHaveLength(1);
+  });
+
+  it("a held entry whose video went out of reach meanwhile gets the offline alert when the guard clears", () => {
+    threeskills();
     byid(app, "playsession_sessionvideo").click();
-    expect(fake.player.played.map((a) => a.slice(VIDEO.length))).toEqual(["chest.mp4", "chest.mp4"]);
-    expect(app.state.sessionvideoscurrent).toBe(1);
+    fake.player.close();
+    choose("Continue");
+    fake.network.set("NONE");
+    fake.clock.advance(5000);
+    expect(fake.player.played).toHaveLength(1);
+    expect(fake.dialog.shown.map((a) => a.message)).toEqual(["This video is not available offline."]);
   });
 
   it("moves past a skill without a video, and past a skill missing from the content", () => {
