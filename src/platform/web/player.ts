@@ -44,7 +44,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
     let over = false;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") finish({ kind: "closed" });
+      if (event.key !== "Escape") return;
+      // The key is used up here: left to the browser, it would also cancel a dialog the close
+      // report opens at once (a playlist's sheet offering the next video).
+      event.preventDefault();
+      finish({ kind: "closed" });
     };
     const dispose = () => {
       over = true;
