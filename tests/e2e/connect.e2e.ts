@@ -1,20 +1,6 @@
 import type { Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { violations } from "./axe";
 import { expect, login, test, type Service } from "./fixtures";
-
-const axesource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** The automated accessibility rules' violations on what the page shows now. */
-async function violations(page: Page): Promise<string[]> {
-  await page.evaluate(axesource);
-  return page.evaluate(async () => {
-    type Result = { violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> };
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<Result> } }).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  });
-}
 
 const PLAYERS = "mobile/sendplayerconnectinvite/";
 const COACHES = "mobile/sendcoachconnectinvite/";
