@@ -84,8 +84,9 @@ export function dologin(app: App, username: string | undefined, password: string
 
   state.username = u;
   state.password = p;
-  platform.store.write(KEYS.username, u);
-  platform.credentials.write(p);
+  // A returning coach's pair is stored already: writing it again at every start costs a disk write and an encryption.
+  if (platform.store.read(KEYS.username) !== u) platform.store.write(KEYS.username, u);
+  if (platform.credentials.read() !== p) platform.credentials.write(p);
   // Whatever an earlier login left in memory goes; this coach's own collections come in.
   loadusercollections(app);
   // This attempt overtakes any still waiting for its reply.

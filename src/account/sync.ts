@@ -84,7 +84,7 @@ export function updatedb(app: App): void {
     // A later download has taken over the mask and the content, or the coach chose the copy.
     if (!latest() || givenup) return;
     if (result.ok && iscontent(result.data)) {
-      platform.store.write(KEYS.authenticated, "true");
+      if (platform.store.read(KEYS.authenticated) !== "true") platform.store.write(KEYS.authenticated, "true");
       // A store that refuses the copy keeps the older one; the content still serves this run.
       void storeofflinecopy(app, username, result.text);
       applycontent(app, result.data);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TEST_SETTINGS, createTestApp, settle } from "../testing/app";
 import { json } from "../platform/memory";
 import { getuuid, onDeviceReady } from "./startup";
@@ -105,6 +105,20 @@ describe("onDeviceReady", () => {
       ],
     ]);
     expect(t.app.ui.currentId()).toBe("main");
+  });
+
+  it("a returning coach's start writes back none of the login it read", async () => {
+    const t = createTestApp({ store: { username: "coach", authenticated06052013: "true" }, password: "pw" });
+    t.fake.http.respond(() => json({ skills: {} }));
+    const write = vi.spyOn(t.fake.store, "write");
+    onDeviceReady(t.app, TEST_SETTINGS);
+    await settle();
+    expect(t.app.ui.currentId()).toBe("main");
+    const written = write.mock.calls.map(([key]) => key);
+    expect(written.filter((key) => ["username", "authenticated06052013", "pairunchecked"].includes(key))).toEqual([]);
+    expect(t.fake.credentials.writes).toEqual([]);
+    // The content download did run.
+    expect(t.fake.http.requests.map((r) => r.url)).toEqual([TEST_SETTINGS.apipath + "mobile/update/"]);
   });
 
   it("a stored flag with no password stops at the empty-field check", () => {
