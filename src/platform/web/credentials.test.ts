@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createStore, del, entries, promisifyRequest, set } from "idb-keyval";
 import { WebCredentialStore } from "./credentials";
 
@@ -59,6 +59,23 @@ describe("WebCredentialStore", () => {
     const stored = await storedText(name);
     expect(stored).not.toContain("s3cret");
     expect(stored).not.toContain("first secret");
+  });
+
+  it("opens a vault it made before with one read: no key made, nothing written", async () => {
+    const name = freshName();
+    const first = await WebCredentialStore.open(name);
+    first.write("pw");
+    await first.flush();
+    const generate = vi.spyOn(crypto.subtle, "generateKey");
+    const transaction = vi.spyOn(IDBDatabase.prototype, "transaction");
+    try {
+      expect((await WebCredentialStore.open(name)).read()).toBe("pw");
+      expect(generate).not.toHaveBeenCalled();
+      expect(transaction.mock.calls.map(([, mode]) => mode)).toEqual(["readonly"]);
+    } finally {
+      generate.mockRestore();
+      transaction.mockRestore();
+    }
   });
 
   it("keeps one key that the page cannot export", async () => {

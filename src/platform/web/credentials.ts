@@ -25,6 +25,17 @@ function isUsable(value: unknown): value is CryptoKey {
   );
 }
 
+/** The stored key and sealed password, read without writing anything. */
+function readKey(store: IDBObjectStore): Promise<{ key: unknown; sealed: unknown }> {
+  return new Promise((resolve, reject) => {
+    const tx = store.transaction;
+    const key = store.get(KEY);
+    const sealed = store.get(PASSWORD);
+    tx.oncomplete = () => resolve({ key: key.result as unknown, sealed: sealed.result as unknown });
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new DOMException("The vault could not be read.", "AbortError"));
+  });
+}
+
 /**
  * In one transaction: the stored key if usable, with the sealed password;
  * otherwise `candidate` goes in its place and the password, which nothing
@@ -78,9 +89,16 @@ export class WebCredentialStore implements CredentialStore {
     const subtle = globalThis.crypto?.subtle;
     if (!subtle) throw new Error("The password store needs a secure (https) page.");
     const db = await openStore(dbName, storeName);
-    // Made before the transaction, which would commit while WebCrypto works.
-    const candidate = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-    const { key, sealed } = await db("readwrite", (store) => claimKey(store, candidate));
+    // Every start after the first finds its key: one read, no key made and nothing written.
+    const found = await db("readonly", readKey);
+    let sealed = found.sealed;
+    let key: CryptoKey;
+    if (isUsable(found.key)) key = found.key;
+    else {
+      // Made before the transaction, which would commit while WebCrypto works.
+      const candidate = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      ({ key, sealed } = await db("readwrite", (store) => claimKey(store, candidate)));
+    }
     let password = "";
     if (isSealed(sealed)) {
       try {
