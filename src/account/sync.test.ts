@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestApp, settle } from "../testing/app";
 import { MemoryStore, fail, json } from "../platform/memory";
 import type { HttpResult } from "../platform/ports";
-import { readofflinecopy } from "../core/offline";
+import { OFFLINE_AFTER_MS, OFFLINE_IDLE_MS, readofflinecopy, replaceofflinesection } from "../core/offline";
 import { OFFER_COPY_MS, USE_COPY, updatedb } from "./sync";
 
 const REPLY = {
@@ -37,12 +37,15 @@ function stored(t: ReturnType<typeof coach>) {
   return readofflinecopy((key) => t.fake.store.persistedEntries()[key], "coach");
 }
 
-function run(t: ReturnType<typeof coach>, reply: HttpResult) {
+/** The download with that reply, and the moment after the first screen when its copy is written. */
+async function run(t: ReturnType<typeof coach>, reply: HttpResult) {
   t.fake.http.respond(() => reply);
   updatedb(t.app);
   expect(t.app.ui.isBlocked()).toBe(true);
   expect(t.app.ui.isMasked()).toBe(true);
-  return settle();
+  await settle();
+  t.fake.clock.advance(OFFLINE_AFTER_MS + OFFLINE_IDLE_MS);
+  await settle();
 }
 
 describe("updatedb", () => {
@@ -60,6 +63,34 @@ describe("updatedb", () => {
     expect(t.app.ui.isMasked()).toBe(false);
     // The lists were built from the new content.
     expect(document.querySelectorAll("#browsesdplist .row")).toHaveLength(1);
+  });
+
+  it("turns the copy only once the menu is usable; until then, and after a crash meanwhile, the older copy is whole", async () => {
+    const OLDER = { ...REPLY, skills: {} };
+    const t = coach();
+    await run(t, json(OLDER));
+    t.fake.http.respond(() => json(REPLY));
+    updatedb(t.app);
+    await settle();
+    await t.fake.store.flush();
+    expect([t.app.ui.isMasked(), t.app.state.skillsdb]).toEqual([false, REPLY.skills]);
+    expect(stored(t)).toEqual(OLDER);
+    const crashed = MemoryStore.reopen(t.fake.store);
+    expect(readofflinecopy((key) => crashed.persistedEntries()[key], "coach")).toEqual(OLDER);
+    t.fake.clock.advance(OFFLINE_AFTER_MS + OFFLINE_IDLE_MS);
+    await settle();
+    await t.fake.store.flush();
+    expect(stored(t)).toEqual(REPLY);
+  });
+
+  it("a section replaced before the copy turned is kept in the new copy", async () => {
+    const t = coach();
+    t.fake.http.respond(() => json(REPLY));
+    updatedb(t.app);
+    await settle();
+    expect(await replaceofflinesection(t.app, "journal", ["refreshed"])).toBe(true);
+    await t.fake.store.flush();
+    expect(stored(t)).toEqual({ ...REPLY, journal: ["refreshed"] });
   });
 
   it("gives missing sections no content and uses the rest", async () => {

@@ -1,7 +1,7 @@
 import type { App } from "../core/app";
 import { CONTENT_SECTIONS } from "../core/state";
 import { KEYS } from "../core/keys";
-import { hasofflinecopy, loadofflinecopy, storeofflinecopy } from "../core/offline";
+import { hasofflinecopy, loadofflinecopy, storeofflinecopylater } from "../core/offline";
 import { isRecord } from "../core/store";
 import { ENDPOINTS, sendrequest } from "../core/service";
 import { showerror, showloginform } from "./errors";
@@ -86,7 +86,7 @@ export function updatedb(app: App): void {
     if (result.ok && iscontent(result.data)) {
       if (platform.store.read(KEYS.authenticated) !== "true") platform.store.write(KEYS.authenticated, "true");
       // A store that refuses the copy keeps the older one; the content still serves this run.
-      void storeofflinecopy(app, username, result.text);
+      void storeofflinecopylater(app, username, result.text);
       applycontent(app, result.data);
       finish(app);
       return;

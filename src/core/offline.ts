@@ -1,5 +1,6 @@
 import type { App } from "./app";
 import { offlinekey, offlinepartkey, type OfflineGeneration } from "./keys";
+import type { Handle } from "../platform/ports";
 import { isRecord } from "./store";
 
 // A coach's offline copy is kept in parts, so that replacing a section writes
@@ -132,6 +133,12 @@ export async function loadofflinecopy(
 ): Promise<Record<string, unknown> | undefined> {
   const { store } = app.platform;
   await store.loaded();
+  // A copy still waiting to be written is newer than the stored one.
+  const pending = app.mod.offlinepending;
+  if (pending && pending.username === username) {
+    const waiting = parse(pending.text);
+    if (isRecord(waiting)) return waiting;
+  }
   const layout = layoutof(store.read(offlinekey(username)));
   const copy = readofflinecopy((key) => store.read(key), username);
   if (copy && layout.kind === "whole") void convert(app, username, layout.text, []);
@@ -163,6 +170,71 @@ async function convert(app: App, username: string | undefined, text: string, rep
   const [, ok] = await Promise.all([written, turned]);
   if (!ok) drop(app, username, "a", ["base", ...replaced]);
   return ok;
+}
+
+/** A download's copy is written this long after its reply, then at an idle moment (OFFLINE_IDLE_MS at most). */
+export const OFFLINE_AFTER_MS = 500;
+export const OFFLINE_IDLE_MS = 3000;
+
+interface PendingCopy {
+  username: string | undefined;
+  /** The download's reply, the newest copy there is until it is written. */
+  text: string;
+  /** Starts the write now, if it has not started. */
+  start: () => void;
+  /** Settles once the write has, with whether the copy is in use. */
+  done: Promise<boolean>;
+}
+
+declare module "./app" {
+  interface ModuleItems {
+    /** The download's copy still to be written, or being written; the last one asked for. */
+    offlinepending?: PendingCopy;
+  }
+}
+
+/**
+ * Stores a download's copy once the screen it unmasks is usable: turning the
+ * generations reads and writes megabytes, which the first screen must not
+ * wait for. Until then the previous copy stays whole and in use, so a crash
+ * meanwhile loses nothing the device held. Resolves as storeofflinecopy.
+ */
+export function storeofflinecopylater(app: App, username: string | undefined, text: string): Promise<boolean> {
+  const { clock } = app.platform;
+  const before = app.mod.offlinepending;
+  // An earlier copy still waiting goes first: the copies turn in the order their downloads came.
+  before?.start();
+  let go!: () => void;
+  const started = new Promise<void>((resolve) => (go = resolve));
+  let idle: Handle | undefined;
+  const timer = clock.setTimeout(() => (idle = clock.idle(go, OFFLINE_IDLE_MS)), OFFLINE_AFTER_MS);
+  const done = Promise.all([started, before?.done]).then(() => storeofflinecopy(app, username, text));
+  const pending: PendingCopy = {
+    username,
+    text,
+    start: () => {
+      timer.remove();
+      idle?.remove();
+      go();
+    },
+    done,
+  };
+  app.mod.offlinepending = pending;
+  void done.finally(() => {
+    if (app.mod.offlinepending === pending) app.mod.offlinepending = undefined;
+  });
+  return done;
+}
+
+/**
+ * Settles once no download's copy waits to be written; with now, one that
+ * waits is written at once: what reads or changes the copy must not overtake it.
+ */
+export async function offlinecopysettled(app: App, now = false): Promise<void> {
+  const pending = app.mod.offlinepending;
+  if (!pending) return;
+  if (now) pending.start();
+  await pending.done;
 }
 
 /**
@@ -198,6 +270,8 @@ export async function replaceofflinesection(app: App, section: string, value: un
   const { store } = app.platform;
   const username = app.state.username;
   const text = JSON.stringify(value);
+  // A download's copy still waiting is written first, or its base would lose this section.
+  await offlinecopysettled(app, true);
   await store.loaded();
   const layout = layoutof(store.read(offlinekey(username)));
   if (layout.kind === "none") return false;

@@ -7,6 +7,7 @@ import type { Settings } from "../core/settings";
 import { createApp } from "../core/app";
 import { createState } from "../core/state";
 import { followstore } from "../core/collections";
+import { offlinecopysettled } from "../core/offline";
 import { watchstorefailures } from "../core/storewatch";
 import { shownetworkstatus } from "../core/network";
 import { createUi, type UiOptions } from "../ui/framework";
@@ -80,6 +81,8 @@ export function launch(app: App, settings: Settings): void {
   const { platform } = app;
   followtextsize(app);
   platform.lifecycle.onPause(() => {
+    // A download's copy still waiting for the start to be over is written before the app may be ended.
+    void offlinecopysettled(app, true);
     void platform.store.flush();
     void platform.credentials.flush();
   });

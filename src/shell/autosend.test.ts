@@ -4,7 +4,7 @@ import type { ConnectionType, HttpResult } from "../platform/ports";
 import { TEST_SETTINGS, createTestApp, settle, startup, type TestApp } from "../testing/app";
 import { content } from "../testing/librarydata";
 import { logout } from "../account/login";
-import { readofflinecopy } from "../core/offline";
+import { OFFLINE_AFTER_MS, OFFLINE_IDLE_MS, readofflinecopy } from "../core/offline";
 import { NETWORK_HOLD_MS } from "./autosend";
 
 const API = TEST_SETTINGS.apipath;
@@ -50,6 +50,9 @@ async function device(connection: ConnectionType, failing = new Set<string>()): 
   });
   t.fake.http.respond(service(failing));
   startup(t.app);
+  await settle();
+  // The download's copy is written once the menu is usable.
+  t.fake.clock.advance(OFFLINE_AFTER_MS + OFFLINE_IDLE_MS);
   await settle();
   await settle();
   return t;
@@ -117,6 +120,9 @@ describe("queued work leaves by itself", () => {
     });
     const release = t.fake.store.holdPersists();
     startup(t.app);
+    await settle();
+    expect(sends(t)[0]).toBe(0);
+    t.fake.clock.advance(OFFLINE_AFTER_MS + OFFLINE_IDLE_MS);
     await settle();
     await settle();
     expect(readofflinecopy((key) => t.fake.store.read(key), "coach")).toEqual(JSON.parse(UPDATE));

@@ -7,6 +7,7 @@
 
 import type { App } from "../core/app";
 import type { Handle } from "../platform/ports";
+import { offlinecopysettled } from "../core/offline";
 import { sendbenchmarkstoserver } from "../goals/resultqueue";
 import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
 
@@ -48,11 +49,13 @@ export function startautosend(app: App): void {
   });
   events.contentloaded.subscribe(() => {
     const login = auto.logins;
-    void platform.store.flush().then(() => {
-      if (login !== auto.logins) return;
-      auto.ready = true;
-      sendqueued(app);
-    });
+    void offlinecopysettled(app)
+      .then(() => platform.store.flush())
+      .then(() => {
+        if (login !== auto.logins) return;
+        auto.ready = true;
+        sendqueued(app);
+      });
   });
 
   platform.network.onChange((type) => {
