@@ -14,6 +14,7 @@ import {
   updatedownloadqueue,
 } from "../content/downloads";
 import { COMPLETE, COMPLETE_TEXT, MAY_EVICT, QUEUED, STORAGE_FULL, describecache } from "./downloadsscreen";
+import { STORAGE_ASK_IDLE_MS } from ".";
 
 const VIDEO = "http://svc.test/video/";
 const BENCHMARKS = {
@@ -233,6 +234,9 @@ describe("the download queue", () => {
       expect(fake.media.persistasked).toBe(0);
       startup(app);
       await settle();
+      expect(fake.media.persistasked).toBe(0);
+      fake.clock.advance(STORAGE_ASK_IDLE_MS);
+      await settle();
       expect(fake.media.persistasked).toBe(1);
       expect(isShown(byid(app, "downloadsnotice"))).toBe(said !== undefined);
       app.ui.show("main");
@@ -240,6 +244,7 @@ describe("the download queue", () => {
       expect(isShown(byid(app, "downloadsnotice")) ? text("downloadsnotice") : undefined).toBe(said);
       // A later login in the same run does not ask again.
       app.events.loggedin.raise();
+      fake.clock.advance(STORAGE_ASK_IDLE_MS);
       await settle();
       expect(fake.media.persistasked).toBe(1);
     },

@@ -10,6 +10,9 @@ import { lazycode } from "../ui/code";
 
 export type FavouritesCode = typeof import("./chunk");
 
+/** After a login, asking that the device keep the videos waits at most this long for an idle moment. */
+export const STORAGE_ASK_IDLE_MS = 3000;
+
 export function register(app: App, loaded?: FavouritesCode): void {
   const { ui } = app;
   const code = lazycode(() => import("./chunk"), loaded);
@@ -31,7 +34,10 @@ export function register(app: App, loaded?: FavouritesCode): void {
   });
   // Progress: the screen is rebuilt, then the percentage updated; completion and failure move the queue on.
   wiredownloads(app);
-  app.events.loggedin.subscribe(() => code.run((m) => m.askstoragekept(app)));
+  // Asked once the menu is up: the answer only matters to the Downloads screen.
+  app.events.loggedin.subscribe(() =>
+    app.platform.clock.idle(() => code.run((m) => m.askstoragekept(app)), STORAGE_ASK_IDLE_MS),
+  );
 
   ui.addScreen({
     id: "favourites",

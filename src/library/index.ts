@@ -3,12 +3,17 @@
 // these records is loaded apart (./chunk), when first needed.
 
 import type { App } from "../core/app";
+import type { Handle } from "../platform/ports";
 import { opensdetail } from "../core/navigate";
 import { panel_playsession_unload, wirePlayback } from "../content/playback";
 import { lazycode } from "../ui/code";
 import { IDS } from "./ids";
 
 export type LibraryCode = typeof import("./chunk");
+
+/** After new content the lists wait at most this long for an idle moment. */
+export const LIST_IDLE_MS = 2000;
+const LISTS = ["browsesdp", "browsess"];
 
 export function register(app: App, loaded?: LibraryCode): void {
   const { ui } = app;
@@ -17,18 +22,24 @@ export function register(app: App, loaded?: LibraryCode): void {
 
   // Every new content database rebuilds the module menus and both lists; the
   // build draws into the list screens and their side menus, so they are built
-  // first. Content that comes before the code is drawn once the code is here,
-  // before a list screen's first show; several such arrivals draw once.
+  // first. It waits for an idle moment after the screen the content unmasks,
+  // or a list screen's first show, whichever comes first; content that lands
+  // while a list screen shows is drawn at once. Several arrivals draw once.
   let stale = false;
+  let idle: Handle | undefined;
+  const build = (m: LibraryCode): void => {
+    idle?.remove();
+    idle = undefined;
+    if (!stale) return;
+    stale = false;
+    ui.screen("browsesdp");
+    ui.screen("browsess");
+    m.buildskilllist(app);
+  };
   app.events.contentloaded.subscribe(() => {
-    if (stale) return;
     stale = true;
-    code.run((m) => {
-      stale = false;
-      ui.screen("browsesdp");
-      ui.screen("browsess");
-      m.buildskilllist(app);
-    });
+    if (LISTS.includes(ui.currentId() ?? "")) code.run(build);
+    else idle ??= app.platform.clock.idle(() => code.run(build), LIST_IDLE_MS);
   });
 
   opensdetail(app, "skill", { screen: "playskill", code, fill: (id) => code.m.showskill(app, id) });
@@ -44,7 +55,10 @@ export function register(app: App, loaded?: LibraryCode): void {
     sidemenu: "sidenav_sdp",
     code,
     body: (screen) => code.m.browsesdpbody(app, screen),
-    load: (screen) => code.m.panel_browsesdp_load(app, screen),
+    load: (screen) => {
+      build(code.m);
+      code.m.panel_browsesdp_load(app, screen);
+    },
     footer: {
       id: "footer_browsesdp",
       buttons: [
@@ -78,7 +92,10 @@ export function register(app: App, loaded?: LibraryCode): void {
     sidemenu: "sidenav_ss",
     code,
     body: (screen) => code.m.browsessbody(app, screen),
-    load: (screen) => code.m.panel_browsess_load(app, screen),
+    load: (screen) => {
+      build(code.m);
+      code.m.panel_browsess_load(app, screen);
+    },
     footer: {
       id: "footer_browsess",
       buttons: [{ id: IDS.ssmodules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() }],

@@ -1,24 +1,28 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestApp, startup } from "../testing/app";
-import { content } from "../testing/librarydata";
+import { createTestApp, settle, startup } from "../testing/app";
+import { load } from "../testing/librarydata";
 import { library } from "../testing/goalsdata";
 import { listedids } from "../library/lists";
 import { navigate } from "../core/navigate";
 import { PREFETCH_AFTER_MS, PREFETCH_IDLE_MS } from "./startup";
+import { LIST_IDLE_MS } from "../library";
 
 // The subsystems' code loaded apart, as on the device: what happens before it is here.
 describe("subsystems whose code loads apart", () => {
-  it("content that came before the library's code is drawn when it loads, leaving a mask put up since", async () => {
-    const { app } = createTestApp({ codeapart: true });
-    const data = content();
-    app.state.skillcats = data.skillcats;
-    app.state.skillsdb = data.skills;
-    app.state.skillsessiondb = data.skillsessions;
+  it("content that came before the library's code is drawn at an idle moment once it loads, leaving a mask put up since", async () => {
+    const { app, fake } = createTestApp({ codeapart: true });
+    load(app);
     app.events.contentloaded.raise();
     app.events.contentloaded.raise();
     app.ui.block();
     app.ui.showMask("SAVING");
-    expect(listedids(app, "browsesdplist")).toBeUndefined();
+    // The screen the content unmasks comes first: nothing of the library is fetched or built yet.
+    await settle();
+    expect([listedids(app, "browsesdplist"), app.ui.root.querySelector("#browsesdp")?.childElementCount]).toEqual([
+      undefined,
+      0,
+    ]);
+    fake.clock.advance(LIST_IDLE_MS);
     await vi.waitFor(() => expect(listedids(app, "browsesdplist")?.all.length).toBeGreaterThan(0));
     expect([app.ui.isMasked(), app.ui.isBlocked(), app.ui.root.querySelector(".ui-mask")?.textContent]).toEqual([
       true,
@@ -26,6 +30,19 @@ describe("subsystems whose code loads apart", () => {
       "SAVING",
     ]);
     expect(listedids(app, "browsesslist")?.all.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["browsesdp", "browsesdplist"],
+    ["browsess", "browsesslist"],
+  ])("a list screen first opened before that idle moment shows the content", async (screen, list) => {
+    const { app } = createTestApp({ codeapart: true });
+    load(app);
+    app.events.contentloaded.raise();
+    app.ui.show("main");
+    app.ui.link(screen);
+    await vi.waitFor(() => expect(app.ui.currentId()).toBe(screen));
+    expect(listedids(app, list)?.all.length).toBeGreaterThan(0);
   });
 
   it("navigate waits for the code of the screen it opens, then fills and opens it", async () => {
