@@ -5,9 +5,8 @@ import { assemble, launch } from "./shell/assemble";
 import { isNativeShell } from "./platform/native/detect";
 import { BrowserClock, createWebPlatform, HtmlVideoPlayer, WebMail, WebViewport } from "./platform/web";
 import { bindBrowserHistory } from "./ui/browserhistory";
-import { WorkerUpdates } from "./platform/web/offlineshell";
-import { offerupdate } from "./shell/update";
 import { loadslater } from "./core/keys";
+import type { App } from "./core/app";
 
 /**
  * The build for the Capacitor shell (VITE_SHELL=capacitor) takes the device
@@ -65,11 +64,23 @@ async function boot(): Promise<void> {
 
   // On a phone the app's files come with it; a browser running the shell build still needs the worker to start offline.
   if ("serviceWorker" in navigator && import.meta.env.PROD && !(SHELL && isNativeShell())) {
-    // Without the offline shell the app still works while online.
-    const updates = new WorkerUpdates(navigator.serviceWorker, () => location.reload());
-    offerupdate(app, updates);
-    void updates.register("sw.js");
+    // No start screen needs the offline shell: its code and its install wait for an idle moment after the first one.
+    app.platform.clock.idle(() => void offlineshell(app).catch(() => undefined), WORKER_IDLE_MS);
   }
+}
+
+/** The longest the offline shell waits for an idle moment after start-up. */
+const WORKER_IDLE_MS = 2000;
+
+async function offlineshell(app: App): Promise<void> {
+  const [{ WorkerUpdates }, { offerupdate }] = await Promise.all([
+    import("./platform/web/offlineshell"),
+    import("./shell/update"),
+  ]);
+  // Without the offline shell the app still works while online.
+  const updates = new WorkerUpdates(navigator.serviceWorker, () => location.reload());
+  offerupdate(app, updates);
+  await updates.register("sw.js");
 }
 
 void boot().catch((error: unknown) => {

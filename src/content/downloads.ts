@@ -108,14 +108,23 @@ declare module "../core/app" {
   }
 }
 
+/**
+ * The run, made at the queue's first use in this App: that use restores the
+ * queue and wires the media cache's reports, so no caller can find the queue
+ * before start-up has taken it.
+ */
 function runof(app: App): RunState {
-  return (app.mod.downloadrun ??= {
+  if (app.mod.downloadrun) return app.mod.downloadrun;
+  const run: RunState = (app.mod.downloadrun = {
     entry: undefined,
     mediaid: undefined,
     attempts: new Map(),
     claiming: false,
     ended: undefined,
   });
+  wiredownloads(app);
+  app.state.downloadqueue = restoredownloadqueue(app);
+  return run;
 }
 
 /** The stored run; any other shape reads as no running entry and no attempts. */
@@ -157,6 +166,7 @@ export function getdownloadqueue(app: App): unknown[] {
 
 /** The in-memory queue, loaded from the store if start-up has not done so. */
 function queueof(app: App): unknown[] {
+  runof(app);
   const queue = getdownloadqueue(app);
   app.state.downloadqueue = queue;
   return queue;
@@ -189,6 +199,11 @@ function restorerun(app: App, queue: unknown[]): void {
   // The queue first: a restart between the two writes finds the entry twice, never not at all.
   requeuehead(app, queue, stored.entry);
   storerun(app);
+}
+
+/** The queue as this run holds it, restored from the store by its first use: what start-up takes. */
+export function loaddownloadqueue(app: App): unknown[] {
+  return queueof(app);
 }
 
 /** Appends an entry (duplicates welcome), stores the queue and starts the next download. */
@@ -499,8 +514,8 @@ export function cachefailed(app: App, id: string, _error?: string, reason: Media
   app.platform.clock.setTimeout(() => updatedownloadqueue(app), STEP_MS);
 }
 
-/** The media cache's reports, wired once, in this order. */
-export function wiredownloads(app: App): void {
+/** The media cache's reports, wired once (at the queue's first use), in this order. */
+function wiredownloads(app: App): void {
   const { media } = app.platform;
   media.onProgress((report) => {
     updatedownloadqueue(app);

@@ -12,3 +12,4 @@ export {
   reloadfavourites,
 } from "./screens";
 export { askstoragekept, drawdownloads } from "./downloadsscreen";
+export { resumedownloads } from "../content/downloads";

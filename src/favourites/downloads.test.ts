@@ -15,6 +15,7 @@ import {
 } from "../content/downloads";
 import { COMPLETE, COMPLETE_TEXT, MAY_EVICT, QUEUED, STORAGE_FULL, describecache } from "./downloadsscreen";
 import { STORAGE_ASK_IDLE_MS } from ".";
+import { DOWNLOADS_IDLE_MS } from "../content/downloadscode";
 
 const VIDEO = "http://svc.test/video/";
 const BENCHMARKS = {
@@ -34,6 +35,7 @@ function content(target: App): void {
 function setup(store: Record<string, string> = {}, start = false): void {
   ({ app, fake } = createTestApp({ store, start }));
   content(app);
+  if (start) fake.clock.advance(DOWNLOADS_IDLE_MS);
 }
 
 /** The same device started again on what its store persisted: writes still on their way are lost. */
@@ -41,6 +43,7 @@ async function restart(): Promise<void> {
   await settle();
   ({ app, fake } = createTestApp({ store: fake.store.persistedEntries(), start: true }));
   content(app);
+  fake.clock.advance(DOWNLOADS_IDLE_MS);
 }
 
 const requested = () => fake.media.downloads.map((d) => `${d.id} ${d.url.slice(VIDEO.length)}`);
@@ -341,6 +344,21 @@ describe("the download queue", () => {
     await restart();
     expect(app.state.downloadqueue).toEqual(["11"]);
     expect(stored("downloadsrunning")).toEqual({ attempts: {} });
+  });
+
+  it("a favourite added before start-up took the queue finds the unfinished download back at the head", async () => {
+    setup({}, true);
+    additemtodownloadqueue(app, "9");
+    additemtodownloadqueue(app, "11");
+    fake.media.progress("dl_9", 10, 100);
+    await settle();
+    ({ app, fake } = createTestApp({ store: fake.store.persistedEntries(), start: true }));
+    content(app);
+    expect(app.state.downloadqueue).not.toEqual(["9", "11"]);
+    addtofavourites(app, null, "sk", "12");
+    await settle();
+    expect(getdownloadqueue(app)).toEqual(["11", "12"]);
+    expect(requested()).toEqual(["dl_9 chest.mp4"]);
   });
 
   it.each<[string, Record<string, string>, unknown[]]>([

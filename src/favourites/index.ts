@@ -4,7 +4,6 @@
 
 import type { App, DownloadChange } from "../core/app";
 import { collectionkey, declarecollection } from "../core/collections";
-import { resumedownloads, wiredownloads } from "../content/downloads";
 import { FAVOURITES } from "../content/favouritesrecord";
 import { lazycode } from "../ui/code";
 
@@ -32,8 +31,6 @@ export function register(app: App, loaded?: FavouritesCode): void {
     waiting = change;
     code.run((m) => m.drawdownloads(app, change));
   });
-  // Progress: the screen is rebuilt, then the percentage updated; completion and failure move the queue on.
-  wiredownloads(app);
   // Asked once the menu is up: the answer only matters to the Downloads screen.
   app.events.loggedin.subscribe(() =>
     app.platform.clock.idle(() => code.run((m) => m.askstoragekept(app)), STORAGE_ASK_IDLE_MS),
@@ -60,7 +57,7 @@ export function register(app: App, loaded?: FavouritesCode): void {
     id: "downloads",
     title: "Downloads",
     code,
-    load: () => resumedownloads(app),
+    load: () => code.m.resumedownloads(app),
     body: (screen) => code.m.downloadsbody(app, screen),
   });
 }

@@ -5,7 +5,7 @@
 import type { App } from "../core/app";
 import type { Handle } from "../platform/ports";
 import { opensdetail } from "../core/navigate";
-import { panel_playsession_unload, wirePlayback } from "../content/playback";
+import { panel_playsession_unload, wirePlayback } from "../content/playlisten";
 import { lazycode } from "../ui/code";
 import { IDS } from "./ids";
 

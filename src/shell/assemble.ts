@@ -22,6 +22,7 @@ import * as goals from "../goals";
 import type { GoalsCode } from "../goals";
 import * as connect from "../connect";
 import type { ConnectCode } from "../connect";
+import { downloadscode, type DownloadsCode } from "../content/downloadscode";
 import { registerMainMenu } from "./mainmenu";
 import { onDeviceReady } from "./startup";
 import { startautosend } from "./autosend";
@@ -32,6 +33,7 @@ import { followtextsize } from "./textsize";
  * hand already: the test App passes every one, so nothing in a test waits.
  */
 export interface LoadedCode {
+  downloads?: DownloadsCode;
   library?: LibraryCode;
   favourites?: FavouritesCode;
   goals?: GoalsCode;
@@ -64,6 +66,7 @@ export function assemble(
   loaded: LoadedCode = {},
 ): App {
   const app = createApp(createState(), platform, createUi(root, uiOptions));
+  downloadscode(app, loaded.downloads);
   for (const subsystem of SUBSYSTEMS) subsystem.register(app, loaded);
   watchstorefailures(app);
   followstore(app);

@@ -6,6 +6,7 @@ import { listedids } from "../library/lists";
 import { navigate } from "../core/navigate";
 import { PREFETCH_AFTER_MS, PREFETCH_IDLE_MS } from "./startup";
 import { LIST_IDLE_MS } from "../library";
+import { DOWNLOADS_IDLE_MS } from "../content/downloadscode";
 
 // The subsystems' code loaded apart, as on the device: what happens before it is here.
 describe("subsystems whose code loads apart", () => {
@@ -82,5 +83,15 @@ describe("prefetching the subsystems' code", () => {
       app.ui.show(id);
       expect(app.ui.currentId()).toBe(id);
     }
+  });
+
+  it("a start takes the download queue once idle after the first screen, its unfinished download back at the head", async () => {
+    const store = { downloads: '["11"]', downloadsrunning: '{"entry":"9","attempts":{"9":1}}' };
+    const { app, fake } = createTestApp({ codeapart: true, store });
+    startup(app);
+    expect([app.mod.downloadscode?.loaded, app.state.downloadqueue]).toEqual([false, false]);
+    fake.clock.advance(DOWNLOADS_IDLE_MS);
+    await vi.waitFor(() => expect(app.state.downloadqueue).toEqual(["9", "11"]));
+    expect(fake.store.read("downloads")).toBe('["9","11"]');
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { TEST_SETTINGS, createTestApp, settle } from "../testing/app";
 import { json } from "../platform/memory";
 import { getuuid, onDeviceReady } from "./startup";
+import { DOWNLOADS_IDLE_MS } from "../content/downloadscode";
 import { getdownloadqueue } from "../content/downloads";
 import { getfavourites } from "../content/favouritesrecord";
 import { getcoaches } from "../connect/invites";
@@ -74,6 +75,7 @@ describe("the getter rule", () => {
 describe("onDeviceReady", () => {
   it("first start: the jump screen with empty login fields, and no network contact", () => {
     const t = createTestApp({ start: true });
+    t.fake.clock.advance(DOWNLOADS_IDLE_MS);
     expect(t.app.ui.currentId()).toBe("jumpscreen");
     expect((document.getElementById("username") as HTMLInputElement).value).toBe("");
     expect((document.getElementById("password") as HTMLInputElement).value).toBe("");

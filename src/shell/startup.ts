@@ -1,7 +1,7 @@
 import type { App } from "../core/app";
 import type { Settings } from "../core/settings";
 import { KEYS } from "../core/keys";
-import { restoredownloadqueue } from "../content/downloads";
+import { DOWNLOADS_IDLE_MS, downloadscode } from "../content/downloadscode";
 import { _benchmarkarraydata } from "../goals/definitions";
 import { dologin, loadpassword } from "../account/login";
 import { fillsupportaddress, resetloginform } from "../account/loginform";
@@ -41,6 +41,12 @@ function prefetchlater(app: App): void {
   clock.setTimeout(() => clock.idle(() => void app.ui.prefetch(), PREFETCH_IDLE_MS), PREFETCH_AFTER_MS);
 }
 
+/** The download queue is taken at an idle moment after the first screen, if nothing used it before. */
+function loaddownloadslater(app: App): void {
+  const code = downloadscode(app);
+  app.platform.clock.idle(() => code.run((m) => void m.loaddownloadqueue(app)), DOWNLOADS_IDLE_MS);
+}
+
 /** Start-up, once the device is ready: fills the record, then logs in or opens the jump screen. */
 export function onDeviceReady(app: App, settings: Settings): void {
   const { state, platform, ui } = app;
@@ -54,7 +60,6 @@ export function onDeviceReady(app: App, settings: Settings): void {
   state.authenticated = platform.store.read(KEYS.authenticated) === "true";
   state.regorunning = false;
   state.appuid = getuuid(app);
-  state.downloadqueue = restoredownloadqueue(app);
   state.bmarraydata = _benchmarkarraydata();
 
   state.apipath = settings.apipath;
@@ -70,6 +75,7 @@ export function onDeviceReady(app: App, settings: Settings): void {
     if (state.authenticated) dologin(app, state.username, state.password);
     else ui.show("jumpscreen", { transition: "fade", reset: true });
     prefetchlater(app);
+    loaddownloadslater(app);
   });
   platform.splash.hide();
 }

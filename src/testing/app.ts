@@ -6,6 +6,7 @@ import * as library from "../library/chunk";
 import * as favourites from "../favourites/chunk";
 import * as connect from "../connect/chunk";
 import * as goals from "../goals/chunk";
+import * as downloads from "../content/downloads";
 import { createMemoryPlatform, MemoryStore, type MemoryMediaCache, type MemoryPlatform } from "../platform/memory";
 import type { ConnectionType } from "../platform/ports";
 import { loadslater } from "../core/keys";
@@ -55,7 +56,7 @@ export interface TestAppOptions {
 }
 
 /** Every subsystem's code loaded apart on the device is at hand here, so tests stay synchronous. */
-const LOADED: Required<LoadedCode> = { journal, library, favourites, goals, connect };
+const LOADED: Required<LoadedCode> = { downloads, journal, library, favourites, goals, connect };
 
 /** An App on the memory fakes with the real screen framework and every screen registered. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
