@@ -201,7 +201,7 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
     const width = textwidth(listel, list.scale);
     if (width === state.width) return;
     state.width = width;
-    if (state.madefrom && state.madefrom.width !== width) reloadjournal(app);
+    if (state.madefrom && state.madefrom.width !== width) rewrap(app, width);
   };
   const list: WindowedList = new WindowedList(listel, {
     rowheight: HEIGHT.session,
@@ -218,6 +218,7 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
       if (row?.kind === "comment") measurecomment(app, holder, row);
     },
     rescaled: learnwidth,
+    memo: app.ui.lists,
   });
   const state: NonNullable<typeof app.mod.journal> = { list, rows, unmeasured: new Map() };
   app.mod.journal = state;
@@ -226,9 +227,30 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
   return list;
 }
 
+/** The comment rows wrapped anew at a width; the other rows and the drawn ones stay. */
+function rewrap(app: App, width: number): void {
+  const state = app.mod.journal;
+  if (!state?.madefrom) return;
+  state.madefrom = { ...state.madefrom, width };
+  const lines = linecounter(width);
+  for (const row of state.rows) if (row.kind === "comment") row.lines = lines(row.c);
+  if (state.rows.length > 0) state.list.show(null);
+}
+
+/** commentlines at one width, each text worked out once: a long journal repeats its comments. */
+function linecounter(width: number): (c: string) => number {
+  const seen = new Map<string, number>();
+  return (c) => {
+    let lines = seen.get(c);
+    if (lines === undefined) seen.set(c, (lines = commentlines(c, width)));
+    return lines;
+  };
+}
+
 /** The rows of the journal list: date headings, comments and sessions, in listing order. */
 export function journalrows(app: App, width = FALLBACK_WIDTH): JournalRow[] {
   const rows: JournalRow[] = [];
+  const lines = linecounter(width);
   let lastdate = "";
   let lastcomment = "";
   for (const session of journalsessions(app)) {
@@ -239,7 +261,7 @@ export function journalrows(app: App, width = FALLBACK_WIDTH): JournalRow[] {
     // Comments are tracked apart from dates: a repeated one is shown once, whatever the date.
     if (session.c !== lastcomment) {
       lastcomment = session.c;
-      if (session.c !== "") rows.push({ kind: "comment", c: session.c, lines: commentlines(session.c, width) });
+      if (session.c !== "") rows.push({ kind: "comment", c: session.c, lines: lines(session.c) });
     }
     rows.push({ kind: "session", session });
   }
@@ -247,8 +269,8 @@ export function journalrows(app: App, width = FALLBACK_WIDTH): JournalRow[] {
 }
 
 /** The width comments wrap at, in px at a 16 px root: the list's, less its padding. */
-function textwidth(listel: HTMLElement, scale: number): number {
-  const width = listel.clientWidth / scale - 24;
+function textwidth(listel: HTMLElement, scale: number, clientwidth = listel.clientWidth): number {
+  const width = clientwidth / scale - 24;
   return width > 0 ? width : FALLBACK_WIDTH;
 }
 
@@ -257,8 +279,10 @@ export function reloadjournal(app: App): void {
   const state = app.mod.journal;
   if (!state) return;
   const { list } = state;
-  // Read before any change to the page, so the build costs one layout; once laid out, it is known.
-  const width = state.width ?? textwidth(list.el, list.scale);
+  // Once laid out, the width is known. Before, the page's other lists stand for it (they are
+  // as wide), so opening the screen reads no layout; the first resize report says if it differs.
+  const guess = list.knownwidth;
+  const width = state.width ?? (guess > 0 ? textwidth(list.el, list.scale, guess) : textwidth(list.el, list.scale));
   const made = state.madefrom;
   const { journaldb: journal, skillsdb: skills } = app.state;
   // The journal opened again on the same records draws what it drew.

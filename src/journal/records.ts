@@ -37,21 +37,34 @@ function entryview(app: App, raw: unknown): JournalEntry {
   return { skill, name: record.name };
 }
 
+/** One shape for every session, so a long journal's views are made on the fast path. */
+class SessionView implements JournalSession {
+  readonly fulldate: string;
+  readonly c: string;
+  readonly name: unknown;
+  private entries: JournalEntry[] | undefined;
+  constructor(
+    private readonly app: App,
+    readonly key: string,
+    private readonly raw: Record<string, unknown>,
+  ) {
+    this.fulldate = text(raw.fulldate);
+    this.c = text(raw.c);
+    this.name = raw.name;
+  }
+  get lawoid(): string {
+    return idtext(this.raw.lawoid);
+  }
+  /** Looked up when first read: a long journal's list reads only the sessions it draws. */
+  get e(): JournalEntry[] {
+    const raw = this.raw.e;
+    this.entries ??= Array.isArray(raw) ? raw.map((entry) => entryview(this.app, entry)) : [];
+    return this.entries;
+  }
+}
+
 function sessionview(app: App, key: string, raw: unknown): JournalSession | undefined {
-  if (!isrecord(raw)) return undefined;
-  let e: JournalEntry[] | undefined;
-  return {
-    key,
-    fulldate: text(raw.fulldate),
-    c: text(raw.c),
-    name: raw.name,
-    lawoid: idtext(raw.lawoid),
-    // Looked up when first read: a long journal's list reads only the sessions it draws.
-    get e(): JournalEntry[] {
-      e ??= Array.isArray(raw.e) ? raw.e.map((entry) => entryview(app, entry)) : [];
-      return e;
-    },
-  };
+  return isrecord(raw) ? new SessionView(app, key, raw) : undefined;
 }
 
 const SESSION_KEYS = ["fulldate", "c", "name", "lawoid", "e"];

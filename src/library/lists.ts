@@ -109,6 +109,7 @@ function skilllist(app: App): WindowedList | null {
   template.append(thumbtemplate(THUMB), name);
   state.skilllist = new WindowedList(list, {
     ...SKILLROW,
+    memo: app.ui.lists,
     create: () => template.cloneNode(true) as HTMLElement,
     // Thumbnails get their address here, so only rows near the view load one.
     fill: (row, index) => {
@@ -146,6 +147,7 @@ function sessionlist(app: App): WindowedList | null {
   template.append(name, document.createElement("br"), strip);
   const img = thumbtemplate(STRIP);
   state.sessionlist = new WindowedList(list, {
+    memo: app.ui.lists,
     ...SESSIONROW,
     create: () => template.cloneNode(true) as HTMLElement,
     fill: (row, index) => {

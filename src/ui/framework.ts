@@ -7,6 +7,7 @@ import { createChrome } from "./chrome";
 import { createDialogs } from "./dialogs";
 import { h } from "./dom";
 import { createHistory } from "./history";
+import { ListMemo } from "./listmemo";
 import { createMask } from "./mask";
 import { createNotices } from "./notices";
 import { createOverlays } from "./overlays";
@@ -40,7 +41,7 @@ export function isShown(el: Element): boolean {
 
 export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   // The parts call one another through ui, which is filled in once they are all built.
-  const ui = { root } as Ui;
+  const ui = { root, lists: new ListMemo() } as Ui;
   const stack: Stack = { screens: new Map(), current: undefined, history: [] };
   const main = h("main", { class: "ui-main" });
   const atonce = options.buildAtOnce === true;
@@ -64,7 +65,7 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
 
   const animate = createTransitions(stack.screens, root, options);
   const pending = createPending(ui, overlays);
-  const parts: Omit<Ui, "root"> = {
+  const parts: Omit<Ui, "root" | "lists"> = {
     ...createHistory({
       stack,
       main,

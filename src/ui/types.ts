@@ -1,6 +1,8 @@
 // The screen framework's contract. It knows screens by id and nothing of what
 // they show; subsystems describe their screens with these records.
 
+import type { ListMemo } from "./listmemo";
+
 export type Transition = "fade" | "slide" | "down" | "none" | "default";
 
 export interface FooterButton {
@@ -95,6 +97,8 @@ export interface SheetOptions {
 export interface Ui {
   /** The element the framework draws into. */
   readonly root: HTMLElement;
+  /** What its windowed lists share: the layout one of them last read. */
+  readonly lists: ListMemo;
 
   /** Records the screen; its body is built on first use (see ScreenDef.body). Returns its element. */
   addScreen(def: ScreenDef): HTMLElement;

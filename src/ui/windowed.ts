@@ -18,6 +18,8 @@
 // rounded up): read with the view's height, when a resize is reported. A
 // hidden probe one rem high makes a change of the text size such a report.
 
+import type { ListMemo } from "./listmemo";
+
 export interface WindowedOptions {
   /** Every row's height in px at a 16 px root font: rows are cut to it (names end in an ellipsis). */
   rowheight: number;
@@ -39,6 +41,8 @@ export interface WindowedOptions {
   create: () => HTMLElement;
   /** Fills a pooled row's content for item `index`. */
   fill: (content: HTMLElement, index: number) => void;
+  /** Shared by the lists of one screen framework: a list's first draw starts from what the others read. */
+  memo?: ListMemo;
   /** The element the list scrolls in; by default the screen it is on. */
   scroller?: () => HTMLElement | null;
 }
@@ -111,6 +115,8 @@ export class WindowedList {
   private view = -1;
   private scrolltop = 0;
   private offset = 0;
+  /** The list's own width, as last read with the view's height; 0 until then. */
+  private width = 0;
   /** A frame is due to read the scroll offset and draw. */
   private framing = false;
   /** Reports resizes; without one, every draw reads the layout afresh. */
@@ -145,8 +151,16 @@ export class WindowedList {
    * last read at a resize report (or at the first draw).
    */
   get scale(): number {
-    if (this.ratio === 0) this.ratio = rootscale(this.el);
+    if (this.ratio === 0) this.ratio = this.opts.memo?.scale || rootscale(this.el);
     return this.ratio;
+  }
+
+  /**
+   * The list's width in px (its padding in), as last read at a resize report;
+   * until it has one, another list's on the page, or 0. Reads no layout.
+   */
+  get knownwidth(): number {
+    return this.width > 0 ? this.width : (this.opts.memo?.width ?? 0);
   }
 
   /** Number of rows shown. */
@@ -223,8 +237,16 @@ export class WindowedList {
     const n = this.length;
     const tops = new Float64Array(n + 1);
     const gap = this.px(this.opts.gap);
+    // Rows come in a few heights: each is scaled once, not once per row.
+    const scaled = new Map<number, number>();
+    const order = this.order;
+    let top = 0;
     for (let position = 0; position < n; position++) {
-      tops[position + 1] = (tops[position] ?? 0) + this.px(heightof(this.itemat(position) ?? 0)) + gap;
+      const height = heightof(order ? (order[position] ?? 0) : position);
+      let px = scaled.get(height);
+      if (px === undefined) scaled.set(height, (px = this.px(height)));
+      top += px + gap;
+      tops[position + 1] = top;
     }
     this.tops = tops;
   }
@@ -288,6 +310,8 @@ export class WindowedList {
     const ratio = rootscale(this.el);
     const rescaled = this.ratio !== 0 && ratio !== this.ratio;
     this.ratio = ratio;
+    if (this.view > 0 && this.opts.memo)
+      Object.assign(this.opts.memo, { scale: ratio, view: this.view, width: this.width });
     if (rescaled) this.opts.rescaled?.();
     this.draw(rescaled);
   }
@@ -297,6 +321,7 @@ export class WindowedList {
     const scroller = this.watch();
     if (!scroller) return;
     this.view = scroller.clientHeight;
+    this.width = this.el.clientWidth;
     this.scrolltop = scroller.scrollTop;
     this.offset = pagetop(this.el) - pagetop(scroller);
   }
@@ -310,9 +335,16 @@ export class WindowedList {
     let view = 0;
     if (scroller) {
       // Known since the last resize or scroll; read afresh only where no resize is ever told.
-      if (this.view < 0 || !this.observer) this.sense();
-      view = this.view;
-      top = this.scrolltop - this.offset;
+      const guess = this.view < 0 && this.observer ? (this.opts.memo?.view ?? 0) : 0;
+      if (guess > 0) {
+        // Not laid out yet: drawn from the top for a view as high as another list's, until the resize report.
+        view = guess;
+        top = 0;
+      } else {
+        if (this.view < 0 || !this.observer) this.sense();
+        view = this.view;
+        top = this.scrolltop - this.offset;
+      }
     }
     if (view <= 0) view = (typeof window !== "undefined" && window.innerHeight) || FALLBACK_VIEW;
     const clamp = (p: number) => Math.min(n, Math.max(0, p));
