@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../core/app";
 import { createTestApp } from "../testing/app";
 import { _benchmarkarraydata, BENCHMARK_KEYS } from "./definitions";
-import { AT_GOLD, PROFILE_LABELS, profilecells, setup_playerfeedback, setup_teamperformance } from "./feedback";
+import {
+  AT_GOLD,
+  FIRST_TEAM_ROWS,
+  PROFILE_LABELS,
+  profilecells,
+  setup_playerfeedback,
+  setup_teamperformance,
+  sortteam,
+} from "./feedback";
 import { recordbenchmarkresult } from "./recording";
 import { byid, coach, results, rowtexts } from "../testing/goalsdata";
 
@@ -282,6 +290,30 @@ describe("team feedback", () => {
     app.state.bmarraydata = [] as never;
     app.ui.show("benchmarksteamfeedback_choosebenchmark");
     expect(rowtexts(app, "benchmarkmenu_teamfeedback")).toEqual(["No Benchmarks"]);
+  });
+
+  it("a long team shows its first rows in the tap's frame and every player, in order and once, after it; a sort before then wins", async () => {
+    const n = FIRST_TEAM_ROWS + 20;
+    app.state.linkedplayersdb = Object.fromEntries(
+      Array.from({ length: n }, (_, k) => [
+        `pd${k + 1}`,
+        { playerprofile: { pid: k + 1, fn: "P", ln: String(n - k) } },
+      ]),
+    );
+    const names = () => teamrows().map((r) => r[0]);
+    const delivered = Array.from({ length: n }, (_, k) => `P ${n - k}`);
+    const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+    setup_teamperformance(app, "40msprint");
+    expect(names()).toEqual(delivered.slice(0, FIRST_TEAM_ROWS));
+    await painted();
+    expect(names()).toEqual(delivered);
+
+    setup_teamperformance(app, "pt4l");
+    sortteam(app, "name");
+    const sorted = names();
+    await painted();
+    expect(names().slice(0, FIRST_TEAM_ROWS)).toEqual(sorted);
+    expect(names()).toEqual([...delivered].reverse());
   });
 
   it("keeps the delivered order of the players, not the order of their results", () => {

@@ -41,7 +41,7 @@ import {
 declare module "../core/app" {
   interface ModuleItems {
     /** The benchmark the team table shows and the heading the coach sorted it by, if any. */
-    teamtable?: { benchmark: string; sort: TeamSort | undefined };
+    teamtable?: { benchmark: string; sort: TeamSort | undefined; draws?: number };
   }
 }
 
@@ -89,6 +89,8 @@ export const TEAM_COLUMNS = ["Player", "Date", "Current"] as const;
 /** Names of the boxes the two tables scroll in. */
 export const PROFILE_BOX = "Results by benchmark";
 export const TEAM_BOX = "Team results";
+/** Team rows drawn before the table's first frame: more than a tall screen shows. */
+export const FIRST_TEAM_ROWS = 30;
 /** What each team column sorts on, in column order. */
 const TEAM_SORTS: readonly TeamColumn[] = ["name", "date", "result"];
 /** The classes of a profile row's three value cells: current, previous, next. */
@@ -209,24 +211,47 @@ function drawteam(app: App): void {
   }
   const body = table?.querySelector("tbody");
   if (!body) return;
+  const rows = linkedplayers(app).map((player, index) => {
+    const current = getresultpart(app, benchmarktype, player.pid, "current");
+    return {
+      player,
+      current,
+      index,
+      name: displayname(player),
+      date: current?.testdate ?? "",
+      result: current?.result ?? "",
+    };
+  });
+  const ordered = sort ? sortteamrows(rows, sort, definition?.orderby) : rows;
   // A player's row is kept from the last fill: a saved result rewrites one row's
   // cells, another benchmark the Date and Current cells, never the names.
   const old = rowsbyplayer(body);
-  const rows = linkedplayers(app).map((player, index) => {
-    const row = old.take(player.playerid) ?? teamrow(player.playerid);
+  const fill = (entry: (typeof rows)[number]): HTMLElement => {
+    const row = old.take(entry.player.playerid) ?? teamrow(entry.player.playerid);
     const [name, date, result] = row.children;
-    const current = getresultpart(app, benchmarktype, player.pid, "current");
+    const { current } = entry;
     const shown = current?.result !== undefined;
-    keeptext(name!, displayname(player));
-    keeptext(date!, current?.testdate ?? "");
+    keeptext(name!, entry.name);
+    keeptext(date!, entry.date);
     keeptext(result!, shown ? resulttext(current.result, suffix) : "");
     setband(result!, shown ? current.band : undefined);
-    return { row, index, name: displayname(player), date: current?.testdate ?? "", result: current?.result ?? "" };
-  });
-  const ordered = sort ? sortteamrows(rows, sort, definition?.orderby) : rows;
-  placerows(
-    body,
-    ordered.map((entry) => entry.row),
+    return row;
+  };
+  const state = app.mod.teamtable;
+  const draw = state ? (state.draws = (state.draws ?? 0) + 1) : 0;
+  const first = ordered.slice(0, FIRST_TEAM_ROWS).map(fill);
+  if (ordered.length <= FIRST_TEAM_ROWS || typeof requestAnimationFrame !== "function") {
+    placerows(body, [...first, ...ordered.slice(FIRST_TEAM_ROWS).map(fill)]);
+    return;
+  }
+  // A long team: the rows a screen shows come in this frame, the rest (kept
+  // elements among them) once it is painted, unless the table is drawn anew by then.
+  placerows(body, first);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (app.mod.teamtable !== state || state?.draws !== draw) return;
+      placerows(body, [...first, ...ordered.slice(FIRST_TEAM_ROWS).map(fill)]);
+    }, 0),
   );
 }
 

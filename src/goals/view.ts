@@ -9,6 +9,13 @@ import { bmdefinitions } from "./definitions";
 import { displayname, linkedplayers } from "./records";
 import { queuestatustext } from "./resultqueue";
 
+declare module "../core/app" {
+  interface ModuleItems {
+    /** What each player list was last drawn from, by its element id. */
+    playerrows?: Map<string, { players: unknown; attrs: string; src: string }>;
+  }
+}
+
 export const QUEUE_STATUS_CLASS = "bmqueuestatus";
 export const NO_BENCHMARKS = "No Benchmarks";
 export const NO_PLAYERS = "No Linked Players";
@@ -88,6 +95,13 @@ export function rowsbyplayer(parent: Element): { take(playerid: string): HTMLEle
  * in it is written: its name, or the attributes it carries (the benchmark chosen).
  */
 export function drawplayerrows(app: App, list: HTMLElement, attrs: Record<string, string> = {}): void {
+  // The same players with the same attributes (back from a result screen): the rows are as drawn.
+  const drawn = (app.mod.playerrows ??= new Map());
+  const made = { players: app.state.linkedplayersdb, attrs: JSON.stringify(attrs), src: getimagepath(app, NOPIC) };
+  const last = drawn.get(list.id);
+  if (last && last.players === made.players && last.attrs === made.attrs && last.src === made.src && list.isConnected)
+    return;
+  drawn.set(list.id, made);
   const players = linkedplayers(app);
   if (players.length === 0) {
     const kept = list.childElementCount === 1 && list.firstElementChild?.classList.contains("placeholder");
