@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ListMemo } from "./listmemo";
 import { WindowedList } from "./windowed";
 
 // Rows of 40 px with 10 px between them (a pitch of 50) in a view 200 px high:
@@ -300,6 +301,71 @@ describe("WindowedList", () => {
     list.reset(2);
     expect(drawn()).toEqual(["item 0", "item 1"]);
     expect(listitems().map((item) => item.getAttribute("aria-setsize"))).toEqual(["2", "2"]);
+  });
+});
+
+describe("WindowedList told of its sizes", () => {
+  let report: () => void;
+  beforeEach(() => {
+    const observers: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(told: () => void) {
+          observers.push(told);
+        }
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    report = () => observers.forEach((told) => told());
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const sized = (height: number) =>
+    Object.defineProperty(scroller, "clientHeight", { value: height, configurable: true });
+
+  it("hidden, keeps only the rows in view; shown again, has them at once and the rest once painted, in order", async () => {
+    make(names(1000));
+    report();
+    await scrollto(100 * 50);
+    await painted();
+    expect(positions()).toEqual(range(97, 109));
+    sized(0);
+    report();
+    await painted();
+    expect(positions()).toEqual(range(101, 105));
+    expectplaced();
+    sized(VIEW);
+    report();
+    expect(drawn()).toEqual(range(100, 104).map((i) => "item " + i));
+    await painted();
+    expect(positions()).toEqual(range(97, 109));
+    expectplaced();
+  });
+
+  it("drawn first from another list's sizes, reads no layout and is right after its own report", async () => {
+    const memo = new ListMemo();
+    Object.assign(memo, { scale: 1, view: 2 * VIEW, width: 390 });
+    counted(scroller, ["clientHeight", "scrollTop"]);
+    const list = new WindowedList(listel, {
+      rowheight: ROW,
+      gap: GAP,
+      memo,
+      create: () => document.createElement("div"),
+      fill: (content, index) => void (content.textContent = "item " + index),
+      scroller: () => scroller,
+    });
+    list.reset(1000);
+    expect(reads).toEqual([]);
+    expect(list.knownwidth).toBe(390);
+    expect(positions()).toEqual(range(1, 9));
+    report();
+    await painted();
+    expect(positions()).toEqual(range(1, 9));
+    expect(memo.view).toBe(VIEW);
+    expectplaced();
   });
 });
 

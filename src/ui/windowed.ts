@@ -117,6 +117,8 @@ export class WindowedList {
   private offset = 0;
   /** The list's own width, as last read with the view's height; 0 until then. */
   private width = 0;
+  /** Its screen is hidden: the rows a view away wait until it is shown. */
+  private away = false;
   /** A frame is due to read the scroll offset and draw. */
   private framing = false;
   /** Reports resizes; without one, every draw reads the layout afresh. */
@@ -277,7 +279,7 @@ export class WindowedList {
     // A screen shown again, a turned phone, or the list moved or resized: the layout is done when this is told.
     // A new text size resizes the probe.
     if (typeof ResizeObserver === "function") {
-      this.observer = new ResizeObserver(() => this.resized());
+      this.observer = new ResizeObserver(() => this.reported());
       this.observer.observe(found);
       this.observer.observe(this.el);
       this.observer.observe(this.probe);
@@ -299,6 +301,29 @@ export class WindowedList {
       if (this.scroller) this.scrolltop = this.scroller.scrollTop;
       this.draw(false);
     });
+  }
+
+  /**
+   * A resize reported. A screen hidden reports no height: the rows out of its
+   * view go (their layout went with the screen), so showing it again lays out
+   * only the rows in view; the rest come once that frame is painted.
+   */
+  private reported(): void {
+    const scroller = this.watch();
+    if (scroller && this.view > 0 && scroller.clientHeight === 0) {
+      this.away = true;
+      const { shownfirst, shownlast } = this.range();
+      const focused = this.focusedslot();
+      for (const [position, slot] of this.live) {
+        if ((position >= shownfirst && position < shownlast) || slot === focused) continue;
+        this.live.delete(position);
+        this.release(slot);
+      }
+      this.draw(false);
+      return;
+    }
+    this.away = false;
+    this.resized();
   }
 
   /**
@@ -428,7 +453,7 @@ export class WindowedList {
     for (const [position, slot] of this.live) this.place(slot, position, n, position >= from && position < to);
     this.setsize = n;
     this.arrange(focused && this.live.get(focused.position) === focused ? focused : undefined);
-    if (!all) {
+    if (!all && !this.away) {
       for (let position = first; position < last; position++) {
         if (!this.live.has(position)) {
           this.later();
