@@ -1,7 +1,8 @@
 // The download queue draining a session's clips into the media cache, against
-// a plain fetch loop of the same bytes in the same page that waits the same
-// 500 ms steps the queue took (counted from the page's timers, not assumed),
-// and the JS heap a drain leaves, at 1x and 4x CPU slowdown. Prints figures;
+// a plain fetch loop of the same bytes in the same page with exactly the
+// pauses the queue's rules require (half a second after each clip completes,
+// before the next is taken; the last one's ends with the Downloads screen
+// drawn again), and the JS heap a drain leaves, at 1x and 4x CPU slowdown. Prints figures;
 // asserts nothing. Run alone (after npx vite build) with: npx tsx bench/downloads.ts
 //
 // The six demo clips are 110 KB each, so the bench serves distinct 1 MB clips
@@ -81,28 +82,23 @@ async function heap(cdp: CDPSession): Promise<number> {
 
 /**
  * Wall time of fetching every clip in turn, each body read to its end and let
- * go, with a 500 ms wait after each and any further steps the queue took at
- * the end: what the queue's drain would cost with no app around it.
+ * go, with the one 500 ms pause the queue must take after each completed clip:
+ * what the queue's drain would cost with no app around it.
  */
-async function plainloop(page: Page, urls: string[], steps: number): Promise<number> {
+async function plainloop(page: Page, urls: string[]): Promise<number> {
   return page.evaluate(
-    async ([list, n, ms]) => {
-      const wait = (): Promise<void> => new Promise((done) => setTimeout(done, ms));
+    async ([list, ms]) => {
+      const pause = (): Promise<void> => new Promise((done) => setTimeout(done, ms));
       const start = performance.now();
-      let waited = 0;
       for (const url of list) {
         const response = await fetch(url, { cache: "no-store" });
         const reader = response.body!.getReader();
         while (!(await reader.read()).done);
-        if (waited < n) {
-          await wait();
-          waited++;
-        }
+        await pause();
       }
-      for (; waited < n; waited++) await wait();
       return performance.now() - start;
     },
-    [urls, steps, STEP_MS] as const,
+    [urls, STEP_MS] as const,
   );
 }
 
@@ -124,7 +120,7 @@ async function login(page: Page, url: string): Promise<void> {
  * Downloads screen; resolves with the ms until it says every download is done,
  * and the 500 ms timers the page set meanwhile (the queue's steps).
  */
-async function drain(page: Page, name: string): Promise<{ ms: number; steps: number }> {
+async function drain(page: Page, name: string): Promise<{ ms: number; steps: number; pauses: number[] }> {
   await page.locator("#main").getByRole("button", { name: "Skill Sessions" }).click();
   // The bench sessions come last in the list.
   const row = page.locator("#browsesslist").getByRole("button", { name, exact: true });
@@ -134,8 +130,14 @@ async function drain(page: Page, name: string): Promise<{ ms: number; steps: num
   await row.click();
   await page.locator("#playsession_favourite").waitFor();
   await page.evaluate((ms) => {
-    const marks = window as unknown as { benchstart?: number; benchend?: Promise<number>; benchsteps: number };
+    const marks = window as unknown as {
+      benchstart?: number;
+      benchend?: Promise<number>;
+      benchsteps: number;
+      benchreads: Array<[number, string]>;
+    };
     marks.benchsteps = 0;
+    marks.benchreads = [];
     const settimeout = window.setTimeout;
     window.setTimeout = ((fn: TimerHandler, delay?: number, ...args: unknown[]) => {
       if (delay === ms && marks.benchstart !== undefined) marks.benchsteps++;
@@ -150,6 +152,10 @@ async function drain(page: Page, name: string): Promise<{ ms: number; steps: num
       const watch = new MutationObserver(() => {
         const list = document.getElementById("downloadqueue");
         if (marks.benchstart === undefined || !list) return;
+        // What the percentage cell reads, each time it changes: "100%" at each completion, "0%" at each start.
+        const percent = document.getElementById("currentdownloadprogress")?.textContent ?? "";
+        const reads = marks.benchreads;
+        if (reads.length === 0 || reads[reads.length - 1][1] !== percent) reads.push([performance.now(), percent]);
         const complete = list.querySelector(".downloads-complete") !== null;
         if (!complete) queued = true;
         else if (queued) {
@@ -167,8 +173,25 @@ async function drain(page: Page, name: string): Promise<{ ms: number; steps: num
   await page.locator(".ui-back:visible").first().click();
   await page.locator("#main").getByRole("button", { name: "Downloads" }).click();
   return page.evaluate(async () => {
-    const marks = window as unknown as { benchstart: number; benchend: Promise<number>; benchsteps: number };
-    return { ms: (await marks.benchend) - marks.benchstart, steps: marks.benchsteps };
+    const marks = window as unknown as {
+      benchstart: number;
+      benchend: Promise<number>;
+      benchsteps: number;
+      benchreads: Array<[number, string]>;
+    };
+    const end = await marks.benchend;
+    // Each completion ("100%") to the next start ("0%"), and the last completion to the screen saying all is done.
+    const pauses: number[] = [];
+    let done: number | undefined;
+    for (const [at, percent] of marks.benchreads) {
+      if (percent === "100%") done = at;
+      else if (percent === "0%" && done !== undefined) {
+        pauses.push(at - done);
+        done = undefined;
+      }
+    }
+    if (done !== undefined) pauses.push(end - done);
+    return { ms: end - marks.benchstart, steps: marks.benchsteps, pauses };
   });
 }
 
@@ -198,6 +221,7 @@ export async function main(): Promise<void> {
       const plains: number[] = [];
       const steps: number[] = [];
       const grown: number[] = [];
+      const pauses: number[] = [];
       for (const run of PLAN.filter((p) => p.rate === rate)) {
         const before = await heap(cdp);
         const drained = await drain(page, run.name);
@@ -207,25 +231,26 @@ export async function main(): Promise<void> {
           await plainloop(
             page,
             run.clips.map((i) => `${url}video/bench/${i}.mp4?plain`),
-            drained.steps,
           ),
         );
         drains.push(drained.ms);
         if (drained.ms < drained.steps * STEP_MS) short++;
         steps.push(drained.steps);
+        pauses.push(...drained.pauses);
         summary = (await page.locator("#downloadsummary").textContent()) ?? "";
         await page.locator(".ui-back:visible").first().click();
       }
       report.add(`queue drain, ${CLIPS} clips of 1 MB, loopback`, rate, drains);
-      report.add("  plain fetch loop with the same 500 ms steps", rate, plains);
+      report.add("  floor: plain fetch loop, a 500 ms pause after each clip", rate, plains);
       report.add(
-        "  drain / plain loop",
+        "  drain / floor",
         rate,
         drains.map((d, k) => d / plains[k]),
         "x",
         { max: 1.1 },
       );
       report.add("  500 ms steps the drain took", rate, steps, "steps");
+      report.add("  a completion to the next start, as the Downloads screen shows it", rate, pauses);
       report.add(
         "  JS heap left by a drain (after a GC)",
         rate,
@@ -239,7 +264,10 @@ export async function main(): Promise<void> {
     await server.close();
   }
   console.log("drain = the favourite tap to the Downloads screen saying every download is done;");
-  console.log("steps = the 500 ms timers the page set meanwhile; the plain loop waits as many, with no subtraction");
+  console.log(
+    `floor = the same ${CLIPS} clips fetched in turn, each read to its end, then the ${STEP_MS} ms pause the queue`,
+  );
+  console.log("must take after each completion; steps = the 500 ms timers the page set meanwhile (for the record)");
   console.log(`Downloads screen after the last drain: ${summary}`);
   if (short) {
     console.log(

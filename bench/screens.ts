@@ -1,38 +1,39 @@
-// The screens that draw a coach's own long lists, opened as a coach opens
-// them, at 1x and 4x CPU slowdown: the journal at 200 and 5,000 sessions, the
-// favourites at 100 and 500 items, and the team table and the player chooser
-// at 60 players. Each is timed from the tap (made at the start of a frame) to
-// the end of the frame that first shows its rows. The bench knows the screens
-// only by what a coach sees: the button to tap, the screen that opens and its
-// rows. Each opening is paired with a fair floor: the same screen, as that
-// frame drew it, shown by one tap in raw DOM. Prints figures; asserts nothing.
+// The taps a coach makes to open the screens that draw long lists, and the
+// ones the issue of scale makes slow, each made cold (a page of its own, the
+// app launched again with the stored login) with a real touch at the
+// control's centre, at 1x and 4x CPU slowdown, and timed from the touch to the
+// end of the frame after the opened screen settled (no screen mid-move, its
+// rows laid out, nothing changed after). The bench knows the screens only by
+// what a coach sees: the button to touch, the screen that opens and its rows.
+// Each list opening is paired with a fair floor in the same page, reached and
+// timed the same way. Prints figures; asserts nothing.
 // Run alone (after npx vite build) with: npx tsx bench/screens.ts
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { Browser, Locator, Page } from "@playwright/test";
-import { createServer } from "../service/server";
+import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
 import { generateContent } from "../service/generate";
 import { KEEP_NAMES, launch, RATES, Report, RUNS, throttle, type Aim } from "./browser";
+import { calm, DEMO_FILE, demologin, login, mainmenu, serve, touch, type Served, type Settled } from "./coach";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
-const PLAYERS = 60;
-const PASSWORD = "benchbench";
-const LIST_AIMS: Aim[] = [
-  { max: 16, rate: 1 },
+const PLAYERS = 200;
+const FAVOURITES = 500;
+const TAP_AIMS: Aim[] = [
+  { max: 16.7, rate: 1 },
   { max: 50, rate: 4 },
 ];
 
-interface Coach {
-  username: string;
-  journal: number;
-  favourites: number;
+type DataSet = "demo" | "big" | "huge";
+
+interface Demo {
+  demoLogin: { username: string; password: string };
+  content: Record<string, unknown> & {
+    linkedplayers: Record<string, { playerprofile: { pid: number; fn: string; ln: string; age: number } }>;
+    benchmarkresults: Record<string, Record<string, unknown>>;
+  };
 }
-const COACHES: Coach[] = [
-  { username: "coach", journal: 200, favourites: 100 },
-  { username: "bench5000", journal: 5000, favourites: 500 },
-];
 
 function journal(n: number, skills: string[]): unknown[] {
   return Array.from({ length: n }, (_, k) => ({
@@ -47,17 +48,18 @@ function journal(n: number, skills: string[]): unknown[] {
   }));
 }
 
-/** The demo data with a generated library, 60 linked players with results, and each bench coach's journal. */
-function benchdata(): { file: string; demo: string } {
-  const data = JSON.parse(readFileSync(resolve(HERE, "../service/data/demo.json"), "utf8")) as {
-    demoLogin: { username: string; password: string };
-    accounts: Array<Record<string, unknown>>;
-    content: Record<string, unknown> & {
-      linkedplayers: Record<string, { playerprofile: { pid: number; fn: string; ln: string; age: number } }>;
-      benchmarkresults: Record<string, Record<string, unknown>>;
-    };
-  };
-  const library = generateContent({ skills: 1000, sessions: 200, seed: 7 });
+function write(name: string, data: unknown): string {
+  const out = resolve(HERE, "out");
+  mkdirSync(out, { recursive: true });
+  const file = resolve(out, name);
+  writeFileSync(file, JSON.stringify(data));
+  return file;
+}
+
+/** The demo data with 5,000 generated skills, a 5,000-session journal and 200 linked players with results. */
+function bigdata(): string {
+  const data = JSON.parse(readFileSync(DEMO_FILE, "utf8")) as Demo;
+  const library = generateContent({ skills: 5000, sessions: 1000, seed: 7 });
   const skills = Object.keys(library.skills as object);
   const players = Object.values(data.content.linkedplayers);
   const linked: typeof data.content.linkedplayers = {};
@@ -76,23 +78,24 @@ function benchdata(): { file: string; demo: string } {
     skills: library.skills,
     skillcats: library.skillcats,
     skillsessions: library.skillsessions,
-    journal: journal(COACHES[0].journal, skills),
+    journal: journal(5000, skills),
     linkedplayers: linked,
     benchmarkresults: results,
   };
-  for (const coach of COACHES.slice(1)) {
-    data.accounts.push({
-      username: coach.username,
-      password: PASSWORD,
-      email: `${coach.username}@example.org`,
-      journal: journal(coach.journal, skills),
-    });
-  }
-  const out = resolve(HERE, "out");
-  mkdirSync(out, { recursive: true });
-  const file = resolve(out, "screens-data.json");
-  writeFileSync(file, JSON.stringify(data));
-  return { file, demo: data.demoLogin.password };
+  return write("screens-5000.json", data);
+}
+
+/** The demo data with 20,000 generated skills. */
+function hugedata(): string {
+  const data = JSON.parse(readFileSync(DEMO_FILE, "utf8")) as Demo;
+  const library = generateContent({ skills: 20000, sessions: 1000, seed: 7 });
+  data.content = {
+    ...data.content,
+    skills: library.skills,
+    skillcats: library.skillcats,
+    skillsessions: library.skillsessions,
+  };
+  return write("screens-20000.json", data);
 }
 
 /** The coach's favourites as the device keeps them: four fifths skills, the rest sessions. */
@@ -123,25 +126,24 @@ async function seedfavourites(page: Page, username: string, n: number): Promise<
   );
 }
 
-async function login(page: Page, url: string, username: string, password: string, favourites: number): Promise<void> {
-  await page.goto(url);
+/** A context with the coach's login stored (and favourites, for the big set): every run launches the app again in it. */
+async function coachcontext(browser: Browser, served: Served, favourites: number): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await ctx.addInitScript(KEEP_NAMES);
+  const page = await ctx.newPage();
+  const { username, password } = demologin();
+  await page.goto(served.url);
   await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).waitFor();
-  await seedfavourites(page, username, favourites);
-  // Started again, so the store loads the favourites with every other key.
-  await page.reload();
-  await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#loginform #username").fill(username);
-  await page.locator("#loginform #password").fill(password);
-  await page.locator("#loginform").getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#main").waitFor();
-  await page.locator(".ui-mask").waitFor({ state: "hidden" });
+  if (favourites) {
+    await seedfavourites(page, username, favourites);
+    // Started again, so the store loads the favourites with every other key.
+    await page.reload();
+  }
+  await login(page, username, password);
+  await page.close();
+  return ctx;
 }
 
-/**
- * A screen as the timed frame drew it: its elements with their attributes
- * and texts. `rows` marks the element the rows sit in, which the fair floor
- * fills in its tap.
- */
 interface Shot {
   tag: string;
   svg: boolean;
@@ -156,91 +158,55 @@ interface Drawn {
   header: { title: string; back: boolean } | null;
 }
 
-interface Opened {
-  ms: number;
-  rows: number;
-  drawn: Drawn | null;
-}
-
-/**
- * Taps the button at the start of a frame; resolves with the ms to the end of
- * the frame in which the screen first shows one of its rows, and how many
- * rows it holds (or stands for, when it says so). With `shoot`, also the
- * screen as that frame drew it, copied once the time is taken.
- */
-async function opentimed(button: Locator, screen: string, rows: string, shoot = false): Promise<Opened> {
-  await button.evaluate((el) => el.setAttribute("data-benchtap", ""));
-  return button.page().evaluate(
-    ([id, selector, snap]) =>
-      new Promise<Opened>((resolve) => {
-        const afterframe = (fn: () => void): void => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = fn;
-          channel.port2.postMessage(0);
-        };
-        const copy = (node: Element, box: Element, root: boolean): Shot => {
-          const attrs: Array<[string, string]> = [];
-          for (const a of Array.from(node.attributes)) {
-            if ((root && a.name === "id") || a.name === "data-benchtap") continue;
-            // The screen's own ui- classes are its move's animation, which the floor does not draw.
-            const value = root && a.name === "class" ? a.value.replace(/(^|\s)ui-\S+/g, "").trim() : a.value;
-            attrs.push([a.name, value]);
-          }
-          const kids: Array<Shot | string> = [];
-          for (const k of Array.from(node.childNodes)) {
-            if (k instanceof Element) kids.push(copy(k, box, false));
-            else if (k.nodeType === Node.TEXT_NODE) kids.push(k.textContent ?? "");
-          }
-          const svg = node.namespaceURI === "http://www.w3.org/2000/svg";
-          return { tag: node.localName, svg, attrs, kids, ...(node === box ? { rows: true as const } : {}) };
-        };
-        const draw = (el: HTMLElement, found: HTMLElement[]): Drawn => {
-          // The rows sit in the nearest element that holds all of them.
-          let box: Element = found[0].parentElement ?? el;
-          while (box !== el && !found.every((row) => box.contains(row))) box = box.parentElement ?? el;
-          const header = document.querySelector<HTMLElement>(".ui-app > .ui-header");
-          const common = el.dataset.header === "common" && header && !header.hidden;
-          return {
-            screen: copy(el, box, true),
-            header: common
-              ? {
-                  title: header.querySelector(".ui-title")?.textContent ?? "",
-                  back: !header.querySelector<HTMLElement>(".ui-back")?.hidden,
-                }
-              : null,
-          };
-        };
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              const tap = document.querySelector<HTMLElement>("[data-benchtap]")!;
-              tap.removeAttribute("data-benchtap");
-              const t0 = performance.now();
-              tap.click();
-              const check = (): void => {
-                const el = document.getElementById(id);
-                const found = el && !el.hidden ? Array.from(el.querySelectorAll<HTMLElement>(selector)) : [];
-                if (el && found.some((row) => row.getBoundingClientRect().height > 0)) {
-                  const told = found.map((row) => Number(row.getAttribute("aria-setsize") ?? 0));
-                  afterframe(() => {
-                    const ms = performance.now() - t0;
-                    // What the frame drew: the rows a view away come in later frames.
-                    resolve({ ms, rows: Math.max(found.length, ...told), drawn: snap ? draw(el, found) : null });
-                  });
-                } else if (performance.now() - t0 > 20_000) {
-                  resolve({ ms: NaN, rows: 0, drawn: null });
-                } else requestAnimationFrame(check);
-              };
-              check();
-            }),
-          ),
-        );
-      }),
-    [screen, rows, shoot] as const,
+/** The settled screen as drawn: its elements, attributes and texts (of a windowed list only the rows in the document). */
+function shoot(page: Page, id: string, selector: string): Promise<Drawn> {
+  return page.evaluate(
+    ([screen, rows]) => {
+      const copy = (node: Element, box: Element, root: boolean): Shot => {
+        const attrs: Array<[string, string]> = [];
+        for (const a of Array.from(node.attributes)) {
+          if (root && a.name === "id") continue;
+          // The screen's own ui- classes are its move's animation, which the floor does not draw.
+          const value = root && a.name === "class" ? a.value.replace(/(^|\s)ui-\S+/g, "").trim() : a.value;
+          attrs.push([a.name, value]);
+        }
+        const kids: Array<Shot | string> = [];
+        for (const k of Array.from(node.childNodes)) {
+          if (k instanceof Element) kids.push(copy(k, box, false));
+          else if (k.nodeType === Node.TEXT_NODE) kids.push(k.textContent ?? "");
+        }
+        const svg = node.namespaceURI === "http://www.w3.org/2000/svg";
+        return { tag: node.localName, svg, attrs, kids, ...(node === box ? { rows: true as const } : {}) };
+      };
+      const el = document.getElementById(screen)!;
+      const found = Array.from(el.querySelectorAll<HTMLElement>(rows));
+      // The rows sit in the nearest element that holds all of them.
+      let box: Element = found[0]?.parentElement ?? el;
+      while (box !== el && !found.every((row) => box.contains(row))) box = box.parentElement ?? el;
+      const header = document.querySelector<HTMLElement>(".ui-app > .ui-header");
+      const common = el.dataset.header === "common" && header && !header.hidden;
+      return {
+        screen: copy(el, box, true),
+        header: common
+          ? {
+              title: header.querySelector(".ui-title")?.textContent ?? "",
+              back: !header.querySelector<HTMLElement>(".ui-back")?.hidden,
+            }
+          : null,
+      };
+    },
+    [id, selector] as const,
   );
 }
 
 const FLOOR = "benchfloor";
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /**
  * Readies the fair floor on the screen shown now: the drawn screen, built
@@ -249,15 +215,14 @@ const FLOOR = "benchfloor";
  * one click handler hides the current screen, shows the floor's with the
  * shared header drawn as the app drew it, and builds its rows in raw DOM.
  */
-async function floorready(page: Page, drawn: Drawn): Promise<Locator> {
+async function floorready(page: Page, drawn: Drawn, at: Box): Promise<Locator> {
   await page.evaluate(
-    ([d, id]) => {
+    ([d, id, rect]) => {
       const main = document.querySelector<HTMLElement>(".ui-main")!;
       const from = main.querySelector<HTMLElement>(":scope > .screen:not([hidden])")!;
       const header = document.querySelector<HTMLElement>(".ui-app > .ui-header")!;
       const title = header.querySelector<HTMLElement>(".ui-title")!;
       const back = header.querySelector<HTMLElement>(".ui-back")!;
-      const was = { header: header.hidden, back: back.hidden, title: title.textContent };
       let box: Element | null = null;
       let rows: Array<Shot | string> = [];
       const make = (s: Shot, outer: boolean): Element => {
@@ -279,10 +244,14 @@ async function floorready(page: Page, drawn: Drawn): Promise<Locator> {
       const tap = document.createElement("button");
       tap.type = "button";
       tap.id = `${id}tap`;
-      tap.hidden = true;
       tap.textContent = "Open";
+      // Where the app's control was, above everything, so the same touch reaches it.
+      tap.style.cssText =
+        `position:fixed;left:${rect.x}px;top:${rect.y}px;width:${rect.width}px;height:${rect.height}px;` +
+        "z-index:2147483647;opacity:0;margin:0;padding:0;border:0";
       tap.addEventListener("click", () => {
         from.hidden = true;
+        tap.remove();
         if (d.header) {
           header.hidden = false;
           back.hidden = !d.header.back;
@@ -293,31 +262,11 @@ async function floorready(page: Page, drawn: Drawn): Promise<Locator> {
         for (const k of rows) fragment.append(typeof k === "string" ? document.createTextNode(k) : make(k, false));
         box?.append(fragment);
       });
-      from.append(tap);
-      window.benchfloorundo = () => {
-        tap.remove();
-        screen.remove();
-        from.hidden = false;
-        header.hidden = was.header;
-        back.hidden = was.back;
-        title.textContent = was.title;
-      };
+      document.body.append(tap);
     },
-    [drawn, FLOOR] as const,
+    [drawn, FLOOR, at] as const,
   );
   return page.locator(`#${FLOOR}tap`);
-}
-
-/** Takes the floor out and shows the app's screen as it was. */
-async function floorgone(page: Page): Promise<void> {
-  await page.evaluate(() => window.benchfloorundo?.());
-  await page.waitForTimeout(300);
-}
-
-declare global {
-  interface Window {
-    benchfloorundo?: () => void;
-  }
 }
 
 /** Rows of the floor's screen: the children of the element its rows sit in. */
@@ -330,155 +279,207 @@ function floorrows(shot: Shot): number {
   return -1;
 }
 
-async function back(page: Page, to: string): Promise<void> {
-  await page.locator(".ui-back:visible").first().click();
-  await page.locator(`#${to}`).waitFor();
-  await page.waitForTimeout(300);
+interface Tap {
+  name: string;
+  set: DataSet;
+  /** From the main menu to the screen the touch is made on, at full speed. */
+  to: (page: Page) => Promise<void>;
+  control: (page: Page) => Locator;
+  screen: string;
+  rows: string;
+  floor: boolean;
 }
 
-interface Timing {
-  ms: number[];
-  rows: number;
+const tile = (label: string) => (page: Page) => page.locator("#main").getByRole("button", { name: label });
+const nothing = async (): Promise<void> => undefined;
+
+async function goals(page: Page, menu: string, list: string): Promise<void> {
+  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
+  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  await page.locator("#goalperformancemenu").getByRole("button", { name: menu }).click();
+  await page.locator(`#${list}`).waitFor();
 }
 
-interface Paired {
-  app: Timing;
-  floor: Timing;
+const TAPS: Tap[] = [
+  ...(["demo", "big"] as const).flatMap((set): Tap[] => [
+    {
+      name: `open skill list, ${set === "demo" ? "demo data" : "5,000 skills"}`,
+      set,
+      to: nothing,
+      control: tile("Skills, Drills, Plays"),
+      screen: "browsesdp",
+      rows: "#browsesdplist .row",
+      floor: true,
+    },
+    {
+      name: `open Journal, ${set === "demo" ? "demo data" : "5,000 sessions"}`,
+      set,
+      to: nothing,
+      control: tile("Journal"),
+      screen: "journal",
+      rows: "[data-key]",
+      floor: true,
+    },
+  ]),
+  {
+    name: `open Favourites, ${FAVOURITES} items`,
+    set: "big",
+    to: nothing,
+    control: tile("Favourites"),
+    screen: "favourites",
+    rows: ".favrow",
+    floor: true,
+  },
+  {
+    name: `team table, ${PLAYERS} players`,
+    set: "big",
+    to: (page) => goals(page, "Team Feedback", "benchmarksteamfeedback_choosebenchmark"),
+    control: (page) =>
+      page.locator("#benchmarksteamfeedback_choosebenchmark").getByRole("button", { name: "40m Sprint" }),
+    screen: "benchmarksplayerfeedback_teamfeedback",
+    rows: "#bmteamperftable tbody tr",
+    floor: true,
+  },
+  {
+    name: `player chooser, ${PLAYERS} players`,
+    set: "big",
+    to: (page) => goals(page, "Record Result", "benchmarksrecord_choosebenchmark"),
+    control: (page) => page.locator("#benchmarksrecord_choosebenchmark").getByRole("button", { name: "40m Sprint" }),
+    screen: "benchmarksrecord_chooseplayer",
+    rows: "button.row",
+    floor: true,
+  },
+  {
+    name: "SAVE RESULT, 5,000 data set",
+    set: "big",
+    to: async (page) => {
+      await goals(page, "Record Result", "benchmarksrecord_choosebenchmark");
+      await page
+        .locator("#benchmarksrecord_choosebenchmark")
+        .getByRole("button", { name: "Jump Horizontal", exact: true })
+        .click();
+      await page.locator("#benchmarksrecord_chooseplayer").waitFor();
+      await calm(page);
+      await page.locator("#linkedplayermenu_bmrecord button.row").first().click();
+      await page.locator("#benchmarksrecord_resultnumber").waitFor();
+      await page.locator("#time2").fill("140");
+    },
+    control: (page) => page.locator("#bmresultnumber_saveresult"),
+    screen: "benchmarksrecord_chooseplayer",
+    rows: "button.row",
+    floor: false,
+  },
+  {
+    name: "first focus of the skill search, 20,000 skills",
+    set: "huge",
+    to: async (page) => {
+      await tile("Skills, Drills, Plays")(page).click();
+      await page.locator("#browsesdplist .row").first().waitFor();
+    },
+    control: (page) => page.getByRole("searchbox", { name: "Search skills" }),
+    screen: "browsesdp",
+    rows: "#browsesdplist .row",
+    floor: false,
+  },
+];
+
+interface Timed {
+  app: Settled;
+  floor?: Settled;
+  floorrows?: number;
 }
 
-/**
- * RUNS openings of a screen, going back between them, each followed by its
- * fair floor built from what that opening drew: the two side by side, run
- * for run.
- */
-async function repeat(page: Page, from: string, button: () => Locator, screen: string, rows: string): Promise<Paired> {
-  const app: Timing = { ms: [], rows: 0 };
-  const floor: Timing = { ms: [], rows: 0 };
-  for (let i = 0; i < RUNS; i++) {
-    const run = await opentimed(button(), screen, rows, true);
-    if (Number.isNaN(run.ms) || !run.drawn) throw new Error(`#${screen} showed no ${rows} within 20 s of the tap`);
-    app.ms.push(run.ms);
-    app.rows = run.rows;
-    await back(page, from);
-    const tap = await floorready(page, run.drawn);
-    const fair = await opentimed(tap, FLOOR, rows);
-    if (Number.isNaN(fair.ms)) throw new Error(`the fair floor of #${screen} showed no ${rows}`);
-    floor.ms.push(fair.ms);
-    floor.rows = floorrows(run.drawn.screen);
-    await floorgone(page);
-  }
-  return { app, floor };
-}
-
-async function coachscreens(
-  browser: Browser,
-  url: string,
-  coach: Coach,
-  password: string,
-  rate: number,
-): Promise<Record<string, Paired>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(KEEP_NAMES);
+/** One cold run of a tap: the app launched again in a page of its own, the touch, then its floor in the same page. */
+async function run(ctx: BrowserContext, url: string, tap: Tap, rate: number): Promise<Timed> {
+  const page = await ctx.newPage();
   try {
-    const page = await context.newPage();
-    await login(page, url, coach.username, password, coach.favourites);
+    await page.goto(url);
+    await mainmenu(page);
+    await calm(page);
+    await tap.to(page);
+    await calm(page);
     await throttle(page, rate);
-    const main = page.locator("#main");
-    const out: Record<string, Paired> = {};
-    out.journal = await repeat(
-      page,
-      "main",
-      () => main.getByRole("button", { name: "Journal" }),
-      "journal",
-      "[data-key]",
-    );
-    out.favourites = await repeat(
-      page,
-      "main",
-      () => main.getByRole("button", { name: "Favourites" }),
-      "favourites",
-      ".favrow",
-    );
-    if (coach.username !== COACHES[0].username) return out;
-    await main.getByRole("button", { name: "Player Goals" }).click();
-    await page.getByRole("button", { name: "Enter & View Goal Performance" }).click();
-    await page.getByRole("button", { name: "Team Feedback" }).click();
-    await page.locator("#benchmarksteamfeedback_choosebenchmark").waitFor();
-    out.team = await repeat(
-      page,
-      "benchmarksteamfeedback_choosebenchmark",
-      () => page.locator("#benchmarksteamfeedback_choosebenchmark").getByRole("button", { name: "40m Sprint" }),
-      "benchmarksplayerfeedback_teamfeedback",
-      "#bmteamperftable tbody tr",
-    );
-    await back(page, "goalperformancemenu");
-    await page.getByRole("button", { name: "Record Result" }).click();
-    await page.locator("#benchmarksrecord_choosebenchmark").waitFor();
-    out.chooser = await repeat(
-      page,
-      "benchmarksrecord_choosebenchmark",
-      () => page.locator("#benchmarksrecord_choosebenchmark").getByRole("button", { name: "40m Sprint" }),
-      "benchmarksrecord_chooseplayer",
-      "button.row",
-    );
-    return out;
+    await page.waitForTimeout(300);
+    const control = tap.control(page);
+    const box = await control.boundingBox();
+    const app = await touch(page, control, tap.screen, tap.rows);
+    if (!tap.floor || !box) return { app };
+    const drawn = await shoot(page, tap.screen, tap.rows);
+    await page.locator(".ui-back:visible").first().click();
+    await calm(page);
+    const floor = await touch(page, await floorready(page, drawn, box), FLOOR, tap.rows);
+    return { app, floor, floorrows: floorrows(drawn.screen) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 export async function main(): Promise<void> {
-  const { file, demo } = benchdata();
-  const server = await createServer({ distDir: "dist", dataFile: file, logger: false });
-  await server.listen({ port: 0, host: "127.0.0.1" });
-  const address = server.server.address();
-  const url = `http://localhost:${typeof address === "object" && address ? address.port : 0}/`;
+  const served: Record<DataSet, Served> = {
+    demo: await serve(),
+    big: await serve(bigdata()),
+    huge: await serve(hugedata()),
+  };
   const browser = await launch();
   const report = new Report("screens");
-  const shown: string[] = [];
-  const built: string[] = [];
-  // The app's figure, then its fair floor and each run's ratio of the two.
-  const add = (name: string, rate: number, t: Paired, aim: Aim | Aim[]): void => {
-    report.add(name, rate, t.app.ms, "ms", aim);
-    report.add(`  ${name}: fair floor`, rate, t.floor.ms);
-    report.add(
-      `  ${name}: app / fair floor`,
-      rate,
-      t.app.ms.map((ms, k) => ms / t.floor.ms[k]),
-      "x",
-    );
-  };
+  const rows: string[] = [];
   try {
+    const contexts = {
+      demo: await coachcontext(browser, served.demo, 0),
+      big: await coachcontext(browser, served.big, FAVOURITES),
+      huge: await coachcontext(browser, served.huge, 0),
+    };
     for (const rate of RATES) {
-      for (const coach of COACHES) {
-        const t = await coachscreens(browser, url, coach, coach.username === "coach" ? demo : PASSWORD, rate);
-        const j = coach.journal.toLocaleString("en");
-        add(`journal list, ${j} sessions`, rate, t.journal, LIST_AIMS);
-        add(`favourites list, ${coach.favourites} items`, rate, t.favourites, LIST_AIMS);
-        if (t.team) add(`team table, ${PLAYERS} players`, rate, t.team, { max: 16, rate: 4 });
-        if (t.chooser) add(`player chooser, ${PLAYERS} players`, rate, t.chooser, { max: 16, rate: 4 });
-        if (rate === 1) {
-          shown.push(
-            `${coach.username}: journal ${t.journal.app.rows} rows, favourites ${t.favourites.app.rows}` +
-              (t.team ? `, team table ${t.team.app.rows}, player chooser ${t.chooser?.app.rows}` : ""),
+      for (const tap of TAPS) {
+        const runs: Timed[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await run(contexts[tap.set], served[tap.set].url, tap, rate));
+        report.add(
+          `${tap.name}: to the first frame drawn`,
+          rate,
+          runs.map((r) => r.app.drawn),
+          "ms",
+          TAP_AIMS,
+        );
+        report.add(
+          `  ${tap.name}: to settled`,
+          rate,
+          runs.map((r) => r.app.ms),
+        );
+        if (tap.floor) {
+          report.add(
+            `  ${tap.name}: fair floor`,
+            rate,
+            runs.map((r) => r.floor!.ms),
           );
-          built.push(
-            `${coach.username}: journal ${t.journal.floor.rows}, favourites ${t.favourites.floor.rows}` +
-              (t.team ? `, team table ${t.team.floor.rows}, player chooser ${t.chooser?.floor.rows}` : ""),
+          report.add(
+            `  ${tap.name}: first frame drawn / fair floor`,
+            rate,
+            runs.map((r) => r.app.drawn / r.floor!.ms),
+            "x",
+            tap.name === "open skill list, 5,000 skills" ? { max: 1.2, rate: 4 } : undefined,
+          );
+          report.add(
+            `  ${tap.name}: settled / fair floor`,
+            rate,
+            runs.map((r) => r.app.ms / r.floor!.ms),
+            "x",
           );
         }
+        if (rate === RATES[0])
+          rows.push(`${tap.name}: ${runs[0].app.rows} rows` + (tap.floor ? ` (floor built ${runs[0].floorrows})` : ""));
       }
     }
+    for (const ctx of Object.values(contexts)) await ctx.close();
   } finally {
     await browser.close();
-    await server.close();
+    for (const s of Object.values(served)) await s.close();
   }
-  console.log("tap at the start of a frame to the end of the frame that first shows the screen's rows");
-  console.log(`rows held (or stood for) at the end: ${shown.join("; ")}`);
-  console.log(
-    "fair floor: the screen as that frame drew it, shown by one tap that hides the current screen and builds its rows",
-  );
-  console.log(`in raw DOM into an empty copy; rows built (the app's in the document): ${built.join("; ")}`);
+  console.log("each run cold: a page of its own, the app launched again with the stored login; a real touch at the");
+  console.log("control's centre, timed to the end of the first frame that draws the screen with its rows laid out");
+  console.log("(moving or not), and to the end of the frame after it settled (no ui-in / ui-out, rows laid out, no");
+  console.log("change for 150 ms after). Fair floor: the settled screen copied, shown in the same page, no move,");
+  console.log("by one touch at the same place on a plain button that hides the current screen and builds the rows");
+  console.log(`rows held (or stood for): ${rows.join("; ")}`);
   report.print();
 }
 

@@ -1,21 +1,24 @@
-// Start-up on localhost: the first-load bundle size, a first start to an
-// interactive jump screen, and a returning coach (stored login) from launch to
-// a usable main menu, the automatic login and the content download done, with
-// the demo content and with 5,000 skills. Prints figures; asserts nothing.
+// Start-up on localhost, from launch to a screen a coach can tap: the
+// first-load bundle size, a first start to the jump screen, and a returning
+// coach (stored login, the service worker installed) to the main menu, with
+// the demo content and with 5,000 skills. Each launch is set beside a static
+// floor: the same screen's final DOM and stylesheets with no script, served
+// by the same service and timed by the same test. Prints figures; asserts nothing.
 // Run alone (after npx vite build) with: npx tsx bench/startup.ts
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { Browser, Page } from "@playwright/test";
-import { createServer } from "../service/server";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { generateContent } from "../service/generate";
 import { launch, RATES, Report, RUNS, throttle } from "./browser";
+import { DEMO_FILE, demologin, login, serve, type Served } from "./coach";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 const DIST = "dist";
-const DEMO = resolve(HERE, "../service/data/demo.json");
+const FLOOR_PATH = "benchfloor.html";
+const VIEWPORT = { width: 390, height: 844 };
 
 function firstloadsizes(): { js: number; css: number; files: string[] } {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
@@ -32,7 +35,7 @@ function firstloadsizes(): { js: number; css: number; files: string[] } {
 
 /** The demo data file with the shared library swapped for 5,000 generated skills. */
 function bigdata(): string {
-  const data = JSON.parse(readFileSync(DEMO, "utf8")) as { content: Record<string, unknown> };
+  const data = JSON.parse(readFileSync(DEMO_FILE, "utf8")) as { content: Record<string, unknown> };
   const big = generateContent({ skills: 5000, sessions: 1000, seed: 7 });
   data.content = { ...data.content, skills: big.skills, skillcats: big.skillcats, skillsessions: big.skillsessions };
   const out = resolve(HERE, "out");
@@ -42,112 +45,206 @@ function bigdata(): string {
   return file;
 }
 
-async function serve(dataFile?: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = await createServer({ distDir: DIST, dataFile, logger: false });
-  await server.listen({ port: 0, host: "127.0.0.1" });
-  const address = server.server.address();
-  const url = `http://localhost:${typeof address === "object" && address ? address.port : 0}/`;
-  return { url, close: () => server.close() };
-}
-
-/** Milliseconds from navigation start until the jump screen can be tapped. */
-async function jumpscreen(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const screen = document.getElementById("jumpscreen");
-      const button = screen?.querySelector("button");
-      const blocked = document.querySelector(".ui-block:not([hidden])");
-      if (!screen || screen.hidden || !button || blocked || document.getElementById("splash")) return false;
-      return button.getBoundingClientRect().width > 0 ? performance.now() : false;
-    },
-    undefined,
-    { polling: "raf", timeout: 20_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 /**
- * Milliseconds from navigation start until the main menu can be tapped with
- * the content download's reply read to its end: no mask, no input block.
+ * Run in every document from its first moment: each animation frame, tests
+ * whether the screen can be tapped and records performance.now() the first
+ * time it can. Usable: the screen shown, no splash, no mask, input block or
+ * guard layer up, and at the centre of every control of the screen (and of
+ * the shared header and footer) inside the viewport, the element a touch
+ * reaches is that control or inside it.
  */
-async function mainmenu(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const screen = document.getElementById("main");
-      const tile = screen?.querySelector<HTMLElement>("button.tile");
-      if (!screen || screen.hidden || !tile || tile.getBoundingClientRect().width === 0) return false;
-      if (document.getElementById("splash") || document.querySelector(".ui-block:not([hidden])")) return false;
-      const mask = document.querySelector<HTMLElement>(".ui-mask");
-      if (mask && mask.getClientRects().length > 0 && getComputedStyle(mask).visibility !== "hidden") return false;
-      const update = performance.getEntriesByType("resource").find((e) => e.name.includes("/api/mobile/update/")) as
-        PerformanceResourceTiming | undefined;
-      return update && update.responseEnd > 0 ? performance.now() : false;
-    },
-    undefined,
-    { polling: "raf", timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+function usablewatch(screen: string): string {
+  const watch = (id: string): void => {
+    const marks = window as unknown as { benchusable?: number; benchcontrols?: number };
+    const up = (el: Element | null): boolean => {
+      if (!(el instanceof HTMLElement) || el.hidden || el.getClientRects().length === 0) return false;
+      const style = getComputedStyle(el);
+      return style.visibility !== "hidden" && style.display !== "none";
+    };
+    const usable = (): number => {
+      const view = document.getElementById(id);
+      if (!up(view) || document.getElementById("splash")) return 0;
+      for (const layer of document.querySelectorAll(".ui-mask, .ui-block, .ui-guard")) if (up(layer)) return 0;
+      let n = 0;
+      for (const el of document.querySelectorAll("button, a[href], input, select, textarea, [role=button]")) {
+        if (!view!.contains(el) && !el.closest(".ui-footer, .ui-header")) continue;
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (r.width === 0 || r.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === el || el.contains(hit))) return 0;
+        n++;
+      }
+      return n;
+    };
+    const frame = (): void => {
+      const n = usable();
+      if (n > 0) {
+        marks.benchusable = performance.now();
+        marks.benchcontrols = n;
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  return `window.__name = (fn) => fn; (${watch.toString()})(${JSON.stringify(screen)});`;
 }
 
-async function firststart(browser: Browser, url: string, rate: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+interface Launched {
+  ms: number;
+  controls: number;
+}
+
+async function usable(page: Page): Promise<Launched> {
+  const handle = await page.waitForFunction(
+    () => {
+      const marks = window as unknown as { benchusable?: number; benchcontrols?: number };
+      return marks.benchusable === undefined ? false : { ms: marks.benchusable, controls: marks.benchcontrols ?? 0 };
+    },
+    undefined,
+    { polling: 50, timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as Launched;
+}
+
+/** The document as it stands, with its scripts taken out and its stylesheets left as the same files. */
+function snapshot(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of root.querySelectorAll("script, link[rel=modulepreload], link[rel=preload][as=script], noscript"))
+      el.remove();
+    return "<!doctype html>\n" + root.outerHTML;
+  });
+}
+
+async function context(browser: Browser, screen: string): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  await ctx.addInitScript(usablewatch(screen));
+  return ctx;
+}
+
+/** A launch timed from navigation start; a new page, throttled before it navigates. */
+async function launched(ctx: BrowserContext, url: string, rate: number): Promise<{ run: Launched; html: string }> {
+  const page = await ctx.newPage();
   try {
-    const page = await context.newPage();
     await throttle(page, rate);
     await page.goto(url, { waitUntil: "commit" });
-    return await jumpscreen(page);
+    const run = await usable(page);
+    return { run, html: await snapshot(page) };
   } finally {
-    await context.close();
+    await page.close();
+  }
+}
+
+async function firststart(browser: Browser, served: Served, rate: number): Promise<{ run: Launched; html: string }> {
+  const ctx = await context(browser, "jumpscreen");
+  try {
+    return await launched(ctx, served.url, rate);
+  } finally {
+    await ctx.close();
   }
 }
 
 /** Logs in once at full speed (the worker installed, the login stored), then launches the app again throttled. */
-async function returning(browser: Browser, url: string, rate: number): Promise<number> {
-  const { demoLogin } = JSON.parse(readFileSync(DEMO, "utf8")) as {
-    demoLogin: { username: string; password: string };
-  };
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function returning(browser: Browser, served: Served, rate: number): Promise<{ run: Launched; html: string }> {
+  const { username, password } = demologin();
+  const ctx = await context(browser, "main");
   try {
-    const first = await context.newPage();
-    await first.goto(url);
-    await first.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
-    await first.locator("#loginform #username").fill(demoLogin.username);
-    await first.locator("#loginform #password").fill(demoLogin.password);
-    await first.locator("#loginform").getByRole("button", { name: "LOGIN" }).click();
-    await mainmenu(first);
+    const first = await ctx.newPage();
+    await first.goto(served.url);
+    await login(first, username, password);
     await first.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 });
     await first.close();
-    const page = await context.newPage();
-    await throttle(page, rate);
-    await page.goto(url, { waitUntil: "commit" });
-    return await mainmenu(page);
+    return await launched(ctx, served.url, rate);
   } finally {
-    await context.close();
+    await ctx.close();
+  }
+}
+
+/**
+ * The static floor of a launch: its snapshot served from the same service
+ * under a path of its own, in a context of its own (no service worker); for
+ * a returning coach loaded once beforehand so its files are in the cache.
+ */
+async function floor(
+  browser: Browser,
+  served: Served,
+  pages: Map<string, string>,
+  html: string,
+  screen: string,
+  warm: boolean,
+  rate: number,
+): Promise<Launched> {
+  const key = String(pages.size);
+  pages.set(key, html);
+  const url = `${served.url}${FLOOR_PATH}?k=${key}`;
+  const ctx = await context(browser, screen);
+  try {
+    if (warm) {
+      const first = await ctx.newPage();
+      await first.goto(url);
+      await usable(first);
+      await first.close();
+    }
+    return (await launched(ctx, url, rate)).run;
+  } finally {
+    await ctx.close();
+    pages.delete(key);
   }
 }
 
 export async function main(): Promise<void> {
   const report = new Report("start-up");
   const sizes = firstloadsizes();
-  report.add("first-load JS (gzip)", 0, [sizes.js / 1024], "KB", { max: 35 });
+  report.add("first-load JS (gzip)", 0, [sizes.js / 1024], "KB", { max: 28 });
   report.add("first-load CSS (gzip)", 0, [sizes.css / 1024], "KB");
-  const demo = await serve();
-  const big = await serve(bigdata());
+  const pages = new Map<string, string>();
+  const floorroute = (served: Served["server"]): void => {
+    served.get<{ Querystring: { k?: string } }>(`/${FLOOR_PATH}`, async (request, reply) =>
+      reply
+        .type("text/html")
+        .header("cache-control", "no-store")
+        .send(pages.get(request.query.k ?? "") ?? ""),
+    );
+  };
+  const demo = await serve(undefined, floorroute);
+  const big = await serve(bigdata(), floorroute);
   const browser = await launch();
+  const controls = new Set<string>();
+  const ratio = { max: 1.6, rate: 4 as const };
   try {
     for (const rate of RATES) {
-      const first: number[] = [];
-      const back: number[] = [];
-      const back5000: number[] = [];
-      // Side by side: each run takes one of each, so a busy moment of the machine touches all three.
+      const cases = [
+        { name: "first start: launch to a tappable jump screen", served: demo, back: false },
+        { name: "returning coach: launch to a tappable main menu", served: demo, back: true },
+        { name: "returning coach, 5,000 skills", served: big, back: true },
+      ];
+      const app = cases.map(() => [] as number[]);
+      const floors = cases.map(() => [] as number[]);
+      // Side by side: each run takes every case and its floor, so a busy moment of the machine touches all.
       for (let i = 0; i < RUNS; i++) {
-        first.push(await firststart(browser, demo.url, rate));
-        back.push(await returning(browser, demo.url, rate));
-        back5000.push(await returning(browser, big.url, rate));
+        for (const [k, c] of cases.entries()) {
+          const { run, html } = c.back
+            ? await returning(browser, c.served, rate)
+            : await firststart(browser, c.served, rate);
+          const screen = c.back ? "main" : "jumpscreen";
+          const fl = await floor(browser, c.served, pages, html, screen, c.back, rate);
+          app[k].push(run.ms);
+          floors[k].push(fl.ms);
+          controls.add(`${c.name}: ${run.controls} controls (floor ${fl.controls})`);
+        }
       }
-      report.add("first start to the jump screen", rate, first, "ms", { max: 400, rate: 4 });
-      report.add("returning coach: launch to usable main menu", rate, back, "ms", { max: 500, rate: 4 });
-      report.add("returning coach, 5,000 skills", rate, back5000, "ms", { max: 500, rate: 4 });
+      for (const [k, c] of cases.entries()) {
+        report.add(c.name, rate, app[k]);
+        report.add(`  ${c.name.split(":")[0]}: static floor`, rate, floors[k]);
+        report.add(
+          `  ${c.name.split(":")[0]}: app / static floor`,
+          rate,
+          app[k].map((ms, j) => ms / floors[k][j]),
+          "x",
+          ratio,
+        );
+      }
     }
   } finally {
     await browser.close();
@@ -155,7 +252,11 @@ export async function main(): Promise<void> {
     await big.close();
   }
   console.log(`first-load files: ${sizes.files.join(", ")}`);
-  console.log("times from navigation start; the returning coach's ends with the update reply read and no mask");
+  console.log("times from navigation start until a touch at every visible control's centre reaches it, with no mask,");
+  console.log(
+    "block or guard up (tested every frame); the floor is that screen's final DOM and stylesheets, no script",
+  );
+  console.log([...controls].join("; "));
   report.print();
 }
 
