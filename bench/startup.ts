@@ -55,7 +55,7 @@ function bigdata(): string {
  */
 function usablewatch(screen: string): string {
   const watch = (id: string): void => {
-    const marks = window as unknown as { benchusable?: number; benchcontrols?: number };
+    const marks = window as unknown as { benchusable?: number; benchcontrols?: number; benchsnapshot?: string };
     const up = (el: Element | null): boolean => {
       if (!(el instanceof HTMLElement) || el.hidden || el.getClientRects().length === 0) return false;
       const style = getComputedStyle(el);
@@ -83,6 +83,13 @@ function usablewatch(screen: string): string {
       if (n > 0) {
         marks.benchusable = performance.now();
         marks.benchcontrols = n;
+        // The document as it stood in that frame, its scripts taken out, its stylesheets the same files.
+        const root = document.documentElement.cloneNode(true) as HTMLElement;
+        for (const el of root.querySelectorAll(
+          "script, link[rel=modulepreload], link[rel=preload][as=script], noscript",
+        ))
+          el.remove();
+        marks.benchsnapshot = "<!doctype html>\n" + root.outerHTML;
       } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -98,7 +105,7 @@ interface Launched {
 async function usable(page: Page): Promise<Launched> {
   const handle = await page.waitForFunction(
     () => {
-      const marks = window as unknown as { benchusable?: number; benchcontrols?: number };
+      const marks = window as unknown as { benchusable?: number; benchcontrols?: number; benchsnapshot?: string };
       return marks.benchusable === undefined ? false : { ms: marks.benchusable, controls: marks.benchcontrols ?? 0 };
     },
     undefined,
@@ -107,14 +114,9 @@ async function usable(page: Page): Promise<Launched> {
   return (await handle.jsonValue()) as Launched;
 }
 
-/** The document as it stands, with its scripts taken out and its stylesheets left as the same files. */
+/** The document as it stood in the frame it became usable. */
 function snapshot(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const root = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of root.querySelectorAll("script, link[rel=modulepreload], link[rel=preload][as=script], noscript"))
-      el.remove();
-    return "<!doctype html>\n" + root.outerHTML;
-  });
+  return page.evaluate(() => (window as unknown as { benchsnapshot?: string }).benchsnapshot ?? "");
 }
 
 async function context(browser: Browser, screen: string): Promise<BrowserContext> {
