@@ -53,8 +53,8 @@ function bigdata(): string {
  * the shared header and footer) inside the viewport, the element a touch
  * reaches is that control or inside it.
  */
-function usablewatch(screen: string): string {
-  const watch = (id: string): void => {
+function usablewatch(screen: string, least: number): string {
+  const watch = (id: string, fewest: number): void => {
     const marks = window as unknown as { benchusable?: number; benchcontrols?: number; benchsnapshot?: string };
     const up = (el: Element | null): boolean => {
       if (!(el instanceof HTMLElement) || el.hidden || el.getClientRects().length === 0) return false;
@@ -80,7 +80,7 @@ function usablewatch(screen: string): string {
     };
     const frame = (): void => {
       const n = usable();
-      if (n > 0) {
+      if (n >= fewest) {
         marks.benchusable = performance.now();
         marks.benchcontrols = n;
         // The document as it stood in that frame, its scripts taken out, its stylesheets the same files.
@@ -94,7 +94,7 @@ function usablewatch(screen: string): string {
     };
     requestAnimationFrame(frame);
   };
-  return `window.__name = (fn) => fn; (${watch.toString()})(${JSON.stringify(screen)});`;
+  return `window.__name = (fn) => fn; (${watch.toString()})(${JSON.stringify(screen)}, ${least});`;
 }
 
 interface Launched {
@@ -119,9 +119,9 @@ function snapshot(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as { benchsnapshot?: string }).benchsnapshot ?? "");
 }
 
-async function context(browser: Browser, screen: string): Promise<BrowserContext> {
+async function context(browser: Browser, screen: string, least = 1): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
-  await ctx.addInitScript(usablewatch(screen));
+  await ctx.addInitScript(usablewatch(screen, least));
   return ctx;
 }
 
@@ -172,15 +172,16 @@ async function floor(
   browser: Browser,
   served: Served,
   pages: Map<string, string>,
-  html: string,
+  app: { run: Launched; html: string },
   screen: string,
   warm: boolean,
   rate: number,
 ): Promise<Launched> {
   const key = String(pages.size);
-  pages.set(key, html);
+  pages.set(key, app.html);
   const url = `${served.url}${FLOOR_PATH}?k=${key}`;
-  const ctx = await context(browser, screen);
+  // A document still being parsed may show some controls only: the floor waits for as many as the app's.
+  const ctx = await context(browser, screen, app.run.controls);
   try {
     if (warm) {
       const first = await ctx.newPage();
@@ -226,11 +227,12 @@ export async function main(): Promise<void> {
       // Side by side: each run takes every case and its floor, so a busy moment of the machine touches all.
       for (let i = 0; i < RUNS; i++) {
         for (const [k, c] of cases.entries()) {
-          const { run, html } = c.back
+          const launched = c.back
             ? await returning(browser, c.served, rate)
             : await firststart(browser, c.served, rate);
+          const { run } = launched;
           const screen = c.back ? "main" : "jumpscreen";
-          const fl = await floor(browser, c.served, pages, html, screen, c.back, rate);
+          const fl = await floor(browser, c.served, pages, launched, screen, c.back, rate);
           app[k].push(run.ms);
           floors[k].push(fl.ms);
           controls.add(`${c.name}: ${run.controls} controls (floor ${fl.controls})`);
