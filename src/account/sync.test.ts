@@ -83,6 +83,15 @@ describe("updatedb", () => {
     expect(stored(t)).toEqual(REPLY);
   });
 
+  it("a coach with no copy yet has the first one written at once, so a start that ends soon leaves one", async () => {
+    const t = coach();
+    t.fake.http.respond(() => json(REPLY));
+    updatedb(t.app);
+    await settle();
+    await t.fake.store.flush();
+    expect(stored(t)).toEqual(REPLY);
+  });
+
   it("a section replaced before the copy turned is kept in the new copy", async () => {
     const t = coach();
     t.fake.http.respond(() => json(REPLY));

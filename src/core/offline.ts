@@ -197,11 +197,14 @@ declare module "./app" {
  * Stores a download's copy once the screen it unmasks is usable: turning the
  * generations reads and writes megabytes, which the first screen must not
  * wait for. Until then the previous copy stays whole and in use, so a crash
- * meanwhile loses nothing the device held. Resolves as storeofflinecopy.
+ * meanwhile loses nothing the device held. A coach with no copy yet gets
+ * this one at once. Resolves as storeofflinecopy.
  */
 export function storeofflinecopylater(app: App, username: string | undefined, text: string): Promise<boolean> {
   const { clock } = app.platform;
   const before = app.mod.offlinepending;
+  // With no copy on the device yet there is nothing to turn, and a start that ends soon must still leave one.
+  if (!before && !hasofflinecopy(app, username)) return storeofflinecopy(app, username, text);
   // An earlier copy still waiting goes first: the copies turn in the order their downloads came.
   before?.start();
   let go!: () => void;
