@@ -64,13 +64,12 @@ async function boot(): Promise<void> {
 
   // On a phone the app's files come with it; a browser running the shell build still needs the worker to start offline.
   if ("serviceWorker" in navigator && import.meta.env.PROD && !(SHELL && isNativeShell())) {
-    // No start screen needs the offline shell: its code and its install wait for an idle moment after the first one.
-    app.platform.clock.idle(() => void offlineshell(app).catch(() => undefined), WORKER_IDLE_MS);
+    // No start screen needs the offline shell's code, so it is fetched apart, but the install starts at
+    // once: the worker keeps every file of the app, and a coach who logs in and walks off the line
+    // a few seconds later must still open every screen.
+    void offlineshell(app).catch(() => undefined);
   }
 }
-
-/** The longest the offline shell waits for an idle moment after start-up. */
-const WORKER_IDLE_MS = 2000;
 
 async function offlineshell(app: App): Promise<void> {
   const [{ WorkerUpdates }, { offerupdate }] = await Promise.all([
