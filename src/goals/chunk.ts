@@ -1,5 +1,5 @@
 // Player Goals' screens and operations, loaded apart when one of its screens
-// is first opened. The result queue and the stopwatch stay with the start.
+// is first opened, the stopwatch with them. The result queue stays with the start.
 
 import type { App } from "../core/app";
 import type { ScreenHooks } from "../ui/code";

@@ -1,13 +1,12 @@
 // Player Goals: benchmark definitions, recording results and their upload
-// queue, player and team feedback, and the benchmark library. The queue and
-// the stopwatch are here from the start; the screens are loaded apart (./chunk).
+// queue, player and team feedback, and the benchmark library. The queue is
+// here from the start; the screens and the stopwatch are loaded apart (./chunk).
 
 import type { App } from "../core/app";
 import { collectionkey, declarecollection } from "../core/collections";
 import { opensdetail } from "../core/navigate";
 import { addcodescreens, lazycode } from "../ui/code";
 import { SAVEDBENCHMARKS, queuechanged } from "./resultqueue";
-import { clsStopwatch } from "./stopwatch";
 
 export type GoalsCode = typeof import("./chunk");
 
@@ -35,7 +34,6 @@ export function register(app: App, loaded?: GoalsCode): void {
   const { ui } = app;
   const code = lazycode(() => import("./chunk"), loaded);
   declarecollection(app, SAVEDBENCHMARKS);
-  app.mod.stopwatch ??= new clsStopwatch(app.platform.clock);
   app.mod.clocktimer = undefined;
   app.mod.benchmarkupload = { running: false, again: false, settled: undefined };
 

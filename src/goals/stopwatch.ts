@@ -8,7 +8,7 @@ import type { Clock, Handle } from "../platform/ports";
 
 declare module "../core/app" {
   interface ModuleItems {
-    /** The app's one stopwatch; Player Goals makes it when it registers, as the app is loaded. */
+    /** The app's one stopwatch, made at its first use and kept as long as the App. */
     stopwatch: clsStopwatch | undefined;
     /** The stopwatch display's refresh while it runs. */
     clocktimer: Handle | undefined;
