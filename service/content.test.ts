@@ -178,6 +178,9 @@ describe("generateContent", () => {
       expect(s.c.length).toBeLessThanOrEqual(3);
       for (const m of s.c) expect(c.skillcats).toHaveProperty(m);
     }
+    // Every picture is one the app ships: a missing one is asked for again at every row drawn.
+    for (const p of new Set(Object.values<Json>(c.skills).map((s) => s.p as string)))
+      expect(existsSync(`public/img/thumbs/${p}.jpg`), p).toBe(true);
     for (const s of Object.values<Json>(c.skillsessions)) {
       expect(s.e.length).toBeGreaterThanOrEqual(6);
       expect(s.e.length).toBeLessThanOrEqual(10);

@@ -7,6 +7,20 @@ import { between, pick, seeded } from "./rng";
 
 const BR = "<br />\r\n";
 const MODULE_COUNT = 20;
+// Pictures the app ships (public/img/thumbs), so a list of generated skills draws real thumbnails
+// rather than asking again for a missing one at every row it fills.
+const PICTURES = [
+  "chest-pass",
+  "bounce-pass",
+  "shoulder-pass",
+  "lob-pass",
+  "overhead-pass",
+  "pass-and-follow",
+  "triangle-passing",
+  "two-handed-catch",
+  "one-handed-catch-and-control",
+  "high-ball-catch",
+];
 const CLIPS = [
   "clip-passing.mp4",
   "clip-catching.mp4",
@@ -76,7 +90,7 @@ export function generateContent(opts: GenerateOptions): Content {
       mi: flag(rnd, 0.5),
       mo: flag(rnd, 0.7),
       in: flag(rnd, 0.6),
-      p: `gen${Number(i) % 50}`,
+      p: PICTURES[Number(i) % PICTURES.length],
       v: rnd() < 0.05 ? "" : pick(rnd, CLIPS),
       a: `To practise ${pick(rnd, TOPICS).toLowerCase()} at match pace.`,
       t: [pick(rnd, LINES), pick(rnd, LINES), pick(rnd, LINES)].join(BR),
