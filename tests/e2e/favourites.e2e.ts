@@ -94,6 +94,8 @@ test("the Downloads screen shows the running download rising to 100%, then the n
   svc,
 }) => {
   await login(page);
+  // The offline shell holds every screen's code before the line goes.
+  await workerready(page);
   await slowvideos(svc, { chunk: 8192, ms: 80 });
   // Queued while offline, so the screen sees both downloads from their start.
   await context.setOffline(true);
@@ -176,6 +178,8 @@ test("a favourite added offline starts downloading when the Downloads screen is 
   svc,
 }) => {
   await login(page);
+  // The offline shell holds every screen's code before the line goes.
+  await workerready(page);
   await context.setOffline(true);
   await favourite(page, catching);
   await tile(page, "Downloads");
@@ -346,6 +350,8 @@ test("a second coach on the device sees only their own favourites and shares the
   context,
 }) => {
   await login(page);
+  // The offline shell holds every screen's code before the line goes.
+  await workerready(page);
   await context.setOffline(true);
   await favourite(page, passing);
   await context.setOffline(false);
@@ -374,6 +380,8 @@ test("a second coach on the device sees only their own favourites and shares the
 test("the Favourites and Downloads screens pass an automated accessibility scan", async ({ page, context }) => {
   const violations = () => scan(page);
   await login(page);
+  // The offline shell holds every screen's code before the line goes.
+  await workerready(page);
   await tile(page, "Favourites");
   expect(await violations(), "empty favourites").toEqual([]);
   await tile(page, "Downloads");
