@@ -249,7 +249,7 @@ function drawteam(app: App): void {
   placerows(body, first);
   requestAnimationFrame(() =>
     setTimeout(() => {
-      if (app.mod.teamtable !== state || state?.draws !== draw) return;
+      if (app.mod.teamtable !== state || (state !== undefined && state.draws !== draw)) return;
       placerows(body, [...first, ...ordered.slice(FIRST_TEAM_ROWS).map(fill)]);
     }, 0),
   );
