@@ -215,6 +215,14 @@ export async function tile(page: Page, name: string): Promise<void> {
   await mainmenu(page).getByRole("button", { name, exact: true }).click();
 }
 
+/** From wherever the coach is, the first skill session's Play Video. */
+export async function playfirstsession(page: Page): Promise<void> {
+  await tile(page, "Skill Sessions");
+  await page.locator("#browsesslist .row").first().click();
+  await expect(page.locator("#playsession")).toBeVisible();
+  await page.locator("#playsession_sessionvideo").click();
+}
+
 /** Opens a skill from the skill list by its name, scrolling the list to it. */
 export async function openskill(page: Page, skill: { n: string }): Promise<void> {
   await tile(page, "Skills, Drills, Plays");

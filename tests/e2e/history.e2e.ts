@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, login, test } from "./fixtures";
+import { expect, login, playfirstsession, test } from "./fixtures";
 
 const ASSISTANT = { username: "assistant", password: "sideline" };
 const menu = (page: Page) => page.locator("#main");
@@ -211,10 +211,7 @@ test.describe("Back closes what is open over the screen first", () => {
   test("a session's playlist: back closes the video with no sheet, then the sheet between videos", async ({ page }) => {
     await page.clock.install();
     await login(page);
-    await tile(page, "Skill Sessions");
-    await page.locator("#browsesslist .row").first().click();
-    await expect(page.locator("#playsession")).toBeVisible();
-    await page.locator("#playsession_sessionvideo").click();
+    await playfirstsession(page);
     await expect(player(page)).toBeVisible();
     await page.goBack();
     await expect(player(page)).toHaveCount(0);

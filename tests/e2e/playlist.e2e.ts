@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, login, test, tile } from "./fixtures";
+import { expect, login, playfirstsession, test } from "./fixtures";
 
 const player = (page: Page) => page.locator("#videoplayer");
 const sheet = (page: Page) => page.locator("dialog.ui-sheet");
@@ -9,10 +9,7 @@ const caption = (page: Page) => player(page).locator(".videoplayer-caption");
 async function firstvideo(page: Page): Promise<void> {
   await page.clock.install();
   await login(page);
-  await tile(page, "Skill Sessions");
-  await page.locator("#browsesslist .row").first().click();
-  await expect(page.locator("#playsession")).toBeVisible();
-  await page.locator("#playsession_sessionvideo").click();
+  await playfirstsession(page);
   await expect(caption(page)).toHaveText(/^1 of /);
 }
 
