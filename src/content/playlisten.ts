@@ -5,7 +5,7 @@
 
 import type { App } from "../core/app";
 import type { Handle } from "../platform/ports";
-import { AppEvent } from "../core/event";
+import { Signal } from "../core/event";
 
 /**
  * A playlist over sessionvideos: the library session's and the journal
@@ -27,7 +27,7 @@ declare module "../core/app" {
     /** A playlist's next video asked for while the guard was set: it starts when the guard clears. */
     heldstart: { list: string; podcastURL: string; caption: string | undefined } | undefined;
     /** Raised when the video player reports it was closed without error. */
-    vidstopevent: AppEvent;
+    vidstopevent: Signal;
     /** The one playlist listening to vidstopevent, if any, by name: two playlists never listen at once. */
     playlist: { name: string; list: Playlist; handle: Handle } | undefined;
     /** What the player's caption calls each entry of sessionvideos, in the same order. */
@@ -46,7 +46,7 @@ export const SESSION_PLAYLIST = "session";
 export function wirePlayback(app: App): Handle {
   app.mod.boolDebounce = false;
   app.mod.heldstart = undefined;
-  app.mod.vidstopevent = new AppEvent();
+  app.mod.vidstopevent = new Signal();
   app.mod.playlist = undefined;
   app.mod.playlistnames = [];
   const reports = app.platform.player.onReport((report) => {

@@ -2,7 +2,7 @@ import type { Platform } from "../platform/ports";
 import type { Code, Ui } from "../ui/types";
 import type { AppState } from "./state";
 import type { UserCollection } from "./collectiontype";
-import { AppEvent, Signal } from "./event";
+import { Signal } from "./event";
 
 /**
  * The items that live as long as the app. They hang off the App rather than a
@@ -35,11 +35,11 @@ export type DownloadChange = "queue" | "started" | "progress" | "completed" | "s
 /** Where the subsystems meet without importing each other. */
 export interface AppEvents {
   /** New content is in the state record, from the service or from the offline copy. */
-  contentloaded: AppEvent;
+  contentloaded: Signal;
   /** A login let the coach in, after the content download began: the queued invitations go now. */
-  loggedin: AppEvent;
+  loggedin: Signal;
   /** Player Goals' Refresh, after its upload began: the Player Connect list is built again. */
-  playersrefreshed: AppEvent;
+  playersrefreshed: Signal;
   /** The download queue changed; it draws nothing itself. */
   downloadschanged: Signal<DownloadChange>;
   /** Another tab of the app stored this key; collections in memory have taken its change. */
@@ -52,6 +52,8 @@ export interface App {
   platform: Platform;
   ui: Ui;
   mod: ModuleItems;
+  /** The per-App items declared with defineslot, made on first use. */
+  slots: Map<unknown, unknown>;
   events: AppEvents;
   /** The per-coach collections the subsystems declared, in the order they registered. */
   collections: UserCollection[];
@@ -70,10 +72,11 @@ export function createApp(state: AppState, platform: Platform, ui: Ui): App {
     platform,
     ui,
     mod: createModuleItems(),
+    slots: new Map(),
     events: {
-      contentloaded: new AppEvent(),
-      loggedin: new AppEvent(),
-      playersrefreshed: new AppEvent(),
+      contentloaded: new Signal(),
+      loggedin: new Signal(),
+      playersrefreshed: new Signal(),
       downloadschanged: new Signal(),
       storechanged: new Signal(),
     },

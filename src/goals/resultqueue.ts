@@ -10,7 +10,7 @@ import { collectionkey, getcollection, listcollection, storecollection } from ".
 import { hasnetwork } from "../core/network";
 import { replaceofflinesection } from "../core/offline";
 import { ENDPOINTS, envelope, sendrequest } from "../core/service";
-import { AppEvent } from "../core/event";
+import { Signal } from "../core/event";
 import { busy, runone, type OneAtATime } from "../core/oneatatime";
 import { isList, isRecord, parsestored } from "../core/store";
 
@@ -44,7 +44,7 @@ declare module "../core/app" {
   interface ModuleItems {
     /** The result upload, one at a time. */
     benchmarkupload: ResultUpload;
-    resultqueuechanged?: AppEvent;
+    resultqueuechanged?: Signal;
   }
 }
 
@@ -54,8 +54,8 @@ export interface ResultUpload extends OneAtATime {
 }
 
 /** Raised where the waiting line may change: either side of a save's write, after a reply, when "All results uploaded" ends. */
-export function queuechanged(app: App): AppEvent {
-  return (app.mod.resultqueuechanged ??= new AppEvent());
+export function queuechanged(app: App): Signal {
+  return (app.mod.resultqueuechanged ??= new Signal());
 }
 
 /** Results recorded on this device and not yet accepted by the service. */
