@@ -9,6 +9,8 @@ import { showerror, showloginform } from "./errors";
 import { resetloginform } from "./loginform";
 import { updatedb } from "./sync";
 import { begin } from "./attempts";
+import { raise } from "../core/event";
+import { LOGGEDIN } from "../core/events";
 
 declare module "../core/app" {
   interface ModuleItems {
@@ -61,7 +63,7 @@ export function loadpassword(app: App): string {
 /** Content first (it raises its own mask and block), then the sends, then the main menu beneath them. */
 function enter(app: App, reset: boolean): void {
   updatedb(app);
-  app.events.loggedin.raise();
+  raise(app, LOGGEDIN);
   app.ui.show("main", { transition: "fade", reset });
 }
 

@@ -6,6 +6,8 @@ import { isRecord } from "../core/store";
 import { ENDPOINTS, sendrequest } from "../core/service";
 import { showerror, showloginform } from "./errors";
 import { begin } from "./attempts";
+import { raise } from "../core/event";
+import { CONTENTLOADED } from "../core/events";
 
 /**
  * A record with at least one of the eight sections. A success reply without
@@ -28,7 +30,7 @@ export function applycontent(app: App, content: Record<string, unknown> | undefi
 function finish(app: App): void {
   app.ui.unblock();
   app.ui.hideMask();
-  app.events.contentloaded.raise();
+  raise(app, CONTENTLOADED);
 }
 
 /** How long a download may keep a coach who has a copy waiting before the copy is offered. */

@@ -7,6 +7,9 @@ import { collectionkey, declarecollection } from "../core/collections";
 import { updatecoachconnectfriends, updateplayerconnectfriends } from "./friends";
 import { COACHCONNECT, PLAYERCONNECT, sendcoachconnectinvites, sendplayerconnectinvites } from "./invites";
 import { addcodescreens, lazycode } from "../ui/code";
+import { on } from "../core/event";
+import { LOGGEDIN, PLAYERSREFRESHED } from "../core/events";
+import { STORECHANGED } from "../core/collections";
 
 export type ConnectCode = typeof import("./chunk");
 
@@ -37,13 +40,13 @@ export function register(app: App, loaded?: ConnectCode): void {
   declarecollection(app, COACHCONNECT);
   declarecollection(app, PLAYERCONNECT);
   // The coach's queued invitations go at every login, coaches' first.
-  app.events.loggedin.subscribe(() => {
+  on(app, LOGGEDIN, () => {
     sendcoachconnectinvites(app);
     sendplayerconnectinvites(app);
   });
-  app.events.playersrefreshed.subscribe(() => updateplayerconnectfriends(app));
+  on(app, PLAYERSREFRESHED, () => updateplayerconnectfriends(app));
   // Another tab queued or sent this coach's invitations.
-  app.events.storechanged.subscribe((key) => {
+  on(app, STORECHANGED, (key) => {
     if (key === collectionkey(app, COACHCONNECT)) updatecoachconnectfriends(app);
     if (key === collectionkey(app, PLAYERCONNECT)) updateplayerconnectfriends(app);
   });

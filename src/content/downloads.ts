@@ -27,6 +27,8 @@ import {
   writecollection,
 } from "../core/store";
 import { collection, entries, getbenchmark, getskill, idtext, lookup, text } from "./records";
+import { raise } from "../core/event";
+import { DOWNLOADSCHANGED } from "../core/events";
 
 export const STEP_MS = 500;
 export const MAX_ATTEMPTS = 3;
@@ -294,7 +296,7 @@ function nextdownload(app: App): boolean {
   state.currentdownloadname = typeof item.name === "string" ? item.name : idtext(item.name);
   state.currentdownloadprogress = 0;
   platform.media.download(videoaddress(app, item), item.mediaid);
-  app.events.downloadschanged.raise("started");
+  raise(app, DOWNLOADSCHANGED, "started");
   return true;
 }
 
@@ -314,7 +316,7 @@ export function runningitem(app: App): QueueItem | undefined {
 /** The queue is drawn again, then the next download starts: what the Downloads screen's opening and each step ask for. */
 export function updatedownloadqueue(app: App): void {
   queueof(app);
-  app.events.downloadschanged.raise("queue");
+  raise(app, DOWNLOADSCHANGED, "queue");
   startdownloads(app);
 }
 
@@ -439,7 +441,7 @@ export async function removestoredvideos(app: App, urls: readonly string[]): Pro
   const removed = new Set(urls.map(addresskey));
   await Promise.all(urls.map((url) => app.platform.media.remove(url)));
   forgetqueued(app, removed);
-  app.events.downloadschanged.raise("queue");
+  raise(app, DOWNLOADSCHANGED, "queue");
 }
 
 /** A whole percentage of done over total, a half up; a report without a total reads 0. */
@@ -458,7 +460,7 @@ export function cacheupdated(app: App, report: MediaProgress): void {
   const percent = percentof(report.done, report.total);
   app.state.currentdownloadname = typeof item.name === "string" ? item.name : idtext(item.name);
   app.state.currentdownloadprogress = percent;
-  app.events.downloadschanged.raise("progress");
+  raise(app, DOWNLOADSCHANGED, "progress");
 }
 
 /** The running download is in the cache: the next one starts half a second later. */
@@ -473,7 +475,7 @@ export function cachecomplete(app: App, id: string): void {
   app.state.downloadsstart = false;
   app.state.currentdownloadprogress = 100;
   endrun(run);
-  app.events.downloadschanged.raise("completed");
+  raise(app, DOWNLOADSCHANGED, "completed");
   app.platform.clock.setTimeout(() => updatedownloadqueue(app), STEP_MS);
 }
 
@@ -498,8 +500,8 @@ export function cachefailed(app: App, id: string, _error?: string, reason: Media
     storerun(app);
     run.storagefull = true;
     endrun(run);
-    app.events.downloadschanged.raise("storagefull");
-    app.events.downloadschanged.raise("queue");
+    raise(app, DOWNLOADSCHANGED, "storagefull");
+    raise(app, DOWNLOADSCHANGED, "queue");
     return;
   }
   if ((run.attempts.get(entry) ?? 0) < MAX_ATTEMPTS) {
@@ -528,6 +530,6 @@ function wiredownloads(app: App): void {
     if (key !== KEYS.downloads || !isList(app.state.downloadqueue)) return;
     const queue = app.state.downloadqueue;
     replacelist(queue, mergelists(parselist(previous), queue, parselist(app.platform.store.read(key))));
-    app.events.downloadschanged.raise("queue");
+    raise(app, DOWNLOADSCHANGED, "queue");
   });
 }

@@ -2,7 +2,6 @@ import type { Platform } from "../platform/ports";
 import type { Code, Ui } from "../ui/types";
 import type { AppState } from "./state";
 import type { UserCollection } from "./collectiontype";
-import { Signal } from "./event";
 
 /**
  * The items that live as long as the app. They hang off the App rather than a
@@ -25,27 +24,6 @@ export interface Detail {
   code?: Code;
 }
 
-/**
- * What changed in the download queue that a screen may show: the queue (opened,
- * or a step), a download started, a progress report, a download completed, the
- * queue stopped because the device has no space for the video.
- */
-export type DownloadChange = "queue" | "started" | "progress" | "completed" | "storagefull";
-
-/** Where the subsystems meet without importing each other. */
-export interface AppEvents {
-  /** New content is in the state record, from the service or from the offline copy. */
-  contentloaded: Signal;
-  /** A login let the coach in, after the content download began: the queued invitations go now. */
-  loggedin: Signal;
-  /** Player Goals' Refresh, after its upload began: the Player Connect list is built again. */
-  playersrefreshed: Signal;
-  /** The download queue changed; it draws nothing itself. */
-  downloadschanged: Signal<DownloadChange>;
-  /** Another tab of the app stored this key; collections in memory have taken its change. */
-  storechanged: Signal<string>;
-}
-
 /** The one context every operation takes first. */
 export interface App {
   state: AppState;
@@ -54,7 +32,6 @@ export interface App {
   mod: ModuleItems;
   /** The per-App items declared with defineslot, made on first use. */
   slots: Map<unknown, unknown>;
-  events: AppEvents;
   /** The per-coach collections the subsystems declared, in the order they registered. */
   collections: UserCollection[];
   /** The detail screens navigate() opens, by kind. */
@@ -73,13 +50,6 @@ export function createApp(state: AppState, platform: Platform, ui: Ui): App {
     ui,
     mod: createModuleItems(),
     slots: new Map(),
-    events: {
-      contentloaded: new Signal(),
-      loggedin: new Signal(),
-      playersrefreshed: new Signal(),
-      downloadschanged: new Signal(),
-      storechanged: new Signal(),
-    },
     collections: [],
     details: new Map(),
   };

@@ -7,8 +7,12 @@ import type { App } from "./app";
 import type { Handle } from "../platform/ports";
 import type { UserCollection, UserCollectionField } from "./collectiontype";
 import { isList, isRecord, mergecollection, mergelists, parsestored, replacelist, type Merging } from "./store";
+import { defineevent, raise } from "./event";
 
 export type { UserCollection, UserCollectionField } from "./collectiontype";
+
+/** Another tab of the app stored this key; collections in memory have taken its change. */
+export const STORECHANGED = defineevent<string>("storechanged");
 
 /** A collection that is a plain list, false while not loaded. */
 export function listcollection(field: UserCollectionField, prefix: string): UserCollection<unknown[]> {
@@ -110,6 +114,6 @@ export function followstore(app: App): Handle {
       const m = merging(collection);
       adopt(app, collection, key, m.merge(m.parse(previous), held, m.parse(store.read(key))));
     }
-    app.events.storechanged.raise(key);
+    raise(app, STORECHANGED, key);
   });
 }

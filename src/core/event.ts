@@ -36,6 +36,6 @@ export function on<T>(app: App, def: EventDef<T>, handler: (value: T) => void): 
 }
 
 /** Raises this App's event. */
-export function raise<T>(app: App, def: EventDef<T>, ...value: T extends void ? [] : [T]): void {
+export function raise<T>(app: App, def: EventDef<T>, ...value: [NoInfer<T>] extends [void] ? [] : [NoInfer<T>]): void {
   slot(app, def).raise(value[0] as T);
 }

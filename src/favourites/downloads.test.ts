@@ -16,6 +16,8 @@ import {
 import { COMPLETE, COMPLETE_TEXT, MAY_EVICT, QUEUED, STORAGE_FULL, describecache } from "./downloadsscreen";
 import { STORAGE_ASK_IDLE_MS } from ".";
 import { DOWNLOADS_IDLE_MS } from "../content/downloadscode";
+import { raise } from "../core/event";
+import { LOGGEDIN } from "../core/events";
 
 const VIDEO = "http://svc.test/video/";
 const BENCHMARKS = {
@@ -246,7 +248,7 @@ describe("the download queue", () => {
       app.ui.show("downloads");
       expect(isShown(byid(app, "downloadsnotice")) ? text("downloadsnotice") : undefined).toBe(said);
       // A later login in the same run does not ask again.
-      app.events.loggedin.raise();
+      raise(app, LOGGEDIN);
       fake.clock.advance(STORAGE_ASK_IDLE_MS);
       await settle();
       expect(fake.media.persistasked).toBe(1);

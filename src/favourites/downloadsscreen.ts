@@ -1,7 +1,8 @@
 // The Downloads screen: the running download, the media cache's summary and the
 // waiting entries, drawn from the queue whenever it raises downloadschanged.
 
-import type { App, DownloadChange } from "../core/app";
+import type { App } from "../core/app";
+import type { DownloadChange } from "../core/events";
 import type { MediaSummary } from "../platform/ports/media";
 import {
   downloadsidle,

@@ -2,10 +2,13 @@
 // benchmarks, and the device-wide download queue that fills the media cache.
 // The screens are loaded apart (./chunk); the queue itself lives in content/.
 
-import type { App, DownloadChange } from "../core/app";
+import type { App } from "../core/app";
 import { collectionkey, declarecollection } from "../core/collections";
 import { FAVOURITES } from "../content/favouritesrecord";
 import { lazycode } from "../ui/code";
+import { on } from "../core/event";
+import { DOWNLOADSCHANGED, LOGGEDIN, type DownloadChange } from "../core/events";
+import { STORECHANGED } from "../core/collections";
 
 export type FavouritesCode = typeof import("./chunk");
 
@@ -17,13 +20,13 @@ export function register(app: App, loaded?: FavouritesCode): void {
   const code = lazycode(() => import("./chunk"), loaded);
   declarecollection(app, FAVOURITES);
   // Another tab marked, removed or cleared this coach's favourites.
-  app.events.storechanged.subscribe((key) => {
+  on(app, STORECHANGED, (key) => {
     if (key === collectionkey(app, FAVOURITES) && ui.currentId() === "favourites") code.m.reloadfavourites(app);
   });
   // The downloads screen follows the queue from any screen; changes before its
   // code is here are drawn in order once it is, a run of progress reports as one.
   let waiting: DownloadChange | undefined;
-  app.events.downloadschanged.subscribe((change) => {
+  on(app, DOWNLOADSCHANGED, (change) => {
     // A favourite's row says whether its videos are on the device.
     if (code.loaded && change !== "progress" && ui.currentId() === "favourites") code.m.refreshfavouritevideos(app);
     if (code.loaded) return code.m.drawdownloads(app, change);
@@ -32,9 +35,7 @@ export function register(app: App, loaded?: FavouritesCode): void {
     code.run((m) => m.drawdownloads(app, change));
   });
   // Asked once the menu is up: the answer only matters to the Downloads screen.
-  app.events.loggedin.subscribe(() =>
-    app.platform.clock.idle(() => code.run((m) => m.askstoragekept(app)), STORAGE_ASK_IDLE_MS),
-  );
+  on(app, LOGGEDIN, () => app.platform.clock.idle(() => code.run((m) => m.askstoragekept(app)), STORAGE_ASK_IDLE_MS));
 
   ui.addScreen({
     id: "favourites",

@@ -9,6 +9,8 @@ import { setupbenchmarkresult_number } from "./numberscreen";
 import { sendbenchmarkstoserver } from "./resultqueue";
 import { setupbenchmarkresult_time } from "./timescreen";
 import { benchmarkrows, drawplayerrows, el, onrow, showqueuestatus, statusline } from "./view";
+import { raise } from "../core/event";
+import { PLAYERSREFRESHED } from "../core/events";
 
 export const IDS = {
   benchmarklist: "benchmarkmenu_benchmarksrecord",
@@ -31,7 +33,7 @@ export function panel_benchmarksrecord_chooseplayer_load(app: App, _targetpanel?
 /** Refresh: upload the queue, rebuild the Player Connect list and this screen's player list. */
 export function updateplayerlist(app: App): void {
   sendbenchmarkstoserver(app);
-  app.events.playersrefreshed.raise();
+  raise(app, PLAYERSREFRESHED);
   panel_benchmarksrecord_chooseplayer_load(app);
 }
 

@@ -7,6 +7,9 @@ import { collectionkey, declarecollection } from "../core/collections";
 import { opensdetail } from "../core/navigate";
 import { addcodescreens, lazycode } from "../ui/code";
 import { SAVEDBENCHMARKS, queuechanged } from "./resultqueue";
+import { on } from "../core/event";
+import { CONTENTLOADED } from "../core/events";
+import { STORECHANGED } from "../core/collections";
 
 export type GoalsCode = typeof import("./chunk");
 
@@ -78,9 +81,9 @@ export function register(app: App, loaded?: GoalsCode): void {
     if (code.loaded) code.m.showqueuestatus(app);
   };
   queuechanged(app).subscribe(showqueuestatus);
-  app.events.contentloaded.subscribe(showqueuestatus);
+  on(app, CONTENTLOADED, showqueuestatus);
   // Another tab saved or uploaded this coach's results.
-  app.events.storechanged.subscribe((key) => {
+  on(app, STORECHANGED, (key) => {
     if (key === collectionkey(app, SAVEDBENCHMARKS)) queuechanged(app).raise();
   });
 }

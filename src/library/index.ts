@@ -8,6 +8,8 @@ import { opensdetail } from "../core/navigate";
 import { panel_playsession_unload, wirePlayback } from "../content/playlisten";
 import { lazycode } from "../ui/code";
 import { IDS } from "./ids";
+import { on } from "../core/event";
+import { CONTENTLOADED } from "../core/events";
 
 export type LibraryCode = typeof import("./chunk");
 
@@ -36,7 +38,7 @@ export function register(app: App, loaded?: LibraryCode): void {
     ui.screen("browsess");
     m.buildskilllist(app);
   };
-  app.events.contentloaded.subscribe(() => {
+  on(app, CONTENTLOADED, () => {
     stale = true;
     if (LISTS.includes(ui.currentId() ?? "")) code.run(build);
     else idle ??= app.platform.clock.idle(() => code.run(build), LIST_IDLE_MS);

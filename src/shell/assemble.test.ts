@@ -3,6 +3,8 @@ import { createTestApp, settle, type TestApp } from "../testing/app";
 import { fail, json } from "../platform/memory";
 import { dologin, logout } from "../account/login";
 import { loadusercollections, type UserCollection } from "../core/collections";
+import { on } from "../core/event";
+import { LOGGEDIN, PLAYERSREFRESHED } from "../core/events";
 
 /** A value of the collection's own shape that names its owner in every list it holds. */
 function ownvalue(collection: UserCollection, owner: string): unknown {
@@ -103,7 +105,7 @@ describe("the calls between features", () => {
     expect(auth?.request.url).toBe(`${API}auth/`);
     const steps: string[] = [];
     const pending = () => t.fake.http.pending().map((p) => p.request.url.slice(API.length));
-    t.app.events.loggedin.subscribe(() => steps.push(`sends, with ${pending().join(" ")} pending`));
+    on(t.app, LOGGEDIN, () => steps.push(`sends, with ${pending().join(" ")} pending`));
     const show = t.app.ui.show.bind(t.app.ui);
     t.app.ui.show = (id, options) => {
       steps.push(`show ${id}`);
@@ -137,7 +139,7 @@ describe("the calls between features", () => {
     const before = list();
     const uploads: boolean[] = [];
     // Under way: the request goes once the upload holds the queue's lock.
-    t.app.events.playersrefreshed.subscribe(() => uploads.push(t.app.mod.benchmarkupload.running));
+    on(t.app, PLAYERSREFRESHED, () => uploads.push(t.app.mod.benchmarkupload.running));
     t.app.ui.root.querySelector<HTMLButtonElement>("#footer_benchmarks_selectplayer button")?.click();
     expect(uploads).toEqual([true]);
     await settle();

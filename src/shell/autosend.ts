@@ -10,6 +10,8 @@ import type { Handle } from "../platform/ports";
 import { offlinecopysettled } from "../core/offline";
 import { sendbenchmarkstoserver } from "../goals/resultqueue";
 import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
+import { on } from "../core/event";
+import { CONTENTLOADED, LOGGEDIN } from "../core/events";
 
 /** How long a returned connection must last before anything goes; one that drops again sooner starts nothing. */
 export const NETWORK_HOLD_MS = 2000;
@@ -39,15 +41,15 @@ function sendqueued(app: App): void {
 
 /** Listens for the moments queued work may go. */
 export function startautosend(app: App): void {
-  const { events, platform } = app;
+  const { platform } = app;
   const auto: AutoSend = (app.mod.autosend = { ready: false, logins: 0, hold: undefined });
 
   // A login's download is under way until its content is in; nothing goes meanwhile.
-  events.loggedin.subscribe(() => {
+  on(app, LOGGEDIN, () => {
     auto.ready = false;
     auto.logins++;
   });
-  events.contentloaded.subscribe(() => {
+  on(app, CONTENTLOADED, () => {
     const login = auto.logins;
     void offlinecopysettled(app)
       .then(() => platform.store.flush())

@@ -7,14 +7,16 @@ import { navigate } from "../core/navigate";
 import { PREFETCH_AFTER_MS, PREFETCH_IDLE_MS } from "./startup";
 import { LIST_IDLE_MS } from "../library";
 import { DOWNLOADS_IDLE_MS } from "../content/downloadscode";
+import { raise } from "../core/event";
+import { CONTENTLOADED, DOWNLOADSCHANGED } from "../core/events";
 
 // The subsystems' code loaded apart, as on the device: what happens before it is here.
 describe("subsystems whose code loads apart", () => {
   it("content that came before the library's code is drawn at an idle moment once it loads, leaving a mask put up since", async () => {
     const { app, fake } = createTestApp({ codeapart: true });
     load(app);
-    app.events.contentloaded.raise();
-    app.events.contentloaded.raise();
+    raise(app, CONTENTLOADED);
+    raise(app, CONTENTLOADED);
     app.ui.block();
     app.ui.showMask("SAVING");
     // The screen the content unmasks comes first: nothing of the library is fetched or built yet.
@@ -39,7 +41,7 @@ describe("subsystems whose code loads apart", () => {
   ])("a list screen first opened before that idle moment shows the content", async (screen, list) => {
     const { app } = createTestApp({ codeapart: true });
     load(app);
-    app.events.contentloaded.raise();
+    raise(app, CONTENTLOADED);
     app.ui.show("main");
     app.ui.link(screen);
     await vi.waitFor(() => expect(app.ui.currentId()).toBe(screen));
@@ -59,8 +61,8 @@ describe("subsystems whose code loads apart", () => {
 
   it("download changes before the downloads screen's code are drawn in order once it is here", async () => {
     const { app } = createTestApp({ codeapart: true });
-    app.events.downloadschanged.raise("queue");
-    app.events.downloadschanged.raise("storagefull");
+    raise(app, DOWNLOADSCHANGED, "queue");
+    raise(app, DOWNLOADSCHANGED, "storagefull");
     expect(app.ui.noticeText()).toBeUndefined();
     await vi.waitFor(() => expect(app.ui.noticeText()).toMatch(/storage space/));
     expect(app.ui.root.querySelector("#downloads")?.childElementCount).toBeGreaterThan(0);

@@ -8,6 +8,8 @@ import { getfavourites } from "../content/favouritesrecord";
 import { getcoaches } from "../connect/invites";
 import { navigate } from "../core/navigate";
 import { load, rowids } from "../testing/librarydata";
+import { raise } from "../core/event";
+import { CONTENTLOADED } from "../core/events";
 
 describe("getuuid", () => {
   it.each([
@@ -181,7 +183,7 @@ describe("screens built on their first show", () => {
   it("content that came before the library was first shown is in its list when it is", () => {
     const t = createTestApp({ lazy: true });
     load(t.app);
-    t.app.events.contentloaded.raise();
+    raise(t.app, CONTENTLOADED);
     t.app.ui.show("browsesdp");
     expect(rowids(t.app, "browsesdplist")).toEqual(["9", "10", "11", "12", "100"]);
   });

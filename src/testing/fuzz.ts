@@ -26,6 +26,8 @@ import { getfavourites } from "../content/favouritesrecord";
 import { getdownloadqueue, restoredownloadqueue } from "../content/downloads";
 import { getcoaches, getplayers } from "../connect/invites";
 import { getsavedbenchmarkqueue } from "../goals/resultqueue";
+import { raise } from "../core/event";
+import { CONTENTLOADED } from "../core/events";
 
 /** Seeded, so a failure names a case that can be run again. */
 const SEED = Number(process.env.FUZZ_SEED ?? 20_130_605);
@@ -252,7 +254,7 @@ async function drive(t: TestApp, name: string, withreplies: boolean): Promise<vo
   filterskills(app, null, "12", "skmini", false);
   filtersessions(app, null, "all", "all", false);
   updatedownloadqueue(app);
-  app.events.contentloaded.raise();
+  raise(app, CONTENTLOADED);
   if (withreplies) {
     updatejournaldb(app);
     sendbenchmarkstoserver(app);
