@@ -1,4 +1,5 @@
 import type { App } from "../core/app";
+import { defineslot, slot } from "../core/slots";
 
 /**
  * Which login and which content download are the latest of this App. A reply
@@ -9,14 +10,10 @@ interface Attempts {
   download: number;
 }
 
-declare module "../core/app" {
-  interface ModuleItems {
-    attempts?: Attempts;
-  }
-}
+const ATTEMPTS = defineslot<Attempts>("attempts", () => ({ login: 0, download: 0 }));
 
 function of(app: App): Attempts {
-  return (app.mod.attempts ??= { login: 0, download: 0 });
+  return slot(app, ATTEMPTS);
 }
 
 /** Starts a new attempt of that kind; the returned check is true while it is still the latest. */

@@ -1,11 +1,14 @@
 // Account and synchronisation: the logged-out screens, login, account
 // creation, logout and the content download with its offline copy.
 
-import type { App } from "../core/app";
 import { followlogout } from "./login";
 import { registerAccountScreens } from "./screens";
+import { definesubsystem } from "../core/subsystem";
 
-export function register(app: App): void {
-  registerAccountScreens(app);
-  followlogout(app);
-}
+export const subsystem = definesubsystem({
+  name: "account",
+  register(app) {
+    registerAccountScreens(app);
+    followlogout(app);
+  },
+});

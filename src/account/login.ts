@@ -11,23 +11,24 @@ import { updatedb } from "./sync";
 import { begin } from "./attempts";
 import { raise } from "../core/event";
 import { LOGGEDIN } from "../core/events";
+import { defineslot, setslot, slot } from "../core/slots";
 
-declare module "../core/app" {
-  interface ModuleItems {
-    /** The pair this device's login stands for; a failed or unchecked attempt never changes it. */
-    vouchedpair?: { username: string; password: string };
-  }
-}
+/** The pair this device's login stands for; a failed or unchecked attempt never changes it. */
+const VOUCHEDPAIR = defineslot<{ username: string; password: string } | undefined>("vouchedpair", () => undefined);
 
 /** The pair the device vouches for, read from the store the first time: the stored pair, unless one typed since replaced it. */
 function vouchedpair(app: App): { username: string; password: string } | undefined {
-  const { state, platform, mod } = app;
-  if (mod.vouchedpair === undefined && state.authenticated && platform.store.read(KEYS.pairunchecked) !== "true") {
+  const { state, platform } = app;
+  if (
+    slot(app, VOUCHEDPAIR) === undefined &&
+    state.authenticated &&
+    platform.store.read(KEYS.pairunchecked) !== "true"
+  ) {
     const username = platform.store.read(KEYS.username);
-    if (username !== undefined) mod.vouchedpair = { username, password: platform.credentials.read() };
+    if (username !== undefined) setslot(app, VOUCHEDPAIR, { username, password: platform.credentials.read() });
   }
   // Read every time: a logout in another tab clears the flag in the store both tabs share.
-  return state.authenticated && platform.store.read(KEYS.authenticated) === "true" ? mod.vouchedpair : undefined;
+  return state.authenticated && platform.store.read(KEYS.authenticated) === "true" ? slot(app, VOUCHEDPAIR) : undefined;
 }
 
 /** Whether the stored pair is other than the vouched one; kept so a restart does not take it for the vouched pair. */
@@ -111,7 +112,7 @@ export function dologin(app: App, username: string | undefined, password: string
     if (!latest() || state.username !== u || state.password !== p) return;
     if (result.ok) {
       state.authenticated = true;
-      app.mod.vouchedpair = { username: u, password: p };
+      setslot(app, VOUCHEDPAIR, { username: u, password: p });
       markunchecked(app, false);
       platform.store.write(KEYS.authenticated, "true");
       app.ui.hideMask();
@@ -161,7 +162,7 @@ export function logout(app: App): void {
   const { state, platform } = app;
   state.password = "";
   state.authenticated = false;
-  app.mod.vouchedpair = undefined;
+  setslot(app, VOUCHEDPAIR, undefined);
   resetloginform(state.username, "");
   platform.credentials.write("");
   platform.store.write(KEYS.authenticated, "");

@@ -6,10 +6,11 @@ import type { App } from "../core/app";
 import { collectionkey, declarecollection } from "../core/collections";
 import { updatecoachconnectfriends, updateplayerconnectfriends } from "./friends";
 import { COACHCONNECT, PLAYERCONNECT, sendcoachconnectinvites, sendplayerconnectinvites } from "./invites";
-import { addcodescreens, lazycode } from "../ui/code";
+import { addcodescreens } from "../ui/code";
 import { on } from "../core/event";
 import { LOGGEDIN, PLAYERSREFRESHED } from "../core/events";
 import { STORECHANGED } from "../core/collections";
+import { definesubsystem } from "../core/subsystem";
 
 export type ConnectCode = typeof import("./chunk");
 
@@ -36,35 +37,38 @@ function connectfooter(app: App, id: string, tabs: Array<[buttonid: string, labe
   });
 }
 
-export function register(app: App, loaded?: ConnectCode): void {
-  declarecollection(app, COACHCONNECT);
-  declarecollection(app, PLAYERCONNECT);
-  // The coach's queued invitations go at every login, coaches' first.
-  on(app, LOGGEDIN, () => {
-    sendcoachconnectinvites(app);
-    sendplayerconnectinvites(app);
-  });
-  on(app, PLAYERSREFRESHED, () => updateplayerconnectfriends(app));
-  // Another tab queued or sent this coach's invitations.
-  on(app, STORECHANGED, (key) => {
-    if (key === collectionkey(app, COACHCONNECT)) updatecoachconnectfriends(app);
-    if (key === collectionkey(app, PLAYERCONNECT)) updateplayerconnectfriends(app);
-  });
-  connectfooter(app, "footer_coachconnect", [
-    ["navbtn_coachconnectinfo", "About", "coachconnect"],
-    ["navbtn_coachconnect", "Send Invite", "coachconnect_connect"],
-    ["navbtn_coachconnectlist", "Coach List", "coachconnect_friends"],
-  ]);
-  connectfooter(app, "footer_playerconnect", [
-    ["navbtn_playerconnectinfo", "About", "playerconnect"],
-    ["navbtn_playerconnect_connect", "Send Invite", "playerconnect_connect"],
-    ["navbtn_playerconnectlist", "Player List", "playerconnect_friends"],
-  ]);
-  const code = lazycode(() => import("./chunk"), loaded);
-  addcodescreens(
-    app.ui,
-    code,
-    (m) => m.screenhooks(app),
-    SCREENS.map(([id, title, footer, selected]) => ({ id, title, footer, selected })),
-  );
-}
+export const subsystem = definesubsystem({
+  name: "connect",
+  chunk: () => import("./chunk"),
+  register(app, code) {
+    declarecollection(app, COACHCONNECT);
+    declarecollection(app, PLAYERCONNECT);
+    // The coach's queued invitations go at every login, coaches' first.
+    on(app, LOGGEDIN, () => {
+      sendcoachconnectinvites(app);
+      sendplayerconnectinvites(app);
+    });
+    on(app, PLAYERSREFRESHED, () => updateplayerconnectfriends(app));
+    // Another tab queued or sent this coach's invitations.
+    on(app, STORECHANGED, (key) => {
+      if (key === collectionkey(app, COACHCONNECT)) updatecoachconnectfriends(app);
+      if (key === collectionkey(app, PLAYERCONNECT)) updateplayerconnectfriends(app);
+    });
+    connectfooter(app, "footer_coachconnect", [
+      ["navbtn_coachconnectinfo", "About", "coachconnect"],
+      ["navbtn_coachconnect", "Send Invite", "coachconnect_connect"],
+      ["navbtn_coachconnectlist", "Coach List", "coachconnect_friends"],
+    ]);
+    connectfooter(app, "footer_playerconnect", [
+      ["navbtn_playerconnectinfo", "About", "playerconnect"],
+      ["navbtn_playerconnect_connect", "Send Invite", "playerconnect_connect"],
+      ["navbtn_playerconnectlist", "Player List", "playerconnect_friends"],
+    ]);
+    addcodescreens(
+      app.ui,
+      code,
+      (m) => m.screenhooks(app),
+      SCREENS.map(([id, title, footer, selected]) => ({ id, title, footer, selected })),
+    );
+  },
+});

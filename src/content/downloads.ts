@@ -29,6 +29,7 @@ import {
 import { collection, entries, getbenchmark, getskill, idtext, lookup, text } from "./records";
 import { raise } from "../core/event";
 import { DOWNLOADSCHANGED } from "../core/events";
+import { defineslot, setslot, slot } from "../core/slots";
 
 export const STEP_MS = 500;
 export const MAX_ATTEMPTS = 3;
@@ -104,11 +105,7 @@ interface RunState {
   ended: (() => void) | undefined;
 }
 
-declare module "../core/app" {
-  interface ModuleItems {
-    downloadrun?: RunState;
-  }
-}
+const DOWNLOADRUN = defineslot<RunState | undefined>("downloadrun", () => undefined);
 
 /**
  * The run, made at the queue's first use in this App: that use restores the
@@ -116,14 +113,17 @@ declare module "../core/app" {
  * before start-up has taken it.
  */
 function runof(app: App): RunState {
-  if (app.mod.downloadrun) return app.mod.downloadrun;
-  const run: RunState = (app.mod.downloadrun = {
+  const made = slot(app, DOWNLOADRUN);
+  if (made) return made;
+  const run: RunState = {
     entry: undefined,
     mediaid: undefined,
     attempts: new Map(),
     claiming: false,
     ended: undefined,
-  });
+  };
+  // Set before the wiring and the restore, which find the run through here.
+  setslot(app, DOWNLOADRUN, run);
   wiredownloads(app);
   app.state.downloadqueue = restoredownloadqueue(app);
   return run;

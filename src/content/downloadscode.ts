@@ -4,19 +4,26 @@
 
 import type { App } from "../core/app";
 import { lazycode, type LazyCode } from "../ui/code";
+import { defineslot, slot } from "../core/slots";
 
 export type DownloadsCode = typeof import("./downloads");
 
 /** Start-up takes the queue at an idle moment after the first screen, this long after it at most. */
 export const DOWNLOADS_IDLE_MS = 1000;
 
-declare module "../core/app" {
-  interface ModuleItems {
-    downloadscode?: LazyCode<DownloadsCode>;
-  }
+/** Under this name the App may hold the queue's code preloaded (the test App does). */
+export const DOWNLOADS_CHUNK = "downloads";
+
+/** The App's one handle on the queue's code. */
+const DOWNLOADSCODE = defineslot("downloadscode", (app) =>
+  lazycode(() => import("./downloads"), app.preloaded[DOWNLOADS_CHUNK] as DownloadsCode | undefined),
+);
+
+/** Made at assembly, so the queue's code is the App's from the start. */
+export function wire(app: App): void {
+  downloadscode(app);
 }
 
-/** The App's one handle on the queue's code; `loaded` is the module at hand (the test App's). */
-export function downloadscode(app: App, loaded?: DownloadsCode): LazyCode<DownloadsCode> {
-  return (app.mod.downloadscode ??= lazycode(() => import("./downloads"), loaded));
+export function downloadscode(app: App): LazyCode<DownloadsCode> {
+  return slot(app, DOWNLOADSCODE);
 }

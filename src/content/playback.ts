@@ -5,14 +5,24 @@
 import type { App } from "../core/app";
 import { hasnetwork } from "../core/network";
 import { getsession, getskill } from "./records";
-import { SESSION_PLAYLIST, isplaylistlistening, listen, playliststoplistening, type Playlist } from "./playlisten";
+import {
+  PLAYBACK,
+  SESSION_PLAYLIST,
+  VIDSTOP,
+  isplaylistlistening,
+  listen,
+  playliststoplistening,
+  type Playlist,
+} from "./playlisten";
+import { raise } from "../core/event";
+import { slot } from "../core/slots";
 
 // Wired from the start (the rest of playback loads with the first screen that plays a video).
 export {
   isplaylistlistening,
   panel_playsession_unload,
   playliststoplistening,
-  wirePlayback,
+  VIDSTOP,
   type Playlist,
 } from "./playlisten";
 
@@ -36,11 +46,12 @@ function alert(app: App, message: string): void {
  * one a playlist holds for (the coach chose its next video) waits for the guard and then plays.
  */
 export function playPodcast(app: App, podcastURL: string, caption?: string, holdfor?: string): void {
-  const { platform, mod } = app;
+  const { platform } = app;
+  const mod = slot(app, PLAYBACK);
   if (typeof podcastURL !== "string" || podcastURL === "") {
     // Nothing to play (a skill without a video): report it as over at once, as
     // an event of its own, so a playlist moves past it.
-    platform.clock.setTimeout(() => mod.vidstopevent.raise(), 0);
+    platform.clock.setTimeout(() => raise(app, VIDSTOP), 0);
     return;
   }
   const address = app.state.videopath + podcastURL;
@@ -111,9 +122,9 @@ function position(app: App): number {
 /** Starts a playlist of these videos from the first; names are what the caption calls each one. */
 export function playlistoptions(app: App, list: Playlist, videos: string[], names: string[] = []): void {
   // Starting over: a next video still waiting for the guard is not this run's.
-  app.mod.heldstart = undefined;
+  slot(app, PLAYBACK).heldstart = undefined;
   app.state.sessionvideos = videos;
-  app.mod.playlistnames = names;
+  slot(app, PLAYBACK).playlistnames = names;
   app.state.sessionvideoscurrent = 0;
   list.all(app);
 }
@@ -130,7 +141,7 @@ export function playlistall(app: App, list: Playlist, held = false): void {
   // Advance first: the entry counts as played whether or not it starts (offline, or an
   // unheld start under the guard); a held one plays once the guard clears.
   app.state.sessionvideoscurrent = current + 1;
-  const name = app.mod.playlistnames[current] ?? "";
+  const name = slot(app, PLAYBACK).playlistnames[current] ?? "";
   const caption = `${current + 1} of ${videos.length}` + (name !== "" ? ` · ${name}` : "");
   playPodcast(app, videos[current] ?? "", caption, held ? list.name : undefined);
 }

@@ -5,7 +5,8 @@
 
 import type { App } from "../core/app";
 import type { Handle } from "../platform/ports";
-import { Signal } from "../core/event";
+import { defineevent, on, raise } from "../core/event";
+import { defineslot, slot } from "../core/slots";
 
 /**
  * A playlist over sessionvideos: the library session's and the journal
@@ -20,37 +21,38 @@ export interface Playlist {
   cancel(app: App): void;
 }
 
-declare module "../core/app" {
-  interface ModuleItems {
-    /** The five-second video-start guard. */
-    boolDebounce: boolean;
-    /** A playlist's next video asked for while the guard was set: it starts when the guard clears. */
-    heldstart: { list: string; podcastURL: string; caption: string | undefined } | undefined;
-    /** Raised when the video player reports it was closed without error. */
-    vidstopevent: Signal;
-    /** The one playlist listening to vidstopevent, if any, by name: two playlists never listen at once. */
-    playlist: { name: string; list: Playlist; handle: Handle } | undefined;
-    /** What the player's caption calls each entry of sessionvideos, in the same order. */
-    playlistnames: string[];
-  }
+interface PlaybackItems {
+  /** The five-second video-start guard. */
+  boolDebounce: boolean;
+  /** A playlist's next video asked for while the guard was set: it starts when the guard clears. */
+  heldstart: { list: string; podcastURL: string; caption: string | undefined } | undefined;
+  /** The one playlist listening to vidstopevent, if any, by name: two playlists never listen at once. */
+  playlist: { name: string; list: Playlist; handle: Handle } | undefined;
+  /** What the player's caption calls each entry of sessionvideos, in the same order. */
+  playlistnames: string[];
 }
+
+export const PLAYBACK = defineslot<PlaybackItems>("playback", () => ({
+  boolDebounce: false,
+  heldstart: undefined,
+  playlist: undefined,
+  playlistnames: [],
+}));
+
+/** Raised when the video player reports it was closed without error. */
+export const VIDSTOP = defineevent("vidstopevent");
 
 /** The library session's playlist, by name. */
 export const SESSION_PLAYLIST = "session";
 
 /**
- * Makes playback's items and turns the player's close reports into
- * vidstopevent; error reports are ignored. Back with a video on screen closes
- * it and ends its playlist. Wired once per App.
+ * Turns the player's close reports into vidstopevent; error reports are
+ * ignored. Back with a video on screen closes it and ends its playlist. Wired
+ * once per App, at assembly.
  */
-export function wirePlayback(app: App): Handle {
-  app.mod.boolDebounce = false;
-  app.mod.heldstart = undefined;
-  app.mod.vidstopevent = new Signal();
-  app.mod.playlist = undefined;
-  app.mod.playlistnames = [];
+export function wire(app: App): Handle {
   const reports = app.platform.player.onReport((report) => {
-    if (report.kind === "closed") app.mod.vidstopevent.raise();
+    if (report.kind === "closed") raise(app, VIDSTOP);
   });
   const offback = app.ui.onBack(() => closeforback(app));
   return {
@@ -63,7 +65,7 @@ export function wirePlayback(app: App): Handle {
 
 /** Closes the video on screen with no sheet offering the next one: its playlist ends as Exit ends it. */
 function closeforback(app: App): boolean {
-  const list = app.mod.playlist?.list;
+  const list = slot(app, PLAYBACK).playlist?.list;
   if (list) playliststoplistening(app, list);
   if (!app.platform.player.stop()) {
     if (list) listen(app, list);
@@ -75,22 +77,24 @@ function closeforback(app: App): boolean {
 
 /** The playlist starts listening for the video to close, in place of any other playlist. */
 export function listen(app: App, list: Playlist): void {
-  if (app.mod.playlist?.name === list.name) return;
-  app.mod.playlist?.handle.remove();
-  app.mod.playlist = { name: list.name, list, handle: app.mod.vidstopevent.subscribe(() => list.stop(app)) };
+  const items = slot(app, PLAYBACK);
+  if (items.playlist?.name === list.name) return;
+  items.playlist?.handle.remove();
+  items.playlist = { name: list.name, list, handle: on(app, VIDSTOP, () => list.stop(app)) };
 }
 
 /** The playlist stops listening; another playlist's listening is left alone. */
 export function playliststoplistening(app: App, list: Pick<Playlist, "name">): void {
-  if (app.mod.heldstart?.list === list.name) app.mod.heldstart = undefined;
-  if (app.mod.playlist?.name !== list.name) return;
-  app.mod.playlist.handle.remove();
-  app.mod.playlist = undefined;
+  const items = slot(app, PLAYBACK);
+  if (items.heldstart?.list === list.name) items.heldstart = undefined;
+  if (items.playlist?.name !== list.name) return;
+  items.playlist.handle.remove();
+  items.playlist = undefined;
 }
 
 /** True while that playlist (by default the session playlist) waits for a video to close. */
 export function isplaylistlistening(app: App, name = SESSION_PLAYLIST): boolean {
-  return app.mod.playlist?.name === name;
+  return slot(app, PLAYBACK).playlist?.name === name;
 }
 
 /** Leaving the session screen ends the listening; list and position stay. */

@@ -32,6 +32,8 @@ export interface App {
   mod: ModuleItems;
   /** The per-App items declared with defineslot, made on first use. */
   slots: Map<unknown, unknown>;
+  /** Code otherwise loaded apart, already at hand, by subsystem name (the test App passes every chunk). */
+  preloaded: Readonly<Record<string, unknown>>;
   /** The per-coach collections the subsystems declared, in the order they registered. */
   collections: UserCollection[];
   /** The detail screens navigate() opens, by kind. */
@@ -43,13 +45,19 @@ export function createModuleItems(): ModuleItems {
   return {} as ModuleItems;
 }
 
-export function createApp(state: AppState, platform: Platform, ui: Ui): App {
+export function createApp(
+  state: AppState,
+  platform: Platform,
+  ui: Ui,
+  preloaded: Readonly<Record<string, unknown>> = {},
+): App {
   return {
     state,
     platform,
     ui,
     mod: createModuleItems(),
     slots: new Map(),
+    preloaded,
     collections: [],
     details: new Map(),
   };

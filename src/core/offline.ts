@@ -2,6 +2,7 @@ import type { App } from "./app";
 import { offlinekey, offlinepartkey, type OfflineGeneration } from "./keys";
 import type { Handle } from "../platform/ports";
 import { isRecord } from "./store";
+import { defineslot, setslot, slot } from "./slots";
 
 // A coach's offline copy is kept in parts, so that replacing a section writes
 // that section alone instead of parsing and writing the whole 5 MB again:
@@ -134,7 +135,7 @@ export async function loadofflinecopy(
   const { store } = app.platform;
   await store.loaded();
   // A copy still waiting to be written is newer than the stored one.
-  const pending = app.mod.offlinepending;
+  const pending = slot(app, OFFLINEPENDING);
   if (pending && pending.username === username) {
     const waiting = parse(pending.text);
     if (isRecord(waiting)) return waiting;
@@ -186,12 +187,8 @@ interface PendingCopy {
   done: Promise<boolean>;
 }
 
-declare module "./app" {
-  interface ModuleItems {
-    /** The download's copy still to be written, or being written; the last one asked for. */
-    offlinepending?: PendingCopy;
-  }
-}
+/** The download's copy still to be written, or being written; the last one asked for. */
+const OFFLINEPENDING = defineslot<PendingCopy | undefined>("offlinepending", () => undefined);
 
 /**
  * Stores a download's copy once the screen it unmasks is usable: turning the
@@ -202,7 +199,7 @@ declare module "./app" {
  */
 export function storeofflinecopylater(app: App, username: string | undefined, text: string): Promise<boolean> {
   const { clock } = app.platform;
-  const before = app.mod.offlinepending;
+  const before = slot(app, OFFLINEPENDING);
   // With no copy on the device yet there is nothing to turn, and a start that ends soon must still leave one.
   if (!before && !hasofflinecopy(app, username)) return storeofflinecopy(app, username, text);
   // An earlier copy still waiting goes first: the copies turn in the order their downloads came.
@@ -222,9 +219,9 @@ export function storeofflinecopylater(app: App, username: string | undefined, te
     },
     done,
   };
-  app.mod.offlinepending = pending;
+  setslot(app, OFFLINEPENDING, pending);
   void done.finally(() => {
-    if (app.mod.offlinepending === pending) app.mod.offlinepending = undefined;
+    if (slot(app, OFFLINEPENDING) === pending) setslot(app, OFFLINEPENDING, undefined);
   });
   return done;
 }
@@ -234,7 +231,7 @@ export function storeofflinecopylater(app: App, username: string | undefined, te
  * waits is written at once: what reads or changes the copy must not overtake it.
  */
 export async function offlinecopysettled(app: App, now = false): Promise<void> {
-  const pending = app.mod.offlinepending;
+  const pending = slot(app, OFFLINEPENDING);
   if (!pending) return;
   if (now) pending.start();
   await pending.done;

@@ -18,6 +18,7 @@ import { text, thumbof } from "../content/records";
 import { el, h } from "../ui/dom";
 import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
+import { defineslot, setslot, slot } from "../core/slots";
 
 export const QUEUED = "Queued For Download";
 export const COMPLETE = "DOWNLOADS COMPLETE";
@@ -49,34 +50,34 @@ export const REMOVE_ALL_CONFIRM = {
   confirmLabel: "Yes",
 };
 
-declare module "../core/app" {
-  interface ModuleItems {
-    /** The device's answer to keeping the app's stored data under pressure; undefined until it is asked. */
-    storagekept?: Promise<boolean> | boolean;
-  }
-}
+/** The device's answer to keeping the app's stored data under pressure; undefined until it is asked. */
+const STORAGEKEPT = defineslot<Promise<boolean> | boolean | undefined>("storagekept", () => undefined);
 
 /**
  * Asks once per run, after the first login that lets a coach in, that the
  * device keep the copies and the queued work when space runs low.
  */
 export function askstoragekept(app: App): void {
-  if (app.mod.storagekept !== undefined) return;
-  app.mod.storagekept = app.platform.media.persist().then(
+  if (slot(app, STORAGEKEPT) !== undefined) return;
+  const asked = app.platform.media.persist().then(
     (kept) => {
-      app.mod.storagekept = kept;
+      setslot(app, STORAGEKEPT, kept);
       drawnotice(app);
       return kept;
     },
-    () => (app.mod.storagekept = false),
+    () => {
+      setslot(app, STORAGEKEPT, false);
+      return false;
+    },
   );
+  setslot(app, STORAGEKEPT, asked);
 }
 
 /** What the screen warns of: a queue stopped for want of space, else a browser that may evict the copies. */
 function drawnotice(app: App): void {
   const notice = el(app, IDS.notice);
   if (!notice) return;
-  const text = downloadsstorefull(app) ? STORAGE_FULL : app.mod.storagekept === false ? MAY_EVICT : "";
+  const text = downloadsstorefull(app) ? STORAGE_FULL : slot(app, STORAGEKEPT) === false ? MAY_EVICT : "";
   if (notice.textContent !== text) notice.textContent = text;
   showEl(notice, text !== "");
 }

@@ -2,63 +2,69 @@
 // benchmarks, and the device-wide download queue that fills the media cache.
 // The screens are loaded apart (./chunk); the queue itself lives in content/.
 
-import type { App } from "../core/app";
 import { collectionkey, declarecollection } from "../core/collections";
 import { FAVOURITES } from "../content/favouritesrecord";
-import { lazycode } from "../ui/code";
 import { on } from "../core/event";
 import { DOWNLOADSCHANGED, LOGGEDIN, type DownloadChange } from "../core/events";
 import { STORECHANGED } from "../core/collections";
+import { definesubsystem } from "../core/subsystem";
+import { defineslot, slot } from "../core/slots";
 
 export type FavouritesCode = typeof import("./chunk");
 
 /** After a login, asking that the device keep the videos waits at most this long for an idle moment. */
 export const STORAGE_ASK_IDLE_MS = 3000;
 
-export function register(app: App, loaded?: FavouritesCode): void {
-  const { ui } = app;
-  const code = lazycode(() => import("./chunk"), loaded);
-  declarecollection(app, FAVOURITES);
-  // Another tab marked, removed or cleared this coach's favourites.
-  on(app, STORECHANGED, (key) => {
-    if (key === collectionkey(app, FAVOURITES) && ui.currentId() === "favourites") code.m.reloadfavourites(app);
-  });
-  // The downloads screen follows the queue from any screen; changes before its
-  // code is here are drawn in order once it is, a run of progress reports as one.
-  let waiting: DownloadChange | undefined;
-  on(app, DOWNLOADSCHANGED, (change) => {
-    // A favourite's row says whether its videos are on the device.
-    if (code.loaded && change !== "progress" && ui.currentId() === "favourites") code.m.refreshfavouritevideos(app);
-    if (code.loaded) return code.m.drawdownloads(app, change);
-    if (change === "progress" && waiting === "progress") return;
-    waiting = change;
-    code.run((m) => m.drawdownloads(app, change));
-  });
-  // Asked once the menu is up: the answer only matters to the Downloads screen.
-  on(app, LOGGEDIN, () => app.platform.clock.idle(() => code.run((m) => m.askstoragekept(app)), STORAGE_ASK_IDLE_MS));
+/** The last change the downloads screen is still to draw, while its code loads. */
+const UNDRAWN = defineslot<{ change?: DownloadChange }>("undrawndownloads", () => ({}));
 
-  ui.addScreen({
-    id: "favourites",
-    title: "Favourites",
-    code,
-    load: (screen) => code.m.panel_favourites_load(app, screen),
-    unload: (screen) => code.m.panel_favourites_unload(app, screen),
-    // The footer shows only with its screen, so the code is there by then.
-    footer: {
-      id: "footer_favourites",
-      buttons: [
-        { id: "navbtn_favedit", label: "Edit", icon: "edit", action: () => code.m.editfavourites(app) },
-        { id: "navbtn_favclear", label: "Clear", icon: "clear", action: () => void code.m.clearfavourites(app) },
-      ],
-    },
-    body: (screen) => code.m.favouritesbody(app, screen),
-  });
+export const subsystem = definesubsystem({
+  name: "favourites",
+  chunk: () => import("./chunk"),
+  register(app, code) {
+    const { ui } = app;
+    declarecollection(app, FAVOURITES);
+    // Another tab marked, removed or cleared this coach's favourites.
+    on(app, STORECHANGED, (key) => {
+      if (key === collectionkey(app, FAVOURITES) && ui.currentId() === "favourites") code.m.reloadfavourites(app);
+    });
+    // The downloads screen follows the queue from any screen; changes before its
+    // code is here are drawn in order once it is, a run of progress reports as one.
+    const waiting = slot(app, UNDRAWN);
+    on(app, DOWNLOADSCHANGED, (change) => {
+      // A favourite's row says whether its videos are on the device.
+      if (code.loaded && change !== "progress" && ui.currentId() === "favourites") code.m.refreshfavouritevideos(app);
+      if (code.loaded) return code.m.drawdownloads(app, change);
+      if (change === "progress" && waiting.change === "progress") return;
+      waiting.change = change;
+      code.run((m) => m.drawdownloads(app, change));
+    });
+    // Asked once the menu is up: the answer only matters to the Downloads screen.
+    on(app, LOGGEDIN, () => app.platform.clock.idle(() => code.run((m) => m.askstoragekept(app)), STORAGE_ASK_IDLE_MS));
 
-  ui.addScreen({
-    id: "downloads",
-    title: "Downloads",
-    code,
-    load: () => code.m.resumedownloads(app),
-    body: (screen) => code.m.downloadsbody(app, screen),
-  });
-}
+    ui.addScreen({
+      id: "favourites",
+      title: "Favourites",
+      code,
+      load: (screen) => code.m.panel_favourites_load(app, screen),
+      unload: (screen) => code.m.panel_favourites_unload(app, screen),
+      // The footer shows only with its screen, so the code is there by then.
+      footer: {
+        id: "footer_favourites",
+        buttons: [
+          { id: "navbtn_favedit", label: "Edit", icon: "edit", action: () => code.m.editfavourites(app) },
+          { id: "navbtn_favclear", label: "Clear", icon: "clear", action: () => void code.m.clearfavourites(app) },
+        ],
+      },
+      body: (screen) => code.m.favouritesbody(app, screen),
+    });
+
+    ui.addScreen({
+      id: "downloads",
+      title: "Downloads",
+      code,
+      load: () => code.m.resumedownloads(app),
+      body: (screen) => code.m.downloadsbody(app, screen),
+    });
+  },
+});

@@ -19,6 +19,7 @@ import { downloadfavourite, favouritevideos } from "../content/favourites";
 import { getfavourites, removefavourites, storefavourites, type FavouriteType } from "../content/favouritesrecord";
 import { getbenchmark, getsession, getskill, idtext, skillthumbof, thumbof } from "../content/records";
 import "./favourites.css";
+import { defineslot, setslot, slot } from "../core/slots";
 
 export const LIST = "skfavouritelist";
 export const PLACEHOLDER = "Mark Favourites from Skills Drills Plays and or Sessions and they will appear here.";
@@ -40,20 +41,19 @@ interface FavRow {
   strip?: string[];
 }
 
-declare module "../core/app" {
-  interface ModuleItems {
-    /** The favourites list, its rows and whether their delete marks show. */
-    favourites?: {
-      list: WindowedList;
-      rows: FavRow[];
-      marks: boolean;
-      /** The row each drawn row element draws now. */
-      drawn: WeakMap<HTMLElement, number>;
-      /** The parts of every pooled row, by its element. */
-      parts: WeakMap<HTMLElement, RowParts>;
-    };
-  }
+/** The favourites list, its rows and whether their delete marks show. */
+interface FavouritesView {
+  list: WindowedList;
+  rows: FavRow[];
+  marks: boolean;
+  /** The row each drawn row element draws now. */
+  drawn: WeakMap<HTMLElement, number>;
+  /** The parts of every pooled row, by its element. */
+  parts: WeakMap<HTMLElement, RowParts>;
 }
+
+/** Made with the list on the screen's first build. */
+const FAVOURITESVIEW = defineslot<FavouritesView | undefined>("favourites", () => undefined);
 
 /**
  * Row heights in px at a 16 px root font, as favourites.css draws them in rem
@@ -132,7 +132,7 @@ function fillvideos(app: App, parts: RowParts, type: string, id: string): void {
 
 /** Rows on screen say again where their videos are, after a download or a removal. */
 export function refreshfavouritevideos(app: App): void {
-  const state = app.mod.favourites;
+  const state = slot(app, FAVOURITESVIEW);
   if (!state) return;
   for (const row of state.list.el.querySelectorAll<HTMLElement>(".favrow")) {
     const index = state.drawn.get(row);
@@ -167,10 +167,10 @@ function favouriteslist(app: App, listel: HTMLElement): WindowedList {
   const list = new WindowedList(listel, {
     rowheight: HEIGHT.row,
     gap: HEIGHT.gap,
-    heightof: (index) => (app.mod.favourites?.rows[index]?.strip ? HEIGHT.session : HEIGHT.row),
+    heightof: (index) => (slot(app, FAVOURITESVIEW)?.rows[index]?.strip ? HEIGHT.session : HEIGHT.row),
     create: () => favrow(app, parts),
     fill: (row, index) => {
-      const state = app.mod.favourites;
+      const state = slot(app, FAVOURITESVIEW);
       const fav = state?.rows[index];
       const drawn = parts.get(row);
       if (!state || !fav || !drawn) return;
@@ -178,7 +178,7 @@ function favouriteslist(app: App, listel: HTMLElement): WindowedList {
       fillrow(app, drawn, fav, state.marks);
     },
   });
-  app.mod.favourites = { list, rows: [], marks: false, drawn: new WeakMap(), parts };
+  setslot(app, FAVOURITESVIEW, { list, rows: [], marks: false, drawn: new WeakMap(), parts });
   return list;
 }
 
@@ -213,7 +213,7 @@ function favouriterows(app: App, record: { sk: unknown[]; ss: unknown[]; bm: unk
 
 /** Rebuilds the favourites list: skills, then sessions, then benchmarks, each in the order added. */
 export function reloadfavourites(app: App): void {
-  const state = app.mod.favourites;
+  const state = slot(app, FAVOURITESVIEW);
   if (!state) return;
   const record = getfavourites(app);
   state.rows = favouriterows(app, record);
@@ -227,7 +227,7 @@ export function reloadfavourites(app: App): void {
 /** Hides the row at once and takes the first entry whose text is exactly id out of the record. */
 export function remfavitem(app: App, mark: HTMLElement | null, id: unknown, type: string): void {
   const row = mark?.closest<HTMLElement>(".favrow");
-  const state = app.mod.favourites;
+  const state = slot(app, FAVOURITESVIEW);
   if (row && state) {
     // The row leaves the rows shown, so the rows below close up and a scrolled-back window never draws it again.
     const index = state.drawn.get(row);
@@ -251,7 +251,7 @@ export async function clearfavourites(app: App): Promise<void> {
 
 /** Shows every delete mark, or hides them all again; rows drawn later follow the marks. */
 export function editfavourites(app: App): void {
-  const state = app.mod.favourites;
+  const state = slot(app, FAVOURITESVIEW);
   if (!state) return;
   state.marks = !state.marks;
   for (const mark of state.list.el.querySelectorAll<HTMLElement>(".delfav")) showEl(mark, state.marks);

@@ -10,6 +10,7 @@ import { BENCHMARK_KEYS, getbmdefinition } from "./definitions";
 import { AT_GOLD, displayname, getlinkedplayer, getresultpart, hasvalue, linkedplayers } from "./records";
 import { getsavedbenchmarkqueue } from "./resultqueue";
 import { CSV_TYPE, csvfilename, csvtext, isodate } from "./csv";
+import { defineslot, slot } from "../core/slots";
 
 export const TEAM_HEADER = ["Player", "Date", "Result", "Band"] as const;
 export const PROFILE_HEADER = ["Benchmark", "Current", "Previous", "Next level"] as const;
@@ -23,15 +24,11 @@ const ALL_TITLE = "Player Goals results";
 
 const BAND_NAMES: Readonly<Record<string, string>> = { nbcgold: "Gold", nbcsilver: "Silver", nbcbronze: "Bronze" };
 
-declare module "../core/app" {
-  interface ModuleItems {
-    /** What the feedback screens show now: the team table's benchmark and the profile's player ("pd" + pid). */
-    feedbackshown?: { benchmark?: string; player?: string };
-  }
-}
+/** What the feedback screens show now: the team table's benchmark and the profile's player ("pd" + pid). */
+const FEEDBACKSHOWN = defineslot<{ benchmark?: string; player?: string }>("feedbackshown", () => ({}));
 
 export function feedbackshown(app: App): { benchmark?: string; player?: string } {
-  return (app.mod.feedbackshown ??= {});
+  return slot(app, FEEDBACKSHOWN);
 }
 
 export interface CsvFile {

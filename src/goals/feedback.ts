@@ -37,13 +37,13 @@ import {
   tablebox,
   thumb,
 } from "./view";
+import { defineslot, setslot, slot } from "../core/slots";
 
-declare module "../core/app" {
-  interface ModuleItems {
-    /** The benchmark the team table shows and the heading the coach sorted it by, if any. */
-    teamtable?: { benchmark: string; sort: TeamSort | undefined; draws?: number };
-  }
-}
+/** The benchmark the team table shows and the heading the coach sorted it by, if any. */
+const TEAMTABLE = defineslot<{ benchmark: string; sort: TeamSort | undefined; draws?: number } | undefined>(
+  "teamtable",
+  () => undefined,
+);
 
 export const IDS = {
   playerscreen: "benchmarksplayerfeedback_chooseplayer",
@@ -177,7 +177,7 @@ export function setup_teamperformance(app: App, benchmarktype: string): void {
   app.ui.screen(IDS.teamscreen);
   feedbackshown(app).benchmark = benchmarktype;
   // Each choice of benchmark starts in the delivered order.
-  app.mod.teamtable = { benchmark: benchmarktype, sort: undefined };
+  setslot(app, TEAMTABLE, { benchmark: benchmarktype, sort: undefined });
   const definition = getbmdefinition(app, benchmarktype);
   settext(app, IDS.teambenchmark, definition?.name ?? "");
   const image = el<HTMLImageElement>(app, IDS.teamimage);
@@ -190,7 +190,7 @@ export function setup_teamperformance(app: App, benchmarktype: string): void {
 
 /** A heading tapped: sort by its column, or reverse the sort it already gives. */
 export function sortteam(app: App, column: TeamColumn): void {
-  const table = app.mod.teamtable;
+  const table = slot(app, TEAMTABLE);
   if (!table) return;
   const sort = { column, reversed: table.sort?.column === column ? !table.sort.reversed : false };
   table.sort = sort;
@@ -200,7 +200,7 @@ export function sortteam(app: App, column: TeamColumn): void {
 
 /** The rows of the chosen benchmark, in the order of the heading tapped or else as delivered. */
 function drawteam(app: App): void {
-  const { benchmark: benchmarktype, sort } = app.mod.teamtable ?? { benchmark: "", sort: undefined };
+  const { benchmark: benchmarktype, sort } = slot(app, TEAMTABLE) ?? { benchmark: "", sort: undefined };
   const definition = getbmdefinition(app, benchmarktype);
   const suffix = definition?.typesuffix ?? "";
   const table = el(app, IDS.team);
@@ -237,7 +237,7 @@ function drawteam(app: App): void {
     setband(result!, shown ? current.band : undefined);
     return row;
   };
-  const state = app.mod.teamtable;
+  const state = slot(app, TEAMTABLE);
   const draw = state ? (state.draws = (state.draws ?? 0) + 1) : 0;
   const first = ordered.slice(0, FIRST_TEAM_ROWS).map(fill);
   if (ordered.length <= FIRST_TEAM_ROWS || typeof requestAnimationFrame !== "function") {
@@ -249,7 +249,7 @@ function drawteam(app: App): void {
   placerows(body, first);
   requestAnimationFrame(() =>
     setTimeout(() => {
-      if (app.mod.teamtable !== state || (state !== undefined && state.draws !== draw)) return;
+      if (slot(app, TEAMTABLE) !== state || (state !== undefined && state.draws !== draw)) return;
       placerows(body, [...first, ...ordered.slice(FIRST_TEAM_ROWS).map(fill)]);
     }, 0),
   );

@@ -2,14 +2,14 @@
 // queue, player and team feedback, and the benchmark library. The queue is
 // here from the start; the screens and the stopwatch are loaded apart (./chunk).
 
-import type { App } from "../core/app";
 import { collectionkey, declarecollection } from "../core/collections";
 import { opensdetail } from "../core/navigate";
-import { addcodescreens, lazycode } from "../ui/code";
+import { addcodescreens } from "../ui/code";
 import { SAVEDBENCHMARKS, queuechanged } from "./resultqueue";
 import { on } from "../core/event";
 import { CONTENTLOADED } from "../core/events";
 import { STORECHANGED } from "../core/collections";
+import { definesubsystem } from "../core/subsystem";
 
 export type GoalsCode = typeof import("./chunk");
 
@@ -33,57 +33,64 @@ const SCREENS = [
   { id: "playbenchmark", title: GOALS },
 ];
 
-export function register(app: App, loaded?: GoalsCode): void {
-  const { ui } = app;
-  const code = lazycode(() => import("./chunk"), loaded);
-  declarecollection(app, SAVEDBENCHMARKS);
-  app.mod.clocktimer = undefined;
-  app.mod.benchmarkupload = { running: false, again: false, settled: undefined };
+export const subsystem = definesubsystem({
+  name: "goals",
+  chunk: () => import("./chunk"),
+  register(app, code) {
+    const { ui } = app;
+    declarecollection(app, SAVEDBENCHMARKS);
+    app.mod.benchmarkupload = { running: false, again: false, settled: undefined };
 
-  // The footers show only with Player Goals screens, so the code is there by then.
-  ui.addFooter({
-    id: "footer_benchmarks",
-    buttons: [
-      {
-        id: "navbtn_bmabout",
-        label: "About",
-        icon: "about",
-        action: () => ui.show("benchmarks", { transition: "none" }),
-      },
-      {
-        id: "navbtn_bmall",
-        label: "All",
-        icon: "all",
-        action: () => code.m.openbenchmarks(app, "all", "navbtn_bmall"),
-      },
-      { id: "navbtn_bmmi", label: "Mini", icon: "mini", action: () => code.m.openbenchmarks(app, "mi", "navbtn_bmmi") },
-      { id: "navbtn_bmmo", label: "Mod", icon: "mod", action: () => code.m.openbenchmarks(app, "mo", "navbtn_bmmo") },
-      {
-        id: "navbtn_bmin",
-        label: "Intl.",
-        icon: "intl",
-        action: () => code.m.openbenchmarks(app, "in", "navbtn_bmin"),
-      },
-    ],
-  });
-  ui.addFooter({
-    id: SELECTPLAYER,
-    buttons: [
-      { id: "navbtn_bmrefresh", label: "Refresh", icon: "refresh", action: () => code.m.updateplayerlist(app) },
-    ],
-  });
-  addcodescreens(ui, code, (m) => m.screenhooks(app), SCREENS);
-  opensdetail(app, "benchmark", { screen: "playbenchmark", code, fill: (id) => code.m.showbenchmark(app, id) });
+    // The footers show only with Player Goals screens, so the code is there by then.
+    ui.addFooter({
+      id: "footer_benchmarks",
+      buttons: [
+        {
+          id: "navbtn_bmabout",
+          label: "About",
+          icon: "about",
+          action: () => ui.show("benchmarks", { transition: "none" }),
+        },
+        {
+          id: "navbtn_bmall",
+          label: "All",
+          icon: "all",
+          action: () => code.m.openbenchmarks(app, "all", "navbtn_bmall"),
+        },
+        {
+          id: "navbtn_bmmi",
+          label: "Mini",
+          icon: "mini",
+          action: () => code.m.openbenchmarks(app, "mi", "navbtn_bmmi"),
+        },
+        { id: "navbtn_bmmo", label: "Mod", icon: "mod", action: () => code.m.openbenchmarks(app, "mo", "navbtn_bmmo") },
+        {
+          id: "navbtn_bmin",
+          label: "Intl.",
+          icon: "intl",
+          action: () => code.m.openbenchmarks(app, "in", "navbtn_bmin"),
+        },
+      ],
+    });
+    ui.addFooter({
+      id: SELECTPLAYER,
+      buttons: [
+        { id: "navbtn_bmrefresh", label: "Refresh", icon: "refresh", action: () => code.m.updateplayerlist(app) },
+      ],
+    });
+    addcodescreens(ui, code, (m) => m.screenhooks(app), SCREENS);
+    opensdetail(app, "benchmark", { screen: "playbenchmark", code, fill: (id) => code.m.showbenchmark(app, id) });
 
-  // The waiting line follows the queue, a new coach's queue and the content that came with a login.
-  // Before the code is here no screen shows the line; each draws it from the queue when built.
-  const showqueuestatus = (): void => {
-    if (code.loaded) code.m.showqueuestatus(app);
-  };
-  queuechanged(app).subscribe(showqueuestatus);
-  on(app, CONTENTLOADED, showqueuestatus);
-  // Another tab saved or uploaded this coach's results.
-  on(app, STORECHANGED, (key) => {
-    if (key === collectionkey(app, SAVEDBENCHMARKS)) queuechanged(app).raise();
-  });
-}
+    // The waiting line follows the queue, a new coach's queue and the content that came with a login.
+    // Before the code is here no screen shows the line; each draws it from the queue when built.
+    const showqueuestatus = (): void => {
+      if (code.loaded) code.m.showqueuestatus(app);
+    };
+    queuechanged(app).subscribe(showqueuestatus);
+    on(app, CONTENTLOADED, showqueuestatus);
+    // Another tab saved or uploaded this coach's results.
+    on(app, STORECHANGED, (key) => {
+      if (key === collectionkey(app, SAVEDBENCHMARKS)) queuechanged(app).raise();
+    });
+  },
+});

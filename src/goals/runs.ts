@@ -5,12 +5,7 @@
 
 import type { App } from "../core/app";
 import { stw_formatTime } from "./stopwatch";
-
-declare module "../core/app" {
-  interface ModuleItems {
-    stopwatchruns?: RunList;
-  }
-}
+import { defineslot, slot } from "../core/slots";
 
 export interface RunList {
   /** Each run's stopped time in milliseconds, oldest first. */
@@ -25,8 +20,10 @@ export interface RunView {
   best: boolean;
 }
 
+const RUNS = defineslot<RunList>("stopwatchruns", () => ({ times: [], open: false }));
+
 export function runlist(app: App): RunList {
-  return (app.mod.stopwatchruns ??= { times: [], open: false });
+  return slot(app, RUNS);
 }
 
 /** A STOP of a running stopwatch at `time` ms: a new run, or the resumed last one's new time. */

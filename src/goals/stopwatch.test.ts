@@ -4,7 +4,7 @@ import { MemoryClock, type MemoryPlatform } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
 import { recordbenchmarkresult } from "./recording";
 import { getsavedbenchmarkqueue } from "./resultqueue";
-import { clsStopwatch, stw_formatTime, stw_pad, stw_reset, stw_start, stw_stop } from "./stopwatch";
+import { clsStopwatch, stopwatch, stw_formatTime, stw_pad, stw_reset, stw_start, stw_stop } from "./stopwatch";
 import { byid, coach, press } from "../testing/goalsdata";
 
 // The fake clock starts at 0, which the stopwatch reads as "not running"; a real clock never does.
@@ -96,7 +96,7 @@ describe("the time field", () => {
     press(button("STOP"));
     // 6300 was the last refresh; STOP writes the exact 6320 the stopwatch holds.
     expect(field().value).toBe("00:00:06.32");
-    expect(app.mod.stopwatch!.time()).toBe(6320);
+    expect(stopwatch(app).time()).toBe(6320);
     fake.clock.advance(5000);
     expect(field().value).toBe("00:00:06.32");
     expect(fake.clock.pending()).toBe(0);
@@ -141,7 +141,7 @@ describe("the time field", () => {
     expect(fake.clock.pending()).toBe(1);
     fake.clock.advance(100);
     stw_stop(app);
-    expect(app.mod.stopwatch!.time()).toBe(200);
+    expect(stopwatch(app).time()).toBe(200);
     expect(fake.clock.pending()).toBe(0);
   });
 
@@ -168,9 +168,9 @@ describe("the time field", () => {
     press(button("START"));
     app.ui.back();
     fake.clock.advance(420);
-    expect(app.mod.stopwatch!.time()).toBe(420);
+    expect(stopwatch(app).time()).toBe(420);
     recordbenchmarkresult(app, "40msprint", "pd7");
-    expect(app.mod.stopwatch!.time()).toBe(0);
+    expect(stopwatch(app).time()).toBe(0);
     expect(field().value).toBe("00:00:00.00");
     expect(fake.clock.pending()).toBe(0);
   });

@@ -5,16 +5,7 @@
 import type { App } from "../core/app";
 import { Signal } from "../core/event";
 import type { Clock, Handle } from "../platform/ports";
-
-declare module "../core/app" {
-  interface ModuleItems {
-    /** The app's one stopwatch, made at its first use and kept as long as the App. */
-    stopwatch: clsStopwatch | undefined;
-    /** The stopwatch display's refresh while it runs. */
-    clocktimer: Handle | undefined;
-    stopwatchdisplay?: Signal<string>;
-  }
-}
+import { defineslot, setslot, slot } from "../core/slots";
 
 /** The display refresh period: about 24 rewrites a second. */
 export const REFRESH_MS = 42;
@@ -57,10 +48,15 @@ export class clsStopwatch {
   }
 }
 
-/** The app's one stopwatch (made at registration; made here for an App assembled without it). */
+/** The app's one stopwatch, made at its first use and kept as long as the App. */
+const STOPWATCH = defineslot("stopwatch", (app) => new clsStopwatch(app.platform.clock));
+/** The stopwatch display's refresh while it runs. */
+const CLOCKTIMER = defineslot<Handle | undefined>("clocktimer", () => undefined);
+/** Raised with the stopwatch's text at every refresh, at a stop and at a reset. */
+const DISPLAY = defineslot("stopwatchdisplay", () => new Signal<string>());
+
 export function stopwatch(app: App): clsStopwatch {
-  app.mod.stopwatch ??= new clsStopwatch(app.platform.clock);
-  return app.mod.stopwatch;
+  return slot(app, STOPWATCH);
 }
 
 /** The last `size` characters of num's decimal text filled with zeros on the left. */
@@ -81,9 +77,8 @@ export function stw_formatTime(time: number): string {
   return `${stw_pad(hours, 2)}:${stw_pad(minutes, 2)}:${stw_pad(seconds, 2)}.${stw_pad(hundredths, 2)}`;
 }
 
-/** Raised with the stopwatch's text at every refresh, at a stop and at a reset. */
 export function stw_display(app: App): Signal<string> {
-  return (app.mod.stopwatchdisplay ??= new Signal());
+  return slot(app, DISPLAY);
 }
 
 /** Hands the stopwatch's time, as text, to the display. */
@@ -93,7 +88,12 @@ export function stw_update(app: App): void {
 
 export function stw_start(app: App): void {
   // A second START must not leave a refresh behind that STOP can no longer cancel.
-  app.mod.clocktimer ??= app.platform.clock.setInterval(() => stw_update(app), REFRESH_MS);
+  if (!slot(app, CLOCKTIMER))
+    setslot(
+      app,
+      CLOCKTIMER,
+      app.platform.clock.setInterval(() => stw_update(app), REFRESH_MS),
+    );
   stopwatch(app).start();
 }
 
@@ -102,8 +102,8 @@ export function stw_stop(app: App): void {
   const watch = stopwatch(app);
   const wasrunning = watch.running();
   watch.stop();
-  app.mod.clocktimer?.remove();
-  app.mod.clocktimer = undefined;
+  slot(app, CLOCKTIMER)?.remove();
+  setslot(app, CLOCKTIMER, undefined);
   // A stopwatch that was not running leaves the field, and anything typed in it, alone.
   if (wasrunning) stw_update(app);
 }

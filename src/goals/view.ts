@@ -8,13 +8,10 @@ import { getimagepath } from "../content/records";
 import { bmdefinitions } from "./definitions";
 import { displayname, linkedplayers } from "./records";
 import { queuestatustext } from "./resultqueue";
+import { defineslot, slot } from "../core/slots";
 
-declare module "../core/app" {
-  interface ModuleItems {
-    /** What each player list was last drawn from, by its element id. */
-    playerrows?: Map<string, { players: unknown; attrs: string; src: string }>;
-  }
-}
+/** What each player list was last drawn from, by its element id. */
+const PLAYERROWS = defineslot("playerrows", () => new Map<string, { players: unknown; attrs: string; src: string }>());
 
 export const QUEUE_STATUS_CLASS = "bmqueuestatus";
 export const NO_BENCHMARKS = "No Benchmarks";
@@ -96,7 +93,7 @@ export function rowsbyplayer(parent: Element): { take(playerid: string): HTMLEle
  */
 export function drawplayerrows(app: App, list: HTMLElement, attrs: Record<string, string> = {}): void {
   // The same players with the same attributes (back from a result screen): the rows are as drawn.
-  const drawn = (app.mod.playerrows ??= new Map());
+  const drawn = slot(app, PLAYERROWS);
   const made = { players: app.state.linkedplayersdb, attrs: JSON.stringify(attrs), src: getimagepath(app, NOPIC) };
   const last = drawn.get(list.id);
   if (last && last.players === made.players && last.attrs === made.attrs && last.src === made.src && list.isConnected)

@@ -21,6 +21,7 @@ import {
 } from "../content/playback";
 import { WindowedList } from "../ui/windowed";
 import { getjournalsession, isjournal, journalsessions, type JournalEntry, type JournalSession } from "./records";
+import { defineslot, setslot, slot } from "../core/slots";
 
 export const REFRESHING = "REFRESHING JOURNAL";
 export const PLACEHOLDER =
@@ -46,20 +47,19 @@ export interface CommentRow {
 /** A row of the journal list: a date heading, a comment, or a session. */
 export type JournalRow = { kind: "date"; text: string } | CommentRow | { kind: "session"; session: JournalSession };
 
-declare module "../core/app" {
-  interface ModuleItems {
-    /** The list, its rows, and the comment rows drawn since the last measure. */
-    journal?: {
-      list: WindowedList;
-      rows: JournalRow[];
-      unmeasured: Map<HTMLElement, CommentRow>;
-      /** What the rows were made from; undefined until they first are. */
-      madefrom?: { journal: unknown; skills: unknown; width: number };
-      /** The width comments wrap at, as last laid out. */
-      width?: number;
-    };
-  }
+/** The list, its rows, and the comment rows drawn since the last measure. */
+interface JournalView {
+  list: WindowedList;
+  rows: JournalRow[];
+  unmeasured: Map<HTMLElement, CommentRow>;
+  /** What the rows were made from; undefined until they first are. */
+  madefrom?: { journal: unknown; skills: unknown; width: number };
+  /** The width comments wrap at, as last laid out. */
+  width?: number;
 }
+
+/** Made with the list on the screen's first build. */
+const JOURNALVIEW = defineslot<JournalView | undefined>("journal", () => undefined);
 
 /**
  * Row heights in px at a 16 px root font, as journal.css draws them in rem (the
@@ -101,14 +101,14 @@ export function commentlines(c: string, width: number): number {
  * laid out again with the lines it needs.
  */
 function measurecomment(app: App, holder: HTMLElement, row: CommentRow): void {
-  const unmeasured = app.mod.journal?.unmeasured;
+  const unmeasured = slot(app, JOURNALVIEW)?.unmeasured;
   if (!unmeasured || typeof requestAnimationFrame !== "function") return;
   // Measured together after the frame's layout.
   const first = unmeasured.size === 0;
   unmeasured.set(holder, row);
   if (!first) return;
   requestAnimationFrame(() => {
-    const list = app.mod.journal?.list;
+    const list = slot(app, JOURNALVIEW)?.list;
     // A line at the text size the rows are drawn at; scrollHeight is rounded to a whole px.
     const line = HEIGHT.line * (list?.scale ?? 1);
     let grown = false;
@@ -206,22 +206,22 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
   const list: WindowedList = new WindowedList(listel, {
     rowheight: HEIGHT.session,
     gap: HEIGHT.gap,
-    heightof: (index) => rowheight(app.mod.journal?.rows[index]),
+    heightof: (index) => rowheight(slot(app, JOURNALVIEW)?.rows[index]),
     create: () => {
       const holder = h("div", { class: "journal-item" });
       drawn.set(holder, {});
       return holder;
     },
     fill: (holder, index) => {
-      const row = app.mod.journal?.rows[index];
+      const row = slot(app, JOURNALVIEW)?.rows[index];
       if (row) fillrow(app, holder, drawn.get(holder) ?? {}, row);
       if (row?.kind === "comment") measurecomment(app, holder, row);
     },
     rescaled: learnwidth,
     memo: app.ui.lists,
   });
-  const state: NonNullable<typeof app.mod.journal> = { list, rows, unmeasured: new Map() };
-  app.mod.journal = state;
+  const state: JournalView = { list, rows, unmeasured: new Map() };
+  setslot(app, JOURNALVIEW, state);
   listel.replaceChildren(placeholder());
   if (typeof ResizeObserver === "function") new ResizeObserver(learnwidth).observe(listel);
   return list;
@@ -229,7 +229,7 @@ export function journallist(app: App, listel: HTMLElement): WindowedList {
 
 /** The comment rows wrapped anew at a width; the other rows and the drawn ones stay. */
 function rewrap(app: App, width: number): void {
-  const state = app.mod.journal;
+  const state = slot(app, JOURNALVIEW);
   if (!state?.madefrom) return;
   state.madefrom = { ...state.madefrom, width };
   const lines = linecounter(width);
@@ -276,7 +276,7 @@ function textwidth(listel: HTMLElement, scale: number, clientwidth = listel.clie
 
 /** Rebuilds the journal list from journaldb: date headings, comments, session rows. */
 export function reloadjournal(app: App): void {
-  const state = app.mod.journal;
+  const state = slot(app, JOURNALVIEW);
   if (!state) return;
   const { list } = state;
   // Once laid out, the width is known. Before, the page's other lists stand for it (they are

@@ -3,6 +3,8 @@ import type { App } from "../core/app";
 import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp } from "../testing/app";
 import { buildskilllist } from "./lists";
+import { on } from "../core/event";
+import { VIDSTOP } from "../content/playlisten";
 import {
   getmediaandcache,
   isplaylistlistening,
@@ -92,7 +94,7 @@ describe("playPodcast", () => {
 
   it("raises the video-stopped event on a close report only, once per report", () => {
     let stops = 0;
-    app.mod.vidstopevent.subscribe(() => stops++);
+    on(app, VIDSTOP, () => stops++);
     fake.player.error("decode failed");
     expect(stops).toBe(0);
     fake.player.close();

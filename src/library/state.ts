@@ -5,6 +5,7 @@
 import type { App } from "../core/app";
 import type { WindowedList } from "../ui/windowed";
 import type { SessionView, SkillView } from "../content/records";
+import { defineslot, slot } from "../core/slots";
 
 export interface LevelCounts {
   mi: number;
@@ -42,27 +43,22 @@ export interface LibraryState {
   sessionquery: ListQuery;
 }
 
-declare module "../core/app" {
-  interface ModuleItems {
-    /** The library's lists and filters, made on first use. */
-    library?: LibraryState;
-  }
-}
-
 /** Every record of a freshly built list: all modules and levels, no search. */
 export function listquery(): ListQuery {
   return { cat: "all", level: "all", query: "", words: [], keys: null, shown: null, shownwords: [], listed: 0 };
 }
 
+/** The library's lists and filters, made on first use. */
+const LIBRARY = defineslot<LibraryState>("library", () => ({
+  skills: [],
+  skillcounts: { mi: 0, mo: 0, in: 0, all: 0 },
+  sessions: [],
+  skilllist: null,
+  sessionlist: null,
+  skillquery: listquery(),
+  sessionquery: listquery(),
+}));
+
 export function librarystate(app: App): LibraryState {
-  app.mod.library ??= {
-    skills: [],
-    skillcounts: { mi: 0, mo: 0, in: 0, all: 0 },
-    sessions: [],
-    skilllist: null,
-    sessionlist: null,
-    skillquery: listquery(),
-    sessionquery: listquery(),
-  };
-  return app.mod.library;
+  return slot(app, LIBRARY);
 }

@@ -1,5 +1,6 @@
 // The one place the App is put together, for the device and for tests alike.
-// Adding a subsystem is its folder and one line in SUBSYSTEMS.
+// Adding a subsystem is its folder and one line in SUBSYSTEMS: its chunk, its
+// collections and its layer rule follow from the definition in its index.ts.
 
 import type { App } from "../core/app";
 import type { Platform } from "../platform/ports";
@@ -11,63 +12,53 @@ import { offlinecopysettled } from "../core/offline";
 import { watchstorefailures } from "../core/storewatch";
 import { shownetworkstatus } from "../core/network";
 import { createUi, type UiOptions } from "../ui/framework";
-import * as account from "../account";
-import * as library from "../library";
-import type { LibraryCode } from "../library";
-import * as journal from "../journal";
-import type { JournalCode } from "../journal";
-import * as favourites from "../favourites";
-import type { FavouritesCode } from "../favourites";
-import * as goals from "../goals";
-import type { GoalsCode } from "../goals";
-import * as connect from "../connect";
-import type { ConnectCode } from "../connect";
-import { downloadscode, type DownloadsCode } from "../content/downloadscode";
-import { registerMainMenu } from "./mainmenu";
+import type { Subsystem } from "../core/subsystem";
+import * as downloads from "../content/downloadscode";
+import * as playback from "../content/playlisten";
+import { mainmenu } from "./mainmenu";
 import { onDeviceReady } from "./startup";
 import { startautosend } from "./autosend";
 import { followtextsize } from "./textsize";
 
 /**
- * The subsystems' code that is otherwise loaded apart when first needed, at
- * hand already: the test App passes every one, so nothing in a test waits.
+ * The subsystems by name, in the order of the screen table; per-coach
+ * collections load in this order too. Each is the `subsystem` its folder's
+ * index.ts defines.
  */
-export interface LoadedCode {
-  downloads?: DownloadsCode;
-  library?: LibraryCode;
-  favourites?: FavouritesCode;
-  goals?: GoalsCode;
-  connect?: ConnectCode;
-  journal?: JournalCode;
-}
+const ORDER = ["account", "main menu", "library", "journal", "favourites", "goals", "connect"];
 
-export interface Subsystem {
-  name: string;
-  /** Adds the subsystem's screens, footers, side menus, hooks, per-coach collections and event handlers. */
-  register(app: App, loaded: LoadedCode): void;
-}
+/** Every folder of src/ whose index.ts defines a subsystem. */
+const DEFINED = import.meta.glob<{ subsystem?: Subsystem }>("../*/index.ts", { eager: true });
 
-/** In the order of the screen table; per-coach collections load in this order too. */
-export const SUBSYSTEMS: readonly Subsystem[] = [
-  { name: "account", register: account.register },
-  { name: "main menu", register: registerMainMenu },
-  { name: "library", register: (app, loaded) => library.register(app, loaded.library) },
-  { name: "journal", register: (app, loaded) => journal.register(app, loaded.journal) },
-  { name: "favourites", register: (app, loaded) => favourites.register(app, loaded.favourites) },
-  { name: "goals", register: (app, loaded) => goals.register(app, loaded.goals) },
-  { name: "connect", register: (app, loaded) => connect.register(app, loaded.connect) },
-];
+export const SUBSYSTEMS: readonly Subsystem[] = listsubsystems(ORDER, [
+  mainmenu,
+  ...Object.values(DEFINED).flatMap((m) => (m.subsystem ? [m.subsystem] : [])),
+]);
+
+/** The definitions in the order named; a definition not named, or a name with none, is a slip the first test run shows. */
+export function listsubsystems(order: readonly string[], defined: readonly Subsystem[]): Subsystem[] {
+  const byname = new Map(defined.map((s) => [s.name, s]));
+  const listed = order.map((name) => {
+    const found = byname.get(name);
+    if (!found) throw new Error(`no subsystem is named "${name}"`);
+    byname.delete(name);
+    return found;
+  });
+  if (byname.size > 0) throw new Error(`add ${[...byname.keys()].join(", ")} to the subsystems' order`);
+  return listed;
+}
 
 /** An App on the given platform with every subsystem registered and the screen framework started. */
 export function assemble(
   platform: Platform,
   root: HTMLElement,
   uiOptions: UiOptions = {},
-  loaded: LoadedCode = {},
+  preloaded: Readonly<Record<string, unknown>> = {},
 ): App {
-  const app = createApp(createState(), platform, createUi(root, uiOptions));
-  downloadscode(app, loaded.downloads);
-  for (const subsystem of SUBSYSTEMS) subsystem.register(app, loaded);
+  const app = createApp(createState(), platform, createUi(root, uiOptions), preloaded);
+  downloads.wire(app);
+  playback.wire(app);
+  for (const subsystem of SUBSYSTEMS) subsystem.register(app);
   watchstorefailures(app);
   followstore(app);
   shownetworkstatus(app);

@@ -6,7 +6,7 @@ import { listedids } from "../library/lists";
 import { navigate } from "../core/navigate";
 import { PREFETCH_AFTER_MS, PREFETCH_IDLE_MS } from "./startup";
 import { LIST_IDLE_MS } from "../library";
-import { DOWNLOADS_IDLE_MS } from "../content/downloadscode";
+import { DOWNLOADS_IDLE_MS, downloadscode } from "../content/downloadscode";
 import { raise } from "../core/event";
 import { CONTENTLOADED, DOWNLOADSCHANGED } from "../core/events";
 
@@ -91,7 +91,7 @@ describe("prefetching the subsystems' code", () => {
     const store = { downloads: '["11"]', downloadsrunning: '{"entry":"9","attempts":{"9":1}}' };
     const { app, fake } = createTestApp({ codeapart: true, store });
     startup(app);
-    expect([app.mod.downloadscode?.loaded, app.state.downloadqueue]).toEqual([false, false]);
+    expect([downloadscode(app).loaded, app.state.downloadqueue]).toEqual([false, false]);
     fake.clock.advance(DOWNLOADS_IDLE_MS);
     await vi.waitFor(() => expect(app.state.downloadqueue).toEqual(["9", "11"]));
     expect(fake.store.read("downloads")).toBe('["9","11"]');

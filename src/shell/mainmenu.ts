@@ -4,6 +4,8 @@ import { logout } from "../account/login";
 import { hasnetwork } from "../core/network";
 import { panel_main_load, panel_main_unload } from "./startup";
 import { installhint, type InstallHint } from "./install";
+import { definesubsystem } from "../core/subsystem";
+import { defineslot, slot } from "../core/slots";
 
 interface Tile {
   picture: string;
@@ -66,40 +68,46 @@ async function logoutfrommenu(app: App): Promise<void> {
   app.ui.show("jumpscreen", { transition: "down", reset: true });
 }
 
-export function registerMainMenu(app: App): void {
-  let grid: HTMLElement | undefined;
-  let hint: InstallHint | undefined;
-  app.ui.addScreen({
-    id: "main",
-    title: "Fieldwise",
-    header: "own",
-    load: (screen) => {
-      panel_main_load(app, screen);
-      if (grid) layouttiles(app, grid);
-      hint?.update();
-    },
-    unload: (screen) => panel_main_unload(app, screen),
-    footer: {
-      id: "footer_main",
-      buttons: [
-        {
-          id: "navbtn_logout",
-          label: "Logout",
-          icon: "logout",
-          action: () => void logoutfrommenu(app),
-        },
-      ],
-    },
-    body: (screen) => {
-      grid = h(
-        "div",
-        { class: "tiles", role: "group", "aria-label": "Main menu" },
-        TILES.map((t) => tile(app, t)),
-      );
-      const g = grid;
-      hint = installhint(app, () => g.querySelector<HTMLElement>("button.tile:not([hidden])")?.focus());
-      screen.append(hint.strip, grid);
-      app.platform.viewport.onChange(() => layouttiles(app, g));
-    },
-  });
-}
+/** The menu's tiles and install hint, once its body is built. */
+const MENU = defineslot<{ grid?: HTMLElement; hint?: InstallHint }>("mainmenu", () => ({}));
+
+export const mainmenu = definesubsystem({
+  name: "main menu",
+  register(app) {
+    const menu = slot(app, MENU);
+    app.ui.addScreen({
+      id: "main",
+      title: "Fieldwise",
+      header: "own",
+      load: (screen) => {
+        panel_main_load(app, screen);
+        if (menu.grid) layouttiles(app, menu.grid);
+        menu.hint?.update();
+      },
+      unload: (screen) => panel_main_unload(app, screen),
+      footer: {
+        id: "footer_main",
+        buttons: [
+          {
+            id: "navbtn_logout",
+            label: "Logout",
+            icon: "logout",
+            action: () => void logoutfrommenu(app),
+          },
+        ],
+      },
+      body: (screen) => {
+        const g = h(
+          "div",
+          { class: "tiles", role: "group", "aria-label": "Main menu" },
+          TILES.map((t) => tile(app, t)),
+        );
+        const hint = installhint(app, () => g.querySelector<HTMLElement>("button.tile:not([hidden])")?.focus());
+        menu.grid = g;
+        menu.hint = hint;
+        screen.append(hint.strip, g);
+        app.platform.viewport.onChange(() => layouttiles(app, g));
+      },
+    });
+  },
+});

@@ -1,12 +1,8 @@
 import type { App } from "../core/app";
 import type { Settings } from "../core/settings";
-import { assemble, launch, type LoadedCode } from "../shell/assemble";
-import * as journal from "../journal/chunk";
-import * as library from "../library/chunk";
-import * as favourites from "../favourites/chunk";
-import * as connect from "../connect/chunk";
-import * as goals from "../goals/chunk";
+import { assemble, launch } from "../shell/assemble";
 import * as downloads from "../content/downloads";
+import { DOWNLOADS_CHUNK } from "../content/downloadscode";
 import { createMemoryPlatform, MemoryStore, type MemoryMediaCache, type MemoryPlatform } from "../platform/memory";
 import type { ConnectionType } from "../platform/ports";
 import { loadslater } from "../core/keys";
@@ -55,8 +51,12 @@ export interface TestAppOptions {
   besides?: TestApp;
 }
 
-/** Every subsystem's code loaded apart on the device is at hand here, so tests stay synchronous. */
-const LOADED: Required<LoadedCode> = { downloads, journal, library, favourites, goals, connect };
+/** Every subsystem's code loaded apart on the device is at hand here, by folder name, so tests stay synchronous. */
+const CHUNKS = import.meta.glob("../*/chunk.ts", { eager: true });
+const LOADED: Readonly<Record<string, unknown>> = {
+  [DOWNLOADS_CHUNK]: downloads,
+  ...Object.fromEntries(Object.entries(CHUNKS).map(([path, m]) => [path.split("/")[1], m])),
+};
 
 /** An App on the memory fakes with the real screen framework and every screen registered. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
