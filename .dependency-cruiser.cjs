@@ -15,7 +15,16 @@
  * rest of the app sees nothing but the ports.
  */
 
-const SUBSYSTEMS = ["account", "library", "journal", "favourites", "goals", "connect"];
+const fs = require("node:fs");
+const path = require("node:path");
+
+// Every other folder of src/ is a subsystem: adding one adds its rules.
+const LAYERS = ["platform", "ui", "core", "content", "shell", "testing"];
+const SUBSYSTEMS = fs
+  .readdirSync(path.join(__dirname, "src"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
+  .map((entry) => entry.name)
+  .sort();
 const ADAPTERS = ["web", "native", "memory"];
 
 const any = (names) => `(${names.join("|")})`;
@@ -26,7 +35,7 @@ const ADAPTER = `^src/platform/${any(ADAPTERS)}/`;
 const PLATFORM_SHARED =
   "^src/platform/(ports/|listeners\\.ts$|form\\.ts$|mirror\\.ts$|mediareports\\.ts$|afterpaint\\.ts$)";
 // Every module in src/ belongs to one of these.
-const IN_A_LAYER = `^src/(${["platform", "ui", "core", "content", ...SUBSYSTEMS, "shell", "testing"].join("|")})/|^src/main\\.ts$`;
+const IN_A_LAYER = `^src/(${[...LAYERS, ...SUBSYSTEMS].join("|")})/|^src/main\\.ts$`;
 
 /** Source modules of layer `from` (tests excluded) may import nothing in src/ outside `allowed`. */
 const layer = (name, from, allowed, comment) => ({
@@ -156,6 +165,14 @@ module.exports = {
     },
 
     // 5. shell/
+    {
+      name: "shell-sees-a-subsystem-through-its-index",
+      comment:
+        "shell/ reaches a subsystem only through its index.ts: its definition and its public face. The rest is the subsystem's own.",
+      severity: "error",
+      from: { path: "^src/shell/", pathNot: TEST },
+      to: { path: SUBSYSTEM, pathNot: `^src/${any(SUBSYSTEMS)}/index\\.ts$` },
+    },
     layer(
       "shell-not-to-main-or-testing",
       "^src/shell/",

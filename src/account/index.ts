@@ -2,6 +2,9 @@
 // creation, logout and the content download with its offline copy.
 
 import { followlogout } from "./login";
+
+export { dologin, loadpassword, logout } from "./login";
+export { fillsupportaddress, resetloginform } from "./loginform";
 import { registerAccountScreens } from "./screens";
 import { definesubsystem } from "../core/subsystem";
 

@@ -12,6 +12,8 @@ import { LOGGEDIN, PLAYERSREFRESHED } from "../core/events";
 import { STORECHANGED } from "../core/collections";
 import { definesubsystem } from "../core/subsystem";
 
+export { sendcoachconnectinvites, sendplayerconnectinvites } from "./invites";
+
 export type ConnectCode = typeof import("./chunk");
 
 /** Each area's about, invite and list screens, with the footer tab drawn as selected. */

@@ -11,6 +11,9 @@ import { CONTENTLOADED } from "../core/events";
 import { STORECHANGED } from "../core/collections";
 import { definesubsystem } from "../core/subsystem";
 
+export { _benchmarkarraydata } from "./definitions";
+export { sendbenchmarkstoserver } from "./resultqueue";
+
 export type GoalsCode = typeof import("./chunk");
 
 const GOALS = "Player Goals";

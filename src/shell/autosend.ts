@@ -8,8 +8,8 @@
 import type { App } from "../core/app";
 import type { Handle } from "../platform/ports";
 import { offlinecopysettled } from "../core/offline";
-import { sendbenchmarkstoserver } from "../goals/resultqueue";
-import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect/invites";
+import { sendbenchmarkstoserver } from "../goals";
+import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect";
 import { on } from "../core/event";
 import { CONTENTLOADED, LOGGEDIN } from "../core/events";
 

@@ -1,6 +1,6 @@
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
-import { logout } from "../account/login";
+import { logout } from "../account";
 import { hasnetwork } from "../core/network";
 import { panel_main_load, panel_main_unload } from "./startup";
 import { installhint, type InstallHint } from "./install";

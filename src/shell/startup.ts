@@ -2,9 +2,8 @@ import type { App } from "../core/app";
 import type { Settings } from "../core/settings";
 import { KEYS } from "../core/keys";
 import { DOWNLOADS_IDLE_MS, downloadscode } from "../content/downloadscode";
-import { _benchmarkarraydata } from "../goals/definitions";
-import { dologin, loadpassword } from "../account/login";
-import { fillsupportaddress, resetloginform } from "../account/loginform";
+import { _benchmarkarraydata } from "../goals";
+import { dologin, fillsupportaddress, loadpassword, resetloginform } from "../account";
 
 function isandroid(app: App): boolean {
   return app.platform.device.info().platform.toUpperCase() === "ANDROID";
