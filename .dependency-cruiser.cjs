@@ -15,7 +15,9 @@
  * rest of the app sees nothing but the ports.
  */
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
 const fs = require("node:fs");
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
 const path = require("node:path");
 
 // Every other folder of src/ is a subsystem: adding one adds its rules.
