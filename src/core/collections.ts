@@ -8,14 +8,39 @@ import type { Handle } from "../platform/ports";
 import type { UserCollection, UserCollectionField } from "./collectiontype";
 import { isList, isRecord, mergecollection, mergelists, parsestored, replacelist, type Merging } from "./store";
 import { defineevent, raise } from "./event";
+import { defineslot, slot } from "./slots";
 
 export type { UserCollection, UserCollectionField } from "./collectiontype";
 
 /** Another tab of the app stored this key; collections in memory have taken its change. */
 export const STORECHANGED = defineevent<string>("storechanged");
 
+/** Collections the state record does not name, by name, while loaded. */
+const HELD = defineslot("collections", () => new Map<string, unknown>());
+
+const STATE_FIELDS: ReadonlySet<string> = new Set<UserCollectionField>([
+  "favourites",
+  "coachconnectdb",
+  "playerconnectdb",
+  "savedbenchmarkqueue",
+]);
+
+/** What memory holds for the collection now (loaded or not). */
+export function heldcollection(app: App, collection: UserCollection<unknown>): unknown {
+  const { field } = collection;
+  if (STATE_FIELDS.has(field)) return app.state[field as UserCollectionField];
+  const held = slot(app, HELD);
+  return held.has(field) ? held.get(field) : collection.unloaded;
+}
+
+function hold(app: App, collection: UserCollection<unknown>, value: unknown): void {
+  const { field } = collection;
+  if (STATE_FIELDS.has(field)) (app.state as unknown as Record<string, unknown>)[field] = value;
+  else slot(app, HELD).set(field, value);
+}
+
 /** A collection that is a plain list, false while not loaded. */
-export function listcollection(field: UserCollectionField, prefix: string): UserCollection<unknown[]> {
+export function listcollection(field: UserCollectionField | (string & {}), prefix: string): UserCollection<unknown[]> {
   return { field, prefix, shape: isList, empty: () => [], unloaded: false, merge: mergelists };
 }
 
@@ -41,7 +66,7 @@ export function collectionkey(app: App, collection: UserCollection<unknown>): st
  */
 export function getcollection<T>(app: App, collection: UserCollection<T>): T {
   const complete = collection.complete ?? ((value: unknown) => value as T);
-  const inMemory = app.state[collection.field];
+  const inMemory = heldcollection(app, collection);
   if (collection.shape(inMemory)) return complete(inMemory);
   const stored = parsestored(app, collectionkey(app, collection));
   return collection.shape(stored) ? complete(stored) : collection.empty();
@@ -49,9 +74,8 @@ export function getcollection<T>(app: App, collection: UserCollection<T>): T {
 
 /** Drops whatever an earlier login left in memory and loads the coach's own collections, in declared order. */
 export function loadusercollections(app: App): void {
-  const state = app.state as unknown as Record<UserCollectionField, unknown>;
-  for (const collection of app.collections) state[collection.field] = collection.unloaded;
-  for (const collection of app.collections) state[collection.field] = getcollection(app, collection);
+  for (const collection of app.collections) hold(app, collection, collection.unloaded);
+  for (const collection of app.collections) hold(app, collection, getcollection(app, collection));
 }
 
 /** A collection as stored text: what reads it, writes it and merges two tabs' changes. */
@@ -75,14 +99,13 @@ function merging<T>(collection: UserCollection<T>): Merging<T> {
 /** The in-memory copy of key's collection takes value, as the same list or record, while it is loaded for that key. */
 function adopt<T>(app: App, collection: UserCollection<T>, key: string, value: T): void {
   if (collectionkey(app, collection) !== key) return;
-  const state = app.state as unknown as Record<UserCollectionField, unknown>;
-  const held = state[collection.field];
+  const held = heldcollection(app, collection);
   if (!collection.shape(held)) return;
   if (isList(held) && isList(value)) replacelist(held, value);
   else if (isRecord(held) && isRecord(value) && held !== value) {
     for (const name of Object.keys(held)) delete held[name];
     Object.assign(held, value);
-  } else state[collection.field] = value;
+  } else hold(app, collection, value);
 }
 
 /**
@@ -109,7 +132,7 @@ export function followstore(app: App): Handle {
   return store.onChange((key, previous) => {
     for (const collection of app.collections) {
       if (collectionkey(app, collection) !== key) continue;
-      if (!collection.shape((app.state as unknown as Record<UserCollectionField, unknown>)[collection.field])) continue;
+      if (!collection.shape(heldcollection(app, collection))) continue;
       const held = getcollection(app, collection);
       const m = merging(collection);
       adopt(app, collection, key, m.merge(m.parse(previous), held, m.parse(store.read(key))));

@@ -2,11 +2,15 @@
 
 import type { AppState } from "./state";
 
-/** State fields that hold a per-coach collection. */
+/** The state record's fields that hold a per-coach collection; a collection of any other name is held apart. */
 export type UserCollectionField = "favourites" | "coachconnectdb" | "playerconnectdb" | "savedbenchmarkqueue";
 
 export interface UserCollection<T = unknown> {
-  field: UserCollectionField;
+  /**
+   * The collection's name. The four the state record names are held there, in
+   * that field; any other is held in the App's own table of collections.
+   */
+  field: UserCollectionField | (string & {});
   /** The store key is this prefix followed by the user name, exactly as typed. */
   prefix: string;
   /** True when a value read from memory or the store has the collection's shape. */
@@ -16,7 +20,7 @@ export interface UserCollection<T = unknown> {
   /** A fresh empty collection. */
   empty: () => T;
   /** What the state field holds while no coach's collection is loaded. */
-  unloaded: AppState[UserCollectionField];
+  unloaded: AppState[UserCollectionField] | undefined;
   /**
    * This tab's changes (mine against base, the stored value it grew from)
    * made to what another tab stored since (latest).

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestApp, settle, type TestApp } from "../testing/app";
 import { fail, json } from "../platform/memory";
 import { dologin, logout } from "../account/login";
-import { loadusercollections, type UserCollection } from "../core/collections";
+import { heldcollection, loadusercollections, type UserCollection } from "../core/collections";
 import { on } from "../core/event";
 import { LOGGEDIN, PLAYERSREFRESHED } from "../core/events";
 
@@ -56,14 +56,14 @@ describe("per-coach collections", () => {
     const t = createTestApp({ store });
     // Only the login's requests are answered: what a login sends by itself fails and stays queued.
     t.fake.http.respond((request) => (/mobile\/(auth|update)\/$/.test(request.url) ? json({ skills: {} }) : fail(500)));
-    const fields = () => Object.fromEntries(t.app.collections.map((c) => [c.field, owners(t.app.state[c.field])]));
+    const fields = () => Object.fromEntries(t.app.collections.map((c) => [c.field, owners(heldcollection(t.app, c))]));
     const each = (list: string[]) => Object.fromEntries(t.app.collections.map((c) => [c.field, list]));
 
     await loginas(t, "amy");
     expect(fields()).toEqual(each(["amy"]));
     // Changes in memory that never reached the store must not follow the coach out.
     for (const collection of t.app.collections) {
-      const value = t.app.state[collection.field] as unknown;
+      const value = heldcollection(t.app, collection);
       const lists = Array.isArray(value) ? [value] : Object.values(value as object).filter(Array.isArray);
       for (const list of lists) list.push({ owner: "amy-unsaved" });
     }
@@ -74,7 +74,7 @@ describe("per-coach collections", () => {
 
     await loginas(t, "carla");
     expect(fields()).toEqual(each([]));
-    for (const collection of t.app.collections) expect(t.app.state[collection.field]).toEqual(collection.empty());
+    for (const collection of t.app.collections) expect(heldcollection(t.app, collection)).toEqual(collection.empty());
 
     await loginas(t, "amy");
     expect(fields()).toEqual(each(["amy"]));
