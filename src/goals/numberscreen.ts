@@ -2,6 +2,7 @@
 // Yo-Yo levels and the pass counts.
 
 import type { App } from "../core/app";
+import { slot } from "../core/slots";
 import { h } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
 import { showEl } from "../ui/framework";
@@ -9,6 +10,7 @@ import { getbmdefinition } from "./definitions";
 import {
   CHOICE_FIELD,
   NUMBER_FIELD,
+  RESULT,
   type ResultIds,
   fillresult,
   header,
@@ -16,7 +18,7 @@ import {
   previousblock,
   saveresult,
 } from "./resultscreen";
-import { el, settext } from "./view";
+import { settext } from "./view";
 
 export const NUMBER_IDS: ResultIds = {
   screen: "benchmarksrecord_resultnumber",
@@ -59,8 +61,7 @@ export function setupbenchmarkresult_number(app: App, benchmarktype: string, pla
   app.ui.screen(NUMBER_IDS.screen);
   const definition = getbmdefinition(app, benchmarktype);
   const entries = choiceentries(benchmarktype);
-  const select = el<HTMLSelectElement>(app, CHOICE_FIELD);
-  const field = el<HTMLInputElement>(app, NUMBER_FIELD);
+  const { choice: select, number: field } = slot(app, RESULT);
   if (select) {
     select.replaceChildren(...(entries ? ["", ...entries] : []).map((value) => h("option", { value }, value)));
     select.value = "";
@@ -77,7 +78,16 @@ export function numberhooks(app: App, hooks: Record<string, ScreenHooks>): void 
   hooks[NUMBER_IDS.screen] = {
     body: (screen) => {
       const save = h("button", { type: "button", id: NUMBER_IDS.save, class: "btn" }, "SAVE RESULT");
-      save.addEventListener("click", () => saveresult(app, save));
+      save.addEventListener("click", () => saveresult(app));
+      const state = slot(app, RESULT);
+      state.number = h("input", {
+        type: "text",
+        id: NUMBER_FIELD,
+        class: "bm-number",
+        autocomplete: "off",
+        inputmode: "decimal",
+      });
+      state.choice = h("select", { id: CHOICE_FIELD, class: "bm-number hidden" });
       screen.append(
         h(
           "div",
@@ -87,15 +97,9 @@ export function numberhooks(app: App, hooks: Record<string, ScreenHooks>): void 
             "div",
             { class: "bm-entry" },
             h("label", { for: NUMBER_FIELD, class: "bm-hiddenlabel" }, "Result"),
-            h("input", {
-              type: "text",
-              id: NUMBER_FIELD,
-              class: "bm-number",
-              autocomplete: "off",
-              inputmode: "decimal",
-            }),
+            state.number,
             h("label", { for: CHOICE_FIELD, class: "bm-hiddenlabel" }, "Result"),
-            h("select", { id: CHOICE_FIELD, class: "bm-number hidden" }),
+            state.choice,
             h("span", { id: SUFFIX_ID, class: "bm-suffix" }),
           ),
           save,

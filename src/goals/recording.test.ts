@@ -482,6 +482,24 @@ describe("the result screens", () => {
     expect(fake.http.requests).toHaveLength(0);
   });
 
+  it.each<[string, string]>([
+    ["situp", "time2"],
+    ["pt4l", "time2select"],
+  ])(
+    "SAVE RESULT for %s saves for the screen's benchmark and player, not what its button carries",
+    async (bmtype, input) => {
+      fake.network.set("NONE");
+      recordbenchmarkresult(app, bmtype, "pd42");
+      const save = byid(app, "bmresultnumber_saveresult");
+      save.dataset.bmtype = "vjump";
+      save.dataset.pid = "7";
+      byid<HTMLInputElement>(app, input).value = "3";
+      save.click();
+      await settle();
+      expect(getsavedbenchmarkqueue(app)).toMatchObject([{ pid: "42", bmtype, bmresult: "3" }]);
+    },
+  );
+
   it("a saved result does not show as the previous result until an upload reply brings it", async () => {
     fake.http.hold();
     recordbenchmarkresult(app, "situp", "pd42");

@@ -16,7 +16,7 @@ import {
 } from "./resultqueue";
 import { savebenchmarkresult } from "./resultscreen";
 import { recordbenchmarkresult } from "./recording";
-import { byid, coach, results } from "../testing/goalsdata";
+import { byid, coach, results, typein } from "../testing/goalsdata";
 
 const T0 = 1_760_000_000_000;
 const QUEUE = "savedbenchmarks_coach";
@@ -43,7 +43,7 @@ async function saveentry(bmtype: string, entry: string, pid = "42"): Promise<Sav
     : app.ui.root.querySelector("#time2select.hidden")
       ? "time2"
       : "time2select";
-  byid<HTMLInputElement>(app, id).value = entry;
+  typein(byid<HTMLInputElement>(app, id), entry);
   const outcome = await savebenchmarkresult(app, pid, bmtype);
   // The upload it starts takes the queue's lock first.
   await settle();

@@ -2,6 +2,7 @@
 // save that reads them, the header, the previous result and the levels.
 
 import type { App } from "../core/app";
+import { defineslot, slot } from "../core/slots";
 import { h } from "../ui/dom";
 import { showEl } from "../ui/framework";
 import { BENCHMARK_KEYS, TIMED_KEYS, getbmdefinition } from "./definitions";
@@ -9,6 +10,7 @@ import { displayname, getlevels, getlinkedplayer, getresultpart, resulttext, set
 import { type SaveOutcome, queueresult } from "./resultqueue";
 import { getimagepath } from "../content/records";
 import { NOPIC, el, settext, tablebox, thumb } from "./view";
+import { ZERO_TIME } from "./stopwatch";
 
 export const TIME_FIELD = "time";
 /** Names of the boxes the small tables scroll in at large text. */
@@ -35,11 +37,31 @@ export interface ResultIds {
   bronze: string;
 }
 
+/**
+ * What the result screens show and SAVE RESULT saves. The benchmark and the
+ * player are set by the screen's setup; the time is whatever the field was
+ * last given (the stopwatch, a run, the coach's typing); a number or a choice
+ * is read from the screen's own input, the way a coach left it.
+ */
+export interface ResultState {
+  chosen: { bmtype: string; pid: string } | undefined;
+  time: string;
+  number: HTMLInputElement | undefined;
+  choice: HTMLSelectElement | undefined;
+}
+
+export const RESULT = defineslot<ResultState>("goals.result", () => ({
+  chosen: undefined,
+  time: ZERO_TIME,
+  number: undefined,
+  choice: undefined,
+}));
+
 /** The entry of the result screen for a benchmark, from the input that benchmark uses. */
 function readentry(app: App, bmtype: string): string {
-  const id = TIMED_KEYS.has(bmtype) ? TIME_FIELD : CHOICE_KEYS.has(bmtype) ? CHOICE_FIELD : NUMBER_FIELD;
-  const input = el<HTMLInputElement | HTMLSelectElement>(app, id);
-  return input ? input.value : "";
+  const state = slot(app, RESULT);
+  if (TIMED_KEYS.has(bmtype)) return state.time;
+  return (CHOICE_KEYS.has(bmtype) ? state.choice : state.number)?.value ?? "";
 }
 
 /** Queues the result screen's entry for a player, as queueresult does with a given one. */
@@ -48,10 +70,10 @@ export function savebenchmarkresult(app: App, playerid: string, bmtype: string):
 }
 
 /** SAVE RESULT: queue the entry, then back to the player list. */
-export function saveresult(app: App, button: HTMLElement): void {
-  const { bmtype, pid } = button.dataset;
+export function saveresult(app: App): void {
+  const chosen = slot(app, RESULT).chosen;
   // The entry is read and queued before the move; the store and the upload finish on their own.
-  if (bmtype !== undefined && pid !== undefined) void savebenchmarkresult(app, pid, bmtype);
+  if (chosen) void savebenchmarkresult(app, chosen.pid, chosen.bmtype);
   app.ui.back();
 }
 
@@ -61,6 +83,8 @@ export function fillresult(app: App, ids: ResultIds, benchmarktype: string, play
   const player = getlinkedplayer(app, playerid);
   const pid = player?.pid ?? (playerid.startsWith("pd") ? playerid.slice(2) : playerid);
 
+  slot(app, RESULT).chosen = { bmtype: benchmarktype, pid };
+  // Drawn for whoever looks at the button; the save itself takes them from the state.
   const save = el(app, ids.save);
   if (save) {
     save.dataset.bmtype = benchmarktype;

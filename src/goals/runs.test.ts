@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../core/app";
 import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
-import { byid, coach, press } from "../testing/goalsdata";
+import { byid, coach, press, typein } from "../testing/goalsdata";
 import { recordbenchmarkresult } from "./recording";
 import { getsavedbenchmarkqueue } from "./resultqueue";
 import { bestrun, clearruns, closerun, runviews, stoprun, type RunList } from "./runs";
@@ -124,8 +124,8 @@ describe("runs on the time result screen", () => {
     ["at zero", false, () => undefined],
     ["after RESET", false, () => (run(500), button("RESET").click())],
     ["with a stopped time", true, () => run(6310)],
-    ["with a typed time", true, () => (field().value = "6.31")],
-    ["with the field emptied", false, () => (field().value = "")],
+    ["with a typed time", true, () => typein(field(), "6.31")],
+    ["with the field emptied", false, () => typein(field(), "")],
   ])("Back %s asks first: %s", async (_name, asks, before) => {
     before();
     app.ui.back();

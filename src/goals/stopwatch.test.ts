@@ -5,7 +5,7 @@ import { createTestApp, settle } from "../testing/app";
 import { recordbenchmarkresult } from "./recording";
 import { getsavedbenchmarkqueue } from "./resultqueue";
 import { clsStopwatch, stopwatch, stw_formatTime, stw_pad, stw_reset, stw_start, stw_stop } from "./stopwatch";
-import { byid, coach, press } from "../testing/goalsdata";
+import { byid, coach, press, typein } from "../testing/goalsdata";
 
 // The fake clock starts at 0, which the stopwatch reads as "not running"; a real clock never does.
 const T0 = 1_760_000_000_000;
@@ -116,12 +116,35 @@ describe("the time field", () => {
 
   it("STOP or SAVE RESULT with the stopwatch not running leaves a typed time alone", async () => {
     fake.network.set("NONE");
-    field().value = "00:00:07.25";
+    typein(field(), "00:00:07.25");
     press(button("STOP"));
     expect(field().value).toBe("00:00:07.25");
     byid(app, "bmresulttime_saveresult").click();
     await settle();
     expect(getsavedbenchmarkqueue(app)).toMatchObject([{ bmresult: "00:00:07.25" }]);
+  });
+
+  // The page only shows what the app holds: what SAVE RESULT saves comes from the app, not from these elements.
+  it.each<[string, () => void]>([
+    [
+      "the save button's benchmark and player",
+      () => {
+        const save = byid(app, "bmresulttime_saveresult");
+        save.dataset.bmtype = "agility1";
+        save.dataset.pid = "7";
+      },
+    ],
+    ["the time field's text", () => (field().value = "00:00:09.99")],
+  ])("SAVE RESULT saves the stopped time for the screen's player whatever is changed in %s", async (_name, change) => {
+    fake.network.set("NONE");
+    press(button("START"));
+    fake.clock.advance(6317);
+    press(button("STOP"));
+    const stopped = stw_formatTime(app.mod.stopwatch!.time());
+    change();
+    byid(app, "bmresulttime_saveresult").click();
+    await settle();
+    expect(getsavedbenchmarkqueue(app)).toMatchObject([{ pid: "42", bmtype: "40msprint", bmresult: stopped }]);
   });
 
   it("resumes from the paused time", () => {

@@ -3,13 +3,23 @@
 // and the runs stopped during this visit, each of which can fill the field.
 
 import type { App } from "../core/app";
+import { slot } from "../core/slots";
 import { h } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
 import { getbmdefinition } from "./definitions";
-import { type ResultIds, TIME_FIELD, fillresult, header, levelsblock, previousblock, saveresult } from "./resultscreen";
+import {
+  RESULT,
+  type ResultIds,
+  TIME_FIELD,
+  fillresult,
+  header,
+  levelsblock,
+  previousblock,
+  saveresult,
+} from "./resultscreen";
 import { savesnothing } from "./resultqueue";
 import { clearruns, closerun, runlist, runviews, stoprun } from "./runs";
-import { ZERO_TIME, stopwatch, stw_display, stw_reset, stw_start, stw_stop } from "./stopwatch";
+import { stopwatch, stw_display, stw_reset, stw_start, stw_stop } from "./stopwatch";
 import { el, settext } from "./view";
 
 export const TIME_IDS: ResultIds = {
@@ -62,12 +72,19 @@ export const DISCARD_TIME = {
   confirmLabel: "Discard",
 };
 
-/** The runs below the watch, best marked; the list is hidden while it has none. */
-function drawruns(app: App): void {
-  const list = el(app, RUN_LIST);
-  if (!list) return;
-  const bmtype = el(app, TIME_IDS.save)?.dataset.bmtype ?? "";
+/** The time field shows the entry, which SAVE RESULT saves. */
+function settime(app: App, text: string): void {
+  slot(app, RESULT).time = text;
+  const field = el<HTMLInputElement>(app, TIME_FIELD);
+  if (field) field.value = text;
+}
+
+/** The runs below the watch, best marked; the list is hidden while it has none. Returns their labels. */
+function drawruns(app: App): string[] {
+  const bmtype = slot(app, RESULT).chosen?.bmtype ?? "";
   const views = runviews(runlist(app).times, getbmdefinition(app, bmtype)?.orderby);
+  const list = el(app, RUN_LIST);
+  if (!list) return views.map((view) => view.label);
   list.replaceChildren(
     ...views.map((view) =>
       h(
@@ -75,13 +92,18 @@ function drawruns(app: App): void {
         null,
         h(
           "button",
-          { type: "button", class: view.best ? "bm-run bm-runbest" : "bm-run", "data-time": view.time },
+          {
+            type: "button",
+            class: view.best ? "bm-run bm-runbest" : "bm-run",
+            onclick: () => settime(app, view.time),
+          },
           view.label,
         ),
       ),
     ),
   );
   list.hidden = views.length === 0;
+  return views.map((view) => view.label);
 }
 
 /** STOP: a stop of a running stopwatch is a run, said politely so focus stays on STOP. */
@@ -91,10 +113,8 @@ function stoptimer(app: App): void {
   if (!ran) return;
   const runs = runlist(app);
   stoprun(runs, stopwatch(app).time());
-  drawruns(app);
-  const at = runs.times.length - 1;
-  const label = el(app, RUN_LIST)?.children[at]?.textContent ?? "";
-  settext(app, RUN_NEWS, label);
+  const labels = drawruns(app);
+  settext(app, RUN_NEWS, labels[runs.times.length - 1] ?? "");
 }
 
 function resettimer(app: App): void {
@@ -104,8 +124,7 @@ function resettimer(app: App): void {
 
 /** A time on the field that SAVE RESULT would queue. */
 function unsavedtime(app: App): boolean {
-  const field = el<HTMLInputElement>(app, TIME_FIELD);
-  return field !== null && !savesnothing(field.value);
+  return !savesnothing(slot(app, RESULT).time);
 }
 
 export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
@@ -136,38 +155,33 @@ export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
     },
     body: (screen) => {
       // Written over whatever the coach typed, as every refresh is; the watch runs only from this screen.
-      stw_display(app).subscribe((text) => {
-        const field = el<HTMLInputElement>(app, TIME_FIELD);
-        if (field) field.value = text;
-      });
+      stw_display(app).subscribe((text) => settime(app, text));
       const save = h("button", { type: "button", id: TIME_IDS.save, class: "btn" }, "SAVE RESULT");
       const runs = h("ul", { id: RUN_LIST, class: "bm-runs", "aria-label": "Runs", hidden: true });
-      runs.addEventListener("click", (event) => {
-        const run = (event.target as Element).closest<HTMLElement>("button.bm-run");
-        const field = el<HTMLInputElement>(app, TIME_FIELD);
-        if (run?.dataset.time !== undefined && field) field.value = run.dataset.time;
-      });
       save.addEventListener("click", () => {
         // Stopped before the entry is read, so no refresh goes on behind the player list.
         stw_stop(app);
         letgo();
-        saveresult(app, save);
+        saveresult(app);
       });
+      const field = h("input", {
+        type: "text",
+        id: TIME_FIELD,
+        class: "bm-time",
+        value: slot(app, RESULT).time,
+        autocomplete: "off",
+        spellcheck: "false",
+        inputmode: "decimal",
+      });
+      // What the coach types is the entry until the stopwatch or a run writes another.
+      field.addEventListener("input", () => (slot(app, RESULT).time = field.value));
       screen.append(
         h(
           "div",
           { class: "detail bm-result" },
           header(TIME_IDS, app),
           h("label", { for: TIME_FIELD, class: "bm-hiddenlabel" }, "Time"),
-          h("input", {
-            type: "text",
-            id: TIME_FIELD,
-            class: "bm-time",
-            value: ZERO_TIME,
-            autocomplete: "off",
-            spellcheck: "false",
-            inputmode: "decimal",
-          }),
+          field,
           h(
             "div",
             { class: "bm-watch" },

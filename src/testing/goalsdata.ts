@@ -53,6 +53,12 @@ export function byid<T extends HTMLElement = HTMLElement>(app: App, id: string):
   return found;
 }
 
+/** What a coach's typing does: the field takes the text and says so. */
+export function typein(field: HTMLInputElement | HTMLSelectElement, text: string): void {
+  field.value = text;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
 /** A finger touching a button (touch-down, before any tap). */
 export function press(el: HTMLElement): void {
   el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
