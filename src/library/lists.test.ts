@@ -185,6 +185,33 @@ describe("filterskills", () => {
     expect(shownids(app, "browsesdplist")).toEqual(["10", "11", "12", "100"]);
   });
 
+  // The mark only shows the module the app filters by: changing it behind the app's back changes no filter.
+  it.each<[string, (menu: HTMLElement) => void]>([
+    [
+      "moved to another module",
+      (menu) => (
+        (menu.querySelector(".moduleselected")!.className = "row"),
+        byid(app, "scat_3").classList.add("moduleselected")
+      ),
+    ],
+    ["taken off", (menu) => menu.querySelector(".moduleselected")!.classList.remove("moduleselected")],
+    ["given another module", (menu) => ((menu.querySelector(".moduleselected") as HTMLElement).dataset.module = "3")],
+  ])("keeps the chosen module for the footer and the title with the mark %s", (_name, change) => {
+    app.ui.show("browsesdp");
+    byid(app, "scat_12").click();
+    const title = app.ui.titleBar();
+    byid(app, "navbtn_skmini").click();
+    const shown = shownids(app, "browsesdplist");
+    byid(app, "navbtn_skall").click();
+    change(byid(app, "browsemodules"));
+    byid(app, "navbtn_skmini").click();
+    expect(shownids(app, "browsesdplist")).toEqual(shown);
+    app.ui.show("main");
+    app.ui.show("browsesdp");
+    expect(app.ui.titleBar()).toBe(title);
+    expect(shownids(app, "browsesdplist")).toEqual(shown);
+  });
+
   it("closes an open side menu only when asked to", () => {
     app.ui.show("browsesdp");
     byid(app, "navbtn_modules").click();

@@ -21,10 +21,10 @@ import {
   type SkillView,
 } from "../content/records";
 import { IDS } from "./ids";
-import { librarystate, listquery, type LevelCounts, type ListQuery } from "./state";
+import { librarystate, listquery, type LevelCounts, type ListQuery, type MenuEntry, type ModuleMenu } from "./state";
 import { matches, querywords, searchkey } from "./search";
 import { el } from "../ui/dom";
-import { setname } from "../ui/rich";
+import { richtext, setname } from "../ui/rich";
 import { isShown, showEl as setshown } from "../ui/framework";
 
 export const MARK = "moduleselected";
@@ -174,36 +174,33 @@ function menuentry(id: string, label: unknown, module?: string): HTMLButtonEleme
   return entry;
 }
 
-type MenuEntry = [id: string, label: unknown, module?: string];
-
-/** The label each menu entry was made with, so a rebuild can tell an entry that would not change. */
-const labels = new WeakMap<Element, unknown>();
-
 /**
  * Gives a menu these entries, none marked. Entries that would come out the
  * same are kept: the new content of a download mostly has the same modules,
  * and a menu rebuilt whole is restyled and laid out again though hidden.
  */
-function setmenu(menu: HTMLElement | null, wanted: MenuEntry[]): void {
+function setmenu(menu: HTMLElement | null, drawn: ModuleMenu, wanted: MenuEntry[]): void {
   if (!menu) return;
-  const same = (entry: Element | undefined, [id, label, module]: MenuEntry) =>
-    entry instanceof HTMLElement &&
-    entry.id === id &&
-    entry.dataset.module === module &&
-    labels.has(entry) &&
-    labels.get(entry) === label;
-  const current = Array.from(menu.children);
-  if (current.length === wanted.length && wanted.every((w, k) => same(current[k], w))) {
-    for (const marked of Array.from(menu.getElementsByClassName(MARK))) marked.classList.remove(MARK);
+  const same = (entry: MenuEntry | undefined, [id, label, module]: MenuEntry) =>
+    entry !== undefined && entry[0] === id && entry[1] === label && entry[2] === module;
+  if (drawn.entries.length === wanted.length && wanted.every((w, k) => same(drawn.entries[k], w))) {
+    drawmark(menu, drawn, undefined);
     return;
   }
-  menu.replaceChildren(
-    ...wanted.map(([id, label, module]) => {
-      const entry = menuentry(id, label, module);
-      labels.set(entry, label);
-      return entry;
-    }),
-  );
+  drawn.entries = wanted;
+  drawn.marked = undefined;
+  menu.replaceChildren(...wanted.map(([id, label, module]) => menuentry(id, label, module)));
+}
+
+/** Moves the menu's mark to the entry given, or takes it off. */
+function drawmark(menu: HTMLElement | null, drawn: ModuleMenu, next: MenuEntry | undefined): void {
+  const before = drawn.marked;
+  drawn.marked = next;
+  if (!menu || before === next) return;
+  for (const entry of Array.from(menu.children)) {
+    if (entry.id === before?.[0]) entry.classList.remove(MARK);
+    if (entry.id === next?.[0]) entry.classList.add(MARK);
+  }
 }
 
 function buildmenus(app: App, cats: Collection): void {
@@ -218,8 +215,9 @@ function buildmenus(app: App, cats: Collection): void {
     if (module.sk) skillentries.push(["scat_" + key, module.cat, key]);
     if (module.ss) sessionentries.push(["cat_" + key, module.cat, key]);
   }
-  setmenu(el(app, IDS.skillmenu), skillentries);
-  setmenu(el(app, IDS.sessionmenu), sessionentries);
+  const state = librarystate(app);
+  setmenu(el(app, IDS.skillmenu), state.skillmenu, skillentries);
+  setmenu(el(app, IDS.sessionmenu), state.sessionmenu, sessionentries);
 }
 
 function buildskillrows(app: App, collected: Collection): void {
@@ -296,32 +294,36 @@ export function listedids(app: App, listid: string): { all: string[]; shown: str
   return { all: records.map((r) => r.i), shown: list.shown().flatMap((i) => records[i]?.i ?? []) };
 }
 
-/** Removes the mark from every entry and marks the one with the given id, if the menu has it. */
-function remark(menu: HTMLElement | null, id: string): void {
-  if (!menu) return;
-  for (const marked of Array.from(menu.getElementsByClassName(MARK))) marked.classList.remove(MARK);
-  for (const entry of Array.from(menu.children)) {
-    if (entry.id === id) {
-      entry.classList.add(MARK);
-      return;
-    }
-  }
+/** Marks the entry with the given id, if the menu has it, and nothing else. */
+function remark(app: App, menuid: string, id: string): void {
+  const drawn = modulemenu(app, menuid);
+  if (drawn)
+    drawmark(
+      el(app, menuid),
+      drawn,
+      drawn.entries.find((entry) => entry[0] === id),
+    );
 }
 
-function markedentry(menu: HTMLElement | null): Element | null {
-  return menu ? (menu.getElementsByClassName(MARK)[0] ?? null) : null;
+function modulemenu(app: App, menuid: string): ModuleMenu | undefined {
+  const state = librarystate(app);
+  return menuid === IDS.skillmenu ? state.skillmenu : menuid === IDS.sessionmenu ? state.sessionmenu : undefined;
 }
 
-/** The module id carried by the marked entry of a menu: "all" when it carries none or nothing is marked. */
+function markedentry(app: App, menuid: string): MenuEntry | undefined {
+  return modulemenu(app, menuid)?.marked;
+}
+
+/** The module of the marked entry of a menu: "all" when it has none or nothing is marked. */
 export function markedmodule(app: App, menuid: string): string {
-  const marked = markedentry(el(app, menuid));
-  const module = marked instanceof HTMLElement ? marked.dataset.module : undefined;
+  const module = markedentry(app, menuid)?.[2];
   return module === undefined || module === "" ? "all" : module;
 }
 
-/** Text of the marked entry of a menu; empty when nothing is marked. */
+/** Text of the marked entry of a menu, as it reads there; empty when nothing is marked. */
 export function markedtext(app: App, menuid: string): string {
-  return markedentry(el(app, menuid))?.textContent ?? "";
+  const marked = markedentry(app, menuid);
+  return marked ? richtext(marked[1]) : "";
 }
 
 function count(value: unknown): string {
@@ -526,7 +528,6 @@ export function filterskills(
   const { cat, level, toggle } = filterargs(category, playerclass, dotogglemenu);
   // Before any change to the page, so the scroll costs no layout; the list then draws its top rows once.
   ui.scrollToTop("browsesdp");
-  const menu = el(app, IDS.skillmenu);
   const state = librarystate(app);
 
   let title: string;
@@ -535,7 +536,7 @@ export function filterskills(
   if (cat === "all") {
     title = "All Modules";
     counts = state.skillcounts;
-    remark(menu, "allskillcats");
+    remark(app, IDS.skillmenu, "allskillcats");
   } else {
     const module = getmodule(app, cat);
     if (module) {
@@ -547,7 +548,7 @@ export function filterskills(
       tally = { mi: 0, mo: 0, in: 0, all: 0 };
       counts = tally;
     }
-    remark(menu, "scat_" + cat);
+    remark(app, IDS.skillmenu, "scat_" + cat);
   }
 
   state.skillquery.cat = cat;
@@ -577,14 +578,13 @@ export function filtersessions(
   ui.scrollToTop("browsess");
   ui.showMask(app.state.loadingtext);
   try {
-    const menu = el(app, IDS.sessionmenu);
     let title: string;
     if (cat === "all") {
       title = "All Modules";
-      remark(menu, "allsessioncats");
+      remark(app, IDS.sessionmenu, "allsessioncats");
     } else {
       title = text(getmodule(app, cat)?.cat);
-      remark(menu, "cat_" + cat);
+      remark(app, IDS.sessionmenu, "cat_" + cat);
     }
     ui.setTitleBar(title);
     const query = librarystate(app).sessionquery;
@@ -612,14 +612,14 @@ export function titlefromhook(app: App, screenid: string, title: string): void {
 }
 
 export function panel_browsesdp_load(app: App, _targetpanel?: HTMLElement): void {
-  if (!markedentry(el(app, IDS.skillmenu))) filterskills(app, null, "all", "all", false);
+  if (!markedentry(app, IDS.skillmenu)) filterskills(app, null, "all", "all", false);
   const title = markedtext(app, IDS.skillmenu);
   titlefromhook(app, "browsesdp", title !== "" ? title : "Skills");
 }
 
 export function panel_browsess_load(app: App, _targetpanel?: HTMLElement): void {
   const title = markedtext(app, IDS.sessionmenu);
-  if (!markedentry(el(app, IDS.sessionmenu))) filtersessions(app, null, "all", "all", false);
+  if (!markedentry(app, IDS.sessionmenu)) filtersessions(app, null, "all", "all", false);
   // Read before filtering: the first visit after a build stores the screen's
   // own title while the bar keeps the filter's "All Modules".
   if (title === "") app.ui.setTitle("browsess", "Skill Sessions");

@@ -30,6 +30,15 @@ export interface ListQuery {
   listed: number;
 }
 
+/** A module menu entry: its element id, its label as the content gives it, and the module it filters by. */
+export type MenuEntry = [id: string, label: unknown, module?: string];
+
+/** A module menu as drawn: its entries and the one the lists are filtered by, if any. */
+export interface ModuleMenu {
+  entries: MenuEntry[];
+  marked: MenuEntry | undefined;
+}
+
 export interface LibraryState {
   /** Every skill of the list, in listing order; the list draws them by index. */
   skills: SkillView[];
@@ -41,6 +50,8 @@ export interface LibraryState {
   sessionlist: WindowedList | null;
   skillquery: ListQuery;
   sessionquery: ListQuery;
+  skillmenu: ModuleMenu;
+  sessionmenu: ModuleMenu;
 }
 
 /** Every record of a freshly built list: all modules and levels, no search. */
@@ -57,6 +68,8 @@ const LIBRARY = defineslot<LibraryState>("library", () => ({
   sessionlist: null,
   skillquery: listquery(),
   sessionquery: listquery(),
+  skillmenu: { entries: [], marked: undefined },
+  sessionmenu: { entries: [], marked: undefined },
 }));
 
 export function librarystate(app: App): LibraryState {

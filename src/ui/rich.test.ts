@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import DOMPurify from "dompurify";
-import { setname } from "./rich";
+import { richtext, setname } from "./rich";
 
 describe("setname", () => {
   it.each([
@@ -26,5 +26,20 @@ describe("setname", () => {
     const sanitize = vi.spyOn(DOMPurify, "sanitize");
     setname(document.createElement("span"), value);
     expect(sanitize).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("richtext", () => {
+  it.each<[string, unknown]>([
+    ["plain words", "Chest Pass"],
+    ["a character reference", "Catching &amp; Throwing"],
+    ["formatting", "<b>Passing</b> <i>drills</i>"],
+    ["a script", "Pass<script>alert(1)</script>ing"],
+    ["a number", 12],
+    ["nothing", undefined],
+  ])("is the text setname shows for %s", (_n, value) => {
+    const shown = document.createElement("p");
+    setname(shown, value);
+    expect(richtext(value)).toBe(shown.textContent);
   });
 });

@@ -36,6 +36,14 @@ export function setRich(el: Element, html: unknown): void {
 // else goes through it. Lists and menus set thousands of names.
 const MARKUP = /[<\r\0]|&[A-Za-z0-9#]/;
 
+/** The text a coach reads once setname has put value into an element. */
+export function richtext(value: unknown): string {
+  if (typeof value === "string" && !MARKUP.test(value)) return value;
+  const holder = document.createElement("div");
+  setRich(holder, value);
+  return holder.textContent ?? "";
+}
+
 /** Puts a record's name or notes into el: plain text as text, anything else as sanitised markup. */
 export function setname(el: Element, value: unknown): void {
   if (typeof value === "string" && !MARKUP.test(value)) {
