@@ -1,12 +1,11 @@
-// Marking favourites from the detail screens: the record is stored, the button
-// relabelled, and the videos behind the favourite handed to the download queue.
+// Marking favourites from the detail screens: the record is stored and the
+// videos behind the favourite handed to the download queue; the screen that
+// owns the button relabels it from the answer.
 
 import type { App } from "../core/app";
 import { additemtodownloadqueue, itemstored, pendingentries, queueitem } from "./downloads";
 import { getfavourites, isfavouritetype, storefavourites } from "./favouritesrecord";
 import { getbenchmark, getsession, getskill, idtext } from "./records";
-
-export const SAVED = "Saved For Later";
 
 /** True when the coach's list of that type holds the id; ids match by their decimal text (94 is "94"). */
 export function is_favourited(app: App, type: string, id: unknown): boolean {
@@ -71,17 +70,18 @@ export function downloadfavourite(app: App, type: string, id: unknown): void {
 }
 
 /**
- * Adds a favourite, stores the record, relabels the control and queues the
- * videos. An id that is a favourite already changes nothing at all.
+ * Adds a favourite, stores the record and queues the videos; true when it was
+ * added, for the tapped control's screen to relabel it. An id that is a
+ * favourite already changes nothing at all.
  */
-export function addtofavourites(app: App, button: HTMLElement | null, type: string, id: unknown): void {
-  if (!isfavouritetype(type)) return;
+export function addtofavourites(app: App, _control: unknown, type: string, id: unknown): boolean {
+  if (!isfavouritetype(type)) return false;
   const key = idtext(id);
   // A screen that never showed a record holds no id.
-  if (key === "" || is_favourited(app, type, key)) return;
+  if (key === "" || is_favourited(app, type, key)) return false;
   const record = getfavourites(app);
   record[type].push(key);
   void storefavourites(app, record);
-  if (button) button.textContent = SAVED;
   for (const entry of downloadsfor(app, type, key)) additemtodownloadqueue(app, entry);
+  return true;
 }

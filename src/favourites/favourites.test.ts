@@ -4,7 +4,7 @@ import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
 import { isShown } from "../ui/framework";
 import { byid, listitems, load } from "../testing/librarydata";
-import { showskill } from "../library/screens";
+import { showsession, showskill } from "../library/screens";
 import { addtofavourites, is_favourited } from "../content/favourites";
 import { getfavourites } from "../content/favouritesrecord";
 import { PLACEHOLDER, editfavourites, reloadfavourites, remfavitem } from "./screens";
@@ -71,14 +71,15 @@ describe("addtofavourites", () => {
     ["a benchmark", "bm", "3", { sk: [], ss: [], bm: ["3"] }, ["bm_3"]],
     ["a benchmark without its own id", "bm", "4", { sk: [], ss: [], bm: ["4"] }, []],
     ["a benchmark without a video", "bm", "5", { sk: [], ss: [], bm: ["5"] }, ["bm_5"]],
-  ])("%s: stored in the record, relabelled, and hands over %j", (_name, type, id, lists, handed) => {
+  ])("%s: stored in the record, said to be added, and hands over %j", (_name, type, id, lists, handed) => {
     fake.network.set("NONE");
     const button = document.createElement("button");
     button.textContent = "Add To Favourites";
-    addtofavourites(app, button, type, id);
+    expect(addtofavourites(app, button, type, id)).toBe(true);
     // A record made on the device keeps its keys in this order.
     expect(fake.store.read(KEY)).toBe(JSON.stringify({ ss: lists.ss, sk: lists.sk, bm: lists.bm, lastsync: "" }));
-    expect(button.textContent).toBe("Saved For Later");
+    // The control's own screen relabels it; adding touches no element.
+    expect(button.textContent).toBe("Add To Favourites");
     expect(handed.length === 0 ? fake.store.read("downloads") : queue()).toEqual(
       handed.length === 0 ? undefined : handed,
     );
@@ -92,7 +93,7 @@ describe("addtofavourites", () => {
   ])("does nothing for %s", (_name, type, id) => {
     const button = document.createElement("button");
     button.textContent = "Add To Favourites";
-    addtofavourites(app, button, type, id);
+    expect(addtofavourites(app, button, type, id)).toBe(false);
     expect(fake.store.read(KEY)).toBeUndefined();
     expect(button.textContent).toBe("Add To Favourites");
     expect(fake.media.downloads).toEqual([]);
@@ -103,7 +104,7 @@ describe("addtofavourites", () => {
     const write = vi.spyOn(fake.store, "write");
     const button = document.createElement("button");
     button.textContent = "Add To Favourites";
-    addtofavourites(app, button, "sk", 9);
+    expect(addtofavourites(app, button, "sk", 9)).toBe(false);
     expect(write).not.toHaveBeenCalled();
     expect(button.textContent).toBe("Add To Favourites");
     expect(fake.media.downloads).toEqual([]);
@@ -136,6 +137,23 @@ describe("addtofavourites", () => {
     showskill(app, "100");
     expect(byid(app, "playskill_favourite").textContent).toBe("Add To Favourites");
   });
+
+  // The hidden id fields only show the record: the button marks the record the screen was filled with.
+  it.each<[string, "sk" | "ss", () => void, string, string]>([
+    ["skill", "sk", () => showskill(app, "9"), "playskill", "100"],
+    ["session", "ss", () => showsession(app, "7"), "playsession", "5"],
+  ])(
+    "marks the %s the screen shows, whatever its hidden id field is changed to",
+    (_name, type, fill, screen, other) => {
+      fill();
+      const shown = byid<HTMLInputElement>(app, `${screen}_${type === "sk" ? "skillid" : "sessionid"}`);
+      const id = shown.value;
+      shown.value = other;
+      byid(app, `${screen}_favourite`).click();
+      expect(getfavourites(app)[type]).toEqual([id]);
+      expect(byid(app, `${screen}_favourite`).textContent).toBe("Saved For Later");
+    },
+  );
 });
 
 describe("reading the favourites", () => {

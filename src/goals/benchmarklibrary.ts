@@ -183,7 +183,9 @@ export function benchmarklibraryhooks(app: App, hooks: Record<string, ScreenHook
       const video = h("button", { type: "button", id: IDS.video, class: "btn" }, "Play Video");
       video.addEventListener("click", () => playPodcast(app, video.value));
       const favourite = h("button", { type: "button", id: IDS.favourite, class: "btn" }, ADD);
-      favourite.addEventListener("click", () => addtofavourites(app, favourite, "bm", idfield.value));
+      favourite.addEventListener("click", () => {
+        if (addtofavourites(app, favourite, "bm", idfield.value)) favourite.textContent = SAVED;
+      });
       screen.append(
         h(
           "div",

@@ -113,6 +113,15 @@ describe("playPodcast", () => {
     byid(app, "playskill_skillvideo").click();
     expect(fake.player.played).toEqual([VIDEO + "chest.mp4"]);
   });
+
+  it("plays the shown skill's video whatever its button's value is changed to", () => {
+    showskill(app, "9");
+    const button = byid<HTMLButtonElement>(app, "playskill_skillvideo");
+    const file = button.value;
+    button.value = "elsewhere.mp4";
+    button.click();
+    expect(fake.player.played).toEqual([VIDEO + file]);
+  });
 });
 
 describe("session playlist", () => {

@@ -21,6 +21,7 @@ import {
 import { playPodcast, playsessionoptions } from "../content/playback";
 import { getsession, getskill, idtext, skillthumb, text } from "../content/records";
 import { showEl as setshown } from "../ui/framework";
+import { librarystate } from "./state";
 import "./library.css";
 
 export const SAVED = "Saved For Later";
@@ -36,6 +37,7 @@ export function showskill(app: App, skillid: unknown): void {
   if (!skill) return;
   // Filled before its first show (navigate fills, then opens).
   app.ui.screen("playskill");
+  librarystate(app).skill = { id: skill.i, video: skill.v };
   const idfield = el<HTMLInputElement>(app, "playskill_skillid");
   if (idfield) idfield.value = skill.i;
   const name = el(app, "playskill_skillname");
@@ -88,6 +90,7 @@ export function showsession(app: App, sessionid: unknown): void {
   if (!session) return;
   app.ui.screen("playsession");
   const id = idtext(sessionid);
+  librarystate(app).session = id;
   const name = el(app, "playsession_sessionname");
   if (name) setname(name, session.n);
   const overview = el(app, "playsession_sessionoverview");
@@ -150,10 +153,12 @@ function sessionmenuentry(app: App, entry: HTMLElement): void {
 
 export function skillscreen(app: App, screen: HTMLElement): void {
   const video = h("button", { type: "button", id: "playskill_skillvideo", class: "btn" }, "Play Video");
-  video.addEventListener("click", () => playPodcast(app, video.value));
+  video.addEventListener("click", () => playPodcast(app, librarystate(app).skill?.video ?? ""));
   const idfield = h("input", { type: "hidden", id: "playskill_skillid" });
   const favourite = h("button", { type: "button", id: "playskill_favourite", class: "btn" }, ADD);
-  favourite.addEventListener("click", () => addtofavourites(app, favourite, "sk", idfield.value));
+  favourite.addEventListener("click", () => {
+    if (addtofavourites(app, favourite, "sk", librarystate(app).skill?.id ?? "")) favourite.textContent = SAVED;
+  });
   screen.append(
     h(
       "div",
@@ -179,10 +184,12 @@ export function skillscreen(app: App, screen: HTMLElement): void {
 
 export function sessionscreen(app: App, screen: HTMLElement): void {
   const video = h("button", { type: "button", id: "playsession_sessionvideo", class: "btn" }, "Play Video");
-  video.addEventListener("click", () => playsessionoptions(app, video.value));
+  video.addEventListener("click", () => playsessionoptions(app, librarystate(app).session ?? ""));
   const idfield = h("input", { type: "hidden", id: "playsession_sessionid" });
   const favourite = h("button", { type: "button", id: "playsession_favourite", class: "btn" }, ADD);
-  favourite.addEventListener("click", () => addtofavourites(app, favourite, "ss", idfield.value));
+  favourite.addEventListener("click", () => {
+    if (addtofavourites(app, favourite, "ss", librarystate(app).session ?? "")) favourite.textContent = SAVED;
+  });
   const items = h("div", { id: "playsession_sessionitems", class: "list" });
   onrowid(items, (id) => openskill(app, id));
   screen.append(

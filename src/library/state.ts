@@ -52,6 +52,9 @@ export interface LibraryState {
   sessionquery: ListQuery;
   skillmenu: ModuleMenu;
   sessionmenu: ModuleMenu;
+  /** The skill the skill screen shows (its id and video file name) and the session the session screen shows. */
+  skill: { id: string; video: string } | undefined;
+  session: string | undefined;
 }
 
 /** Every record of a freshly built list: all modules and levels, no search. */
@@ -70,6 +73,8 @@ const LIBRARY = defineslot<LibraryState>("library", () => ({
   sessionquery: listquery(),
   skillmenu: { entries: [], marked: undefined },
   sessionmenu: { entries: [], marked: undefined },
+  skill: undefined,
+  session: undefined,
 }));
 
 export function librarystate(app: App): LibraryState {
