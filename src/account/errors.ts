@@ -4,6 +4,8 @@
 import type { App } from "../core/app";
 import type { Failure } from "../core/failure";
 import { h } from "../ui/dom";
+import { LOGIN_FORM } from "./loginform";
+import { slot } from "../core/slots";
 
 const OFFLINE_LINES = ["No internet connection detected", "Is Flight mode on?"];
 
@@ -43,7 +45,7 @@ export function showerror(app: App, failure: Failure): void {
   const lines = errormessage(failure);
   // The form may not have been shown yet (an automatic login refused at start-up).
   app.ui.screen("loginform");
-  const area = document.getElementById("loginmsg");
+  const area = slot(app, LOGIN_FORM).message;
   if (lines && area) {
     area.replaceChildren(...lines.map((line) => h("span", { class: "msg-line" }, line)));
     area.hidden = false;

@@ -163,7 +163,7 @@ export function logout(app: App): void {
   state.password = "";
   state.authenticated = false;
   setslot(app, VOUCHEDPAIR, undefined);
-  resetloginform(state.username, "");
+  resetloginform(app, state.username, "");
   platform.credentials.write("");
   platform.store.write(KEYS.authenticated, "");
   markunchecked(app, false);

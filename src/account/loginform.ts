@@ -1,14 +1,28 @@
 // The login form's fields and the support address, shared by start-up,
 // logout and the logged-out screens.
 
+import type { App } from "../core/app";
+import { defineslot, slot } from "../core/slots";
+
+/** The login form's message area and fields, as its screen made them; none before its first show. */
+export interface LoginForm {
+  message: HTMLElement | undefined;
+  username: HTMLInputElement | undefined;
+  password: HTMLInputElement | undefined;
+}
+
+export const LOGIN_FORM = defineslot<LoginForm>("account.loginform", () => ({
+  message: undefined,
+  username: undefined,
+  password: undefined,
+}));
+
 /** Puts the login form back to its resting state: no message, the given user name and password. */
-export function resetloginform(username: string | undefined, password: string): void {
-  const area = document.getElementById("loginmsg");
-  if (area) area.hidden = true;
-  const userfield = document.getElementById("username") as HTMLInputElement | null;
-  const passfield = document.getElementById("password") as HTMLInputElement | null;
-  if (userfield) userfield.value = username ?? "";
-  if (passfield) passfield.value = password;
+export function resetloginform(app: App, username: string | undefined, password: string): void {
+  const form = slot(app, LOGIN_FORM);
+  if (form.message) form.message.hidden = true;
+  if (form.username) form.username.value = username ?? "";
+  if (form.password) form.password.value = password;
 }
 
 export function fillsupportaddress(address: string): void {

@@ -1,33 +1,27 @@
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { createaccount, dologin, panel_login_load } from "./login";
-import { resetloginform } from "./loginform";
+import { defineslot, slot } from "../core/slots";
+import { LOGIN_FORM, resetloginform } from "./loginform";
 
-/** A labelled input; the keyboard's action key says what Enter does (move on, or submit the form). */
-function field(
-  id: string,
-  label: string,
-  type: string,
-  autocomplete: string,
-  enterkeyhint: "next" | "go",
-): HTMLElement {
+/** An input; the keyboard's action key says what Enter does (move on, or submit the form). */
+function input(id: string, type: string, autocomplete: string, enterkeyhint: "next" | "go"): HTMLInputElement {
   const inputmode = type === "email" ? "email" : "text";
-  return h(
-    "div",
-    { class: "field" },
-    h("label", { for: id }, label),
-    h("input", {
-      id,
-      name: id,
-      type,
-      autocomplete,
-      autocapitalize: "none",
-      autocorrect: "off",
-      spellcheck: "false",
-      inputmode,
-      enterkeyhint,
-    }),
-  );
+  return h("input", {
+    id,
+    name: id,
+    type,
+    autocomplete,
+    autocapitalize: "none",
+    autocorrect: "off",
+    spellcheck: "false",
+    inputmode,
+    enterkeyhint,
+  });
+}
+
+function field(label: string, input: HTMLInputElement): HTMLElement {
+  return h("div", { class: "field" }, h("label", { for: input.id }, label), input);
 }
 
 /** "Send Questions & Suggestions To:" with the support address, as start-up found it. */
@@ -57,8 +51,17 @@ function keyboardkeys(form: HTMLFormElement): void {
   });
 }
 
-function value(id: string): string {
-  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
+/** The new-account form's fields, as its screen made them. */
+const NEW_ACCOUNT = defineslot("account.newaccount", () => ({
+  username: undefined as HTMLInputElement | undefined,
+  password: undefined as HTMLInputElement | undefined,
+  email: undefined as HTMLInputElement | undefined,
+}));
+
+/** What the coach typed into the new-account form, exactly; empty before it is built. */
+function newaccount(app: App): [string, string, string] {
+  const { username, password, email } = slot(app, NEW_ACCOUNT);
+  return [username?.value ?? "", password?.value ?? "", email?.value ?? ""];
 }
 
 export function registerAccountScreens(app: App): void {
@@ -98,17 +101,22 @@ export function registerAccountScreens(app: App): void {
     header: "own",
     load: (screen) => panel_login_load(app, screen),
     body: (screen) => {
+      const login = slot(app, LOGIN_FORM);
+      const message = h("div", { id: "loginmsg", class: "msg-error", role: "alert", hidden: true });
+      const username = input("username", "text", "username", "next");
+      const password = input("password", "password", "current-password", "go");
+      Object.assign(login, { message, username, password });
       const form = h(
         "form",
         { class: "form", novalidate: true },
-        h("div", { id: "loginmsg", class: "msg-error", role: "alert", hidden: true }),
-        field("username", "Username:", "text", "username", "next"),
-        field("password", "Password:", "password", "current-password", "go"),
+        message,
+        field("Username:", username),
+        field("Password:", password),
         h("button", { type: "submit", class: "btn" }, "LOGIN"),
       );
       form.addEventListener("submit", (event) => {
         event.preventDefault();
-        dologin(app, value("username"), value("password"));
+        dologin(app, username.value, password.value);
       });
       keyboardkeys(form);
       const back = h("a", { href: "#", class: "textlink" }, "click here");
@@ -118,7 +126,7 @@ export function registerAccountScreens(app: App): void {
       });
       screen.append(form, h("div", { class: "card" }, h("p", null, "Need an account? ", back), supportbox(app)));
       // Built on its first show: the fields take what start-up or a logout left in the state.
-      resetloginform(app.state.username, app.state.password);
+      resetloginform(app, app.state.username, app.state.password);
     },
   });
 
@@ -133,11 +141,15 @@ export function registerAccountScreens(app: App): void {
           id: "navbtn_createaccount",
           label: "Continue",
           icon: "continue",
-          action: () => createaccount(app, value("usern"), value("passw"), value("email")),
+          action: () => createaccount(app, ...newaccount(app)),
         },
       ],
     },
     body: (screen) => {
+      const username = input("usern", "text", "username", "next");
+      const password = input("passw", "password", "new-password", "next");
+      const email = input("email", "email", "email", "go");
+      Object.assign(slot(app, NEW_ACCOUNT), { username, password, email });
       const cancel = h("a", { href: "#", class: "textlink" }, "Back to the start");
       cancel.addEventListener("click", (event) => {
         event.preventDefault();
@@ -147,15 +159,15 @@ export function registerAccountScreens(app: App): void {
         "form",
         { class: "form", novalidate: true },
         h("p", null, "To access your new features please choose a username and password."),
-        field("usern", "What Username would you like?:", "text", "username", "next"),
-        field("passw", "What Password would you like?:", "password", "new-password", "next"),
-        field("email", "Your Email (Optional):", "email", "email", "go"),
+        field("What Username would you like?:", username),
+        field("What Password would you like?:", password),
+        field("Your Email (Optional):", email),
         h("p", { class: "hint" }, "Entering your email allows easy password recovery and a host of other benefits."),
       );
       // Enter in a field does what the footer's Continue does.
       form.addEventListener("submit", (event) => {
         event.preventDefault();
-        createaccount(app, value("usern"), value("passw"), value("email"));
+        createaccount(app, ...newaccount(app));
       });
       keyboardkeys(form);
       screen.append(form, h("p", { class: "center" }, cancel));

@@ -66,7 +66,7 @@ export function onDeviceReady(app: App, settings: Settings): void {
   state.supportemail = settings.supportemail;
   state.imgpath = "img/thumbs/";
 
-  resetloginform(state.username, state.password);
+  resetloginform(app, state.username, state.password);
   fillsupportaddress(state.supportemail);
 
   ui.setBackLabel("Back");
