@@ -140,7 +140,7 @@ describe("the time field", () => {
     press(button("START"));
     fake.clock.advance(6317);
     press(button("STOP"));
-    const stopped = stw_formatTime(app.mod.stopwatch!.time());
+    const stopped = stw_formatTime(stopwatch(app).time());
     change();
     byid(app, "bmresulttime_saveresult").click();
     await settle();
