@@ -1,6 +1,6 @@
 import type { App } from "../core/app";
 import type { FormFields } from "../platform/ports";
-import { KEYS } from "../core/keys";
+import { AUTHENTICATED, KEYS, PAIRUNCHECKED, PASSWORD, USERNAME, readkey } from "../core/keys";
 import { loadusercollections } from "../core/collections";
 import { replyfailure, replyreason } from "../core/failure";
 import { hasnetwork } from "../core/network";
@@ -19,22 +19,18 @@ const VOUCHEDPAIR = defineslot<{ username: string; password: string } | undefine
 /** The pair the device vouches for, read from the store the first time: the stored pair, unless one typed since replaced it. */
 function vouchedpair(app: App): { username: string; password: string } | undefined {
   const { state, platform } = app;
-  if (
-    slot(app, VOUCHEDPAIR) === undefined &&
-    state.authenticated &&
-    platform.store.read(KEYS.pairunchecked) !== "true"
-  ) {
-    const username = platform.store.read(KEYS.username);
+  if (slot(app, VOUCHEDPAIR) === undefined && state.authenticated && !readkey(app, PAIRUNCHECKED)) {
+    const username = readkey(app, USERNAME);
     if (username !== undefined) setslot(app, VOUCHEDPAIR, { username, password: platform.credentials.read() });
   }
   // Read every time: a logout in another tab clears the flag in the store both tabs share.
-  return state.authenticated && platform.store.read(KEYS.authenticated) === "true" ? slot(app, VOUCHEDPAIR) : undefined;
+  return state.authenticated && readkey(app, AUTHENTICATED) ? slot(app, VOUCHEDPAIR) : undefined;
 }
 
 /** Whether the stored pair is other than the vouched one; kept so a restart does not take it for the vouched pair. */
 function markunchecked(app: App, unchecked: boolean): void {
   const { store } = app.platform;
-  const now = store.read(KEYS.pairunchecked) === "true";
+  const now = readkey(app, PAIRUNCHECKED);
   if (now !== unchecked) void store.write(KEYS.pairunchecked, unchecked ? "true" : "");
 }
 
@@ -53,7 +49,7 @@ export function emptyfieldmessage(username: string | undefined, password: string
 /** Reads the password at start-up, moving one left under the plain store key into the credential store first. */
 export function loadpassword(app: App): string {
   const { store, credentials } = app.platform;
-  const plain = store.read(KEYS.password);
+  const plain = readkey(app, PASSWORD);
   if (plain !== undefined && plain !== "") {
     credentials.write(plain);
     void store.write(KEYS.password, "");
@@ -88,7 +84,7 @@ export function dologin(app: App, username: string | undefined, password: string
   state.username = u;
   state.password = p;
   // A returning coach's pair is stored already: writing it again at every start costs a disk write and an encryption.
-  if (platform.store.read(KEYS.username) !== u) platform.store.write(KEYS.username, u);
+  if (readkey(app, USERNAME) !== u) platform.store.write(KEYS.username, u);
   if (platform.credentials.read() !== p) platform.credentials.write(p);
   // Whatever an earlier login left in memory goes; this coach's own collections come in.
   loadusercollections(app);

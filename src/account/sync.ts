@@ -1,6 +1,6 @@
 import type { App } from "../core/app";
 import { CONTENT_SECTIONS } from "../core/state";
-import { KEYS } from "../core/keys";
+import { AUTHENTICATED, KEYS, readkey } from "../core/keys";
 import { hasofflinecopy, loadofflinecopy, storeofflinecopylater } from "../core/offline";
 import { isRecord } from "../core/store";
 import { ENDPOINTS, sendrequest } from "../core/service";
@@ -86,7 +86,7 @@ export function updatedb(app: App): void {
     // A later download has taken over the mask and the content, or the coach chose the copy.
     if (!latest() || givenup) return;
     if (result.ok && iscontent(result.data)) {
-      if (platform.store.read(KEYS.authenticated) !== "true") platform.store.write(KEYS.authenticated, "true");
+      if (!readkey(app, AUTHENTICATED)) platform.store.write(KEYS.authenticated, "true");
       // A store that refuses the copy keeps the older one; the content still serves this run.
       void storeofflinecopylater(app, username, result.text);
       applycontent(app, result.data);

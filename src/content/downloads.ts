@@ -12,7 +12,7 @@
 
 import type { App } from "../core/app";
 import type { MediaFailureReason, MediaProgress } from "../platform/ports/media";
-import { KEYS } from "../core/keys";
+import { DOWNLOADSRUNNING, KEYS, readkey } from "../core/keys";
 import { CONTENT_SECTIONS } from "../core/state";
 import {
   LIST_MERGING,
@@ -21,7 +21,6 @@ import {
   mergecollection,
   mergelists,
   parselist,
-  parsestored,
   readcollection,
   replacelist,
   writecollection,
@@ -131,7 +130,7 @@ function runof(app: App): RunState {
 
 /** The stored run; any other shape reads as no running entry and no attempts. */
 function readrun(app: App): { entry: string | undefined; attempts: Map<string, number> } {
-  const stored = parsestored(app, KEYS.downloadsrunning);
+  const stored = readkey(app, DOWNLOADSRUNNING);
   const attempts = new Map<string, number>();
   if (!isRecord(stored)) return { entry: undefined, attempts };
   if (isRecord(stored.attempts)) {

@@ -3,6 +3,8 @@
 // own them (see collections.ts); every per-coach key ends in the user name
 // exactly as typed at login.
 
+import type { App } from "./app";
+
 export const KEYS = {
   username: "username",
   /** Only read at start-up, to move an old plain password into the credential store. */
@@ -16,6 +18,51 @@ export const KEYS = {
   /** "true" once the main menu's hint to put the web app on the home screen was closed, or the app installed. */
   installhint: "installhintclosed",
 } as const;
+
+/**
+ * A stored key with the reader that makes its stored text a value, so every
+ * reader of the key agrees on what absent or odd text means. A device-wide
+ * key is the same for every coach; a per-coach one ends in the user name.
+ */
+export interface StoredKey<T> {
+  key(app: App): string;
+  read(text: string | undefined): T;
+}
+
+export function devicekey<T>(key: string, read: (text: string | undefined) => T): StoredKey<T> {
+  return { key: () => key, read };
+}
+
+export function coachkey<T>(prefix: string, read: (text: string | undefined) => T): StoredKey<T> {
+  return { key: (app) => prefix + (app.state.username ?? ""), read };
+}
+
+export function readkey<T>(app: App, def: StoredKey<T>): T {
+  return def.read(app.platform.store.read(def.key(app)));
+}
+
+/** A flag is set only by the text "true". */
+export const flag = (text: string | undefined): boolean => text === "true";
+/** The text as stored, undefined when absent. */
+export const text = (stored: string | undefined): string | undefined => stored;
+/** The text parsed as JSON; undefined when absent, empty or not JSON. */
+export function json(stored: string | undefined): unknown {
+  if (stored === undefined || stored === "") return undefined;
+  try {
+    return JSON.parse(stored) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export const USERNAME = devicekey(KEYS.username, text);
+export const PASSWORD = devicekey(KEYS.password, text);
+export const AUTHENTICATED = devicekey(KEYS.authenticated, flag);
+export const PAIRUNCHECKED = devicekey(KEYS.pairunchecked, flag);
+/** "" reads as no identifier yet. */
+export const APPUID = devicekey(KEYS.appuid, (stored) => (stored === "" ? undefined : stored));
+export const INSTALLHINT = devicekey(KEYS.installhint, flag);
+export const DOWNLOADSRUNNING = devicekey(KEYS.downloadsrunning, json);
 
 export const OFFLINE_PREFIX = "offlinedatadb_";
 

@@ -1,4 +1,5 @@
 import type { App } from "./app";
+import { json } from "./keys";
 
 /**
  * The one getter rule every stored collection follows: the in-memory value
@@ -19,13 +20,7 @@ export function readcollection<T>(
 
 /** The stored text under key parsed as JSON; undefined when absent, empty or not JSON. */
 export function parsestored(app: App, key: string): unknown {
-  const text = app.platform.store.read(key);
-  if (text === undefined || text === "") return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+  return json(app.platform.store.read(key));
 }
 
 /**

@@ -3,7 +3,7 @@
 // once the coach closes it or installs the app.
 
 import type { App } from "../core/app";
-import { KEYS } from "../core/keys";
+import { INSTALLHINT, KEYS, readkey } from "../core/keys";
 import { h } from "../ui/dom";
 
 export const INSTALL_TEXT = "Add Fieldwise to your home screen";
@@ -33,7 +33,7 @@ export function installhint(app: App, closed: () => void = () => undefined): Ins
 
   const update = (): void => {
     const mode = install.mode();
-    const show = (mode === "prompt" || mode === "share") && store.read(KEYS.installhint) !== "true";
+    const show = (mode === "prompt" || mode === "share") && !readkey(app, INSTALLHINT);
     strip.hidden = !show;
     if (!show) return;
     // Shown before the words change, so a screen reader hears them.

@@ -1,6 +1,6 @@
 import type { App } from "../core/app";
 import type { Settings } from "../core/settings";
-import { KEYS } from "../core/keys";
+import { APPUID, AUTHENTICATED, KEYS, USERNAME, readkey } from "../core/keys";
 import { DOWNLOADS_IDLE_MS, downloadscode } from "../content/downloadscode";
 import { _benchmarkarraydata } from "../goals";
 import { dologin, fillsupportaddress, loadpassword, resetloginform } from "../account";
@@ -12,8 +12,8 @@ function isandroid(app: App): boolean {
 /** The device identifier: the stored one, else one made for this platform. */
 export function getuuid(app: App): string {
   const { store, device } = app.platform;
-  const stored = store.read(KEYS.appuid);
-  if (stored !== undefined && stored !== "") return stored;
+  const stored = readkey(app, APPUID);
+  if (stored !== undefined) return stored;
   const { platform: name, identifier } = device.info();
   if (name === "iOS" || name === "Android") {
     const own = name === "Android" ? identifier : "";
@@ -54,9 +54,9 @@ export function onDeviceReady(app: App, settings: Settings): void {
     platform.orientation.setAutoRotate(false);
   }
 
-  state.username = platform.store.read(KEYS.username);
+  state.username = readkey(app, USERNAME);
   state.password = loadpassword(app);
-  state.authenticated = platform.store.read(KEYS.authenticated) === "true";
+  state.authenticated = readkey(app, AUTHENTICATED);
   state.regorunning = false;
   state.appuid = getuuid(app);
   state.bmarraydata = _benchmarkarraydata();
