@@ -21,8 +21,8 @@ export const KEYS = {
 
 /**
  * A stored key with the reader that makes its stored text a value, so every
- * reader of the key agrees on what absent or odd text means. A device-wide
- * key is the same for every coach; a per-coach one ends in the user name.
+ * reader of the key agrees on what absent or odd text means. A per-coach key
+ * is a collection's (declarecollection: its prefix, and its shape as reader).
  */
 export interface StoredKey<T> {
   key(app: App): string;
@@ -31,10 +31,6 @@ export interface StoredKey<T> {
 
 export function devicekey<T>(key: string, read: (text: string | undefined) => T): StoredKey<T> {
   return { key: () => key, read };
-}
-
-export function coachkey<T>(prefix: string, read: (text: string | undefined) => T): StoredKey<T> {
-  return { key: (app) => prefix + (app.state.username ?? ""), read };
 }
 
 export function readkey<T>(app: App, def: StoredKey<T>): T {
