@@ -8,6 +8,7 @@ import { on } from "../core/event";
 import { DOWNLOADSCHANGED, LOGGEDIN, type DownloadChange } from "../core/events";
 import { STORECHANGED } from "../core/collections";
 import { definesubsystem } from "../core/subsystem";
+import { addcodescreens } from "../ui/code";
 import { defineslot, slot } from "../core/slots";
 
 export type FavouritesCode = typeof import("./chunk");
@@ -42,29 +43,20 @@ export const subsystem = definesubsystem({
     // Asked once the menu is up: the answer only matters to the Downloads screen.
     on(app, LOGGEDIN, () => app.platform.clock.idle(() => code.run((m) => m.askstoragekept(app)), STORAGE_ASK_IDLE_MS));
 
-    ui.addScreen({
-      id: "favourites",
-      title: "Favourites",
-      code,
-      load: (screen) => code.m.panel_favourites_load(app, screen),
-      unload: (screen) => code.m.panel_favourites_unload(app, screen),
-      // The footer shows only with its screen, so the code is there by then.
-      footer: {
-        id: "footer_favourites",
-        buttons: [
-          { id: "navbtn_favedit", label: "Edit", icon: "edit", action: () => code.m.editfavourites(app) },
-          { id: "navbtn_favclear", label: "Clear", icon: "clear", action: () => void code.m.clearfavourites(app) },
-        ],
+    addcodescreens(ui, code, (m) => m.screenhooks(app), [
+      {
+        id: "favourites",
+        title: "Favourites",
+        // The footer shows only with its screen, so the code is there by then.
+        footer: {
+          id: "footer_favourites",
+          buttons: [
+            { id: "navbtn_favedit", label: "Edit", icon: "edit", action: () => code.m.editfavourites(app) },
+            { id: "navbtn_favclear", label: "Clear", icon: "clear", action: () => void code.m.clearfavourites(app) },
+          ],
+        },
       },
-      body: (screen) => code.m.favouritesbody(app, screen),
-    });
-
-    ui.addScreen({
-      id: "downloads",
-      title: "Downloads",
-      code,
-      load: () => code.m.resumedownloads(app),
-      body: (screen) => code.m.downloadsbody(app, screen),
-    });
+      { id: "downloads", title: "Downloads" },
+    ]);
   },
 });

@@ -1,6 +1,7 @@
 // The journal's screens and operations, loaded when the journal is first opened.
 
 import type { App } from "../core/app";
+import type { ScreenHooks } from "../ui/code";
 import { h, onrow } from "../ui/dom";
 import {
   IDS,
@@ -52,4 +53,16 @@ export function playjournalsessionbody(app: App, screen: HTMLElement): void {
   );
 }
 
-export { panel_journal_load, panel_playjournalsession_load, panel_playjournalsession_unload, updatejournaldb };
+/** Each journal screen's body and hooks, by screen id. */
+export function screenhooks(app: App): Record<string, ScreenHooks> {
+  return {
+    journal: { body: (screen) => journalbody(app, screen), load: (screen) => panel_journal_load(app, screen) },
+    playjournalsession: {
+      body: (screen) => playjournalsessionbody(app, screen),
+      load: (screen) => panel_playjournalsession_load(app, screen),
+      unload: (screen) => panel_playjournalsession_unload(app, screen),
+    },
+  };
+}
+
+export { updatejournaldb };

@@ -2,6 +2,7 @@
 // screens and operations are loaded apart, when the journal is first opened.
 
 import { definesubsystem } from "../core/subsystem";
+import { addcodescreens } from "../ui/code";
 
 export type JournalCode = typeof import("./chunk");
 
@@ -17,21 +18,9 @@ export const subsystem = definesubsystem({
         { id: "navbtn_refreshjournal", label: "Refresh", icon: "refresh", action: () => code.m.updatejournaldb(app) },
       ],
     });
-    ui.addScreen({
-      id: "journal",
-      title: "Journal",
-      footer: "footer_journal",
-      code,
-      load: (screen) => code.m.panel_journal_load(app, screen),
-      body: (screen) => code.m.journalbody(app, screen),
-    });
-    ui.addScreen({
-      id: "playjournalsession",
-      title: "All Modules",
-      code,
-      load: (screen) => code.m.panel_playjournalsession_load(app, screen),
-      unload: (screen) => code.m.panel_playjournalsession_unload(app, screen),
-      body: (screen) => code.m.playjournalsessionbody(app, screen),
-    });
+    addcodescreens(ui, code, (m) => m.screenhooks(app), [
+      { id: "journal", title: "Journal", footer: "footer_journal" },
+      { id: "playjournalsession", title: "All Modules" },
+    ]);
   },
 });

@@ -1,16 +1,62 @@
 // The library's code loaded apart: its lists, screens and fillers, fetched
 // when one of its screens is first opened or content first arrives.
 
-export {
+import type { App } from "../core/app";
+import type { ScreenHooks } from "../ui/code";
+import { slot } from "../core/slots";
+import { panel_playsession_unload } from "../content/playlisten";
+import {
   browsesdpbody,
   browsessbody,
   panel_playsession_load,
   panel_playskill_load,
-  sessionmenu,
   sessionscreen,
-  showsession,
-  showskill,
-  skillmenu,
   skillscreen,
 } from "./screens";
-export { buildskilllist, filterlevel, panel_browsesdp_load, panel_browsess_load } from "./lists";
+import { buildskilllist, panel_browsesdp_load, panel_browsess_load } from "./lists";
+import { LISTBUILD } from "./state";
+
+export { sessionmenu, showsession, showskill, skillmenu } from "./screens";
+export { filterlevel } from "./lists";
+
+/**
+ * Builds the module menus and both lists if content came since the last
+ * build; the build draws into the list screens and their side menus, so they
+ * are built first.
+ */
+export function buildpending(app: App): void {
+  const pending = slot(app, LISTBUILD);
+  pending.idle?.remove();
+  pending.idle = undefined;
+  if (!pending.stale) return;
+  pending.stale = false;
+  app.ui.screen("browsesdp");
+  app.ui.screen("browsess");
+  buildskilllist(app);
+}
+
+/** Each library screen's body and hooks, by screen id; a list screen opened first builds what waits. */
+export function screenhooks(app: App): Record<string, ScreenHooks> {
+  return {
+    browsesdp: {
+      body: (screen) => browsesdpbody(app, screen),
+      load: (screen) => {
+        buildpending(app);
+        panel_browsesdp_load(app, screen);
+      },
+    },
+    playskill: { body: (screen) => skillscreen(app, screen), load: (screen) => panel_playskill_load(app, screen) },
+    browsess: {
+      body: (screen) => browsessbody(app, screen),
+      load: (screen) => {
+        buildpending(app);
+        panel_browsess_load(app, screen);
+      },
+    },
+    playsession: {
+      body: (screen) => sessionscreen(app, screen),
+      load: (screen) => panel_playsession_load(app, screen),
+      unload: (screen) => panel_playsession_unload(app, screen),
+    },
+  };
+}

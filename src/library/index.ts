@@ -2,14 +2,15 @@
 // filters, the skill and session screens, and video playback. Everything but
 // these records is loaded apart (./chunk), when first needed.
 
-import type { Handle } from "../platform/ports";
 import { opensdetail } from "../core/navigate";
-import { panel_playsession_unload } from "../content/playlisten";
 import { IDS } from "./ids";
 import { on } from "../core/event";
 import { CONTENTLOADED } from "../core/events";
 import { definesubsystem } from "../core/subsystem";
-import { defineslot, slot } from "../core/slots";
+import { slot } from "../core/slots";
+import { addcodescreens } from "../ui/code";
+import { LISTBUILD } from "./state";
+import type { Level } from "./lists";
 
 export type LibraryCode = typeof import("./chunk");
 
@@ -17,34 +18,21 @@ export type LibraryCode = typeof import("./chunk");
 export const LIST_IDLE_MS = 2000;
 const LISTS = ["browsesdp", "browsess"];
 
-/** The lists wait for a build: new content came since the last, and the idle moment asked for it. */
-const LISTBUILD = defineslot("listbuild", () => ({ stale: false, idle: undefined as Handle | undefined }));
-
 export const subsystem = definesubsystem({
   name: "library",
   chunk: () => import("./chunk"),
   register(app, code) {
     const { ui } = app;
 
-    // Every new content database rebuilds the module menus and both lists; the
-    // build draws into the list screens and their side menus, so they are built
-    // first. It waits for an idle moment after the screen the content unmasks,
-    // or a list screen's first show, whichever comes first; content that lands
-    // while a list screen shows is drawn at once. Several arrivals draw once.
+    // Every new content database rebuilds the module menus and both lists. It
+    // waits for an idle moment after the screen the content unmasks, or a list
+    // screen's first show, whichever comes first; content that lands while a
+    // list screen shows is drawn at once. Several arrivals draw once.
     const pending = slot(app, LISTBUILD);
-    const build = (m: LibraryCode): void => {
-      pending.idle?.remove();
-      pending.idle = undefined;
-      if (!pending.stale) return;
-      pending.stale = false;
-      ui.screen("browsesdp");
-      ui.screen("browsess");
-      m.buildskilllist(app);
-    };
     on(app, CONTENTLOADED, () => {
       pending.stale = true;
-      if (LISTS.includes(ui.currentId() ?? "")) code.run(build);
-      else pending.idle ??= app.platform.clock.idle(() => code.run(build), LIST_IDLE_MS);
+      if (LISTS.includes(ui.currentId() ?? "")) code.run((m) => m.buildpending(app));
+      else pending.idle ??= app.platform.clock.idle(() => code.run((m) => m.buildpending(app)), LIST_IDLE_MS);
     });
 
     opensdetail(app, "skill", { screen: "playskill", code, fill: (id) => code.m.showskill(app, id) });
@@ -53,68 +41,41 @@ export const subsystem = definesubsystem({
     ui.addSideMenu({ id: "sidenav_ss", title: "Session Modules", body: (panel) => code.m.sessionmenu(app, panel) });
 
     // The footers show only with their screens, so the code is there by then.
-    ui.addScreen({
-      id: "browsesdp",
-      title: "Skills,Drills,Plays",
-      header: "common",
-      sidemenu: "sidenav_sdp",
-      code,
-      body: (screen) => code.m.browsesdpbody(app, screen),
-      load: (screen) => {
-        build(code.m);
-        code.m.panel_browsesdp_load(app, screen);
-      },
-      footer: {
-        id: "footer_browsesdp",
-        buttons: [
-          { id: IDS.modules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() },
-          { id: IDS.all, label: "All", icon: "all", action: () => code.m.filterlevel(app, null, "all") },
-          { id: IDS.mini, label: "Mini", icon: "mini", action: () => code.m.filterlevel(app, null, "skmini") },
-          { id: IDS.mod, label: "Mod", icon: "mod", action: () => code.m.filterlevel(app, null, "skmod") },
-          {
-            id: IDS.intl,
-            label: "Intl.",
-            icon: "intl",
-            action: () => code.m.filterlevel(app, null, "skinternational"),
-          },
-        ],
-      },
+    const level = (id: string, label: string, icon: string, filter: Level) => ({
+      id,
+      label,
+      icon,
+      action: () => code.m.filterlevel(app, null, filter),
     });
-
-    ui.addScreen({
-      id: "playskill",
-      title: "All Modules",
-      header: "common",
-      code,
-      body: (screen) => code.m.skillscreen(app, screen),
-      load: (screen) => code.m.panel_playskill_load(app, screen),
-    });
-
-    ui.addScreen({
-      id: "browsess",
-      title: "Skill Sessions",
-      header: "common",
-      sidemenu: "sidenav_ss",
-      code,
-      body: (screen) => code.m.browsessbody(app, screen),
-      load: (screen) => {
-        build(code.m);
-        code.m.panel_browsess_load(app, screen);
+    addcodescreens(ui, code, (m) => m.screenhooks(app), [
+      {
+        id: "browsesdp",
+        title: "Skills,Drills,Plays",
+        header: "common",
+        sidemenu: "sidenav_sdp",
+        footer: {
+          id: "footer_browsesdp",
+          buttons: [
+            { id: IDS.modules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() },
+            level(IDS.all, "All", "all", "all"),
+            level(IDS.mini, "Mini", "mini", "skmini"),
+            level(IDS.mod, "Mod", "mod", "skmod"),
+            level(IDS.intl, "Intl.", "intl", "skinternational"),
+          ],
+        },
       },
-      footer: {
-        id: "footer_browsess",
-        buttons: [{ id: IDS.ssmodules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() }],
+      { id: "playskill", title: "All Modules", header: "common" },
+      {
+        id: "browsess",
+        title: "Skill Sessions",
+        header: "common",
+        sidemenu: "sidenav_ss",
+        footer: {
+          id: "footer_browsess",
+          buttons: [{ id: IDS.ssmodules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() }],
+        },
       },
-    });
-
-    ui.addScreen({
-      id: "playsession",
-      title: "All Modules",
-      header: "common",
-      code,
-      body: (screen) => code.m.sessionscreen(app, screen),
-      load: (screen) => code.m.panel_playsession_load(app, screen),
-      unload: (screen) => panel_playsession_unload(app, screen),
-    });
+      { id: "playsession", title: "All Modules", header: "common" },
+    ]);
   },
 });
