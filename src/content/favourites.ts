@@ -7,6 +7,9 @@ import { additemtodownloadqueue, itemstored, pendingentries, queueitem } from ".
 import { getfavourites, isfavouritetype, storefavourites } from "./favouritesrecord";
 import { getbenchmark, getsession, getskill, idtext } from "./records";
 
+export const SAVED = "Saved For Later";
+export const ADD = "Add To Favourites";
+
 /** True when the coach's list of that type holds the id; ids match by their decimal text (94 is "94"). */
 export function is_favourited(app: App, type: string, id: unknown): boolean {
   if (!isfavouritetype(type)) return false;

@@ -3,7 +3,7 @@
 // video, a favourite button and the technique text.
 
 import type { App } from "../core/app";
-import { addtofavourites, is_favourited } from "../content/favourites";
+import { ADD, SAVED, addtofavourites, is_favourited } from "../content/favourites";
 import { playPodcast } from "../content/playback";
 import { collection, entries, flag, idtext, text, thumbof } from "../content/records";
 import { h } from "../ui/dom";
@@ -28,11 +28,7 @@ export const IDS = {
   favourite: "playbenchmark_favourite",
 } as const;
 
-export const SAVED = "Saved For Later";
-export const ADD = "Add To Favourites";
 export const NO_VIDEO = "No video for this benchmark.";
-/** The footer's level buttons before the first count. */
-export const LEVEL_LABELS = { all: "All", mi: "Mini", mo: "Mod", in: "Intl." } as const;
 
 /** A library record as the screens read it; the service's fields may be of any shape. */
 export interface BenchmarkRecord {

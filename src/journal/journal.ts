@@ -7,7 +7,7 @@ import { ENDPOINTS, sendrequest } from "../core/service";
 import { replaceofflinesection } from "../core/offline";
 import { el, h } from "../ui/dom";
 import { setname } from "../ui/rich";
-import { showEl as setshown } from "../ui/framework";
+import { showEl } from "../ui/framework";
 import { getimagepath, getsession, skillthumb } from "../content/records";
 import {
   playlistall,
@@ -348,14 +348,14 @@ export function showjournalsession(app: App, sessionid: unknown): void {
     if (based) setname(overview, based.o);
     else overview.replaceChildren();
   }
-  if (wrapper) setshown(wrapper, based !== undefined);
+  if (wrapper) showEl(wrapper, based !== undefined);
 
   const idfield = el<HTMLInputElement>(app, IDS.sessionid);
   if (idfield) idfield.value = session.key;
   const video = el<HTMLButtonElement>(app, IDS.video);
   if (video) {
     video.value = session.key;
-    setshown(
+    showEl(
       video,
       session.e.some((entry) => entry.skill !== undefined && entry.skill.n !== "" && entry.skill.n != null),
     );

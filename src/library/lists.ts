@@ -25,7 +25,7 @@ import { librarystate, listquery, type LevelCounts, type ListQuery, type MenuEnt
 import { matches, querywords, searchkey } from "./search";
 import { el } from "../ui/dom";
 import { richtext, setname } from "../ui/rich";
-import { isShown, showEl as setshown } from "../ui/framework";
+import { isShown, showEl } from "../ui/framework";
 
 export const MARK = "moduleselected";
 export const LOADING = "Loading ...";
@@ -258,7 +258,7 @@ function clearsearch(app: App, fieldid: string, nomatchid: string): void {
   const field = el<HTMLInputElement>(app, fieldid);
   if (field && field.value !== "") field.value = "";
   const message = el(app, nomatchid);
-  if (message && isShown(message)) setshown(message, false);
+  if (message && isShown(message)) showEl(message, false);
 }
 
 /**
@@ -365,7 +365,7 @@ function shownomatch(app: App, id: string, message: string | null): void {
   const target = el(app, id);
   if (!target) return;
   if (message !== null && target.textContent !== message) target.textContent = message;
-  if (isShown(target) !== (message !== null)) setshown(target, message !== null);
+  if (isShown(target) !== (message !== null)) showEl(target, message !== null);
 }
 
 /** Whether every record that holds the new words holds the old ones: each old word is inside a new one. */
@@ -466,7 +466,7 @@ function showskills(app: App, tally?: LevelCounts, keystroke: string | null = nu
   );
   const myempty = cat === "my" && query.listed === 0;
   const empty = el(app, IDS.myempty);
-  if (empty && isShown(empty) !== myempty) setshown(empty, myempty);
+  if (empty && isShown(empty) !== myempty) showEl(empty, myempty);
   shownomatch(
     app,
     IDS.skillnomatch,

@@ -3,7 +3,7 @@
 
 import type { App } from "../core/app";
 import { navigate } from "../core/navigate";
-import { addtofavourites, is_favourited } from "../content/favourites";
+import { ADD, SAVED, addtofavourites, is_favourited } from "../content/favourites";
 import { el, h, onrow } from "../ui/dom";
 import { setname } from "../ui/rich";
 import {
@@ -20,12 +20,9 @@ import {
 } from "./lists";
 import { playPodcast, playsessionoptions } from "../content/playback";
 import { getsession, getskill, idtext, skillthumb, text } from "../content/records";
-import { showEl as setshown } from "../ui/framework";
+import { showEl } from "../ui/framework";
 import { librarystate } from "./state";
 import "./library.css";
-
-export const SAVED = "Saved For Later";
-export const ADD = "Add To Favourites";
 
 function favouritelabel(app: App, type: "sk" | "ss", id: unknown): string {
   return is_favourited(app, type, id) ? SAVED : ADD;
@@ -45,13 +42,13 @@ export function showskill(app: App, skillid: unknown): void {
   const video = el<HTMLButtonElement>(app, "playskill_skillvideo");
   if (video) {
     video.value = skill.v;
-    setshown(video, skill.v !== "");
+    showEl(video, skill.v !== "");
   }
   const novideo = el(app, "playskill_novideo");
-  if (novideo) setshown(novideo, skill.v === "");
+  if (novideo) showEl(novideo, skill.v === "");
   // An empty TIPS section shows no heading.
   const tipsheading = el(app, "playskill_tipsheading");
-  if (tipsheading) setshown(tipsheading, text(skill.tp).trim() !== "");
+  if (tipsheading) showEl(tipsheading, text(skill.tp).trim() !== "");
   const favourite = el(app, "playskill_favourite");
   if (favourite) favourite.textContent = favouritelabel(app, "sk", skillid);
   const notes: Array<[string, unknown]> = [

@@ -212,11 +212,6 @@ export class WindowedList {
     this.draw(true);
   }
 
-  /** Draws the rows for the scroller's offset and height, and the text size, as they are now. */
-  update(): void {
-    this.resized();
-  }
-
   /** The content element drawing a position, while that row exists. */
   rowat(position: number): HTMLElement | null {
     return this.live.get(position)?.content ?? null;
