@@ -15,7 +15,7 @@ import {
   type StoredVideo,
 } from "../content/downloads";
 import { text, thumbof } from "../content/records";
-import { el, h } from "../ui/dom";
+import { el, h, thumb } from "../ui/dom";
 import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { defineslot, setslot, slot } from "../core/slots";
@@ -101,7 +101,7 @@ function waitingrow(app: App, item: QueueItem): HTMLElement {
   return h(
     "button",
     { type: "button", class: "row download-row", "data-kind": item.kind, "data-id": item.id },
-    h("img", { src: thumbof(app, item.picture), alt: "", loading: "lazy", decoding: "async", width: 64, height: 48 }),
+    thumb(thumbof(app, item.picture)),
     h("span", { class: "download-text" }, name, h("span", { class: "download-state" }, QUEUED)),
   );
 }

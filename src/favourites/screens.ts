@@ -2,7 +2,7 @@
 // Downloads screen's markup; rows of both open the detail screens.
 
 import type { App } from "../core/app";
-import { h, onrow } from "../ui/dom";
+import { h, onrow, setsrc, setstrip, thumb } from "../ui/dom";
 import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { WindowedList } from "../ui/windowed";
@@ -61,18 +61,6 @@ const FAVOURITESVIEW = defineslot<FavouritesView | undefined>("favourites", () =
  */
 const HEIGHT = { row: 64, session: 96, gap: 8 };
 
-const THUMB = { width: 64, height: 48 };
-const STRIP = { width: 40, height: 30 };
-
-function thumb(size: { width: number; height: number }): HTMLImageElement {
-  return h("img", { alt: "", loading: "lazy", decoding: "async", width: size.width, height: size.height });
-}
-
-/** Sets an image's address unless it has it, so a refilled row never reloads its picture. */
-function setsrc(img: HTMLImageElement, src: string): void {
-  if (img.getAttribute("src") !== src) img.src = src;
-}
-
 /** The parts of a pooled favourite row, made once and refilled for each favourite it draws. */
 interface RowParts {
   row: HTMLElement;
@@ -108,7 +96,7 @@ function favrow(app: App, parts: WeakMap<HTMLElement, RowParts>): HTMLElement {
     hint,
     open,
     label,
-    img: thumb(THUMB),
+    img: thumb(),
     strip: h("span", { class: "strip" }),
     videos,
     download,
@@ -151,9 +139,7 @@ function fillrow(app: App, parts: RowParts, fav: FavRow, marks: boolean): void {
   showEl(mark, marks);
   if (fav.strip) {
     if (open.firstChild !== label || open.lastChild !== strip) open.replaceChildren(label, strip);
-    while (strip.childElementCount > fav.strip.length) strip.lastChild?.remove();
-    while (strip.childElementCount < fav.strip.length) strip.append(thumb(STRIP));
-    fav.strip.forEach((src, i) => setsrc(strip.children[i] as HTMLImageElement, src));
+    setstrip(strip, fav.strip, (src) => src);
   } else {
     if (open.firstChild !== img || open.lastChild !== label) open.replaceChildren(img, label);
     setsrc(img, fav.thumb ?? thumbof(app, ""));

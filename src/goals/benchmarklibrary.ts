@@ -6,11 +6,11 @@ import type { App } from "../core/app";
 import { ADD, SAVED, addtofavourites, is_favourited } from "../content/favourites";
 import { playPodcast } from "../content/playback";
 import { collection, entries, flag, idtext, text, thumbof } from "../content/records";
-import { h } from "../ui/dom";
+import { h, onrow, thumb } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
 import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
-import { el, onrow, thumb } from "./view";
+import { el } from "./view";
 
 export type LevelFilter = "all" | "mi" | "mo" | "in";
 

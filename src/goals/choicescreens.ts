@@ -2,13 +2,13 @@
 // the Refresh footer; a player's row opens the benchmark's result screen.
 
 import type { App } from "../core/app";
-import { h } from "../ui/dom";
+import { h, onrow } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
 import { TIMED_KEYS } from "./definitions";
 import { setupbenchmarkresult_number } from "./numberscreen";
 import { sendbenchmarkstoserver } from "./resultqueue";
 import { setupbenchmarkresult_time } from "./timescreen";
-import { benchmarkrows, drawplayerrows, el, onrow, showqueuestatus, statusline } from "./view";
+import { benchmarkrows, drawplayerrows, el, showqueuestatus, statusline } from "./view";
 import { raise } from "../core/event";
 import { PLAYERSREFRESHED } from "../core/events";
 

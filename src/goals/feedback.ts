@@ -4,7 +4,7 @@
 // team table keeps each player's row and writes only the cells that changed.
 
 import type { App } from "../core/app";
-import { h } from "../ui/dom";
+import { h, keeptext, onrow, placerows, rowsby, setsrc, thumb } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
 import { BENCHMARK_KEYS, type BenchmarkKey, getbmdefinition } from "./definitions";
 import {
@@ -22,21 +22,7 @@ import {
 import { getimagepath } from "../content/records";
 import { SHARE, feedbackshown, profilefile, sharecsv, teamfile } from "./export";
 import { type TeamColumn, type TeamSort, ariasort, sortmessage, sortteamrows } from "./teamsort";
-import {
-  NOPIC,
-  benchmarkrows,
-  drawplayerrows,
-  el,
-  keeptext,
-  onrow,
-  placerows,
-  rowsbyplayer,
-  settext,
-  showqueuestatus,
-  statusline,
-  tablebox,
-  thumb,
-} from "./view";
+import { NOPIC, benchmarkrows, drawplayerrows, el, settext, showqueuestatus, statusline, tablebox } from "./view";
 import { defineslot, setslot, slot } from "../core/slots";
 
 /** The benchmark the team table shows and the heading the coach sorted it by, if any. */
@@ -183,7 +169,7 @@ export function setup_teamperformance(app: App, benchmarktype: string): void {
   const image = el<HTMLImageElement>(app, IDS.teamimage);
   const src = getimagepath(app, definition?.img);
   // The same picture again is left alone rather than loaded anew.
-  if (image && image.getAttribute("src") !== src) image.setAttribute("src", src);
+  if (image) setsrc(image, src);
   settext(app, IDS.teamsortnews, "");
   drawteam(app);
 }
@@ -225,7 +211,7 @@ function drawteam(app: App): void {
   const ordered = sort ? sortteamrows(rows, sort, definition?.orderby) : rows;
   // A player's row is kept from the last fill: a saved result rewrites one row's
   // cells, another benchmark the Date and Current cells, never the names.
-  const old = rowsbyplayer(body);
+  const old = rowsby(body, "player");
   const fill = (entry: (typeof rows)[number]): HTMLElement => {
     const row = old.take(entry.player.playerid) ?? teamrow(entry.player.playerid);
     const [name, date, result] = row.children;

@@ -2,14 +2,14 @@
 // save that reads them, the header, the previous result and the levels.
 
 import type { App } from "../core/app";
+import { h, thumb } from "../ui/dom";
 import { defineslot, slot } from "../core/slots";
-import { h } from "../ui/dom";
 import { showEl } from "../ui/framework";
 import { BENCHMARK_KEYS, TIMED_KEYS, getbmdefinition } from "./definitions";
 import { displayname, getlevels, getlinkedplayer, getresultpart, resulttext, setband } from "./records";
 import { type SaveOutcome, queueresult } from "./resultqueue";
 import { getimagepath } from "../content/records";
-import { NOPIC, el, settext, tablebox, thumb } from "./view";
+import { NOPIC, el, settext, tablebox } from "./view";
 import { ZERO_TIME } from "./stopwatch";
 
 export const TIME_FIELD = "time";

@@ -2,7 +2,7 @@
 // and the queue line.
 
 import type { App } from "../core/app";
-import { el, h, onrow as rows } from "../ui/dom";
+import { el, h, keepattr, keeptext, placerows, rowsby, setsrc, thumb } from "../ui/dom";
 import { showEl } from "../ui/framework";
 import { getimagepath } from "../content/records";
 import { bmdefinitions } from "./definitions";
@@ -25,10 +25,6 @@ export function settext(app: App, id: string, text: string): void {
   if (target) target.textContent = text;
 }
 
-export function thumb(src: string): HTMLImageElement {
-  return h("img", { src, alt: "", loading: "lazy", decoding: "async", width: 64, height: 48 });
-}
-
 /**
  * The box a table scrolls sideways in when it is wider than the screen, named
  * and focusable so a keyboard can scroll it too; keepfirst holds the first
@@ -41,49 +37,6 @@ export function tablebox(label: string, table: HTMLElement, keepfirst = false): 
 
 export function placeholderrow(text: string): HTMLElement {
   return h("div", { class: "row placeholder" }, text);
-}
-
-/** Sets el's text only when it differs, so a redraw that changes nothing writes nothing. */
-export function keeptext(el: Element, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
-}
-
-/**
- * Puts rows into parent in this order, moving only those out of place and
- * removing every other child, so a row that stays keeps its element.
- */
-export function placerows(parent: Element, rows: readonly Element[]): void {
-  if (parent.firstChild === null) {
-    parent.append(...rows);
-    return;
-  }
-  let at: ChildNode | null = parent.firstChild;
-  for (const row of rows) {
-    if (row === at) at = at.nextSibling;
-    else parent.insertBefore(row, at);
-  }
-  // Every wanted row now stands before at: the rest are rows no longer wanted.
-  while (at !== null) {
-    const next: ChildNode | null = at.nextSibling;
-    at.remove();
-    at = next;
-  }
-}
-
-/** A parent's rows by their data-player, each taken out as it is reused, so two rows never share one. */
-export function rowsbyplayer(parent: Element): { take(playerid: string): HTMLElement | undefined } {
-  const rows = new Map<string, HTMLElement>();
-  for (const child of parent.children) {
-    const id = (child as HTMLElement).dataset.player;
-    if (id !== undefined && !rows.has(id)) rows.set(id, child as HTMLElement);
-  }
-  return {
-    take(playerid) {
-      const row = rows.get(playerid);
-      rows.delete(playerid);
-      return row;
-    },
-  };
 }
 
 /**
@@ -106,7 +59,7 @@ export function drawplayerrows(app: App, list: HTMLElement, attrs: Record<string
     return;
   }
   const src = getimagepath(app, NOPIC);
-  const old = rowsbyplayer(list);
+  const old = rowsby(list, "player");
   const rows = players.map((player) => {
     const row = old.take(player.playerid);
     if (!row) {
@@ -117,10 +70,9 @@ export function drawplayerrows(app: App, list: HTMLElement, attrs: Record<string
         h("span", { class: "rowname" }, displayname(player)),
       );
     }
-    for (const [name, value] of Object.entries(attrs))
-      if (row.getAttribute(name) !== value) row.setAttribute(name, value);
+    for (const [name, value] of Object.entries(attrs)) keepattr(row, name, value);
     const img = row.querySelector("img");
-    if (img && img.getAttribute("src") !== src) img.setAttribute("src", src);
+    if (img) setsrc(img, src);
     const name = row.querySelector(".rowname");
     if (name) keeptext(name, displayname(player));
     return row;
@@ -139,11 +91,6 @@ export function benchmarkrows(app: App): HTMLElement[] {
     ),
   );
   return rows.length > 0 ? rows : [placeholderrow(NO_BENCHMARKS)];
-}
-
-/** Calls open(row) for a tap on a row button of list. */
-export function onrow(list: HTMLElement, open: (row: HTMLElement) => void): void {
-  rows(list, open, "button.row");
 }
 
 export function statusline(app: App): HTMLElement {

@@ -2,7 +2,7 @@
 
 import type { App } from "../core/app";
 import type { ScreenHooks } from "../ui/code";
-import { h, onrow } from "../ui/dom";
+import { h, onrowdata } from "../ui/dom";
 import {
   IDS,
   journallist,
@@ -15,14 +15,6 @@ import {
   updatejournaldb,
 } from "./journal";
 import "./journal.css";
-
-/** Calls open(value) for a tap on a row of list carrying that data attribute. */
-function onrowdata(list: HTMLElement, attribute: "key" | "id", open: (value: string) => void): void {
-  onrow(list, (row) => {
-    const value = row.dataset[attribute];
-    if (value !== undefined) open(value);
-  });
-}
 
 /** The journal list screen: its rows are the sessions, a tap opens one. */
 export function journalbody(app: App, screen: HTMLElement): void {

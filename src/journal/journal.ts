@@ -5,7 +5,7 @@ import type { App } from "../core/app";
 import { navigate } from "../core/navigate";
 import { ENDPOINTS, sendrequest } from "../core/service";
 import { replaceofflinesection } from "../core/offline";
-import { el, h } from "../ui/dom";
+import { el, h, setstrip, thumb } from "../ui/dom";
 import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { getimagepath, getsession, skillthumb } from "../content/records";
@@ -131,10 +131,6 @@ function rowheight(row: JournalRow | undefined): number {
   return row.kind === "date" ? HEIGHT.date : row.kind === "comment" ? row.lines * HEIGHT.line : HEIGHT.session;
 }
 
-function thumb(src: string, size: { width: number; height: number }): HTMLImageElement {
-  return h("img", { src, alt: "", loading: "lazy", decoding: "async", width: size.width, height: size.height });
-}
-
 function entrythumb(app: App, entry: JournalEntry): string {
   return entry.skill ? skillthumb(app, entry.skill) : getimagepath(app, "");
 }
@@ -142,11 +138,6 @@ function entrythumb(app: App, entry: JournalEntry): string {
 /** The placeholder the list shows while it holds no session: its one entry. */
 export function placeholder(): HTMLElement {
   return h("div", { class: "row placeholder", role: "listitem" }, PLACEHOLDER);
-}
-
-/** Sets an image's address unless it has it, so a refilled row never reloads its picture. */
-function setsrc(img: HTMLImageElement, src: string): void {
-  if (img.getAttribute("src") !== src) img.src = src;
 }
 
 /** The element of each kind a pooled row has drawn, kept to draw that kind again. */
@@ -182,10 +173,7 @@ function fillrow(app: App, holder: HTMLElement, drawn: Drawn, row: JournalRow): 
   const { session } = row;
   shown.setAttribute("data-key", session.key);
   setname(shown.firstChild as Element, session.name);
-  const strip = shown.lastChild as Element;
-  while (strip.childElementCount > session.e.length) strip.lastChild?.remove();
-  while (strip.childElementCount < session.e.length) strip.append(thumb("", { width: 40, height: 30 }));
-  session.e.forEach((entry, i) => setsrc(strip.children[i] as HTMLImageElement, entrythumb(app, entry)));
+  setstrip(shown.lastChild as Element, session.e, (entry) => entrythumb(app, entry));
 }
 
 /** Makes the journal list over its screen's list element, holding the placeholder until the first draw. */
@@ -322,7 +310,7 @@ export function updatejournaldb(app: App): void {
 
 function entryrow(app: App, entry: JournalEntry): HTMLElement {
   const name = h("span", { class: "rowname" });
-  const img = thumb(entrythumb(app, entry), { width: 64, height: 48 });
+  const img = thumb(entrythumb(app, entry));
   if (!entry.skill) {
     setname(name, entry.name);
     return h("div", { class: "row freetext" }, img, name);

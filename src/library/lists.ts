@@ -23,8 +23,8 @@ import {
 import { IDS } from "./ids";
 import { librarystate, listquery, type LevelCounts, type ListQuery, type MenuEntry, type ModuleMenu } from "./state";
 import { matches, querywords, searchkey } from "./search";
-import { el } from "../ui/dom";
-import { richtext, setname } from "../ui/rich";
+import { el, keepattr, setsrc, setstrip, thumb } from "../ui/dom";
+import { keepname, richtext, setname } from "../ui/rich";
 import { isShown, showEl } from "../ui/framework";
 
 export const MARK = "moduleselected";
@@ -50,8 +50,6 @@ const LEVELBUTTONS: Record<string, string | undefined> = {
   skinternational: "navbtn_skinternational",
 };
 
-const THUMB = { width: 64, height: 48 };
-const STRIP = { width: 40, height: 30 };
 /** Row heights and the gap between rows, as library.css draws them. */
 const SKILLROW = { rowheight: 64, gap: 8 };
 const SESSIONROW = { rowheight: 80, gap: 8 };
@@ -64,22 +62,6 @@ export function loadingentry(): HTMLElement {
   return entry;
 }
 
-/** A prepared thumbnail: rows clone it instead of setting five properties per image. */
-function thumbtemplate(size: { width: number; height: number }): HTMLImageElement {
-  const img = document.createElement("img");
-  img.loading = "lazy";
-  img.decoding = "async";
-  img.width = size.width;
-  img.height = size.height;
-  img.alt = "";
-  return img;
-}
-
-/** Sets an image's address unless it already has it, so a refilled row never reloads its picture. */
-function setsrc(img: HTMLImageElement, src: string): void {
-  if (img.getAttribute("src") !== src) img.src = src;
-}
-
 function skilltags(skill: SkillView): string {
   let tags = "row";
   for (const cat of skill.c) tags += " cat_" + cat;
@@ -88,12 +70,6 @@ function skilltags(skill: SkillView): string {
   if (skill.in) tags += " skinternational";
   return tags;
 }
-
-/**
- * The name each row's name element was last given: a row handed the record it
- * already shows (a rebuild of the same content) is left alone.
- */
-const names = new WeakMap<Element, unknown>();
 
 /** The skill list over its screen's element; made once, at the first build. */
 function skilllist(app: App): WindowedList | null {
@@ -106,7 +82,7 @@ function skilllist(app: App): WindowedList | null {
   template.className = "row";
   const name = document.createElement("span");
   name.className = "rowname";
-  template.append(thumbtemplate(THUMB), name);
+  template.append(thumb(), name);
   state.skilllist = new WindowedList(list, {
     ...SKILLROW,
     memo: app.ui.lists,
@@ -125,11 +101,8 @@ function skilllist(app: App): WindowedList | null {
 /** Writes a pooled row's tags, id and name only where they differ from what it shows. */
 function keeprow(row: HTMLElement, tags: string, id: string, name: Element, text: unknown): void {
   if (row.className !== tags) row.className = tags;
-  if (row.getAttribute("data-id") !== id) row.setAttribute("data-id", id);
-  if (names.get(name) !== text) {
-    setname(name, text);
-    names.set(name, text);
-  }
+  keepattr(row, "data-id", id);
+  keepname(name, text);
 }
 
 function sessionlist(app: App): WindowedList | null {
@@ -145,7 +118,6 @@ function sessionlist(app: App): WindowedList | null {
   const strip = document.createElement("span");
   strip.className = "strip";
   template.append(name, document.createElement("br"), strip);
-  const img = thumbtemplate(STRIP);
   state.sessionlist = new WindowedList(list, {
     memo: app.ui.lists,
     ...SESSIONROW,
@@ -155,10 +127,7 @@ function sessionlist(app: App): WindowedList | null {
       if (!session) return;
       keeprow(row, session.c === "" ? "row" : "row cat_" + session.c, session.i, row.firstChild as Element, session.n);
       // A skill the content lacks still keeps its place, as the no-image picture.
-      const thumbs = row.lastChild as Element;
-      while (thumbs.childElementCount > session.e.length) thumbs.lastChild?.remove();
-      while (thumbs.childElementCount < session.e.length) thumbs.append(img.cloneNode(false));
-      session.e.forEach((id, i) => setsrc(thumbs.children[i] as HTMLImageElement, skillthumbof(app, id)));
+      setstrip(row.lastChild as Element, session.e, (id) => skillthumbof(app, id));
     },
   });
   return state.sessionlist;

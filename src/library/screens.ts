@@ -4,7 +4,7 @@
 import type { App } from "../core/app";
 import { navigate } from "../core/navigate";
 import { ADD, SAVED, addtofavourites, is_favourited } from "../content/favourites";
-import { el, h, onrow } from "../ui/dom";
+import { el, h, onrow, onrowdata, thumb } from "../ui/dom";
 import { setname } from "../ui/rich";
 import {
   IDS,
@@ -64,14 +64,7 @@ export function showskill(app: App, skillid: unknown): void {
 
 function itemrow(app: App, id: string): HTMLElement {
   const skill = getskill(app, id);
-  const img = h("img", {
-    src: skillthumb(app, skill),
-    alt: "",
-    loading: "lazy",
-    decoding: "async",
-    width: 64,
-    height: 48,
-  });
+  const img = thumb(skillthumb(app, skill));
   const name = h("span", { class: "rowname" });
   if (!skill) {
     // A skill the content lacks keeps its place but leads nowhere.
@@ -112,14 +105,6 @@ export function panel_playsession_load(app: App, _targetpanel?: HTMLElement): vo
   titlefromhook(app, "playsession", title !== "" ? title : "All Modules");
 }
 
-/** Calls open(id) for a tap on a row of list that carries a record id. */
-function onrowid(list: HTMLElement, open: (id: string) => void): void {
-  onrow(list, (row) => {
-    const id = row.dataset.id;
-    if (id !== undefined) open(id);
-  });
-}
-
 function openskill(app: App, id: string): void {
   navigate(app, "skill", id);
 }
@@ -130,10 +115,7 @@ function opensession(app: App, id: string): void {
 
 function menu(app: App, id: string, onentry: (entry: HTMLElement) => void): HTMLElement {
   const list = h("div", { id, class: "list menu" }, loadingentry());
-  list.addEventListener("click", (event) => {
-    const entry = event.target instanceof Element ? event.target.closest<HTMLElement>("button.row") : null;
-    if (entry && list.contains(entry)) onentry(entry);
-  });
+  onrow(list, onentry);
   return list;
 }
 
@@ -188,7 +170,7 @@ export function sessionscreen(app: App, screen: HTMLElement): void {
     if (addtofavourites(app, favourite, "ss", librarystate(app).session ?? "")) favourite.textContent = SAVED;
   });
   const items = h("div", { id: "playsession_sessionitems", class: "list" });
-  onrowid(items, (id) => openskill(app, id));
+  onrowdata(items, "id", (id) => openskill(app, id));
   screen.append(
     h(
       "div",
@@ -251,7 +233,7 @@ function searchfield(
 
 export function browsesdpbody(app: App, screen: HTMLElement): void {
   const list = h("div", { id: IDS.skilllist, class: "list skills" }, loadingentry());
-  onrowid(list, (id) => openskill(app, id));
+  onrowdata(list, "id", (id) => openskill(app, id));
   screen.append(
     searchfield(app, IDS.skillsearch, IDS.skilllist, "Search skills", (typed) => searchskills(app, typed)),
     list,
@@ -262,7 +244,7 @@ export function browsesdpbody(app: App, screen: HTMLElement): void {
 
 export function browsessbody(app: App, screen: HTMLElement): void {
   const list = h("div", { id: IDS.sessionlist, class: "list sessions" }, loadingentry());
-  onrowid(list, (id) => opensession(app, id));
+  onrowdata(list, "id", (id) => opensession(app, id));
   screen.append(
     searchfield(app, IDS.sessionsearch, IDS.sessionlist, "Search sessions", (typed) => searchsessions(app, typed)),
     list,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import DOMPurify from "dompurify";
-import { richtext, setname } from "./rich";
+import { keepname, richtext, setname } from "./rich";
 
 describe("setname", () => {
   it.each([
@@ -41,5 +41,26 @@ describe("richtext", () => {
     const shown = document.createElement("p");
     setname(shown, value);
     expect(richtext(value)).toBe(shown.textContent);
+  });
+});
+
+describe("keepname", () => {
+  it.each([
+    ["the value it was last given", "<b>Drill</b>", "Drill", 1],
+    ["a new value", "<i>Play</i>", "Play", 2],
+  ])("given %s (%s) shows %s, sanitising %i times in all", (_n, value, shown, calls) => {
+    const sanitize = vi.spyOn(DOMPurify, "sanitize");
+    const el = document.createElement("span");
+    keepname(el, "<b>Drill</b>");
+    keepname(el, value);
+    expect([sanitize.mock.calls.length, el.textContent]).toEqual([calls, shown]);
+  });
+
+  it("writes an element it never filled, though it holds that text", () => {
+    const el = document.createElement("span");
+    el.append("Chest Pass");
+    const node = el.firstChild;
+    keepname(el, "Chest Pass");
+    expect([el.textContent, el.firstChild === node]).toEqual(["Chest Pass", false]);
   });
 });

@@ -52,3 +52,16 @@ export function setname(el: Element, value: unknown): void {
   }
   setRich(el, value);
 }
+
+/** The value keepname last put into each element. */
+const kept = new WeakMap<Element, unknown>();
+
+/**
+ * setname for a pooled row's name: a row handed the value it already shows (a
+ * rebuild of the same content) is left alone.
+ */
+export function keepname(el: Element, value: unknown): void {
+  if (kept.has(el) && kept.get(el) === value) return;
+  setname(el, value);
+  kept.set(el, value);
+}
