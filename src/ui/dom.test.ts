@@ -49,13 +49,15 @@ describe("row taps", () => {
   });
 
   it.each([
-    ["id", ["1"]],
-    ["key", []],
-  ])("hands over a row's data-%s, and opens nothing for a row without it", (name, opened) => {
+    ["id", ".rowname", undefined, ["1"]],
+    ["key", ".rowname", undefined, []],
+    ["id", ".other", ".other", ["3"]],
+    ["id", ".other", undefined, []],
+  ])("hands over a row's data-%s for a tap on %s (rows %s): %j", (name, target, rows, opened) => {
     const el = list();
     const seen: string[] = [];
-    onrowdata(el, name, (value) => seen.push(value));
-    el.querySelector<HTMLElement>(".rowname")!.click();
+    onrowdata(el, name, (value) => seen.push(value), rows);
+    el.querySelector<HTMLElement>(target)!.click();
     expect(seen).toEqual(opened);
   });
 });

@@ -62,11 +62,15 @@ export function onrow(list: HTMLElement, open: (row: HTMLElement) => void, rows 
 }
 
 /** Calls open(value) for a tap on a row of list carrying data-<name>; a row without it opens nothing. */
-export function onrowdata(list: HTMLElement, name: string, open: (value: string) => void): void {
-  onrow(list, (row) => {
-    const value = row.dataset[name];
-    if (value !== undefined) open(value);
-  });
+export function onrowdata(list: HTMLElement, name: string, open: (value: string) => void, rows = "button.row"): void {
+  onrow(
+    list,
+    (row) => {
+      const value = row.dataset[name];
+      if (value !== undefined) open(value);
+    },
+    rows,
+  );
 }
 
 export interface ThumbSize {
