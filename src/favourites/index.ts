@@ -27,15 +27,16 @@ export const subsystem = definesubsystem({
     declarecollection(app, FAVOURITES);
     // Another tab marked, removed or cleared this coach's favourites.
     on(app, STORECHANGED, (key) => {
-      if (key === collectionkey(app, FAVOURITES) && ui.currentId() === "favourites") code.m.reloadfavourites(app);
+      if (key === collectionkey(app, FAVOURITES) && ui.currentId() === "favourites") code.module.reloadfavourites(app);
     });
     // The downloads screen follows the queue from any screen; changes before its
     // code is here are drawn in order once it is, a run of progress reports as one.
     const waiting = slot(app, UNDRAWN);
     on(app, DOWNLOADSCHANGED, (change) => {
       // A favourite's row says whether its videos are on the device.
-      if (code.loaded && change !== "progress" && ui.currentId() === "favourites") code.m.refreshfavouritevideos(app);
-      if (code.loaded) return code.m.drawdownloads(app, change);
+      if (code.loaded && change !== "progress" && ui.currentId() === "favourites")
+        code.module.refreshfavouritevideos(app);
+      if (code.loaded) return code.module.drawdownloads(app, change);
       if (change === "progress" && waiting.change === "progress") return;
       waiting.change = change;
       code.run((m) => m.drawdownloads(app, change));
@@ -51,8 +52,13 @@ export const subsystem = definesubsystem({
         footer: {
           id: "footer_favourites",
           buttons: [
-            { id: "navbtn_favedit", label: "Edit", icon: "edit", action: () => code.m.editfavourites(app) },
-            { id: "navbtn_favclear", label: "Clear", icon: "clear", action: () => void code.m.clearfavourites(app) },
+            { id: "navbtn_favedit", label: "Edit", icon: "edit", action: () => code.module.editfavourites(app) },
+            {
+              id: "navbtn_favclear",
+              label: "Clear",
+              icon: "clear",
+              action: () => void code.module.clearfavourites(app),
+            },
           ],
         },
       },

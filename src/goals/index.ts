@@ -58,36 +58,41 @@ export const subsystem = definesubsystem({
           id: "navbtn_bmall",
           label: "All",
           icon: "all",
-          action: () => code.m.openbenchmarks(app, "all", "navbtn_bmall"),
+          action: () => code.module.openbenchmarks(app, "all", "navbtn_bmall"),
         },
         {
           id: "navbtn_bmmi",
           label: "Mini",
           icon: "mini",
-          action: () => code.m.openbenchmarks(app, "mi", "navbtn_bmmi"),
+          action: () => code.module.openbenchmarks(app, "mi", "navbtn_bmmi"),
         },
-        { id: "navbtn_bmmo", label: "Mod", icon: "mod", action: () => code.m.openbenchmarks(app, "mo", "navbtn_bmmo") },
+        {
+          id: "navbtn_bmmo",
+          label: "Mod",
+          icon: "mod",
+          action: () => code.module.openbenchmarks(app, "mo", "navbtn_bmmo"),
+        },
         {
           id: "navbtn_bmin",
           label: "Intl.",
           icon: "intl",
-          action: () => code.m.openbenchmarks(app, "in", "navbtn_bmin"),
+          action: () => code.module.openbenchmarks(app, "in", "navbtn_bmin"),
         },
       ],
     });
     ui.addFooter({
       id: SELECTPLAYER,
       buttons: [
-        { id: "navbtn_bmrefresh", label: "Refresh", icon: "refresh", action: () => code.m.updateplayerlist(app) },
+        { id: "navbtn_bmrefresh", label: "Refresh", icon: "refresh", action: () => code.module.updateplayerlist(app) },
       ],
     });
     addcodescreens(ui, code, (m) => m.screenhooks(app), SCREENS);
-    opensdetail(app, "benchmark", { screen: "playbenchmark", code, fill: (id) => code.m.showbenchmark(app, id) });
+    opensdetail(app, "benchmark", { screen: "playbenchmark", code, fill: (id) => code.module.showbenchmark(app, id) });
 
     // The waiting line follows the queue, a new coach's queue and the content that came with a login.
     // Before the code is here no screen shows the line; each draws it from the queue when built.
     const showqueuestatus = (): void => {
-      if (code.loaded) code.m.showqueuestatus(app);
+      if (code.loaded) code.module.showqueuestatus(app);
     };
     queuechanged(app).subscribe(showqueuestatus);
     on(app, CONTENTLOADED, showqueuestatus);

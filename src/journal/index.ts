@@ -15,7 +15,12 @@ export const subsystem = definesubsystem({
     ui.addFooter({
       id: "footer_journal",
       buttons: [
-        { id: "navbtn_refreshjournal", label: "Refresh", icon: "refresh", action: () => code.m.updatejournaldb(app) },
+        {
+          id: "navbtn_refreshjournal",
+          label: "Refresh",
+          icon: "refresh",
+          action: () => code.module.updatejournaldb(app),
+        },
       ],
     });
     addcodescreens(ui, code, (m) => m.screenhooks(app), [

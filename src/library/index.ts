@@ -35,17 +35,21 @@ export const subsystem = definesubsystem({
       else pending.idle ??= app.platform.clock.idle(() => code.run((m) => m.buildpending(app)), LIST_IDLE_MS);
     });
 
-    opensdetail(app, "skill", { screen: "playskill", code, fill: (id) => code.m.showskill(app, id) });
-    opensdetail(app, "session", { screen: "playsession", code, fill: (id) => code.m.showsession(app, id) });
-    ui.addSideMenu({ id: "sidenav_sdp", title: "Select Modules", body: (panel) => code.m.skillmenu(app, panel) });
-    ui.addSideMenu({ id: "sidenav_ss", title: "Session Modules", body: (panel) => code.m.sessionmenu(app, panel) });
+    opensdetail(app, "skill", { screen: "playskill", code, fill: (id) => code.module.showskill(app, id) });
+    opensdetail(app, "session", { screen: "playsession", code, fill: (id) => code.module.showsession(app, id) });
+    ui.addSideMenu({ id: "sidenav_sdp", title: "Select Modules", body: (panel) => code.module.skillmenu(app, panel) });
+    ui.addSideMenu({
+      id: "sidenav_ss",
+      title: "Session Modules",
+      body: (panel) => code.module.sessionmenu(app, panel),
+    });
 
     // The footers show only with their screens, so the code is there by then.
     const level = (id: string, label: string, icon: string, filter: Level) => ({
       id,
       label,
       icon,
-      action: () => code.m.filterlevel(app, null, filter),
+      action: () => code.module.filterlevel(app, null, filter),
     });
     addcodescreens(ui, code, (m) => m.screenhooks(app), [
       {

@@ -6,7 +6,7 @@ import type { Code, ScreenDef, Ui } from "./types";
 
 export interface LazyCode<M> extends Code {
   /** The loaded module; only reachable from code that runs once it has loaded. */
-  readonly m: M;
+  readonly module: M;
   /**
    * Runs fn with the module: at once when it has loaded, else once it has, in
    * the order asked and before anything else waiting for the load (a screen's
@@ -28,7 +28,7 @@ export function lazycode<M>(fetch: () => Promise<M>, loaded?: M): LazyCode<M> {
     get loaded() {
       return module !== undefined;
     },
-    get m(): M {
+    get module(): M {
       if (module === undefined) throw new Error("code used before it was loaded");
       return module;
     },
@@ -73,7 +73,7 @@ export function addcodescreens<M>(
   records: ReadonlyArray<Omit<ScreenDef, "code" | keyof ScreenHooks>>,
 ): void {
   let table: Readonly<Record<string, ScreenHooks>> | undefined;
-  const of = (id: string): ScreenHooks | undefined => (table ??= hooks(code.m))[id];
+  const of = (id: string): ScreenHooks | undefined => (table ??= hooks(code.module))[id];
   for (const record of records) {
     const { id } = record;
     ui.addScreen({
