@@ -58,7 +58,7 @@ export function wire(app: App): Handle {
   return {
     remove() {
       reports.remove();
-      offback();
+      offback.remove();
     },
   };
 }

@@ -6,6 +6,7 @@ import type { App } from "../core/app";
 import { slot } from "../core/slots";
 import { h } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
+import type { Handle } from "../ui/types";
 import { getbmdefinition } from "./definitions";
 import {
   RESULT,
@@ -129,9 +130,9 @@ function unsavedtime(app: App): boolean {
 
 export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
   // Back asks before it throws away a time; gone when the screen is left or saved from.
-  let offback: (() => void) | undefined;
+  let offback: Handle | undefined;
   const letgo = (): void => {
-    offback?.();
+    offback?.remove();
     offback = undefined;
   };
   hooks[TIME_IDS.screen] = {

@@ -40,7 +40,7 @@ export function createDialogs(root: HTMLElement, overlays: Overlays): Pick<Ui, "
         const finish = (confirmed: boolean): void => {
           if (done) return;
           done = true;
-          offback();
+          offback.remove();
           closeDialog(dialog);
           resolve(confirmed);
         };
@@ -75,7 +75,7 @@ export function createDialogs(root: HTMLElement, overlays: Overlays): Pick<Ui, "
         const finish = (index: number | undefined): void => {
           if (done) return;
           done = true;
-          offback();
+          offback.remove();
           closeDialog(dialog);
           resolve(index);
           if (index !== undefined) choices[index]?.action?.();

@@ -307,14 +307,14 @@ describe("side menus", () => {
     ui.link("withmenu");
     ui.openSideMenu();
     let open = true;
-    const remove = ui.onBack(() => {
+    const overlay = ui.onBack(() => {
       if (!open) return false;
       open = false;
       return true;
     });
     expect([ui.back(), open, ui.isSideMenuOpen(), ui.currentId()]).toEqual([true, false, true, "withmenu"]);
     expect([ui.back(), ui.isSideMenuOpen(), ui.currentId()]).toEqual([true, false, "withmenu"]);
-    remove();
+    overlay.remove();
     expect([ui.back(), ui.currentId(), ui.back()]).toEqual([true, "plain", false]);
   });
 });

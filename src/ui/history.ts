@@ -173,7 +173,7 @@ export function createHistory({
 
     onHistoryChange(listener) {
       historyListeners.add(listener);
-      return () => void historyListeners.delete(listener);
+      return { remove: () => void historyListeners.delete(listener) };
     },
 
     historyLength() {

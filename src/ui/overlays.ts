@@ -1,9 +1,11 @@
 // What Back closes before it leaves a screen: an open popup, the video, a side
 // menu. Each part that can put something over the screen adds a closer.
 
+import type { Handle } from "./types";
+
 export interface Overlays {
-  /** close shuts its overlay and says true, or says false when it has none open. Returns the removal. */
-  add(close: () => boolean): () => void;
+  /** close shuts its overlay and says true, or says false when it has none open. */
+  add(close: () => boolean): Handle;
   /** Closes the newest overlay that is open; false when none was. */
   closeTop(): boolean;
 }
@@ -13,9 +15,14 @@ export function createOverlays(): Overlays {
   return {
     add(close) {
       closers.push(close);
-      return () => {
-        const at = closers.lastIndexOf(close);
-        if (at >= 0) closers.splice(at, 1);
+      let removed = false;
+      return {
+        remove() {
+          if (removed) return;
+          removed = true;
+          const at = closers.lastIndexOf(close);
+          if (at >= 0) closers.splice(at, 1);
+        },
       };
     },
     closeTop() {

@@ -49,7 +49,7 @@ export function createPending(ui: Ui, overlays: Overlays): Pending {
       end(): void {
         if (current === mine) current = undefined;
         clearTimeout(timer);
-        offback();
+        offback.remove();
         if (masked) ui.hideMask();
         if (blocked) ui.unblock();
       },

@@ -3,6 +3,16 @@
 
 import type { ListMemo } from "./listmemo";
 
+/** A subscription or a timer, undone by remove(); a second remove() does nothing. */
+export interface Handle {
+  remove(): void;
+}
+
+/** The timers the framework runs on: the app's own clock, so a test moves them as it moves the app's. */
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): Handle;
+}
+
 export type Transition = "fade" | "slide" | "down" | "none" | "default";
 
 export interface FooterButton {
@@ -134,12 +144,12 @@ export interface Ui {
    * newest first, or else goes back a screen. False when there was nothing to do.
    */
   back(): boolean;
-  /** Back closes this overlay first: close shuts it and says true, or says false when it is not open. Returns the removal. */
-  onBack(close: () => boolean): () => void;
+  /** Back closes this overlay first: close shuts it and says true, or says false when it is not open. */
+  onBack(close: () => boolean): Handle;
   clearHistory(): void;
   historyLength(): number;
   /** Runs after every change of the history's length (a move, a back, a reset or a clear), with the new length. */
-  onHistoryChange(listener: (length: number) => void): () => void;
+  onHistoryChange(listener: (length: number) => void): Handle;
   /** Label of the header's back button (default "Back"). */
   setBackLabel(label: string): void;
 
