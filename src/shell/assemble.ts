@@ -55,7 +55,7 @@ export function assemble(
   uiOptions: UiOptions = {},
   preloaded: Readonly<Record<string, unknown>> = {},
 ): App {
-  const app = createApp(createState(), platform, createUi(root, uiOptions), preloaded);
+  const app = createApp(createState(), platform, createUi(root, platform.clock, uiOptions), preloaded);
   downloads.wire(app);
   playback.wire(app);
   for (const subsystem of SUBSYSTEMS) subsystem.register(app);

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createUi } from "./framework";
+import { MemoryClock } from "../platform/memory/clock";
 import { bindBrowserHistory, type HistoryWindow } from "./browserhistory";
 import type { Ui } from "./types";
 
@@ -79,7 +80,7 @@ function start(): void {
   document.body.replaceChildren();
   const root = document.createElement("div");
   document.body.append(root);
-  ui = createUi(root, { reducedMotion: true });
+  ui = createUi(root, new MemoryClock(), { reducedMotion: true });
   for (const id of ["home", "a", "b", "c"]) ui.addScreen({ id, title: id });
   ui.start();
   bindBrowserHistory(ui, win);

@@ -2,16 +2,20 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createUi, isShown, showEl } from "./framework";
 import { lazycode } from "./code";
 import { LOAD_FAILED, PENDING_MASK_MS } from "./pending";
+import { ANIM_TIDY_MS } from "./transitions";
 import type { ScreenDef, Ui } from "./types";
+import { MemoryClock } from "../platform/memory/clock";
 
 let root: HTMLElement;
+let clock: MemoryClock;
 let ui: Ui;
 
 beforeEach(() => {
   document.body.replaceChildren();
   root = document.createElement("div");
   document.body.append(root);
-  ui = createUi(root, { reducedMotion: true });
+  clock = new MemoryClock();
+  ui = createUi(root, clock, { reducedMotion: true });
 });
 
 function add(id: string, extra: Partial<ScreenDef> = {}): HTMLElement {
@@ -551,91 +555,71 @@ describe("double-tap guard", () => {
     (_n, move) => {
       add("a");
       add("b");
-      vi.useFakeTimers();
-      try {
-        ui.show("b");
-        ui.link("a");
-        vi.advanceTimersByTime(2000);
-        down(100, 200);
-        move();
-        expect(ui.currentId()).toBe("b");
-        expect(box()).toEqual(["70px", "170px", "60px", "60px"]);
-        // It sits over the app layer, which stays usable: no block, nothing inert.
-        expect(spot().previousElementSibling).toBe(q(".ui-app"));
-        expect([ui.isBlocked(), q(".ui-app")!.hasAttribute("inert")]).toEqual([false, false]);
-        // The double tap landing on the spot leaves it there.
-        down(110, 205, spot());
-        vi.advanceTimersByTime(349);
-        expect(box()).not.toBeNull();
-        vi.advanceTimersByTime(1);
-        expect(box()).toBeNull();
-      } finally {
-        vi.useRealTimers();
-      }
+      ui.show("b");
+      ui.link("a");
+      clock.advance(2000);
+      down(100, 200);
+      move();
+      expect(ui.currentId()).toBe("b");
+      expect(box()).toEqual(["70px", "170px", "60px", "60px"]);
+      // It sits over the app layer, which stays usable: no block, nothing inert.
+      expect(spot().previousElementSibling).toBe(q(".ui-app"));
+      expect([ui.isBlocked(), q(".ui-app")!.hasAttribute("inert")]).toEqual([false, false]);
+      // The double tap landing on the spot leaves it there.
+      down(110, 205, spot());
+      clock.advance(349);
+      expect(box()).not.toBeNull();
+      clock.advance(1);
+      expect(box()).toBeNull();
     },
   );
 
   it("a touch elsewhere lifts the spot at once", () => {
     add("a");
     add("b");
-    vi.useFakeTimers();
-    try {
-      ui.show("a");
-      down(100, 100);
-      ui.link("b");
-      expect(box()).not.toBeNull();
-      down(100, 300);
-      expect(box()).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+    ui.show("a");
+    down(100, 100);
+    ui.link("b");
+    expect(box()).not.toBeNull();
+    down(100, 300);
+    expect(box()).toBeNull();
   });
 
   it("is never raised for the first screen, for a move a second after the tap, or without a tap", () => {
     add("a");
     add("b");
-    vi.useFakeTimers();
-    try {
-      down(100, 100);
-      ui.show("a");
-      expect(box()).toBeNull();
-      // A reply that moves the app on a second and more after the tap (a login).
-      vi.advanceTimersByTime(1000);
-      ui.show("b");
-      expect(box()).toBeNull();
-      // A move by the keyboard or by the app itself: no tap to guard against.
-      ui.show("a");
-      expect(box()).toBeNull();
-      // Showing the current screen again is no move.
-      down(100, 100);
-      ui.show("a");
-      expect(box()).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+    down(100, 100);
+    ui.show("a");
+    expect(box()).toBeNull();
+    // A reply that moves the app on a second and more after the tap (a login).
+    clock.advance(1000);
+    ui.show("b");
+    expect(box()).toBeNull();
+    // A move by the keyboard or by the app itself: no tap to guard against.
+    ui.show("a");
+    expect(box()).toBeNull();
+    // Showing the current screen again is no move.
+    down(100, 100);
+    ui.show("a");
+    expect(box()).toBeNull();
   });
 });
 
 describe("notices", () => {
   it("shows a notice above the input block as text, for a few seconds, the latest replacing the earlier", () => {
-    vi.useFakeTimers();
-    try {
-      ui.block();
-      ui.notify("<b>first</b>");
-      ui.notify("Storage is full.");
-      const notice = root.querySelector<HTMLElement>(".ui-notice")!;
-      expect(notice.getAttribute("role")).toBe("status");
-      expect(notice.querySelector("b")).toBeNull();
-      expect(ui.noticeText()).toBe("Storage is full.");
-      // The block makes the app layer inert; the notice sits beside it.
-      expect(notice.closest("[inert]")).toBeNull();
-      vi.advanceTimersByTime(5000);
-      expect(ui.noticeText()).toBe("Storage is full.");
-      vi.advanceTimersByTime(1000);
-      expect(ui.noticeText()).toBeUndefined();
-    } finally {
-      vi.useRealTimers();
-    }
+    ui.block();
+    ui.notify("<b>first</b>");
+    ui.notify("Storage is full.");
+    const notice = root.querySelector<HTMLElement>(".ui-notice")!;
+    expect(notice.getAttribute("role")).toBe("status");
+    expect(notice.querySelector("b")).toBeNull();
+    expect(ui.noticeText()).toBe("Storage is full.");
+    // The block makes the app layer inert; the notice sits beside it.
+    expect(notice.closest("[inert]")).toBeNull();
+    clock.advance(5000);
+    expect(ui.noticeText()).toBe("Storage is full.");
+    clock.advance(1000);
+    expect(ui.noticeText()).toBeUndefined();
   });
 
   it("a tap dismisses it", () => {
@@ -670,7 +654,7 @@ describe("transitions", () => {
     ["fade", false, "ui-fade"],
     ["down", false, "ui-down"],
   ] as const)("%s (back: %s) animates both screens with %s", (transition, back, cls) => {
-    const moving = createUi(root, { reducedMotion: false });
+    const moving = createUi(root, clock, { reducedMotion: false });
     const a = moving.addScreen({ id: "ma", title: "" });
     const b = moving.addScreen({ id: "mb", title: "" });
     moving.show("ma");
@@ -679,13 +663,18 @@ describe("transitions", () => {
     expect([a.hidden, b.hidden, moving.currentId()]).toEqual([true, false, "mb"]);
     expect(b.classList.contains("ui-in") && b.classList.contains(cls)).toBe(true);
     expect(a.classList.contains("ui-out") && a.classList.contains(cls)).toBe(true);
+    // With no animationend, the classes are tidied away after the longest animation.
+    clock.advance(ANIM_TIDY_MS - 1);
+    expect(b.classList.contains(cls)).toBe(true);
+    clock.advance(1);
+    expect([a.className, b.className]).toEqual(["screen", "screen"]);
   });
 
   it.each([
     ["reduced motion", { reducedMotion: true }, "slide" as const],
     ["no transition", { reducedMotion: false }, "none" as const],
   ])("%s draws no animation", (_n, opts, transition) => {
-    const still = createUi(root, opts);
+    const still = createUi(root, clock, opts);
     still.addScreen({ id: "sa", title: "" });
     const b = still.addScreen({ id: "sb", title: "" });
     still.show("sa");
@@ -724,34 +713,29 @@ describe("screens whose code loads apart", () => {
   const alert = () => q("dialog.ui-alert");
 
   it("waits with input blocked (the mask after a moment), then builds and shows the screen once", async () => {
-    vi.useFakeTimers();
-    try {
-      const { code, answers } = heldcode();
-      const built = vi.fn();
-      const loaded = vi.fn();
-      add("a");
-      add("b", { code, body: built, load: loaded });
-      ui.show("a");
-      ui.link("b");
-      // A second tap while waiting.
-      ui.link("b");
-      expect([ui.currentId(), ui.isBlocked(), ui.isMasked(), ui.screen("b")?.childElementCount]).toEqual([
-        "a",
-        true,
-        false,
-        0,
-      ]);
-      expect(built).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(PENDING_MASK_MS);
-      expect(ui.isMasked()).toBe(true);
-      expect(answers).toHaveLength(1);
-      answers[0].ok();
-      await flush();
-      expect([ui.currentId(), ui.isBlocked(), ui.isMasked(), ui.historyLength()]).toEqual(["b", false, false, 1]);
-      expect([built.mock.calls.length, loaded.mock.calls.length]).toEqual([1, 1]);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { code, answers } = heldcode();
+    const built = vi.fn();
+    const loaded = vi.fn();
+    add("a");
+    add("b", { code, body: built, load: loaded });
+    ui.show("a");
+    ui.link("b");
+    // A second tap while waiting.
+    ui.link("b");
+    expect([ui.currentId(), ui.isBlocked(), ui.isMasked(), ui.screen("b")?.childElementCount]).toEqual([
+      "a",
+      true,
+      false,
+      0,
+    ]);
+    expect(built).not.toHaveBeenCalled();
+    clock.advance(PENDING_MASK_MS);
+    expect(ui.isMasked()).toBe(true);
+    expect(answers).toHaveLength(1);
+    answers[0].ok();
+    await flush();
+    expect([ui.currentId(), ui.isBlocked(), ui.isMasked(), ui.historyLength()]).toEqual(["b", false, false, 1]);
+    expect([built.mock.calls.length, loaded.mock.calls.length]).toEqual([1, 1]);
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { createSideMenus } from "./sidemenus";
 import { createTapGuard } from "./tapguard";
 import type { Stack } from "./stack";
 import { createTransitions } from "./transitions";
-import type { Ui } from "./types";
+import type { Clock, Ui } from "./types";
 
 export interface UiOptions {
   /** Draw every move without animation (also follows the device's reduced-motion setting). */
@@ -39,9 +39,10 @@ export function isShown(el: Element): boolean {
   return !el.classList.contains("hidden") && !el.hasAttribute("hidden");
 }
 
-export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
+/** The framework's timers run on clock: the app's, so they move with everything else the app times. */
+export function createUi(root: HTMLElement, clock: Clock, options: UiOptions = {}): Ui {
   // The parts call one another through ui, which is filled in once they are all built.
-  const ui = { root, lists: new ListMemo() } as Ui;
+  const ui = { root, lists: new ListMemo(clock) } as Ui;
   const stack: Stack = { screens: new Map(), current: undefined, history: [] };
   const main = h("main", { class: "ui-main" });
   const atonce = options.buildAtOnce === true;
@@ -56,15 +57,15 @@ export function createUi(root: HTMLElement, options: UiOptions = {}): Ui {
   // Everything the input block silences lives in this layer; popups sit beside it.
   const layer = h("div", { class: "ui-app" }, chrome.header, main, chrome.footerSlot);
   const busy = createMask(layer);
-  const notices = createNotices();
+  const notices = createNotices(clock);
   root.classList.add("ui-root");
   // The mask sits above the block so its one button stays usable; the rest of it lets touches through.
   // The notice is above the block on purpose: it must be readable while the app is busy.
-  const tapguard = createTapGuard(root);
+  const tapguard = createTapGuard(root, clock);
   root.append(layer, tapguard.spot, busy.blocker, busy.mask, notices.notice, notices.status);
 
-  const animate = createTransitions(stack.screens, root, options);
-  const pending = createPending(ui, overlays);
+  const animate = createTransitions(stack.screens, root, options, clock);
+  const pending = createPending(ui, overlays, clock);
   const parts: Omit<Ui, "root" | "lists"> = {
     ...createHistory({
       stack,

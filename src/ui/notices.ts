@@ -2,7 +2,7 @@
 // tap, and the status badge.
 
 import { h } from "./dom";
-import type { Ui } from "./types";
+import type { Clock, Handle, Ui } from "./types";
 
 /** Long enough to read two lines at a glance. */
 const NOTICE_MS = 6000;
@@ -13,12 +13,12 @@ export interface Notices {
   readonly methods: Pick<Ui, "setStatus" | "notify" | "noticeText">;
 }
 
-export function createNotices(): Notices {
+export function createNotices(clock: Clock): Notices {
   const notice = h("div", { class: "ui-notice", role: "status", "aria-live": "polite", hidden: true });
   notice.addEventListener("click", () => {
     notice.hidden = true;
   });
-  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  let noticeTimer: Handle | undefined;
   const status = h("div", { class: "ui-status", role: "status", "aria-live": "polite" });
 
   const methods: Notices["methods"] = {
@@ -30,8 +30,8 @@ export function createNotices(): Notices {
     notify(text) {
       notice.textContent = text;
       notice.hidden = false;
-      if (noticeTimer !== undefined) clearTimeout(noticeTimer);
-      noticeTimer = setTimeout(() => {
+      noticeTimer?.remove();
+      noticeTimer = clock.setTimeout(() => {
         notice.hidden = true;
         noticeTimer = undefined;
       }, NOTICE_MS);

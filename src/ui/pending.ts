@@ -3,7 +3,7 @@
 // the coach where they were with a way to try again.
 
 import type { Overlays } from "./overlays";
-import type { Code, Ui } from "./types";
+import type { Clock, Code, Ui } from "./types";
 
 /** A wait shorter than this shows nothing but the input block. */
 export const PENDING_MASK_MS = 300;
@@ -20,7 +20,7 @@ export interface Pending extends Pick<Ui, "whenloaded"> {
   cancel(): void;
 }
 
-export function createPending(ui: Ui, overlays: Overlays): Pending {
+export function createPending(ui: Ui, overlays: Overlays, clock: Clock): Pending {
   let current: { what: string; end: () => void } | undefined;
 
   function whenloaded(code: Code, what: string, run: () => void): void {
@@ -34,7 +34,7 @@ export function createPending(ui: Ui, overlays: Overlays): Pending {
     const blocked = !ui.isBlocked();
     if (blocked) ui.block();
     let masked = false;
-    const timer = setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       if (current !== mine || ui.isMasked()) return;
       ui.showMask("Loading…");
       masked = true;
@@ -48,7 +48,7 @@ export function createPending(ui: Ui, overlays: Overlays): Pending {
       what,
       end(): void {
         if (current === mine) current = undefined;
-        clearTimeout(timer);
+        timer.remove();
         offback.remove();
         if (masked) ui.hideMask();
         if (blocked) ui.unblock();

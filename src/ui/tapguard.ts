@@ -6,6 +6,7 @@
 // keyboard's go through untouched.
 
 import { h } from "./dom";
+import type { Clock, Handle } from "./types";
 
 /** How long after a change of screen a tap near the one that caused it still counts as its double. */
 export const TAP_GUARD_MS = 350;
@@ -26,14 +27,13 @@ export interface TapGuard {
  * spot is a real element, so hit-testing (and a test driver's wait for a
  * control to be reachable) sees what a finger would.
  */
-export function createTapGuard(root: HTMLElement): TapGuard {
+export function createTapGuard(root: HTMLElement, clock: Clock): TapGuard {
   const spot = h("div", { class: "ui-guard", hidden: true, "aria-hidden": "true" });
-  let last: { x: number; y: number } | undefined;
-  let lastTimer: ReturnType<typeof setTimeout> | undefined;
-  let spotTimer: ReturnType<typeof setTimeout> | undefined;
+  let last: { x: number; y: number; at: number } | undefined;
+  let spotTimer: Handle | undefined;
 
   function lift(): void {
-    if (spotTimer !== undefined) clearTimeout(spotTimer);
+    spotTimer?.remove();
     spotTimer = undefined;
     spot.hidden = true;
   }
@@ -44,12 +44,7 @@ export function createTapGuard(root: HTMLElement): TapGuard {
       if (event.target === spot) return;
       // A touch anywhere else: the finger has moved on, the guard has done its job.
       lift();
-      last = { x: event.clientX, y: event.clientY };
-      if (lastTimer !== undefined) clearTimeout(lastTimer);
-      lastTimer = setTimeout(() => {
-        last = undefined;
-        lastTimer = undefined;
-      }, TAP_CAUSE_MS);
+      last = { x: event.clientX, y: event.clientY, at: clock.now() };
     },
     { capture: true, passive: true },
   );
@@ -57,13 +52,13 @@ export function createTapGuard(root: HTMLElement): TapGuard {
   return {
     spot,
     settle() {
-      if (!last) return;
+      if (!last || clock.now() - last.at >= TAP_CAUSE_MS) return;
       lift();
       spot.style.left = `${last.x - TAP_GUARD_PX}px`;
       spot.style.top = `${last.y - TAP_GUARD_PX}px`;
       spot.style.width = spot.style.height = `${2 * TAP_GUARD_PX}px`;
       spot.hidden = false;
-      spotTimer = setTimeout(lift, TAP_GUARD_MS);
+      spotTimer = clock.setTimeout(lift, TAP_GUARD_MS);
     },
   };
 }

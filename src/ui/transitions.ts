@@ -2,7 +2,7 @@
 // complete before one starts and nothing waits for it to end.
 
 import type { ScreenRec } from "./stack";
-import type { Transition } from "./types";
+import type { Clock, Handle, Transition } from "./types";
 
 const ANIM_CLASSES = ["ui-in", "ui-out", "ui-fade", "ui-slide", "ui-slideback", "ui-down", "ui-up"];
 // Longest animation in ui.css is 280 ms; the timer only tidies classes if no animationend comes.
@@ -15,8 +15,9 @@ export function createTransitions(
   screens: ReadonlyMap<string, ScreenRec>,
   root: HTMLElement,
   options: { reducedMotion?: boolean },
+  clock: Clock,
 ): Animate {
-  let tidyTimer: ReturnType<typeof setTimeout> | undefined;
+  let tidyTimer: Handle | undefined;
 
   function reducedMotion(): boolean {
     if (options.reducedMotion) return true;
@@ -25,7 +26,7 @@ export function createTransitions(
   }
 
   function tidyAnimation(): void {
-    if (tidyTimer !== undefined) clearTimeout(tidyTimer);
+    tidyTimer?.remove();
     tidyTimer = undefined;
     for (const rec of screens.values()) rec.el.classList.remove(...ANIM_CLASSES);
   }
@@ -42,6 +43,6 @@ export function createTransitions(
       if (event.target === to.el) tidyAnimation();
     };
     to.el.addEventListener("animationend", done, { once: true });
-    tidyTimer = setTimeout(tidyAnimation, ANIM_TIDY_MS);
+    tidyTimer = clock.setTimeout(tidyAnimation, ANIM_TIDY_MS);
   };
 }

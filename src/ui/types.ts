@@ -2,16 +2,9 @@
 // they show; subsystems describe their screens with these records.
 
 import type { ListMemo } from "./listmemo";
+import type { Handle } from "./clock";
 
-/** A subscription or a timer, undone by remove(); a second remove() does nothing. */
-export interface Handle {
-  remove(): void;
-}
-
-/** The timers the framework runs on: the app's own clock, so a test moves them as it moves the app's. */
-export interface Clock {
-  setTimeout(fn: () => void, ms: number): Handle;
-}
+export type { Clock, Handle } from "./clock";
 
 export type Transition = "fade" | "slide" | "down" | "none" | "default";
 

@@ -18,6 +18,7 @@
 // rounded up): read with the view's height, when a resize is reported. A
 // hidden probe one rem high makes a change of the text size such a report.
 
+import { pagetimers } from "./clock";
 import type { ListMemo } from "./listmemo";
 
 export interface WindowedOptions {
@@ -466,8 +467,9 @@ export class WindowedList {
       this.waiting = false;
       this.draw(false, true);
     };
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
-    else setTimeout(run, 0);
+    const clock = this.opts.memo?.clock ?? pagetimers;
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => clock.setTimeout(run, 0));
+    else clock.setTimeout(run, 0);
   }
 
   /** The position of an item in the shown list, or -1. */

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { createUi } from "../../ui/framework";
+import { MemoryClock } from "../memory/clock";
 import { FakeAppPlugin } from "./fakeplugins";
 import { bindBackButton, HEADER_COLOUR, hexcolour, pagetheme, styleStatusBar, type BackTarget } from "./shell";
 
@@ -32,7 +33,9 @@ describe("Android's back button", () => {
 
   it("closes a popup over the screen before it goes back a screen, even on the first screen", async () => {
     document.body.replaceChildren();
-    const ui = createUi(document.body.appendChild(document.createElement("div")), { reducedMotion: true });
+    const ui = createUi(document.body.appendChild(document.createElement("div")), new MemoryClock(), {
+      reducedMotion: true,
+    });
     for (const id of ["home", "a"]) ui.addScreen({ id, title: id });
     ui.start();
     ui.show("home", { reset: true });
