@@ -3,7 +3,13 @@
 // main.ts and tests pick one.
 
 import type { Clock } from "./clock";
-import type { AppLifecycle, DeviceInfo, Mail, Network, ScreenOrientation, SplashScreen, Viewport } from "./device";
+import type { DeviceInfo } from "./deviceinfo";
+import type { AppLifecycle } from "./lifecycle";
+import type { Mail } from "./mail";
+import type { Network } from "./network";
+import type { ScreenOrientation } from "./orientation";
+import type { SplashScreen } from "./splash";
+import type { Viewport } from "./viewport";
 import type { Dialog } from "./dialog";
 import type { Http } from "./http";
 import type { MediaCache, VideoPlayer } from "./media";
@@ -17,17 +23,13 @@ export type { Handle } from "./handle";
 export type { KeyValueStore, CredentialStore, LoadLater } from "./store";
 export type { LockOptions, Locks } from "./locks";
 export type { FormValue, FormFields, HttpFailure, HttpResult, Http } from "./http";
-export type {
-  ConnectionType,
-  Network,
-  DeviceDescription,
-  DeviceInfo,
-  ScreenOrientation,
-  SplashScreen,
-  AppLifecycle,
-  Mail,
-  Viewport,
-} from "./device";
+export type { ConnectionType, Network } from "./network";
+export type { DeviceDescription, DeviceInfo } from "./deviceinfo";
+export type { ScreenOrientation } from "./orientation";
+export type { SplashScreen } from "./splash";
+export type { AppLifecycle } from "./lifecycle";
+export type { Mail } from "./mail";
+export type { Viewport } from "./viewport";
 export type { AlertOptions, Dialog } from "./dialog";
 export type { Clock } from "./clock";
 export type { MediaCache, PlayerReport, PlayOptions, VideoPlayer } from "./media";
