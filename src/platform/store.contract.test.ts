@@ -5,7 +5,7 @@ import type { KeyValueStore, LoadLater } from "./ports";
 import { LocalLocks } from "./mirror";
 import { MemoryStore } from "./memory/store";
 import { IdbKeyValueStore } from "./web/store";
-import { ANY, FakeFilesystem, FakePreferences, Refusals } from "./native/fakeplugins";
+import { ANY, FakeFilesystem, FakePreferences, Refusals } from "../testing/fakeplugins";
 import { NativeKeyValueStore } from "./native/store";
 
 interface Harness {

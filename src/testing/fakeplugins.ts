@@ -309,7 +309,7 @@ export class FakeFileTransfer implements FileTransfer {
   private take(url: string): HeldDownload {
     const index = this.downloads.findIndex((d) => d.url === url);
     if (index < 0) throw new Error(`no download of ${url} is running`);
-    return this.downloads.splice(index, 1)[0]!;
+    return this.downloads.splice(index, 1)[0];
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NativeCredentialStore } from "./credentials";
-import { FakeSecureStorage } from "./fakeplugins";
+import { FakeSecureStorage } from "../../testing/fakeplugins";
 
 describe("NativeCredentialStore", () => {
   it("loads the password before start-up and persists changes in order under the app's prefix", async () => {

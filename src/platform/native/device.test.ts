@@ -7,7 +7,7 @@ import {
   FakeDialogPlugin,
   FakeOrientationPlugin,
   FakeSplashPlugin,
-} from "./fakeplugins";
+} from "../../testing/fakeplugins";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

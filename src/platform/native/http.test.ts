@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeNativeHttp } from "./fakeplugins";
+import { FakeNativeHttp } from "../../testing/fakeplugins";
 import { NativeHttp } from "./http";
 
 beforeEach(() => vi.useFakeTimers());

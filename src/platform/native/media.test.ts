@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryStore } from "../memory/store";
-import { FakeFileTransfer, FakeFilesystem } from "./fakeplugins";
+import { FakeFileTransfer, FakeFilesystem } from "../../testing/fakeplugins";
 import {
   INCOMPLETE,
   MEDIA_INDEX_KEY,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeNetworkPlugin } from "./fakeplugins";
+import { FakeNetworkPlugin } from "../../testing/fakeplugins";
 import { mapStatus, NativeNetwork } from "./network";
 
 describe("NativeNetwork", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SharedFile } from "../ports";
-import { FakeFilesystem, FakeSharePlugin } from "./fakeplugins";
+import { FakeFilesystem, FakeSharePlugin } from "../../testing/fakeplugins";
 import { NativeFileShare } from "./share";
 
 const FILE: SharedFile = {

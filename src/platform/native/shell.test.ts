@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { createUi } from "../../ui/framework";
 import { MemoryClock } from "../memory/clock";
-import { FakeAppPlugin } from "./fakeplugins";
+import { FakeAppPlugin } from "../../testing/fakeplugins";
 import { bindBackButton, HEADER_COLOUR, hexcolour, pagetheme, styleStatusBar, type BackTarget } from "./shell";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeFilesystem, FakePreferences } from "./fakeplugins";
+import { FakeFilesystem, FakePreferences } from "../../testing/fakeplugins";
 import { NativeKeyValueStore, STORE_DIR, STORE_GROUP } from "./store";
 
 // Ordering, refusals and restarts are in the shared store contract; these are

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeTextZoomPlugin } from "./fakeplugins";
+import { FakeTextZoomPlugin } from "../../testing/fakeplugins";
 import { NativeTextZoom } from "./textzoom";
 import { WebTextZoom } from "../web/textzoom";
 
