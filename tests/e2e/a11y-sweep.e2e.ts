@@ -1,18 +1,13 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { violations } from "./axe";
-import { expect, login, test, textsize } from "./fixtures";
+import { expect, login, settled, test, textsize } from "./fixtures";
 
 /**
  * Every screen and dialog of the app under the automated accessibility rules,
  * with content, empty and offline, and with content in the dark theme and at
  * twice the text size. Any violation fails, whatever its impact.
  */
-
-/** Waits out the screen transitions: a screen sliding away is no part of what the coach reads. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-}
 
 /** Scans what shows now, once the screen is there and the mask is down. */
 async function scan(page: Page, selector: string, what: string): Promise<void> {

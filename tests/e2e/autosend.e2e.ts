@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, login, test, type Service } from "./fixtures";
+import { chooseplayers, expect, inviteplayer, login, test, tile, type Service } from "./fixtures";
 
 // Results and invitations saved without a network leave by themselves, with no tap.
 
@@ -11,32 +11,9 @@ const player = Object.values(demo.content.linkedplayers)[0].playerprofile;
 const UPLOAD = "mobile/savebenchmarks/";
 const PLAYERS = "mobile/sendplayerconnectinvite/";
 
-const mainmenu = (page: Page) => page.locator("#main:not([hidden])");
-
-async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++)
-    await page.locator(".ui-back:visible").first().click();
-  await expect(mainmenu(page)).toBeVisible();
-}
-
-async function inviteplayer(page: Page, email: string): Promise<void> {
-  await home(page);
-  await mainmenu(page).getByRole("button", { name: "Player Connect" }).click();
-  await page.locator("#navbtn_playerconnect_connect").click();
-  await page.getByLabel("PLAYER FIRST NAME:").fill("Ana");
-  await page.getByLabel("PLAYER LAST NAME:").fill("One");
-  await page.getByLabel("PLAYER EMAIL:").fill(email);
-  await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
-  await expect(page.locator("#playerconnectfriendslist")).toContainText(`${email} - Pending`);
-}
-
 /** Saves a Jump Horizontal result for the first player, ending on the player list. */
 async function saveresult(page: Page, entry: string): Promise<void> {
-  await home(page);
-  await mainmenu(page).getByRole("button", { name: "Player Goals" }).click();
-  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
-  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
-  await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: "Jump Horizontal" }).click();
+  await chooseplayers(page, "Jump Horizontal");
   await page
     .locator("#linkedplayermenu_bmrecord")
     .getByRole("button", { name: `${player.fn} ${player.ln}` })
@@ -62,7 +39,9 @@ async function queueoffline(page: Page, context: BrowserContext, svc: Service): 
   // The offline shell must have taken over before the network goes.
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await context.setOffline(true);
-  await inviteplayer(page, "ana@club.test");
+  await tile(page, "Player Connect");
+  await inviteplayer(page, "Ana", "One", "ana@club.test");
+  await expect(page.locator("#playerconnectfriendslist")).toContainText("ana@club.test - Pending");
   await saveresult(page, "140");
   await expect(page.locator("#benchmarksrecord_chooseplayer .bmqueuestatus")).toHaveText("1 result waiting to upload");
   expect(await received(svc)).toEqual({ results: [], invites: [] });
@@ -80,8 +59,7 @@ test("a result and an invitation saved offline reach the service once the connec
   await expect.poll(() => received(svc)).toEqual({ results: [["140"]], invites: [["ana@club.test"]] });
 
   // The list shows the invitation sent, and opening it sends nothing more.
-  await home(page);
-  await mainmenu(page).getByRole("button", { name: "Player Connect" }).click();
+  await tile(page, "Player Connect");
   await page.locator("#navbtn_playerconnectlist").click();
   await expect(page.locator("#playerconnectfriendslist")).toContainText("ana@club.test - Sent");
   expect(await received(svc)).toEqual({ results: [["140"]], invites: [["ana@club.test"]] });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { violations } from "./axe";
-import { expect, login, test, type Service } from "./fixtures";
+import { expect, inviteplayer, login, test, type Service } from "./fixtures";
 
 const PLAYERS = "mobile/sendplayerconnectinvite/";
 const COACHES = "mobile/sendcoachconnectinvite/";
@@ -18,17 +18,6 @@ async function listed(page: Page, list = playerlist(page)): Promise<string[]> {
 async function openplayerconnect(page: Page): Promise<void> {
   await page.locator("#main").getByRole("button", { name: "Player Connect" }).click();
   await expect(page.locator("#playerconnect")).toBeVisible();
-}
-
-/** From any Player Connect screen: the form, filled and sent. */
-async function inviteplayer(page: Page, first: string, last: string, email: string): Promise<void> {
-  await page.locator("#navbtn_playerconnect_connect").click();
-  await expect(page.locator("#playerconnect_connect")).toBeVisible();
-  await page.getByLabel("PLAYER FIRST NAME:").fill(first);
-  await page.getByLabel("PLAYER LAST NAME:").fill(last);
-  await page.getByLabel("PLAYER EMAIL:").fill(email);
-  await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
-  await expect(page.locator("#playerconnect_friends")).toBeVisible();
 }
 
 interface SentInvite {

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { TEST_HEADER } from "../../service/server";
 import { _benchmarkarraydata } from "../../src/goals/definitions";
-import { expect, login, test, type Service } from "./fixtures";
+import { expect, login, test, tile, type Service } from "./fixtures";
 
 interface Part {
   result: string;
@@ -267,9 +267,7 @@ test("a benchmark marked as a favourite downloads its video, which then plays of
   await expect(favourite).toHaveText("Saved For Later");
 
   // Back to the main menu in the same page, so the running download is what the screen shows.
-  const mainmenu = page.locator("#main:not([hidden])");
-  for (let i = 0; i < 4 && !(await mainmenu.isVisible()); i++) await page.locator(".ui-back:visible").first().click();
-  await mainmenu.getByRole("button", { name: "Downloads" }).click();
+  await tile(page, "Downloads");
   await expect(page.locator("#downloadqueue > .placeholder")).toContainText("DOWNLOADS COMPLETE", { timeout: 15_000 });
   await expect(page.locator("#currentdownloadname")).toHaveText(benchmark.n);
   expect(await videorequests(svc, benchmark.v)).toBe(1);

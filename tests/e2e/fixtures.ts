@@ -20,7 +20,8 @@ export interface Service {
   requests(path: string): Promise<{ count: number; bodies: Array<Record<string, unknown>> }>;
 }
 
-async function call(url: string, method: string, body?: unknown): Promise<Response> {
+/** A request to the development service's test routes; anything but a 2xx fails the test. */
+export async function call(url: string, method: string, body?: unknown): Promise<Response> {
   const res = await fetch(url, {
     method,
     headers: { [TEST_HEADER]: "1", ...(body === undefined ? {} : { "content-type": "application/json" }) },
@@ -194,6 +195,26 @@ export async function goalperformance(page: Page): Promise<void> {
   await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
 }
 
+/** From wherever the coach is to the player list of one benchmark, by its name. */
+export async function chooseplayers(page: Page, benchmark: string): Promise<void> {
+  await tile(page, "Player Goals");
+  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
+  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
+  await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: benchmark, exact: true }).click();
+  await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
+}
+
+/** From any Player Connect screen: the invitation form, filled and sent, ending on the list. */
+export async function inviteplayer(page: Page, first: string, last: string, email: string): Promise<void> {
+  await page.locator("#navbtn_playerconnect_connect").click();
+  await expect(page.locator("#playerconnect_connect")).toBeVisible();
+  await page.getByLabel("PLAYER FIRST NAME:").fill(first);
+  await page.getByLabel("PLAYER LAST NAME:").fill(last);
+  await page.getByLabel("PLAYER EMAIL:").fill(email);
+  await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
+  await expect(page.locator("#playerconnect_friends")).toBeVisible();
+}
+
 /** From the main menu to the result screen of one benchmark for one linked player, by their names. */
 export async function recordresult(page: Page, benchmark: string, player: string): Promise<void> {
   await goalperformance(page);
@@ -202,11 +223,24 @@ export async function recordresult(page: Page, benchmark: string, player: string
   await page.locator("#linkedplayermenu_bmrecord").getByRole("button", { name: player }).click();
 }
 
-/** Back through the header until the main menu shows. */
+/**
+ * Back through the header until the main menu shows, one screen at a time: each
+ * Back once the screen it is tapped on has settled and the one before has gone.
+ */
 export async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++)
+  const shown = () => page.evaluate(() => document.querySelector("section.screen:not([hidden])")?.id);
+  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++) {
+    const from = await shown();
+    await expect(page.locator(".ui-guard")).toBeHidden();
     await page.locator(".ui-back:visible").first().click();
+    await expect.poll(shown).not.toBe(from);
+  }
   await expect(mainmenu(page)).toBeVisible();
+}
+
+/** Waits out the screen transitions: a screen sliding in is not yet where it stays. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 }
 
 /** One of the main menu's tiles, from wherever the coach is. */

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { violations } from "./axe";
-import { expect, login, test } from "./fixtures";
+import { chooseplayers, expect, login, test } from "./fixtures";
 
 // Facts come from the service's own demo content.
 const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
@@ -14,15 +14,6 @@ const UPLOAD = "mobile/savebenchmarks/";
 
 const playerlist = (page: Page) => page.locator("#linkedplayermenu_bmrecord");
 const status = (page: Page, screen: string) => page.locator(`#${screen} .bmqueuestatus`);
-
-/** Main menu to the player list of a benchmark. */
-async function chooseplayers(page: Page, benchmark: string): Promise<void> {
-  await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
-  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
-  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
-  await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: benchmark, exact: true }).click();
-  await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
-}
 
 /** Types a result for a player on the number result screen and saves it. */
 async function savenumber(page: Page, player: string, entry: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, login, playfirstsession, test } from "./fixtures";
+import { expect, home, inviteplayer, login, playfirstsession, test } from "./fixtures";
 
 const ASSISTANT = { username: "assistant", password: "sideline" };
 const menu = (page: Page) => page.locator("#main");
@@ -13,12 +13,6 @@ async function tile(page: Page, name: string): Promise<void> {
 async function back(page: Page): Promise<void> {
   await expect(page.locator(".ui-guard")).toBeHidden();
   await headerback(page).click();
-}
-
-/** Back through the header until the main menu shows. */
-async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await menu(page).isVisible()); i++) await back(page);
-  await expect(menu(page)).toBeVisible();
 }
 
 /** Fails if the page moves away from this screen within the next second. */
@@ -127,12 +121,7 @@ test.describe("the browser's history stays in step across reloads, logins and lo
     await back(page);
     await back(page);
     await tile(page, "Player Connect");
-    await page.locator("#navbtn_playerconnect_connect").click();
-    await page.getByLabel("PLAYER FIRST NAME:").fill("Ana");
-    await page.getByLabel("PLAYER LAST NAME:").fill("One");
-    await page.getByLabel("PLAYER EMAIL:").fill("ana@club.test");
-    await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
-    await expect(page.locator("#playerconnect_friends")).toBeVisible();
+    await inviteplayer(page, "Ana", "One", "ana@club.test");
     await home(page);
     await logout(page);
     await page.reload();

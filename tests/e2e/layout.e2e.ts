@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, goalperformance, home, login, mainmenu, test, textsize, tile } from "./fixtures";
+import { expect, goalperformance, home, login, mainmenu, settled, test, textsize, tile } from "./fixtures";
 
 /**
  * The layouts at the narrowest phone with the text at twice its size, as a
@@ -8,11 +8,6 @@ import { expect, goalperformance, home, login, mainmenu, test, textsize, tile } 
 
 const PHONE = { width: 320, height: 568 };
 const TABLET = { width: 768, height: 1024 };
-
-/** Waits out the screen transitions: a screen sliding in is not yet where it stays. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-}
 
 /**
  * What does not hold on the screen shown: anything wider than the viewport, a

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, login, mainmenu, test, workerready } from "./fixtures";
+import { expect, home, login, mainmenu, test, workerready } from "./fixtures";
 
 const demo = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
   content: { linkedplayers: Record<string, { playerprofile: { fn: string; ln: string } }> };
@@ -12,17 +12,6 @@ const REFRESHED = [{ fulldate: "Tuesday 3 March 2026", c: "", name: "Refreshed S
 async function goals(page: Page): Promise<void> {
   await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
   await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
-}
-
-/** Back to the main menu, one screen at a time. */
-async function home(page: Page): Promise<void> {
-  const shownid = () => page.evaluate(() => document.querySelector("section.screen:not([hidden])")?.id);
-  for (let id = await shownid(); id !== "main";) {
-    await page.locator(".ui-back:visible").first().click();
-    const from = id;
-    await expect.poll(async () => (id = await shownid())).not.toBe(from);
-  }
-  await expect(page.locator("#main")).toBeVisible();
 }
 
 /** The journal as listed, and the player's latest horizontal jump with its band. */

@@ -3,7 +3,7 @@ import { seeded } from "../../service/rng";
 import { readFileSync } from "node:fs";
 import qs from "qs";
 import { TEST_HEADER } from "../../service/server";
-import { expect, login, test, type Service } from "./fixtures";
+import { chooseplayers, expect, home, login, mainmenu, test, type Service } from "./fixtures";
 
 // Seeded random runs of what a touchline day throws at the app, replayed in the real
 // browser against the development service, then checked against what the service took.
@@ -119,33 +119,13 @@ function watchapi(page: Page): { exchanges: Exchange[]; busy: () => number; cuto
   };
 }
 
-const mainmenu = (page: Page) => page.locator("#main:not([hidden])");
-
 async function settled(page: Page, busy: () => number): Promise<void> {
   await expect.poll(busy, { message: "API requests still under way" }).toBe(0);
   await expect(page.locator(".ui-mask")).toBeHidden();
 }
 
-async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await mainmenu(page).isVisible()); i++)
-    await page.locator(".ui-back:visible").first().click();
-  await expect(mainmenu(page)).toBeVisible();
-}
-
-async function chooseplayers(page: Page): Promise<void> {
-  await home(page);
-  await mainmenu(page).getByRole("button", { name: "Player Goals" }).click();
-  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
-  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
-  await page
-    .locator("#benchmarkmenu_benchmarksrecord")
-    .getByRole("button", { name: BENCHMARK.name, exact: true })
-    .click();
-  await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
-}
-
 async function saveresult(page: Page, player: number, result: string): Promise<void> {
-  await chooseplayers(page);
+  await chooseplayers(page, BENCHMARK.name);
   const p = players[player];
   await page
     .locator("#linkedplayermenu_bmrecord")
@@ -265,7 +245,7 @@ async function run(page: Page, context: BrowserContext, svc: Service, commands: 
     // As with the upload below, the send starts a moment after the screen shows.
     await expect(page.locator("#playerconnectfriendslist")).not.toContainText("Pending");
     await settled(page, api.busy);
-    await chooseplayers(page);
+    await chooseplayers(page, BENCHMARK.name);
     await page.locator("#footer_benchmarks_selectplayer").getByRole("button", { name: "Refresh" }).click();
     // The upload starts once the app holds the queue's lock, a moment after the tap, so no request
     // under way yet says nothing: the waiting line empties only after a reply took the rows.

@@ -1,6 +1,17 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, favourite, login, test, testroute, tile, videorequests, workerready } from "./fixtures";
+import {
+  chooseplayers,
+  expect,
+  favourite,
+  inviteplayer,
+  login,
+  test,
+  testroute,
+  tile,
+  videorequests,
+  workerready,
+} from "./fixtures";
 
 // The app open in two tabs of one browser: one store, one media cache, one queue of each kind.
 
@@ -41,14 +52,6 @@ async function secondtab(context: BrowserContext): Promise<Page> {
   return tab;
 }
 
-async function chooseplayers(page: Page): Promise<void> {
-  await tile(page, "Player Goals");
-  await page.locator("#benchmarks").getByRole("button", { name: "Enter & View Goal Performance" }).click();
-  await page.locator("#goalperformancemenu").getByRole("button", { name: "Record Result" }).click();
-  await page.locator("#benchmarkmenu_benchmarksrecord").getByRole("button", { name: "Jump Horizontal" }).click();
-  await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
-}
-
 async function savenumber(page: Page, player: string, entry: string): Promise<void> {
   await page.locator("#linkedplayermenu_bmrecord").getByRole("button", { name: player }).click();
   await page.locator("#time2").fill(entry);
@@ -58,16 +61,6 @@ async function savenumber(page: Page, player: string, entry: string): Promise<vo
 
 const waiting = (page: Page) => page.locator("#benchmarksrecord_chooseplayer .bmqueuestatus");
 
-async function inviteplayer(page: Page, first: string, email: string): Promise<void> {
-  await tile(page, "Player Connect");
-  await page.locator("#navbtn_playerconnect_connect").click();
-  await page.getByLabel("PLAYER FIRST NAME:").fill(first);
-  await page.getByLabel("PLAYER LAST NAME:").fill("Tab");
-  await page.getByLabel("PLAYER EMAIL:").fill(email);
-  await page.locator("#playerconnect_connect").getByRole("button", { name: "SEND INVITATION" }).click();
-  await expect(page.locator("#playerconnect_friends")).toBeVisible();
-}
-
 test("results saved offline in two tabs all reach the service, each once, after the first tab has closed", async ({
   page,
   context,
@@ -76,9 +69,9 @@ test("results saved offline in two tabs all reach the service, each once, after 
   await login(page);
   const tab = await secondtab(context);
   await context.setOffline(true);
-  await chooseplayers(page);
+  await chooseplayers(page, "Jump Horizontal");
   await savenumber(page, name(players[0]), "140");
-  await chooseplayers(tab);
+  await chooseplayers(tab, "Jump Horizontal");
   await savenumber(tab, name(players[1]), "150");
   await expect(waiting(tab)).toHaveText("2 results waiting to upload");
   await expect(waiting(page)).toHaveText("2 results waiting to upload");
@@ -102,9 +95,9 @@ test("with both tabs open, rows saved offline go by themselves when the signal r
   await login(page);
   const tab = await secondtab(context);
   await context.setOffline(true);
-  await chooseplayers(page);
+  await chooseplayers(page, "Jump Horizontal");
   await savenumber(page, name(players[0]), "141");
-  await chooseplayers(tab);
+  await chooseplayers(tab, "Jump Horizontal");
   await savenumber(tab, name(players[1]), "151");
   await savenumber(tab, name(players[2]), "152");
   await expect(waiting(page)).toHaveText("3 results waiting to upload");
@@ -124,8 +117,10 @@ test("invitations queued offline in two tabs are all sent and listed as sent in 
   await login(page);
   const tab = await secondtab(context);
   await context.setOffline(true);
-  await inviteplayer(page, "Ana", "ana@club.test");
-  await inviteplayer(tab, "Ben", "ben@club.test");
+  await tile(page, "Player Connect");
+  await inviteplayer(page, "Ana", "Tab", "ana@club.test");
+  await tile(tab, "Player Connect");
+  await inviteplayer(tab, "Ben", "Tab", "ben@club.test");
   // Each tab's list shows the other's invitation as soon as it is stored.
   await expect(page.locator("#playerconnectfriendslist")).toContainText("ben@club.test - Pending");
   await page.close();

@@ -1,17 +1,7 @@
-import { createServer, TEST_HEADER } from "../../service/server";
-import { test as base, type Service } from "../e2e/fixtures";
+import { createServer } from "../../service/server";
+import { call, test as base, type Service } from "../e2e/fixtures";
 
 export { DEMO, expect, login } from "../e2e/fixtures";
-
-async function call(url: string, method: string, body?: unknown): Promise<Response> {
-  const res = await fetch(url, {
-    method,
-    headers: { [TEST_HEADER]: "1", ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}`);
-  return res;
-}
 
 /**
  * The browser tests' fixtures, with the development service serving the Capacitor shell's build instead of the web build.
