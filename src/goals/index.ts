@@ -42,7 +42,6 @@ export const subsystem = definesubsystem({
   register(app, code) {
     const { ui } = app;
     declarecollection(app, SAVEDBENCHMARKS);
-    app.mod.benchmarkupload = { running: false, again: false, settled: undefined };
 
     // The footers show only with Player Goals screens, so the code is there by then.
     ui.addFooter({

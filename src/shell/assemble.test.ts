@@ -5,6 +5,8 @@ import { dologin, logout } from "../account/login";
 import { heldcollection, loadusercollections, type UserCollection } from "../core/collections";
 import { on } from "../core/event";
 import { LOGGEDIN, PLAYERSREFRESHED } from "../core/events";
+import { outboxsending } from "../core/outbox";
+import { RESULTUPLOAD } from "../goals/resultqueue";
 
 /** A value of the collection's own shape that names its owner in every list it holds. */
 function ownvalue(collection: UserCollection, owner: string): unknown {
@@ -139,7 +141,7 @@ describe("the calls between features", () => {
     const before = list();
     const uploads: boolean[] = [];
     // Under way: the request goes once the upload holds the queue's lock.
-    on(t.app, PLAYERSREFRESHED, () => uploads.push(t.app.mod.benchmarkupload.running));
+    on(t.app, PLAYERSREFRESHED, () => uploads.push(outboxsending(t.app, RESULTUPLOAD)));
     t.app.ui.root.querySelector<HTMLButtonElement>("#footer_benchmarks_selectplayer button")?.click();
     expect(uploads).toEqual([true]);
     await settle();

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { App } from "../core/app";
 import { createTestApp } from "../testing/app";
+import { outboxrun } from "../core/outbox";
+import { RESULTUPLOAD } from "../goals/resultqueue";
+import { COACHINVITES } from "../connect/invites";
 import { IDLE_CHECK_MS, READY_TEXT, offerupdate, type NewBuild } from "./update";
 
 /** A new build the test announces; applied counts the reloads into it. */
@@ -50,11 +53,8 @@ describe("the new build's notice", () => {
   });
 
   it.each<[string, (app: App, on: boolean) => void]>([
-    ["result upload", (app, on) => (app.mod.benchmarkupload.running = on)],
-    [
-      "invitation send",
-      (app, on) => (app.mod.invitesends = new Map([["coachconnect_coach", { running: on, again: false }]])),
-    ],
+    ["result upload", (app, on) => (outboxrun(app, RESULTUPLOAD, "savedbenchmarks_coach").running = on)],
+    ["invitation send", (app, on) => (outboxrun(app, COACHINVITES, "coachconnect_coach").running = on)],
     ["video download", (app, on) => (app.state.downloadsstart = on)],
     ["content download", (app, on) => (on ? app.ui.block() : app.ui.unblock())],
   ])("a Reload while a %s runs waits until it has finished", (work, running) => {

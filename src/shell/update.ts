@@ -3,6 +3,9 @@
 
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
+import { outboxsending } from "../core/outbox";
+import { RESULTUPLOAD } from "../goals/resultqueue";
+import { COACHINVITES, PLAYERINVITES } from "../connect/invites";
 
 /** A new build waiting to be loaded (the web build's worker updates; nothing in the native shell). */
 export interface NewBuild {
@@ -19,8 +22,8 @@ export const READY_TEXT = "A new version is ready";
 
 /** What a reload now would cut short, named for the coach, or undefined when nothing runs. */
 export function runningwork(app: App): string | undefined {
-  if (app.mod.benchmarkupload?.running) return "result upload";
-  for (const send of app.mod.invitesends?.values() ?? []) if (send.running) return "invitation send";
+  if (outboxsending(app, RESULTUPLOAD)) return "result upload";
+  if (outboxsending(app, COACHINVITES) || outboxsending(app, PLAYERINVITES)) return "invitation send";
   if (app.state.downloadsstart) return "video download";
   // Login and the content download block input while they run.
   if (app.ui.isBlocked()) return "content download";

@@ -1,0 +1,136 @@
+// An outbox: a per-coach list whose rows wait on the device until the service
+// has taken them. Whenever a send is asked for and something waits, the whole
+// list goes in one request; one send per list at a time, across tabs too; the
+// reply settles the list it was sent for, whoever is logged in by then, and
+// what is still waiting goes with the next try.
+
+import type { App } from "./app";
+import type { FormValue, HttpResult } from "../platform/ports";
+import { collectionkey, getcollection, storecollection, type UserCollection } from "./collections";
+import { hasnetwork } from "./network";
+import { busy, runone, type OneAtATime } from "./oneatatime";
+import { envelope, sendrequest, type Endpoint } from "./service";
+import { defineslot, slot } from "./slots";
+import { isList, parsestored } from "./store";
+
+export interface Outbox {
+  collection: UserCollection<unknown[]>;
+  endpoint: Endpoint;
+  /** The request field that carries the list. */
+  field: string;
+  /** A row as the request carries it; undefined leaves it out. */
+  form(row: unknown): FormValue | undefined;
+  /** True while the row waits for the service. */
+  waiting(row: unknown): boolean;
+  /** The list once the service has answered a request that carried sent: data is the reply's body. */
+  settle(list: unknown[], sent: readonly unknown[], data: unknown): unknown[];
+  /** An emptied list leaves memory once stored, so the field reads as not loaded (an empty list if the store refused it). */
+  unloadempty?: boolean;
+  /** Before the settled list is written, for a reply that came while its coach is logged in; emptied: nothing waits now. */
+  accepted?(app: App, data: unknown, emptied: boolean): Promise<unknown>;
+  /** Whatever shows the list: after every reply once it is settled in memory, and once the settled list is stored. */
+  changed(app: App): void;
+}
+
+/** Held by the tab whose send of a stored list is under way; the other tabs' wait for it. */
+const SEND_LOCK = "fieldwise-send:";
+
+/** Per outbox and stored list, so a send still running for one coach never holds up the next coach's. */
+const RUNS = defineslot("outboxruns", () => new Map<Outbox, Map<string, OneAtATime>>());
+
+/** The send of one outbox's list stored under key. */
+export function outboxrun(app: App, box: Outbox, key: string): OneAtATime {
+  const runs = slot(app, RUNS);
+  let lists = runs.get(box);
+  if (!lists) runs.set(box, (lists = new Map<string, OneAtATime>()));
+  let run = lists.get(key);
+  if (!run) lists.set(key, (run = { running: false, again: false }));
+  return run;
+}
+
+/** True while a send of the outbox is under way, for any coach. */
+export function outboxsending(app: App, box: Outbox): boolean {
+  for (const run of slot(app, RUNS).get(box)?.values() ?? []) if (run.running) return true;
+  return false;
+}
+
+/**
+ * Sends the coach's list when a row waits and there is a network; returns at
+ * once, false when nothing goes. Asked again while a send runs, another goes
+ * once that one's reply has been handled.
+ */
+export function sendoutbox(app: App, box: Outbox): boolean {
+  // The list's key is fixed now: the reply belongs to this coach's list whoever is logged in by then.
+  const key = collectionkey(app, box.collection);
+  if (!getcollection(app, box.collection).some(box.waiting) || !hasnetwork(app)) return false;
+  const run = outboxrun(app, box, key);
+  if (busy(run)) return true;
+  void runone(
+    run,
+    () =>
+      // One tab sends a list at a time; the next sends the list as that send's reply left it.
+      app.platform.locks
+        .run(SEND_LOCK + key, async () => {
+          await app.platform.store.reload(key);
+          if (collectionkey(app, box.collection) !== key) return;
+          const list = getcollection(app, box.collection);
+          if (!list.some(box.waiting)) return;
+          // Taken now: a row queued while this send runs goes with the next one.
+          const sent = list.map((row) => JSON.parse(JSON.stringify(row)) as unknown);
+          const rows = sent.map(box.form).filter((row) => row !== undefined);
+          // What the service is told of must be on the device first.
+          await app.platform.store.flush();
+          const reply = await sendrequest(app, box.endpoint, [...envelope(app), [box.field, rows]]);
+          await onreply(app, box, key, sent, reply);
+        })
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
+    () => {
+      // A follow-up asked for by a coach who has since logged out waits for that coach's next login.
+      if (collectionkey(app, box.collection) === key) sendoutbox(app, box);
+    },
+  );
+  return true;
+}
+
+/**
+ * Only a failed request keeps the list as it was: once the service has
+ * answered in JSON it has taken what it names. The list settled is the one
+ * the request was sent for: in memory while that coach is logged in, else as
+ * stored, and the list in memory, now another coach's, is left alone.
+ */
+async function onreply(app: App, box: Outbox, key: string, sent: unknown[], reply: HttpResult): Promise<void> {
+  if (!reply.ok) {
+    box.changed(app);
+    return;
+  }
+  const mine = collectionkey(app, box.collection) === key;
+  const stored = mine ? undefined : parsestored(app, key);
+  const list = mine ? getcollection(app, box.collection) : isList(stored) ? stored : undefined;
+  const settled = list && box.settle(list, sent, reply.data);
+  // Begun before the list is written: what the reply brings is on the device no later than the list it settles.
+  const accepted = mine ? box.accepted?.(app, reply.data, settled?.length === 0) : undefined;
+  let written = Promise.resolve(true);
+  if (settled) {
+    const { field, unloaded } = box.collection;
+    const state = app.state as unknown as Record<typeof field, unknown>;
+    const unload = mine && box.unloadempty === true && settled.length === 0;
+    if (mine) state[field] = unload ? unloaded : settled;
+    // A refused write leaves the stored rows waiting; they go again next time and the service knows them.
+    written = storecollection(app, box.collection, key, settled).then((ok) => {
+      // The store kept the rows just taken; an empty list in memory keeps them from going again.
+      if (!ok && unload && collectionkey(app, box.collection) === key && state[field] === unloaded) {
+        state[field] = [];
+      }
+      return ok;
+    });
+  }
+  box.changed(app);
+  await accepted;
+  if (settled) {
+    await written;
+    box.changed(app);
+  }
+}
