@@ -162,7 +162,7 @@ function requeuehead(app: App, queue: unknown[], entry: string): void {
 
 /** The device-wide queue of videos waiting for the media cache. */
 export function getdownloadqueue(app: App): unknown[] {
-  return readcollection(app, app.state.downloadqueue, KEYS.downloads, isList, () => []);
+  return readcollection(app, app.state.downloadqueue, KEYS.downloads, { shape: isList, empty: () => [] });
 }
 
 /** The in-memory queue, loaded from the store if start-up has not done so. */

@@ -6,7 +6,16 @@
 import type { App } from "./app";
 import type { Handle } from "../platform/ports";
 import type { UserCollection, UserCollectionField } from "./collectiontype";
-import { isList, isRecord, mergecollection, mergelists, parsestored, replacelist, type Merging } from "./store";
+import {
+  isList,
+  isRecord,
+  mergecollection,
+  mergelists,
+  parsecollection,
+  readcollection,
+  replacelist,
+  type Merging,
+} from "./store";
 import { defineevent, raise } from "./event";
 import { defineslot, slot } from "./slots";
 
@@ -59,17 +68,9 @@ export function collectionkey(app: App, collection: UserCollection<unknown>): st
   return collection.prefix + (app.state.username ?? "");
 }
 
-/**
- * The getter rule: the in-memory value itself when it has the collection's
- * shape (so callers change it in place), else the stored text parsed, else a
- * fresh empty value. Never writes.
- */
+/** The collection of the coach logged in, by the one getter rule (readcollection). */
 export function getcollection<T>(app: App, collection: UserCollection<T>): T {
-  const complete = collection.complete ?? ((value: unknown) => value as T);
-  const inMemory = heldcollection(app, collection);
-  if (collection.shape(inMemory)) return complete(inMemory);
-  const stored = parsestored(app, collectionkey(app, collection));
-  return collection.shape(stored) ? complete(stored) : collection.empty();
+  return readcollection(app, heldcollection(app, collection), collectionkey(app, collection), collection);
 }
 
 /** Drops whatever an earlier login left in memory and loads the coach's own collections, in declared order. */
@@ -80,17 +81,8 @@ export function loadusercollections(app: App): void {
 
 /** A collection as stored text: what reads it, writes it and merges two tabs' changes. */
 function merging<T>(collection: UserCollection<T>): Merging<T> {
-  const complete = collection.complete ?? ((value: unknown) => value as T);
   return {
-    parse: (text) => {
-      if (text === undefined || text === "") return collection.empty();
-      try {
-        const value: unknown = JSON.parse(text);
-        return collection.shape(value) ? complete(value) : collection.empty();
-      } catch {
-        return collection.empty();
-      }
-    },
+    parse: (text) => parsecollection(collection, text),
     format: collection.format ?? ((value) => JSON.stringify(value)),
     merge: collection.merge,
   };

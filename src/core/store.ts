@@ -1,22 +1,26 @@
 import type { App } from "./app";
 import { json } from "./keys";
+import type { CollectionShape } from "./collectiontype";
+
+function shaped<T>(rule: CollectionShape<T>, value: unknown): T | undefined {
+  if (!rule.shape(value)) return undefined;
+  return rule.complete ? rule.complete(value) : (value as T);
+}
 
 /**
  * The one getter rule every stored collection follows: the in-memory value
  * itself when it has the collection's shape (so callers change it in place),
  * else the stored text parsed, else a fresh empty value. Never writes.
  */
-export function readcollection<T>(
-  app: App,
-  inMemory: unknown,
-  key: string,
-  shape: (value: unknown) => value is T,
-  empty: () => T,
-): T {
-  if (shape(inMemory)) return inMemory;
-  const stored = parsestored(app, key);
-  return shape(stored) ? stored : empty();
+export function readcollection<T>(app: App, inMemory: unknown, key: string, rule: CollectionShape<T>): T {
+  return shaped(rule, inMemory) ?? shaped(rule, parsestored(app, key)) ?? rule.empty();
 }
+
+/** A collection's stored text read by the same rule; absent, unreadable or wrong-shaped text reads as empty. */
+export function parsecollection<T>(rule: CollectionShape<T>, text: string | undefined): T {
+  return shaped(rule, json(text)) ?? rule.empty();
+}
+
 
 /** The stored text under key parsed as JSON; undefined when absent, empty or not JSON. */
 export function parsestored(app: App, key: string): unknown {
@@ -104,13 +108,7 @@ export function mergelists(base: readonly unknown[], mine: readonly unknown[], l
 
 /** The stored text parsed as a list; anything else reads as the empty list. */
 export function parselist(text: string | undefined): unknown[] {
-  if (text === undefined || text === "") return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return isList(value) ? value : [];
-  } catch {
-    return [];
-  }
+  return parsecollection({ shape: isList, empty: () => [] }, text);
 }
 
 /** A stored list that only grows and shrinks by whole items. */
