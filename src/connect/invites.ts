@@ -4,8 +4,7 @@
 
 import type { App } from "../core/app";
 import type { FormValue } from "../platform/ports";
-import { collectionkey, getcollection, storecollection } from "../core/collections";
-import { sendoutbox, type Outbox } from "../core/outbox";
+import { addtooutbox, sendoutbox, type Outbox } from "../core/outbox";
 import { ENDPOINTS } from "../core/service";
 import { updatecoachconnectfriends, updateplayerconnectfriends } from "./friends";
 import { COACHCONNECT, PLAYERCONNECT, invitationview, marksent, takenids, type Invitation } from "./records";
@@ -53,10 +52,8 @@ export const PLAYERINVITES = invitesoutbox(
 );
 
 function add(app: App, box: Outbox, email: string, firstname: string, lastname: string): Promise<boolean> {
-  const list = getcollection(app, box.collection);
   const record: Invitation = { email, firstname, lastname, connectid: app.platform.uuid(), sent: false };
-  list.push(record);
-  return storecollection(app, box.collection, collectionkey(app, box.collection), list);
+  return addtooutbox(app, box, record);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { declarecollection, listcollection, loadusercollections, type UserCollectionField } from "./collections";
-import { outboxsending, sendoutbox, type Outbox } from "./outbox";
+import { addtooutbox, outboxsending, sendoutbox, type Outbox } from "./outbox";
 import { isRecord } from "./store";
 import { fail, json, type HttpRequest } from "../platform/memory";
 import type { HttpResult } from "../platform/ports";
@@ -65,6 +65,23 @@ describe("an outbox", () => {
     expect(sendoutbox(t.app, outbox([]))).toBe(false);
     await settle();
     expect(t.fake.http.requests).toHaveLength(0);
+  });
+
+  it.each<[string, boolean, unknown[]]>([
+    ["stored", false, [row("a"), row("b")]],
+    ["refused by the store", true, [row("a")]],
+  ])("holds an added row in memory, %s, and sends it with the list", async (_case, refuse, persisted) => {
+    const t = setup({ coach: [row("a")] });
+    t.fake.network.set("NONE");
+    if (refuse) t.fake.store.failNextPersist();
+    expect(await addtooutbox(t.app, outbox([]), row("b"))).toBe(!refuse);
+    expect(held(t)).toEqual([row("a"), row("b")]);
+    expect(stored(t)).toEqual(persisted);
+    t.fake.network.set("WIFI");
+    t.fake.http.hold();
+    sendoutbox(t.app, outbox([]));
+    await settle();
+    expect(sends(t).map(carried)).toEqual([[{ id: "a" }, { id: "b" }]]);
   });
 
   it("carries the whole list, rows already taken too, in its field after the envelope; rows the form drops stay out", async () => {

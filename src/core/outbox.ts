@@ -55,6 +55,19 @@ export function outboxsending(app: App, box: Outbox): boolean {
 }
 
 /**
+ * Adds a row to the coach's list. Resolves false when the device refused the
+ * list (the coach has been told); the row then stays in memory, goes with the
+ * next send, and is stored with the list's next write.
+ */
+export function addtooutbox(app: App, box: Outbox, row: unknown): Promise<boolean> {
+  const list = getcollection(app, box.collection);
+  list.push(row);
+  // Held in memory too, so a refused write cannot lose the row.
+  (app.state as unknown as Record<string, unknown>)[box.collection.field] = list;
+  return storecollection(app, box.collection, collectionkey(app, box.collection), list);
+}
+
+/**
  * Sends the coach's list when a row waits and there is a network; returns at
  * once, false when nothing goes. Asked again while a send runs, another goes
  * once that one's reply has been handled.

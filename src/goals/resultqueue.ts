@@ -6,9 +6,9 @@
 
 import type { App } from "../core/app";
 import type { FormValue, Handle } from "../platform/ports";
-import { collectionkey, getcollection, listcollection, storecollection } from "../core/collections";
+import { collectionkey, getcollection, listcollection } from "../core/collections";
 import { replaceofflinesection } from "../core/offline";
-import { sendoutbox, type Outbox } from "../core/outbox";
+import { addtooutbox, sendoutbox, type Outbox } from "../core/outbox";
 import { ENDPOINTS } from "../core/service";
 import { defineevent, raise, type Signal } from "../core/event";
 import { defineslot, slot } from "../core/slots";
@@ -132,11 +132,7 @@ export async function queueresult(app: App, playerid: string, bmtype: string, bm
   if (savesnothing(bmresult)) return "empty";
   const bmdate = Math.floor(app.platform.clock.now() / 1000);
   const row: QueuedRow = { pid: playerid, bmdate, bmtype, bmresult };
-  const queue = getsavedbenchmarkqueue(app);
-  queue.push(row);
-  // Held in memory too, so a refused write cannot lose the row.
-  app.state.savedbenchmarkqueue = queue;
-  const written = storecollection(app, SAVEDBENCHMARKS, collectionkey(app, SAVEDBENCHMARKS), queue);
+  const written = addtooutbox(app, RESULTUPLOAD, row);
   raise(app, QUEUECHANGED);
   const saved = await written;
   raise(app, QUEUECHANGED);

@@ -12,6 +12,7 @@ import { sendbenchmarkstoserver } from "../goals";
 import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect";
 import { on } from "../core/event";
 import { CONTENTLOADED, LOGGEDIN } from "../core/events";
+import { defineslot, slot } from "../core/slots";
 
 /** How long a returned connection must last before anything goes; one that drops again sooner starts nothing. */
 export const NETWORK_HOLD_MS = 2000;
@@ -25,15 +26,11 @@ interface AutoSend {
   hold: Handle | undefined;
 }
 
-declare module "../core/app" {
-  interface ModuleItems {
-    autosend?: AutoSend;
-  }
-}
+const AUTOSEND = defineslot<AutoSend>("autosend", () => ({ ready: false, logins: 0, hold: undefined }));
 
 /** Starts the upload and both sends where something waits; each does nothing without a network or a queue. */
 function sendqueued(app: App): void {
-  if (!app.mod.autosend?.ready || !app.state.authenticated) return;
+  if (!slot(app, AUTOSEND).ready || !app.state.authenticated) return;
   sendbenchmarkstoserver(app);
   sendcoachconnectinvites(app);
   sendplayerconnectinvites(app);
@@ -42,7 +39,7 @@ function sendqueued(app: App): void {
 /** Listens for the moments queued work may go. */
 export function startautosend(app: App): void {
   const { platform } = app;
-  const auto: AutoSend = (app.mod.autosend = { ready: false, logins: 0, hold: undefined });
+  const auto = slot(app, AUTOSEND);
 
   // A login's download is under way until its content is in; nothing goes meanwhile.
   on(app, LOGGEDIN, () => {
