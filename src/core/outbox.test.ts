@@ -95,6 +95,18 @@ describe("an outbox", () => {
     expect(carried(request)).toEqual([{ id: "a" }, { id: "b" }]);
   });
 
+  it("carries the credentials held when the send was asked for, not those of a login under way by the time it goes", async () => {
+    const t = setup({ coach: [row("a")] });
+    t.fake.http.hold();
+    sendoutbox(t.app, outbox([]));
+    t.app.state.password = "";
+    await settle();
+    expect(sends(t)[0].fields.slice(0, 2)).toEqual([
+      ["u", "coach"],
+      ["p", "pw"],
+    ]);
+  });
+
   it.each<[string, HttpResult, unknown[], string[]]>([
     ["a reply taking a row", json({ taken: ["b"] }), [row("a"), row("b", true)], ["coach", "coach"]],
     ["a reply taking nothing", json({}), [row("a"), row("b")], ["coach", "coach"]],

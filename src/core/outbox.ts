@@ -78,6 +78,8 @@ export function sendoutbox(app: App, box: Outbox): boolean {
   if (!getcollection(app, box.collection).some(box.waiting) || !hasnetwork(app)) return false;
   const run = outboxrun(app, box, key);
   if (busy(run)) return true;
+  // The request is the coach's who asked, with the credentials held then.
+  const head = envelope(app);
   void runone(
     run,
     () =>
@@ -93,7 +95,7 @@ export function sendoutbox(app: App, box: Outbox): boolean {
           const rows = sent.map(box.form).filter((row) => row !== undefined);
           // What the service is told of must be on the device first.
           await app.platform.store.flush();
-          const reply = await sendrequest(app, box.endpoint, [...envelope(app), [box.field, rows]]);
+          const reply = await sendrequest(app, box.endpoint, [...head, [box.field, rows]]);
           await onreply(app, box, key, sent, reply);
         })
         .then(
