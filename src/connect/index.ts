@@ -12,7 +12,7 @@ import { LOGGEDIN, PLAYERSREFRESHED } from "../core/events";
 import { STORECHANGED } from "../core/collections";
 import { definesubsystem } from "../core/subsystem";
 
-export { sendcoachconnectinvites, sendplayerconnectinvites } from "./invites";
+export { COACHINVITES, PLAYERINVITES, sendcoachconnectinvites, sendplayerconnectinvites } from "./invites";
 
 export type ConnectCode = typeof import("./chunk");
 

@@ -42,7 +42,8 @@ export function heldcollection(app: App, collection: UserCollection<unknown>): u
   return held.has(field) ? held.get(field) : collection.unloaded;
 }
 
-function hold(app: App, collection: UserCollection<unknown>, value: unknown): void {
+/** Puts value in memory as the collection (a loaded one, or its unloaded stand-in). */
+export function holdcollection(app: App, collection: UserCollection<unknown>, value: unknown): void {
   const { field } = collection;
   if (STATE_FIELDS.has(field)) (app.state as unknown as Record<string, unknown>)[field] = value;
   else slot(app, HELD).set(field, value);
@@ -75,8 +76,8 @@ export function getcollection<T>(app: App, collection: UserCollection<T>): T {
 
 /** Drops whatever an earlier login left in memory and loads the coach's own collections, in declared order. */
 export function loadusercollections(app: App): void {
-  for (const collection of app.collections) hold(app, collection, collection.unloaded);
-  for (const collection of app.collections) hold(app, collection, getcollection(app, collection));
+  for (const collection of app.collections) holdcollection(app, collection, collection.unloaded);
+  for (const collection of app.collections) holdcollection(app, collection, getcollection(app, collection));
 }
 
 /** A collection as stored text: what reads it, writes it and merges two tabs' changes. */
@@ -97,7 +98,7 @@ function adopt<T>(app: App, collection: UserCollection<T>, key: string, value: T
   else if (isRecord(held) && isRecord(value) && held !== value) {
     for (const name of Object.keys(held)) delete held[name];
     Object.assign(held, value);
-  } else hold(app, collection, value);
+  } else holdcollection(app, collection, value);
 }
 
 /**

@@ -7,8 +7,8 @@ export interface OneAtATime {
   again: boolean;
 }
 
-/** True while a run is under way, marking that another is wanted; the caller then does nothing more. */
-export function busy(slot: OneAtATime): boolean {
+/** True while a run is under way, and then another is queued to follow it; the caller then does nothing more. */
+export function queueifrunning(slot: OneAtATime): boolean {
   if (slot.running) slot.again = true;
   return slot.running;
 }

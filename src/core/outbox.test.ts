@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { declarecollection, listcollection, loadusercollections, type UserCollectionField } from "./collections";
+import { declarecollection, heldcollection, listcollection, loadusercollections } from "./collections";
 import { addtooutbox, outboxsending, sendoutbox, type Outbox } from "./outbox";
 import { isRecord } from "./store";
 import { fail, json, type HttpRequest } from "../platform/memory";
@@ -7,8 +7,7 @@ import type { HttpResult } from "../platform/ports";
 import { createTestApp, settle, type TestApp } from "../testing/app";
 
 // A throwaway outbox: rows { id, done }, the reply naming the ids it took.
-const FIELD = "testoutbox" as UserCollectionField;
-const COLLECTION = listcollection(FIELD, "testoutbox_");
+const COLLECTION = listcollection("testoutbox", "testoutbox_");
 const URL = "http://svc.test/api/mobile/testoutbox/";
 
 function outbox(changes: string[], extra: Partial<Outbox> = {}): Outbox {
@@ -52,7 +51,7 @@ const sends = (t: TestApp): HttpRequest[] => t.fake.http.requests.filter((r) => 
 const carried = (request: HttpRequest): unknown => request.fields.find(([name]) => name === "rows")?.[1];
 const stored = (t: TestApp, user = "coach"): unknown =>
   JSON.parse(t.fake.store.persistedEntries()[`testoutbox_${user}`] ?? "null");
-const held = (t: TestApp): unknown => (t.app.state as unknown as Record<string, unknown>)[FIELD];
+const held = (t: TestApp): unknown => heldcollection(t.app, COLLECTION);
 
 describe("an outbox", () => {
   it.each<[string, unknown[], string]>([

@@ -6,9 +6,16 @@
 
 import type { App } from "./app";
 import type { FormValue, HttpResult } from "../platform/ports";
-import { collectionkey, getcollection, storecollection, type UserCollection } from "./collections";
+import {
+  collectionkey,
+  getcollection,
+  heldcollection,
+  holdcollection,
+  storecollection,
+  type UserCollection,
+} from "./collections";
 import { hasnetwork } from "./network";
-import { busy, runone, type OneAtATime } from "./oneatatime";
+import { queueifrunning, runone, type OneAtATime } from "./oneatatime";
 import { envelope, sendrequest, type Endpoint } from "./service";
 import { defineslot, slot } from "./slots";
 import { isList, parsestored } from "./store";
@@ -63,7 +70,7 @@ export function addtooutbox(app: App, box: Outbox, row: unknown): Promise<boolea
   const list = getcollection(app, box.collection);
   list.push(row);
   // Held in memory too, so a refused write cannot lose the row.
-  (app.state as unknown as Record<string, unknown>)[box.collection.field] = list;
+  holdcollection(app, box.collection, list);
   return storecollection(app, box.collection, collectionkey(app, box.collection), list);
 }
 
@@ -77,7 +84,7 @@ export function sendoutbox(app: App, box: Outbox): boolean {
   const key = collectionkey(app, box.collection);
   if (!getcollection(app, box.collection).some(box.waiting) || !hasnetwork(app)) return false;
   const run = outboxrun(app, box, key);
-  if (busy(run)) return true;
+  if (queueifrunning(run)) return true;
   // The request is the coach's who asked, with the credentials held then.
   const head = envelope(app);
   void runone(
@@ -129,15 +136,19 @@ async function onreply(app: App, box: Outbox, key: string, sent: unknown[], repl
   const accepted = mine ? box.accepted?.(app, reply.data, settled?.length === 0) : undefined;
   let written = Promise.resolve(true);
   if (settled) {
-    const { field, unloaded } = box.collection;
-    const state = app.state as unknown as Record<typeof field, unknown>;
+    const { unloaded } = box.collection;
     const unload = mine && box.unloadempty === true && settled.length === 0;
-    if (mine) state[field] = unload ? unloaded : settled;
+    if (mine) holdcollection(app, box.collection, unload ? unloaded : settled);
     // A refused write leaves the stored rows waiting; they go again next time and the service knows them.
     written = storecollection(app, box.collection, key, settled).then((ok) => {
       // The store kept the rows just taken; an empty list in memory keeps them from going again.
-      if (!ok && unload && collectionkey(app, box.collection) === key && state[field] === unloaded) {
-        state[field] = [];
+      if (
+        !ok &&
+        unload &&
+        collectionkey(app, box.collection) === key &&
+        heldcollection(app, box.collection) === unloaded
+      ) {
+        holdcollection(app, box.collection, []);
       }
       return ok;
     });

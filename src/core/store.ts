@@ -21,7 +21,6 @@ export function parsecollection<T>(rule: CollectionShape<T>, text: string | unde
   return shaped(rule, json(text)) ?? rule.empty();
 }
 
-
 /** The stored text under key parsed as JSON; undefined when absent, empty or not JSON. */
 export function parsestored(app: App, key: string): unknown {
   return json(app.platform.store.read(key));

@@ -12,7 +12,7 @@ import { STORECHANGED } from "../core/collections";
 import { definesubsystem } from "../core/subsystem";
 
 export { _benchmarkarraydata } from "./definitions";
-export { sendbenchmarkstoserver } from "./resultqueue";
+export { RESULTUPLOAD, sendbenchmarkstoserver } from "./resultqueue";
 
 export type GoalsCode = typeof import("./chunk");
 

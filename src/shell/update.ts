@@ -4,8 +4,8 @@
 import type { App } from "../core/app";
 import { h } from "../ui/dom";
 import { outboxsending } from "../core/outbox";
-import { RESULTUPLOAD } from "../goals/resultqueue";
-import { COACHINVITES, PLAYERINVITES } from "../connect/invites";
+import { RESULTUPLOAD } from "../goals";
+import { COACHINVITES, PLAYERINVITES } from "../connect";
 
 /** A new build waiting to be loaded (the web build's worker updates; nothing in the native shell). */
 export interface NewBuild {
