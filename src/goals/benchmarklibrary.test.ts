@@ -167,4 +167,17 @@ describe("showbenchmark", () => {
     byid(app, "playbenchmark_favourite").click();
     expect(JSON.parse(fake.store.read("downloads") ?? "null")).toEqual(["bm_9"]);
   });
+
+  it("Play Video and the favourite button act on the benchmark shown, whatever the page's fields say", () => {
+    fake.network.set("NONE");
+    showbenchmark(app, "3");
+    byid<HTMLInputElement>(app, "playbenchmark_skillid").value = "9";
+    byid<HTMLButtonElement>(app, "playbenchmark_skillvideo").value = "clip-passing.mp4";
+    fake.network.set("WIFI");
+    byid(app, "playbenchmark_skillvideo").click();
+    expect(fake.player.played).toEqual(["http://svc.test/video/clip-footwork.mp4"]);
+    fake.network.set("NONE");
+    byid(app, "playbenchmark_favourite").click();
+    expect(JSON.parse(fake.store.read("favourites_coach") ?? "null")).toMatchObject({ bm: ["3"] });
+  });
 });

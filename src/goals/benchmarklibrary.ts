@@ -11,6 +11,7 @@ import type { ScreenHooks } from "../ui/code";
 import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { el } from "./view";
+import { defineslot, setslot, slot } from "../core/slots";
 
 export type LevelFilter = "all" | "mi" | "mo" | "in";
 
@@ -126,10 +127,14 @@ export function reloadbenchmarks(app: App, showtype: LevelFilter | string): void
   ui.scrollToTop("benchmarkslist");
 }
 
+/** The benchmark the benchmark screen shows: its id and video file; the hidden field and the button only show them. */
+const SHOWN = defineslot<{ id: string; video: string } | undefined>("goals.shownbenchmark", () => undefined);
+
 /** Fills the benchmark screen; an id without a record leaves it as it was. */
 export function showbenchmark(app: App, benchmarkid: unknown): void {
   const record = getbenchmarkrecord(app, benchmarkid);
   if (!record) return;
+  setslot(app, SHOWN, { id: record.i, video: record.v });
   // Filled before its first show (navigate fills, then opens).
   app.ui.screen("playbenchmark");
   const idfield = el<HTMLInputElement>(app, IDS.idfield);
@@ -177,10 +182,10 @@ export function benchmarklibraryhooks(app: App, hooks: Record<string, ScreenHook
     body: (screen) => {
       const idfield = h("input", { type: "hidden", id: IDS.idfield });
       const video = h("button", { type: "button", id: IDS.video, class: "btn" }, "Play Video");
-      video.addEventListener("click", () => playPodcast(app, video.value));
+      video.addEventListener("click", () => playPodcast(app, slot(app, SHOWN)?.video ?? ""));
       const favourite = h("button", { type: "button", id: IDS.favourite, class: "btn" }, ADD);
       favourite.addEventListener("click", () => {
-        if (addtofavourites(app, favourite, "bm", idfield.value)) favourite.textContent = SAVED;
+        if (addtofavourites(app, favourite, "bm", slot(app, SHOWN)?.id ?? "")) favourite.textContent = SAVED;
       });
       screen.append(
         h(
