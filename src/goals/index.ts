@@ -10,6 +10,7 @@ import { on } from "../core/event";
 import { CONTENTLOADED } from "../core/events";
 import { STORECHANGED } from "../core/collections";
 import { definesubsystem } from "../core/subsystem";
+import type { LevelFilter } from "./benchmarklibrary";
 
 export { _benchmarkarraydata } from "./definitions";
 export { RESULTUPLOAD, sendbenchmarkstoserver } from "./resultqueue";
@@ -44,6 +45,12 @@ export const subsystem = definesubsystem({
     declarecollection(app, SAVEDBENCHMARKS);
 
     // The footers show only with Player Goals screens, so the code is there by then.
+    const level = (id: string, label: string, icon: string, showtype: LevelFilter) => ({
+      id,
+      label,
+      icon,
+      action: () => code.module.openbenchmarks(app, showtype, id),
+    });
     ui.addFooter({
       id: "footer_benchmarks",
       buttons: [
@@ -53,30 +60,10 @@ export const subsystem = definesubsystem({
           icon: "about",
           action: () => ui.show("benchmarks", { transition: "none" }),
         },
-        {
-          id: "navbtn_bmall",
-          label: "All",
-          icon: "all",
-          action: () => code.module.openbenchmarks(app, "all", "navbtn_bmall"),
-        },
-        {
-          id: "navbtn_bmmi",
-          label: "Mini",
-          icon: "mini",
-          action: () => code.module.openbenchmarks(app, "mi", "navbtn_bmmi"),
-        },
-        {
-          id: "navbtn_bmmo",
-          label: "Mod",
-          icon: "mod",
-          action: () => code.module.openbenchmarks(app, "mo", "navbtn_bmmo"),
-        },
-        {
-          id: "navbtn_bmin",
-          label: "Intl.",
-          icon: "intl",
-          action: () => code.module.openbenchmarks(app, "in", "navbtn_bmin"),
-        },
+        level("navbtn_bmall", "All", "all", "all"),
+        level("navbtn_bmmi", "Mini", "mini", "mi"),
+        level("navbtn_bmmo", "Mod", "mod", "mo"),
+        level("navbtn_bmin", "Intl.", "intl", "in"),
       ],
     });
     ui.addFooter({
