@@ -15,7 +15,8 @@ import {
   type StoredVideo,
 } from "../content/downloads";
 import { text, thumbof } from "../content/records";
-import { el, h, thumb } from "../ui/dom";
+import { el, h } from "../ui/dom";
+import { thumb } from "../ui/rows";
 import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { defineslot, setslot, slot } from "../core/slots";

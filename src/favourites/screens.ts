@@ -2,7 +2,8 @@
 // Downloads screen's markup; rows of both open the detail screens.
 
 import type { App } from "../core/app";
-import { h, onrow, setsrc, setstrip, thumb } from "../ui/dom";
+import { h, onrow } from "../ui/dom";
+import { setsrc, setstrip, thumb } from "../ui/rows";
 import { setname } from "../ui/rich";
 import { showEl } from "../ui/framework";
 import { WindowedList } from "../ui/windowed";

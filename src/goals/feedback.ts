@@ -4,7 +4,8 @@
 // team table keeps each player's row and writes only the cells that changed.
 
 import type { App } from "../core/app";
-import { h, keeptext, onrow, placerows, rowsby, setsrc, thumb } from "../ui/dom";
+import { h, onrow } from "../ui/dom";
+import { keeptext, placerows, rowsby, setsrc, thumb } from "../ui/rows";
 import type { ScreenHooks } from "../ui/code";
 import { BENCHMARK_KEYS, type BenchmarkKey, getbmdefinition } from "./definitions";
 import {

@@ -2,7 +2,8 @@
 // save that reads them, the header, the previous result and the levels.
 
 import type { App } from "../core/app";
-import { h, thumb } from "../ui/dom";
+import { h } from "../ui/dom";
+import { thumb } from "../ui/rows";
 import { defineslot, slot } from "../core/slots";
 import { showEl } from "../ui/framework";
 import { BENCHMARK_KEYS, TIMED_KEYS, getbmdefinition } from "./definitions";

@@ -2,7 +2,8 @@
 // and the queue line.
 
 import type { App } from "../core/app";
-import { el, h, keepattr, keeptext, placerows, rowsby, setsrc, thumb } from "../ui/dom";
+import { el, h } from "../ui/dom";
+import { keepattr, keeptext, placerows, rowsby, setsrc, thumb } from "../ui/rows";
 import { showEl } from "../ui/framework";
 import { getimagepath } from "../content/records";
 import { bmdefinitions } from "./definitions";

@@ -14,7 +14,7 @@ import {
   skillscreen,
 } from "./screens";
 import { buildskilllist, panel_browsesdp_load, panel_browsess_load } from "./lists";
-import { LISTBUILD } from "./state";
+import { LISTBUILD } from "./listbuild";
 
 export { sessionmenu, showsession, showskill, skillmenu } from "./screens";
 export { filterlevel } from "./lists";

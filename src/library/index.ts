@@ -9,7 +9,7 @@ import { CONTENTLOADED } from "../core/events";
 import { definesubsystem } from "../core/subsystem";
 import { slot } from "../core/slots";
 import { addcodescreens } from "../ui/code";
-import { LISTBUILD } from "./state";
+import { LISTBUILD } from "./listbuild";
 import type { Level } from "./lists";
 
 export type LibraryCode = typeof import("./chunk");

@@ -23,7 +23,8 @@ import {
 import { IDS } from "./ids";
 import { librarystate, listquery, type LevelCounts, type ListQuery, type MenuEntry, type ModuleMenu } from "./state";
 import { matches, querywords, searchkey } from "./search";
-import { el, keepattr, setsrc, setstrip, thumb } from "../ui/dom";
+import { el } from "../ui/dom";
+import { keepattr, setsrc, setstrip, thumb } from "../ui/rows";
 import { keepname, richtext, setname } from "../ui/rich";
 import { isShown, showEl } from "../ui/framework";
 

@@ -4,7 +4,8 @@
 import type { App } from "../core/app";
 import { navigate } from "../core/navigate";
 import { ADD, SAVED, addtofavourites, is_favourited } from "../content/favourites";
-import { el, h, onrow, onrowdata, thumb } from "../ui/dom";
+import { el, h, onrow, onrowdata } from "../ui/dom";
+import { thumb } from "../ui/rows";
 import { setname } from "../ui/rich";
 import {
   IDS,

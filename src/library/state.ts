@@ -3,7 +3,6 @@
 // pass over an array, and the windowed lists that draw them.
 
 import type { App } from "../core/app";
-import type { Handle } from "../platform/ports";
 import type { WindowedList } from "../ui/windowed";
 import type { SessionView, SkillView } from "../content/records";
 import { defineslot, slot } from "../core/slots";
@@ -81,6 +80,3 @@ const LIBRARY = defineslot<LibraryState>("library", () => ({
 export function librarystate(app: App): LibraryState {
   return slot(app, LIBRARY);
 }
-
-/** The lists wait for a build: new content came since the last, and the idle moment asked for it. */
-export const LISTBUILD = defineslot("listbuild", () => ({ stale: false, idle: undefined as Handle | undefined }));

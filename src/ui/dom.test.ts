@@ -1,18 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  STRIP,
-  THUMB,
-  h,
-  keepattr,
-  keeptext,
-  onrow,
-  onrowdata,
-  placerows,
-  rowsby,
-  setsrc,
-  setstrip,
-  thumb,
-} from "./dom";
+import { h, onrow, onrowdata } from "./dom";
+import { STRIP, THUMB, keepattr, keeptext, placerows, rowsby, setsrc, setstrip, thumb } from "./rows";
 
 /** A list of a button row (data-id 1, a name inside), a placeholder div row and a plain button. */
 function list(): HTMLElement {
