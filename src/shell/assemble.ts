@@ -28,11 +28,12 @@ import { followtextsize } from "./textsize";
 const ORDER = ["account", "main menu", "library", "journal", "favourites", "goals", "connect"];
 
 /** Every folder of src/ whose index.ts defines a subsystem. */
-const DEFINED = import.meta.glob<{ subsystem?: Subsystem }>("../*/index.ts", { eager: true });
+// Only the definition is taken from each, so no module is made into an object of all it exports.
+const DEFINED = import.meta.glob<Subsystem | undefined>("../*/index.ts", { eager: true, import: "subsystem" });
 
 export const SUBSYSTEMS: readonly Subsystem[] = listsubsystems(ORDER, [
   mainmenu,
-  ...Object.values(DEFINED).flatMap((m) => (m.subsystem ? [m.subsystem] : [])),
+  ...Object.values(DEFINED).flatMap((defined) => (defined ? [defined] : [])),
 ]);
 
 /** The definitions in the order named; a definition not named, or a name with none, is a slip the first test run shows. */
