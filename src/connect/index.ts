@@ -14,8 +14,6 @@ import { definesubsystem } from "../core/subsystem";
 
 export { COACHINVITES, PLAYERINVITES, sendcoachconnectinvites, sendplayerconnectinvites } from "./invites";
 
-export type ConnectCode = typeof import("./chunk");
-
 /** Each area's about, invite and list screens, with the footer tab drawn as selected. */
 const SCREENS: Array<[id: string, title: string, footer: string, selected: string]> = [
   ["coachconnect", "Coach Connect", "footer_coachconnect", "navbtn_coachconnectinfo"],

@@ -5,7 +5,7 @@
 
 import type { App } from "./app";
 import type { Handle } from "../platform/ports";
-import type { UserCollection, UserCollectionField } from "./collectiontype";
+import { STATE_COLLECTIONS, type UserCollection, type UserCollectionField } from "./collectiontype";
 import {
   isList,
   isRecord,
@@ -27,12 +27,7 @@ export const STORECHANGED = defineevent<string>("storechanged");
 /** Collections the state record does not name, by name, while loaded. */
 const HELD = defineslot("collections", () => new Map<string, unknown>());
 
-const STATE_FIELDS: ReadonlySet<string> = new Set<UserCollectionField>([
-  "favourites",
-  "coachconnectdb",
-  "playerconnectdb",
-  "savedbenchmarkqueue",
-]);
+const STATE_FIELDS: ReadonlySet<string> = new Set(STATE_COLLECTIONS);
 
 /** What memory holds for the collection now (loaded or not). */
 export function heldcollection(app: App, collection: UserCollection<unknown>): unknown {

@@ -3,7 +3,8 @@
 import type { AppState } from "./state";
 
 /** The state record's fields that hold a per-coach collection; a collection of any other name is held apart. */
-export type UserCollectionField = "favourites" | "coachconnectdb" | "playerconnectdb" | "savedbenchmarkqueue";
+export const STATE_COLLECTIONS = ["favourites", "coachconnectdb", "playerconnectdb", "savedbenchmarkqueue"] as const;
+export type UserCollectionField = (typeof STATE_COLLECTIONS)[number];
 
 /** What a stored collection's value looks like, and what stands in for it when nothing of that shape is there. */
 export interface CollectionShape<T> {

@@ -25,11 +25,6 @@ export function slot<T>(app: App, def: Slot<T>): T {
   return value;
 }
 
-/** True once the App has made the slot's item. */
-export function hasslot(app: App, def: Slot<unknown>): boolean {
-  return app.slots.has(def);
-}
-
 /** Replaces this App's item for the slot: for a slot whose item is a value put there later (undefined until then). */
 export function setslot<T>(app: App, def: Slot<T>, value: T): void {
   app.slots.set(def, value);

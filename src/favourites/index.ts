@@ -11,8 +11,6 @@ import { definesubsystem } from "../core/subsystem";
 import { addcodescreens } from "../ui/code";
 import { defineslot, slot } from "../core/slots";
 
-export type FavouritesCode = typeof import("./chunk");
-
 /** After a login, asking that the device keep the videos waits at most this long for an idle moment. */
 export const STORAGE_ASK_IDLE_MS = 3000;
 

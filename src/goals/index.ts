@@ -15,8 +15,6 @@ import type { LevelFilter } from "./benchmarklibrary";
 export { _benchmarkarraydata } from "./definitions";
 export { RESULTUPLOAD, sendbenchmarkstoserver } from "./resultqueue";
 
-export type GoalsCode = typeof import("./chunk");
-
 const GOALS = "Player Goals";
 const SELECTPLAYER = "footer_benchmarks_selectplayer";
 

@@ -70,7 +70,10 @@ function formrow(row: unknown): FormValue {
 /** A queue less the rows given, one occurrence each, compared by value; the rest in queue order. */
 function withoutrows(queue: unknown[], rows: readonly unknown[]): unknown[] {
   const left = new Map<string, number>();
-  for (const row of rows) left.set(JSON.stringify(row), (left.get(JSON.stringify(row)) ?? 0) + 1);
+  for (const row of rows) {
+    const key = JSON.stringify(row);
+    left.set(key, (left.get(key) ?? 0) + 1);
+  }
   return queue.filter((row) => {
     const key = JSON.stringify(row);
     const n = left.get(key) ?? 0;

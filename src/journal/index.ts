@@ -4,8 +4,6 @@
 import { definesubsystem } from "../core/subsystem";
 import { addcodescreens } from "../ui/code";
 
-export type JournalCode = typeof import("./chunk");
-
 export const subsystem = definesubsystem({
   name: "journal",
   chunk: () => import("./chunk"),

@@ -12,8 +12,6 @@ import { addcodescreens } from "../ui/code";
 import { LISTBUILD } from "./listbuild";
 import type { Level } from "./lists";
 
-export type LibraryCode = typeof import("./chunk");
-
 /** After new content the lists wait at most this long for an idle moment. */
 export const LIST_IDLE_MS = 2000;
 const LISTS = ["browsesdp", "browsess"];

@@ -37,7 +37,7 @@ export const SUBSYSTEMS: readonly Subsystem[] = listsubsystems(ORDER, [
 ]);
 
 /** The definitions in the order named; a definition not named, or a name with none, is a slip the first test run shows. */
-export function listsubsystems(order: readonly string[], defined: readonly Subsystem[]): Subsystem[] {
+function listsubsystems(order: readonly string[], defined: readonly Subsystem[]): Subsystem[] {
   const byname = new Map(defined.map((s) => [s.name, s]));
   const listed = order.map((name) => {
     const found = byname.get(name);
