@@ -603,6 +603,17 @@ describe("double-tap guard", () => {
     ui.show("a");
     expect(box()).toBeNull();
   });
+
+  it("is not raised when the device's clock was set back since the tap", () => {
+    add("a");
+    add("b");
+    ui.show("a");
+    const tapped = clock.now();
+    down(100, 100);
+    vi.spyOn(clock, "now").mockReturnValue(tapped - 60_000);
+    ui.show("b");
+    expect(box()).toBeNull();
+  });
 });
 
 describe("notices", () => {

@@ -52,7 +52,9 @@ export function createTapGuard(root: HTMLElement, clock: Clock): TapGuard {
   return {
     spot,
     settle() {
-      if (!last || clock.now() - last.at >= TAP_CAUSE_MS) return;
+      // A clock set back since the tap cannot say how long ago it was: no guard rather than one in the way.
+      const since = last ? clock.now() - last.at : -1;
+      if (!last || since < 0 || since >= TAP_CAUSE_MS) return;
       lift();
       spot.style.left = `${last.x - TAP_GUARD_PX}px`;
       spot.style.top = `${last.y - TAP_GUARD_PX}px`;
