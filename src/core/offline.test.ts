@@ -127,17 +127,36 @@ describe("storing a download's copy", () => {
     expect(readofflinecopy((key) => restarted.read(key), "coach")).toEqual({ ...WHOLE, journal: ["refreshed"] });
   });
 
-  it("a section replaced for the copy that another tab's download has since replaced stays out of it", async () => {
+  it("a section replaced while another tab's download is written never mixes with the download's copy", async () => {
     const t = coach();
     await replaceofflinesection(t.app, "journal", ["mine"]);
     const other = createTestApp({ besides: t });
     other.app.state.username = "coach";
     const release = t.fake.store.holdPersists();
     const mine = replaceofflinesection(t.app, "benchmarkresults", { mine: {} });
-    await storeofflinecopy(other.app, "coach", JSON.stringify(NEXT));
+    const theirs = storeofflinecopy(other.app, "coach", JSON.stringify(NEXT));
     release();
-    expect(await mine).toBe(false);
+    // Whichever went first, the download's copy is whole and the section is not in it.
+    await mine;
+    expect(await theirs).toBe(true);
     await settle();
     expect(persisted(t)).toEqual(NEXT);
+  });
+
+  it("two tabs storing a download's copy at once leave the later one whole", async () => {
+    const t = coach();
+    await replaceofflinesection(t.app, "journal", ["mine"]);
+    const other = createTestApp({ besides: t });
+    other.app.state.username = "coach";
+    // Both tabs see the same index, and this tab's writes are slow to persist.
+    const release = t.fake.store.holdPersists();
+    const mine = storeofflinecopy(t.app, "coach", JSON.stringify(WHOLE));
+    const theirs = storeofflinecopy(other.app, "coach", JSON.stringify(NEXT));
+    await settle();
+    release();
+    expect(await Promise.all([mine, theirs])).toEqual([true, true]);
+    await settle();
+    expect(persisted(t)).toEqual(NEXT);
+    expect(readofflinecopy((key) => other.fake.store.read(key), "coach")).toEqual(NEXT);
   });
 });

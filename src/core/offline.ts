@@ -23,7 +23,9 @@ import { defineslot, setslot, slot } from "./slots";
 // asked in). Each turns the index in one step over the app's tabs (the store's
 // update), only when those parts did persist and the index is still the one
 // they were written for; so another tab's download is never mixed with this
-// one's parts.
+// one's parts. A tab changes a coach's copy holding that coach's copy lock,
+// until what it dropped has gone too: two tabs that both picked the same
+// generation would otherwise remove each other's parts.
 
 interface Index {
   copy: OfflineGeneration;
@@ -117,10 +119,22 @@ async function turnindex(app: App, username: string | undefined, next: (layout: 
 }
 
 /** Parts of a copy no longer in use go so they take no room; a generation the index names again is kept. */
-function drop(app: App, username: string | undefined, generation: OfflineGeneration, parts: string[]): void {
+async function drop(app: App, username: string | undefined, generation: OfflineGeneration, parts: string[]) {
   const layout = layoutof(app.platform.store.read(offlinekey(username)));
   if (layout.kind === "index" && layout.copy === generation) return;
-  for (const part of parts) void app.platform.store.remove(offlinepartkey(username, generation, part));
+  await Promise.all(parts.map((part) => app.platform.store.remove(offlinepartkey(username, generation, part))));
+}
+
+const COPY_LOCK = "fieldwise-copy:";
+
+/** Runs change holding the coach's copy lock, with the index as last persisted in the mirror. */
+async function withcopy<T>(app: App, username: string | undefined, change: () => Promise<T>): Promise<T> {
+  let result!: T;
+  await app.platform.locks.run(COPY_LOCK + offlinekey(username), async () => {
+    await app.platform.store.reload(offlinekey(username));
+    result = await change();
+  });
+  return result;
 }
 
 /**
@@ -142,7 +156,7 @@ export async function loadofflinecopy(
   }
   const layout = layoutof(store.read(offlinekey(username)));
   const copy = readofflinecopy((key) => store.read(key), username);
-  if (copy && layout.kind === "whole") void convert(app, username, layout.text, []);
+  if (copy && layout.kind === "whole") void withcopy(app, username, () => convert(app, username, layout.text, []));
   return copy;
 }
 
@@ -169,7 +183,7 @@ async function convert(app: App, username: string | undefined, text: string, rep
       : undefined,
   );
   const [, ok] = await Promise.all([written, turned]);
-  if (!ok) drop(app, username, "a", ["base", ...replaced]);
+  if (!ok) await drop(app, username, "a", ["base", ...replaced]);
   return ok;
 }
 
@@ -243,18 +257,20 @@ export async function offlinecopysettled(app: App, now = false): Promise<void> {
  * is the copy in use; false when the device refused a part, and the previous
  * copy is then still the one in use.
  */
-export async function storeofflinecopy(app: App, username: string | undefined, text: string): Promise<boolean> {
+export function storeofflinecopy(app: App, username: string | undefined, text: string): Promise<boolean> {
   const { store } = app.platform;
-  // Written, not read, so the old copy's parts need not have loaded: the writes wait for them.
-  const before = layoutof(store.read(offlinekey(username)));
-  const next: OfflineGeneration = before.kind === "index" && before.copy === "a" ? "b" : "a";
-  const base = offlinepartkey(username, next, "base");
-  const written = store.write(base, text);
-  const turned = turnindex(app, username, () => (store.read(base) === text ? indextext(next, []) : undefined));
-  const [, ok] = await Promise.all([written, turned]);
-  if (!ok) drop(app, username, next, ["base"]);
-  else if (before.kind === "index") drop(app, username, before.copy, ["base", ...before.replaced]);
-  return ok;
+  return withcopy(app, username, async () => {
+    // Written, not read, so the old copy's parts need not have loaded: the writes wait for them.
+    const before = layoutof(store.read(offlinekey(username)));
+    const next: OfflineGeneration = before.kind === "index" && before.copy === "a" ? "b" : "a";
+    const base = offlinepartkey(username, next, "base");
+    const written = store.write(base, text);
+    const turned = turnindex(app, username, () => (store.read(base) === text ? indextext(next, []) : undefined));
+    const [, ok] = await Promise.all([written, turned]);
+    if (!ok) await drop(app, username, next, ["base"]);
+    else if (before.kind === "index") await drop(app, username, before.copy, ["base", ...before.replaced]);
+    return ok;
+  });
 }
 
 /**
@@ -273,6 +289,23 @@ export async function replaceofflinesection(app: App, section: string, value: un
   // A download's copy still waiting is written first, or its base would lose this section.
   await offlinecopysettled(app, true);
   await store.loaded();
+  // The copy the value was meant for: one another tab's download has since replaced does not take it.
+  const seen = layoutof(store.read(offlinekey(username)));
+  return withcopy(app, username, () => {
+    const now = layoutof(store.read(offlinekey(username)));
+    if (seen.kind === "index" && (now.kind !== "index" || now.copy !== seen.copy)) return Promise.resolve(false);
+    return replacesection(app, username, section, value, text);
+  });
+}
+
+async function replacesection(
+  app: App,
+  username: string | undefined,
+  section: string,
+  value: unknown,
+  text: string,
+): Promise<boolean> {
+  const { store } = app.platform;
   const layout = layoutof(store.read(offlinekey(username)));
   if (layout.kind === "none") return false;
   // A base that is gone leaves no copy to change; its text is not parsed, so a damaged one is found when read.

@@ -54,12 +54,14 @@ const stored = (t: TestApp, user = "coach"): unknown =>
 const held = (t: TestApp): unknown => heldcollection(t.app, COLLECTION);
 
 describe("an outbox", () => {
-  it.each<[string, unknown[], string]>([
-    ["the list is empty", [], "WIFI"],
-    ["no row waits", [row("a", true)], "WIFI"],
-    ["there is no network", [row("a")], "NONE"],
-  ])("sends nothing when %s", async (_case, list, network) => {
+  it.each<[string, unknown[], string, string]>([
+    ["the list is empty", [], "WIFI", "pw"],
+    ["no row waits", [row("a", true)], "WIFI", "pw"],
+    ["there is no network", [row("a")], "NONE", "pw"],
+    ["the coach has logged out", [row("a")], "WIFI", ""],
+  ])("sends nothing when %s", async (_case, list, network, password) => {
     const t = setup({ coach: list });
+    t.app.state.password = password;
     t.fake.network.set(network as never);
     expect(sendoutbox(t.app, outbox([]))).toBe(false);
     await settle();

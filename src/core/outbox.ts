@@ -82,7 +82,10 @@ export function addtooutbox(app: App, box: Outbox, row: unknown): Promise<boolea
 export function sendoutbox(app: App, box: Outbox): boolean {
   // The list's key is fixed now: the reply belongs to this coach's list whoever is logged in by then.
   const key = collectionkey(app, box.collection);
-  if (!getcollection(app, box.collection).some(box.waiting) || !hasnetwork(app)) return false;
+  // Logged out (in another tab, say), there are no credentials to send with: the rows wait for the next login.
+  if (app.state.password === "" || !getcollection(app, box.collection).some(box.waiting) || !hasnetwork(app)) {
+    return false;
+  }
   const run = outboxrun(app, box, key);
   if (queueifrunning(run)) return true;
   // The request is the coach's who asked, with the credentials held then.

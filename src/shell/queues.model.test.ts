@@ -6,9 +6,14 @@ import {
   AddInvite,
   Advance,
   Favourite,
+  Drained,
+  InTab,
   InjectFault,
   Media,
   Network,
+  NetworkBack,
+  Resume,
+  SaveResult,
   SwitchCoach,
   runsequence,
 } from "../testing/queuesmodel";
@@ -29,5 +34,61 @@ describe("sequences the model found", () => {
       new Advance(600),
       new Advance(600),
     ]);
+  });
+
+  // An upload's reply belongs to the coach who sent it, whoever is logged in when it lands.
+  it.each([
+    [
+      "a delayed reply across two logins",
+      [
+        new InjectFault("delay"),
+        new SaveResult(),
+        new SwitchCoach(),
+        new SwitchCoach(),
+        new InTab(new SaveResult()),
+        new Advance(9000),
+      ],
+    ],
+    [
+      "a delayed reply with two rows across two logins",
+      [
+        new InjectFault("delay"),
+        new SaveResult(),
+        new SaveResult(),
+        new SwitchCoach(),
+        new SwitchCoach(),
+        new Advance(9000),
+      ],
+    ],
+    [
+      "a late reply to the other tab across two logins",
+      [
+        new InjectFault("late"),
+        new InTab(new SaveResult()),
+        new InTab(new SaveResult()),
+        new SwitchCoach(),
+        new SwitchCoach(),
+      ],
+    ],
+    [
+      "a delayed reply, a resume, two logins and failures",
+      [
+        new InjectFault("delay"),
+        new InTab(new SaveResult()),
+        new Resume(),
+        new SwitchCoach(),
+        new SwitchCoach(),
+        new InjectFault("500"),
+        new InjectFault("500"),
+        new Advance(9000),
+        new NetworkBack(2000),
+      ],
+    ],
+  ])("nothing goes twice: %s", async (_name, cmds) => {
+    await runsequence(cmds);
+  });
+
+  it("both tabs storing the other coach's copy leave it whole", async () => {
+    await runsequence([new SwitchCoach(), new InjectFault("nocontent"), new InTab(new SaveResult()), new Drained()]);
   });
 });

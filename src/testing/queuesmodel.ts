@@ -116,6 +116,8 @@ class Service {
     if (request.url !== `${API}mobile/savebenchmarks/`) return;
     const u = request.fields.find(([n]) => n === "u")?.[1];
     if (u !== "coach" && u !== "assistant") return;
+    // A request the service refused for its login took nothing.
+    if (request.fields.find(([n]) => n === "p")?.[1] !== COACHES[u]) return;
     const rows = request.fields.find(([n]) => n === "benchmarks")?.[1];
     const keys = (Array.isArray(rows) ? rows : []).map((row) => JSON.stringify(row));
     for (const key of keys) if (this.acked[u].has(key)) this.twice.push(`${u} ${key}`);
