@@ -1,6 +1,10 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import DOMPurify from "dompurify";
-import { keepname, richtext, setname } from "./rich";
+import { keepname, richtext, setRich, setname } from "./rich";
+
+/** Hostile names and notes, one payload each, as the browser tests serve them. */
+const corpus = JSON.parse(readFileSync("tests/e2e/xss-corpus.json", "utf8")) as string[];
 
 describe("setname", () => {
   it.each([
@@ -62,5 +66,49 @@ describe("keepname", () => {
     const node = el.firstChild;
     keepname(el, "Chest Pass");
     expect([el.textContent, el.firstChild === node]).toEqual(["Chest Pass", false]);
+  });
+});
+
+describe("the live document", () => {
+  /** Every element of the document, or added to it, that carries a handler attribute. */
+  function handlers(nodes: Iterable<Node>): string[] {
+    const found: string[] = [];
+    for (const node of nodes) {
+      if (!(node instanceof Element)) continue;
+      for (const el of [node, ...node.querySelectorAll("*")])
+        for (const attr of el.attributes) if (/^on/i.test(attr.name)) found.push(`${attr.name} on <${el.localName}>`);
+    }
+    return found;
+  }
+
+  // This DOM's node iterator skips what the sanitiser keeps of an element it
+  // takes out, so some payloads keep a handler here that a browser strips (the
+  // browser tests hold those); the rest show whether raw markup ever meets the page.
+  const cleanhere = corpus.filter((value) => {
+    const el = document.createElement("span");
+    setname(el, value);
+    return handlers([el]).length === 0;
+  });
+
+  it.each<[string, (el: Element, value: string) => unknown]>([
+    ["setRich", setRich],
+    ["setname", setname],
+    ["keepname", keepname],
+    ["richtext", (_el, value) => richtext(value)],
+  ])("never holds an element with a handler while %s is given the corpus", (_n, put) => {
+    const host = document.body.appendChild(document.createElement("div"));
+    const seen: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) seen.push(...handlers(r.type === "attributes" ? [r.target] : r.addedNodes));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    for (const value of cleanhere) {
+      put(host.appendChild(document.createElement("span")), value);
+      seen.push(...handlers([document.documentElement]));
+    }
+    observer.takeRecords().forEach((r) => seen.push(...handlers(r.type === "attributes" ? [r.target] : r.addedNodes)));
+    observer.disconnect();
+    host.remove();
+    expect([seen, cleanhere.length > corpus.length / 2]).toEqual([[], true]);
   });
 });

@@ -220,15 +220,6 @@ const gomain = async (page: Page) => {
   await expect(page.locator(".ui-mask")).toBeHidden();
 };
 
-/**
- * The sanitiser's parse meets handlers and styles that the page's policy
- * refuses with a report; those refusals are expected (the scans check that
- * nothing ran and nothing survived). Any other report or page error fails.
- */
-const hostile = test.extend({
-  cspallowed: /^(Applying inline style|Executing inline event handler) violates/,
-});
-
 /** Logs in to the hostile content; every later start gets it too. */
 async function hostilelogin(page: Page, svc: Service): Promise<void> {
   // Many screens a test, each scanned whole: well over the default time on a busy machine.
@@ -244,7 +235,7 @@ async function hostilelogin(page: Page, svc: Service): Promise<void> {
   await expectclean(page, "main menu");
 }
 
-hostile("no payload in the skill, module or session fields runs or survives", async ({ page, svc }) => {
+test("no payload in the skill, module or session fields runs or survives", async ({ page, svc }) => {
   await hostilelogin(page, svc);
 
   // Skills: every name in the list, the module menu, and the notes of each group.
@@ -274,7 +265,7 @@ hostile("no payload in the skill, module or session fields runs or survives", as
   }
 });
 
-hostile("no payload in the journal fields runs or survives, from either endpoint", async ({ page, svc }) => {
+test("no payload in the journal fields runs or survives, from either endpoint", async ({ page, svc }) => {
   await hostilelogin(page, svc);
   // Dates, comments and names in the list; entry names in each group session.
   await page.locator("#main").getByRole("button", { name: "Journal" }).click();
@@ -293,7 +284,7 @@ hostile("no payload in the journal fields runs or survives, from either endpoint
   expect(await scanscroll(page, "journal", "#skjournallist .journal-session")).toBe(N + GROUPS);
 });
 
-hostile("no payload in the benchmark or linked player fields runs or survives", async ({ page, svc }) => {
+test("no payload in the benchmark or linked player fields runs or survives", async ({ page, svc }) => {
   await hostilelogin(page, svc);
   // Benchmark library: names, and the technique of each group.
   await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
@@ -393,7 +384,7 @@ test("what the coach types and the service's reasons show as text, never as mark
 
 // A lone frameset parses to a document with no body, and the sanitiser gives
 // back nothing at all: the list once threw there and drew no row after it.
-hostile("a name that is a lone frameset leaves the skill list whole", async ({ page, svc }) => {
+test("a name that is a lone frameset leaves the skill list whole", async ({ page, svc }) => {
   const frameset = corpus.find((p) => p.startsWith("<frameset"))!;
   const content = hostilecontent();
   const skillbase = Object.values(demo.content.skills)[0];
@@ -409,4 +400,44 @@ hostile("a name that is a lone frameset leaves the skill list whole", async ({ p
   await page.locator('#browsesdplist .row[data-id="1"]').click();
   await expect(page.locator("#playskill_skillaim")).toBeEmpty();
   await expectclean(page, "frameset skill");
+});
+
+// The sanitiser parses the service's markup where no script can run, so the
+// page's policy never meets a handler: it stays a second layer, not the only one.
+test("drawing, searching and opening hostile skill names raises no script report", async ({ page, svc }) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __reports: string[] }).__reports = seen;
+    document.addEventListener("securitypolicyviolation", (e) => seen.push(`${e.violatedDirective}: ${e.sample}`));
+  });
+  const skillbase = Object.values(demo.content.skills)[0];
+  const names = ["<img src=x onerror=alert(1)>Chest", "<svg onload=alert(1)>", "Chest Pass", ...corpus];
+  const skills = Object.fromEntries(
+    names.map((n, i) => [String(i + 1), { ...skillbase, i: String(i + 1), n, c: ["1"], v: "", a: "", t: "", tp: "" }]),
+  );
+  await svc.fault({
+    path: "mobile/update/",
+    kind: "status",
+    status: 200,
+    body: JSON.stringify({ ...demo.content, skills }),
+    count: 50,
+  });
+  await login(page);
+  await page.locator("#main").getByRole("button", { name: "Skills, Drills, Plays" }).click();
+  expect(await scanscroll(page, "browsesdp", "#browsesdplist .row")).toBe(names.length);
+  const search = page.getByRole("searchbox", { name: "Search skills" });
+  await search.pressSequentially("chest");
+  await expect(page.locator("#browsesdplist .row")).toHaveCount(2);
+  await expectclean(page, "search");
+  await page.locator("#browsesdp").getByRole("button", { name: "Clear search" }).click();
+  expect(await scanscroll(page, "browsesdp", "#browsesdplist .row")).toBe(names.length);
+  for (const id of ["1", "2"]) {
+    await open(page, "browsesdp", `#browsesdplist .row[data-id="${id}"]`);
+    await expect(page.locator("#playskill")).toBeVisible();
+    await expectclean(page, `skill ${id}`);
+    await back(page);
+  }
+  const reports = await page.evaluate(() => (window as unknown as { __reports: string[] }).__reports);
+  expect(reports.filter((r) => r.startsWith("script-src"))).toEqual([]);
 });
