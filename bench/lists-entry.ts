@@ -19,6 +19,7 @@ import * as offline from "../src/core/offline";
 import { offlinekey } from "../src/core/keys";
 import { isRecord } from "../src/core/store";
 import { buildskilllist, filterskills } from "../src/library/lists";
+import { setname } from "../src/ui/rich";
 import { entries, getimagepath } from "../src/content/records";
 import { IdbKeyValueStore } from "../src/platform/web/store";
 
@@ -539,6 +540,32 @@ function drop(which: "floor" | "jq"): void {
   if (which === "floor") floorrows = [];
 }
 
+// ---- names: the app's setname over a thousand fresh elements, shown
+
+const NAMES = 1000;
+/** Names with markup or a character reference, which go through the sanitiser. */
+const RICHNAMES = ["<b>Chest</b> Pass", "Catching &amp; Throwing", "Line<br>Drill", "<i>Overhead</i> Pass"];
+
+/** A thousand names, plain (the skills' own) or with markup, each set into a row of its own. */
+function appnames(kind: "plain" | "rich"): Promise<Timed> {
+  only("fair");
+  const list = box("fairlist");
+  list.replaceChildren();
+  const skills = Object.values(content.skills);
+  const names = Array.from({ length: NAMES }, (_, k) =>
+    kind === "plain" ? (skills[k % skills.length]?.n ?? "") : RICHNAMES[k % RICHNAMES.length],
+  );
+  return framed(() => {
+    const rows = names.map((name) => {
+      const row = document.createElement("span");
+      row.className = "row";
+      setname(row, name);
+      return row;
+    });
+    list.replaceChildren(...rows);
+  }, list);
+}
+
 // ---- checks that the three lists agree, so the figures compare like with like
 
 function visible(list: HTMLElement): number {
@@ -588,6 +615,7 @@ const api = {
   appbuild,
   appfilter,
   appsearch,
+  appnames,
   appreply,
   storewrite,
   floorbuild,

@@ -111,6 +111,8 @@ interface Figures {
   fairrows: number;
   /** Each run's tap on the search field and its keystrokes; none for a build without it. */
   search: { focus: Timed[]; keys: Timed[] };
+  /** A thousand names set by setname, plain and with markup, run for run; none for a build without it. */
+  names: { plain: Timed[]; rich: Timed[] };
 }
 
 async function measure(
@@ -170,6 +172,12 @@ async function measure(
       search.focus.push(typed.focus);
       search.keys.push(...typed.keys);
     }
+    const names: Figures["names"] = { plain: [], rich: [] };
+    for (let i = 0; i < FILTER_RUNS; i++)
+      for (const kind of ["plain", "rich"] as const) {
+        const timed = await page.evaluate((k) => window.listsbench.appnames?.(k) ?? null, kind);
+        if (timed) names[kind].push(timed);
+      }
     await page.evaluate(() => window.listsbench.floorbuild());
     const filters: Figures["filters"] = [];
     for (const [k, [kind, category, level]] of kinds.entries()) {
@@ -184,7 +192,7 @@ async function measure(
         shown: same ? String(seen.app) : `MISMATCH ${JSON.stringify(seen)}`,
       });
     }
-    return { build, filters, heap, fairrows, search };
+    return { build, filters, heap, fairrows, search, names };
   } finally {
     await close();
   }
@@ -270,6 +278,10 @@ export async function main(): Promise<void> {
     if (fig.search.keys.length) {
       add(`skill search, per keystroke, ${n} skills: app`, frames(fig.search.keys), "ms", { max: 4, rate: 1 });
       add("  search keys made at the tap on the field", frames(fig.search.focus));
+    }
+    if (fig.names.plain.length) {
+      add("1,000 names set and shown: plain text", frames(fig.names.plain));
+      add("  with markup (sanitised)", frames(fig.names.rich));
     }
     if (rate === 1) {
       add("heap after the app's build (JS + DOM)", [fig.heap.js + fig.heap.dom], "MB", { max: 15 });
