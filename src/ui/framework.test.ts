@@ -341,6 +341,26 @@ describe("mask and block", () => {
     expect(mask().hidden).toBe(true);
   });
 
+  it("puts a delayed button on the clock's time, reachable through the block, and drops one still to come with the mask", () => {
+    const taps: string[] = [];
+    const action = () => q<HTMLButtonElement>(".ui-mask-action");
+    ui.block();
+    ui.showMask("LOADING");
+    ui.maskAction("Cancel", () => taps.push("cancel"), 8000);
+    clock.advance(7999);
+    expect(action()).toBeNull();
+    clock.advance(1);
+    expect([action()?.textContent, action()?.type, action()?.closest("[inert]")]).toEqual(["Cancel", "button", null]);
+    action()!.click();
+    expect([taps, action()]).toEqual([["cancel"], null]);
+
+    ui.maskAction("Cancel", () => taps.push("late"), 8000);
+    ui.hideMask();
+    ui.showMask("LOADING");
+    clock.advance(8000);
+    expect([action(), taps]).toEqual([null, ["cancel"]]);
+  });
+
   it("blocks on its own layer and makes the app inert until unblocked", () => {
     ui.block();
     expect([ui.isBlocked(), ui.isMasked(), blocker().hidden, layer().hasAttribute("inert")]).toEqual([

@@ -56,7 +56,7 @@ export function createUi(root: HTMLElement, clock: Clock, options: UiOptions = {
   });
   // Everything the input block silences lives in this layer; popups sit beside it.
   const layer = h("div", { class: "ui-app" }, chrome.header, main, chrome.footerSlot);
-  const busy = createMask(layer);
+  const busy = createMask(layer, clock);
   const notices = createNotices(clock);
   root.classList.add("ui-root");
   // The mask sits above the block so its one button stays usable; the rest of it lets touches through.

@@ -167,8 +167,12 @@ export interface Ui {
 
   /** The busy mask is drawn only; it does not stop touches (see block). */
   showMask(text: string): void;
-  /** Puts one button on the busy mask, usable through the input block; it goes with the mask. */
-  maskAction(label: string, action: () => void): void;
+  /**
+   * Puts one button on the busy mask, usable through the input block, at once
+   * or after afterMs on the framework's clock; it goes with the mask, and a
+   * later call replaces it (shown or still to come).
+   */
+  maskAction(label: string, action: () => void, afterMs?: number): void;
   hideMask(): void;
   isMasked(): boolean;
   block(): void;
