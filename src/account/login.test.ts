@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestApp, settle, startup, type TestApp } from "../testing/app";
 import { fail, json } from "../platform/memory";
 import { createaccount, dologin, logout } from "./login";
+import { CANCEL, OFFER_COPY_MS, USE_COPY } from "./sync";
 
 const AUTH = "http://svc.test/api/mobile/auth/";
 const UPDATE = "http://svc.test/api/mobile/update/";
@@ -314,6 +315,80 @@ describe("overtaken login attempts", () => {
     expect(t.app.state.authenticated).toBe(false);
     expect(t.fake.store.read("authenticated06052013")).toBe("");
     expect(urls(t)).toEqual([AUTH]);
+  });
+});
+
+describe("a first login whose download hangs", () => {
+  const COPY = { offlinedatadb_coach: JSON.stringify({ skills: {}, skillcats: {}, skillsessions: {} }) };
+  const button = () => document.querySelector<HTMLButtonElement>(".ui-mask-action");
+
+  /** The service accepts the pair at once and holds the download. */
+  async function waiting(store: Record<string, string> = {}) {
+    const t = createTestApp({ start: true, store });
+    service(t);
+    t.app.ui.show("loginform");
+    t.fake.http.hold();
+    dologin(t.app, "coach", "pw");
+    t.fake.http.pending()[0].answer();
+    await settle();
+    expect(t.fake.http.pending().map((held) => held.request.url)).toEqual([UPDATE]);
+    return t;
+  }
+
+  /** What the device would keep of this login across a restart. */
+  const kept = (t: TestApp) => {
+    const entries = t.fake.store.persistedEntries();
+    return { flag: entries.authenticated06052013 ?? "", copy: entries.offlinedatadb_coach };
+  };
+
+  it.each([
+    ["no copy", {}, CANCEL],
+    ["a copy", COPY, USE_COPY],
+  ])("with %s offers only %j, and only after the wait", async (_name, store, label) => {
+    const t = await waiting(store);
+    t.fake.clock.advance(OFFER_COPY_MS - 1);
+    expect([t.app.ui.isMasked(), button()]).toEqual([true, null]);
+    t.fake.clock.advance(1);
+    expect(button()?.textContent).toBe(label);
+    expect(document.querySelectorAll(".ui-mask, .ui-mask-action")).toHaveLength(2);
+  });
+
+  it("Cancel ends the login at the form with the time-out message; the late reply then stores and moves nothing", async () => {
+    const t = await waiting();
+    t.fake.clock.advance(OFFER_COPY_MS);
+    button()!.click();
+    await settle();
+    const after = () => [t.app.ui.currentId(), lines(), t.app.ui.isMasked(), t.app.ui.isBlocked()];
+    expect(after()).toEqual(["loginform", ["Update Timed Out"], false, false]);
+    expect(t.app.state.authenticated).toBe(false);
+    await t.fake.store.flush();
+    expect(kept(t)).toEqual({ flag: "", copy: undefined });
+    // The form keeps the pair, as a failed login does, so LOGIN can be tapped again at once.
+    expect([t.fake.store.read("username"), t.fake.credentials.read()]).toEqual(["coach", "pw"]);
+
+    t.fake.http.pending()[0].answer();
+    await settle();
+    t.fake.clock.advance(60_000);
+    await settle();
+    await t.fake.store.flush();
+    expect(after()).toEqual(["loginform", ["Update Timed Out"], false, false]);
+    expect(kept(t)).toEqual({ flag: "", copy: undefined });
+    expect(t.app.state.skillsdb).toBe(false);
+  });
+
+  it("a second login after Cancel logs in and keeps its copy", async () => {
+    const t = await waiting();
+    t.fake.clock.advance(OFFER_COPY_MS);
+    button()!.click();
+    t.fake.http.hold(false);
+    dologin(t.app, "coach", "pw");
+    await settle();
+    t.fake.clock.advance(60_000);
+    await settle();
+    await t.fake.store.flush();
+    expect([t.app.ui.currentId(), t.app.ui.isMasked(), t.app.state.authenticated]).toEqual(["main", false, true]);
+    expect(kept(t).flag).toBe("true");
+    expect(JSON.parse(kept(t).copy ?? "{}")).toMatchObject({ copy: expect.any(String) });
   });
 });
 

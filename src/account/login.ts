@@ -59,7 +59,8 @@ export function loadpassword(app: App): string {
 
 /** Content first (it raises its own mask and block), then the sends, then the main menu beneath them. */
 function enter(app: App, reset: boolean): void {
-  updatedb(app);
+  // A first download the coach cancels leaves the device as a failed login does.
+  updatedb(app, () => endlogin(app));
   raise(app, LOGGEDIN);
   app.ui.show("main", { transition: "fade", reset });
 }
@@ -154,15 +155,20 @@ export function accountfailurereason(text: string): string {
     : reason;
 }
 
+/** Nobody is logged in here any more, and the device vouches for no pair. */
+function endlogin(app: App): void {
+  app.state.authenticated = false;
+  setslot(app, VOUCHEDPAIR, undefined);
+  app.platform.store.write(KEYS.authenticated, "");
+  markunchecked(app, false);
+}
+
 export function logout(app: App): void {
   const { state, platform } = app;
   state.password = "";
-  state.authenticated = false;
-  setslot(app, VOUCHEDPAIR, undefined);
+  endlogin(app);
   resetloginform(app, state.username, "");
   platform.credentials.write("");
-  platform.store.write(KEYS.authenticated, "");
-  markunchecked(app, false);
 }
 
 /**

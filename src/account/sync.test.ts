@@ -3,7 +3,7 @@ import { createTestApp, settle } from "../testing/app";
 import { MemoryStore, fail, json } from "../platform/memory";
 import type { HttpResult } from "../platform/ports";
 import { OFFLINE_AFTER_MS, OFFLINE_IDLE_MS, readofflinecopy, replaceofflinesection } from "../core/offline";
-import { OFFER_COPY_MS, USE_COPY, updatedb } from "./sync";
+import { CANCEL, OFFER_COPY_MS, USE_COPY, updatedb } from "./sync";
 
 const REPLY = {
   skills: {
@@ -280,12 +280,14 @@ describe("a slow download", () => {
   it.each([
     ["no copy", {}],
     ["an empty copy", { offlinedatadb_coach: "" }],
-  ])("with %s offers nothing and waits for the download", async (_name, store) => {
+  ])("with %s offers Cancel, not the copy, and a coach who waits gets the download", async (_name, store) => {
     const t = coach(store);
     t.fake.http.hold();
     updatedb(t.app);
-    t.fake.clock.advance(OFFER_COPY_MS * 2);
+    t.fake.clock.advance(OFFER_COPY_MS - 1);
     expect(button()).toBeNull();
+    t.fake.clock.advance(1);
+    expect(button()?.textContent).toBe(CANCEL);
     t.fake.http.pending()[0].answer(json(REPLY));
     await settle();
     expect(t.app.state.skillsdb).toEqual(REPLY.skills);

@@ -33,9 +33,10 @@ function finish(app: App): void {
   raise(app, CONTENTLOADED);
 }
 
-/** How long a download may keep a coach who has a copy waiting before the copy is offered. */
+/** How long a download may keep a coach waiting before the mask offers a way out: the copy, or without one Cancel. */
 export const OFFER_COPY_MS = 8000;
 export const USE_COPY = "Use the copy on this device";
+export const CANCEL = "Cancel";
 
 /**
  * The download failed (or was given up): the coach's offline copy, or the
@@ -62,29 +63,43 @@ async function loadcopy(app: App, username: string | undefined, latest: () => bo
 /**
  * Downloads the coach's content and keeps it as the offline copy; when the
  * download fails for any reason the offline copy is loaded instead. On a slow
- * line a coach with a copy may stop waiting and use it; the download's late
- * reply then changes nothing.
+ * line a coach with a copy may stop waiting and use it; one without a copy may
+ * cancel, which ends the login (`cancelled`) and goes back to the form as a
+ * timed-out download does. Either way the download's late reply changes nothing.
  */
-export function updatedb(app: App): void {
+export function updatedb(app: App, cancelled?: () => void): void {
   const { ui, platform } = app;
   // The reply belongs to the coach who asked for it.
   const username = app.state.username;
   const latest = begin(app, "download");
-  let givenup = false;
   ui.block();
   ui.showMask(app.state.loadingtext);
-  const offer = platform.clock.setTimeout(() => {
-    if (!latest() || !hasofflinecopy(app, username)) return;
-    ui.maskAction(USE_COPY, () => {
-      if (!latest() || givenup) return;
-      givenup = true;
-      void loadcopy(app, username, latest);
-    });
-  }, OFFER_COPY_MS);
+  // Choosing either way out starts an attempt of its own, which overtakes the download.
+  if (hasofflinecopy(app, username)) {
+    ui.maskAction(
+      USE_COPY,
+      () => {
+        if (latest()) void loadcopy(app, username, begin(app, "download"));
+      },
+      OFFER_COPY_MS,
+    );
+  } else {
+    ui.maskAction(
+      CANCEL,
+      () => {
+        if (!latest()) return;
+        begin(app, "download");
+        ui.unblock();
+        cancelled?.();
+        showerror(app, { kind: "service", status: 504, text: "" });
+        showloginform(app);
+      },
+      OFFER_COPY_MS,
+    );
+  }
   void sendrequest(app, ENDPOINTS.update).then((result) => {
-    offer.remove();
-    // A later download has taken over the mask and the content, or the coach chose the copy.
-    if (!latest() || givenup) return;
+    // A later download has taken over the mask and the content, or the coach chose a way out.
+    if (!latest()) return;
     if (result.ok && iscontent(result.data)) {
       if (!readkey(app, AUTHENTICATED)) platform.store.write(KEYS.authenticated, "true");
       // A store that refuses the copy keeps the older one; the content still serves this run.
