@@ -11,16 +11,52 @@ describe("csvfield", () => {
     ["a line break", "two\nlines", '"two\nlines"'],
     ["a carriage return inside", "a\rb", '"a\rb"'],
     ["a formula", '=HYPERLINK("http://x")', '"\'=HYPERLINK(""http://x"")"'],
-    ["a plus", "+1", "'+1"],
     ["a minus", "-2+3", "'-2+3"],
     ["an at", "@SUM(A1)", "'@SUM(A1)"],
-    ["a tab first", "\tx", "'\tx"],
+    ["a tab first, quoted as a separator", "\tx", '"\'\tx"'],
     ["a carriage return first", "\rx", '"\'\rx"'],
     ["a formula with a comma", "=1,2", '"\'=1,2"'],
     ["an equals sign later is no formula", "a=b", "a=b"],
     ["a decimal number", "6.40", "6.40"],
     ["a date", "12/02/2026", "12/02/2026"],
   ])("%s", (_name, value, field) => {
+    expect(csvfield(value)).toBe(field);
+  });
+});
+
+// The spreadsheet injection cases: each comes out inert, and quoted where a comma, semicolon or tab would split it.
+describe("csvfield against formula injection", () => {
+  it.each([
+    ["=1+1", "'=1+1"],
+    ["+1", "'+1"],
+    ["-1", "'-1"],
+    ["-1+1", "'-1+1"],
+    ["@SUM(1)", "'@SUM(1)"],
+    ["=cmd|' /C calc'!A0", "'=cmd|' /C calc'!A0"],
+    ["@SUM(1+9)*cmd|' /C calc'!A0", "'@SUM(1+9)*cmd|' /C calc'!A0"],
+    ["-2+3+cmd|' /C calc'!A0", "'-2+3+cmd|' /C calc'!A0"],
+    ['=DDE("cmd";"/C calc";"__DdeLink_60_870516294")', '"\'=DDE(""cmd"";""/C calc"";""__DdeLink_60_870516294"")"'],
+    ["+cmd|' /C notepad'!'B1'", "'+cmd|' /C notepad'!'B1'"],
+    ["\t=1", '"\'\t=1"'],
+    ["\r=1", '"\'\r=1"'],
+    [" =1", "' =1"],
+    ["   +1", "'   +1"],
+    ["\u00a0=1", "'\u00a0=1"],
+    ["\u3000@SUM(1)", "'\u3000@SUM(1)"],
+    ["\uFF1D1", "'\uFF1D1"],
+    ["\uFF0B1", "'\uFF0B1"],
+    ["\uFF0D1", "'\uFF0D1"],
+    ["\uFF20SUM(1)", "'\uFF20SUM(1)"],
+    [" \uFF1D1+1", "' \uFF1D1+1"],
+    ["Tom;=1+1", '"Tom;=1+1"'],
+    ["Tom\t=1+1", '"Tom\t=1+1"'],
+    ["a,b", '"a,b"'],
+    ["a;b", '"a;b"'],
+    ['a"b', '"a""b"'],
+    ["a b", "a b"],
+    ["Tom=1+1", "Tom=1+1"],
+    ["6.40", "6.40"],
+  ])("%j becomes %j", (value, field) => {
     expect(csvfield(value)).toBe(field);
   });
 });

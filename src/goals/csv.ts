@@ -5,11 +5,16 @@
 export const BOM = "\uFEFF";
 export const CSV_TYPE = "text/csv";
 
-/** A spreadsheet would run a cell opening with one of these as a formula. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[",\r\n]/;
+/**
+ * A spreadsheet would run a cell opening with one of these as a formula, and
+ * many skip leading white space first; the full-width signs count as theirs.
+ * A leading tab or carriage return is guarded as it stands.
+ */
+const FORMULA_START = /^(?:[\t\r]|\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/;
+/** The comma, and the semicolon and tab that other locales' spreadsheets split on. */
+const NEEDS_QUOTES = /[",;\t\r\n]/;
 
-/** One field: made inert if it opens like a formula, then quoted if it holds a quote, comma or line break. */
+/** One field: made inert if it opens like a formula, then quoted if it holds a quote, a separator or a line break. */
 export function csvfield(value: string): string {
   const inert = FORMULA_START.test(value) ? `'${value}` : value;
   return NEEDS_QUOTES.test(inert) ? `"${inert.replace(/"/g, '""')}"` : inert;
