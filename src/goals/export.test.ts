@@ -4,7 +4,7 @@ import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp } from "../testing/app";
 import { byid, coach } from "../testing/goalsdata";
 import { BOM } from "./csv";
-import { SHARE_FAILED } from "./export";
+import { SHARE_FAILED, allfile, teamfile } from "./export";
 
 let app: App;
 let fake: MemoryPlatform;
@@ -112,6 +112,21 @@ describe("sharing results as CSV", () => {
     // Sharing changed nothing the service or the store holds.
     expect(JSON.parse(fake.store.read("savedbenchmarks_coach")!)).toEqual(WAITING);
     expect(fake.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["__proto__", ""],
+    ["constructor", ""],
+    ["toString", ""],
+    ["hasOwnProperty", ""],
+    ["valueOf", ""],
+    ["nbcgold", "Gold"],
+  ])("a band the reply names %j is %j in the team file and in the file of everything", (band, shown) => {
+    app.state.benchmarkresults = {
+      "40msprint": { "42": { current: { result: "6.40", band, testdate: "12/02/2026" } } },
+    };
+    expect(teamfile(app, "40msprint").rows[0]).toEqual(["Ava Jones", "12/02/2026", "6.40", shown]);
+    expect(allfile(app).rows[0]).toEqual(["Ava Jones", "40m Sprint", "12/02/2026", "6.40", shown, "uploaded"]);
   });
 
   it("a share that fails says so; a cancelled one says nothing, and the button is free again", async () => {

@@ -22,7 +22,12 @@ export const SHARE = "Share";
 export const SHARE_FAILED = "The results could not be shared.";
 const ALL_TITLE = "Player Goals results";
 
-const BAND_NAMES: Readonly<Record<string, string>> = { nbcgold: "Gold", nbcsilver: "Silver", nbcbronze: "Bronze" };
+// A Map: a band the reply names "__proto__" or "toString" finds nothing, not what objects inherit.
+const BAND_NAMES: ReadonlyMap<string, string> = new Map([
+  ["nbcgold", "Gold"],
+  ["nbcsilver", "Silver"],
+  ["nbcbronze", "Bronze"],
+]);
 
 /** What the feedback screens show now: the team table's benchmark and the profile's player ("pd" + pid). */
 const FEEDBACKSHOWN = defineslot<{ benchmark?: string; player?: string }>("feedbackshown", () => ({}));
@@ -39,7 +44,7 @@ export interface CsvFile {
 }
 
 function bandname(band: string | undefined): string {
-  return band === undefined ? "" : (BAND_NAMES[band] ?? "");
+  return band === undefined ? "" : (BAND_NAMES.get(band) ?? "");
 }
 
 function benchmarkname(app: App, key: string): string {

@@ -185,6 +185,9 @@ describe("session playlist", () => {
     ["&#x1F600; &#128512; &#X41;", "\u{1F600} \u{1F600} A"],
     ["&#99999999999999999999;&#xFFFFFFFFFFFF;", "\uFFFD\uFFFD"],
     ["Tom &amp; Jerry &LT;3&gt; &quot;go&quot; &unknown;", 'Tom & Jerry <3> "go" &unknown;'],
+    // Names objects inherit are no entities.
+    ["Pass &constructor; Two", "Pass &constructor; Two"],
+    ["&toString;&valueOf;&hasOwnProperty;", "&toString;&valueOf;&hasOwnProperty;"],
   ])("a name %j reads %j in the caption", (name, caption) => {
     expect(plainname(name)).toBe(caption);
   });

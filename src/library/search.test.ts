@@ -21,6 +21,7 @@ describe("search matching", () => {
     ["café", ["Warm-up", "Meet at the caf&#233; then the caf&#xE9;"], true],
     ["drill", [42, null, undefined, { n: "drill" }], false],
     ["42", [42, null], true],
+    ["native", ["Drill &constructor;", ""], false],
   ])("%j in %j: %s", (query, fields, found) => {
     expect(matches(searchkey(fields), querywords(query))).toBe(found);
   });
@@ -39,6 +40,7 @@ describe("search matching", () => {
     ["a<br />\r\nb", "a \r\nb"],
     ["&lt;b&gt; &quot;x&quot; &apos;y&apos;&nbsp;z &bogus;", "<b> \"x\" 'y' z &bogus;"],
     ["&#0; &#x110000;", "   "],
+    ["&constructor; &toString; &valueOf;", "&constructor; &toString; &valueOf;"],
   ])("the text of %j is %j", (html, shown) => {
     expect(plaintext(html)).toBe(shown);
   });

@@ -6,7 +6,15 @@ import { text } from "../content/records";
 
 const TAG = /<[^>]*>/g;
 const ENTITY = /&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi;
-const NAMED: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
+// A Map, so "&constructor;" in a name is no reference, not the text of what objects inherit.
+const NAMED: ReadonlyMap<string, string> = new Map([
+  ["amp", "&"],
+  ["lt", "<"],
+  ["gt", ">"],
+  ["quot", '"'],
+  ["apos", "'"],
+  ["nbsp", " "],
+]);
 const MARKS = /\p{M}/gu;
 const SPACE = /\s+/;
 
@@ -25,7 +33,7 @@ export function plaintext(value: unknown): string {
         ? codepoint(Number(dec))
         : hex !== undefined
           ? codepoint(parseInt(hex, 16))
-          : (NAMED[(name ?? "").toLowerCase()] ?? whole),
+          : (NAMED.get((name ?? "").toLowerCase()) ?? whole),
     );
 }
 
