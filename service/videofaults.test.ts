@@ -65,6 +65,18 @@ describe("the video switch", () => {
     expect(counted.json()).toMatchObject({ count: 2 });
   });
 
+  it.each([
+    ["a page", "<!doctype html><title>Sign in</title>"],
+    ["nothing", ""],
+  ])("answers a video with %s labelled as the video itself", async (_name, body) => {
+    const ask = { type: "video/mp4", body };
+    expect(
+      (await app.inject({ method: "POST", url: "/__test/videoanswer", headers: TEST, payload: ask })).statusCode,
+    ).toBe(200);
+    const standin = await app.inject({ method: "GET", url: "/video/clip-passing.mp4" });
+    expect([standin.statusCode, standin.headers["content-type"], standin.body]).toEqual([200, "video/mp4", body]);
+  });
+
   it("is a test route like the others: refused without the test header", async () => {
     expect((await slow({ ms: 0 }, {})).statusCode).toBe(403);
     const ask = { type: "text/html", body: "" };

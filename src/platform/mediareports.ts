@@ -27,21 +27,31 @@ function startswith(head: Uint8Array, at: number, bytes: readonly number[]): boo
   return head.length >= at + bytes.length && bytes.every((byte, i) => head[at + i] === byte);
 }
 
+/** What the player plays, by the first bytes of its file. */
+const SIGNATURES: ReadonlyArray<{ type: string; at: number; bytes: readonly number[] }> = [
+  // MP4, MOV, M4V and 3GP open with an "ftyp" box.
+  { type: "video/mp4", at: 4, bytes: [0x66, 0x74, 0x79, 0x70] },
+  // WebM and Matroska open with the EBML header.
+  { type: "video/webm", at: 0, bytes: [0x1a, 0x45, 0xdf, 0xa3] },
+  { type: "video/ogg", at: 0, bytes: [0x4f, 0x67, 0x67, 0x53] },
+];
+
 /**
- * The type a body is kept under, or undefined when it is no video. A video/*
- * type is taken at its word; a body sent as application/octet-stream, or with
- * no type at all (the native download reports none), must open as an MP4 (an
- * "ftyp" box at offset 4) or a WebM (the EBML header). Anything else (an SVG,
- * an XHTML page, a JSON error, a page sent as octet-stream) would only look
- * downloaded and never play.
+ * The type a body is kept under, or undefined when it is no video. Its first
+ * bytes must open as a video the player plays, whatever the host called it: a
+ * sign-in page, a JSON error or an empty body sent as video/mp4 would only
+ * look downloaded and never play. A video/* type is kept as sent; a body sent
+ * as application/octet-stream, or with no type at all (the native download
+ * reports none), is kept under the type its bytes name. Any other type (a
+ * picture, a page) is refused, whatever its bytes.
  */
 export function videotype(type: string, head: Uint8Array): string | undefined {
   const mime = (type.split(";")[0] ?? "").trim().toLowerCase();
-  if (/^video\/[\w.+-]+$/.test(mime)) return mime;
-  if (mime !== "" && mime !== "application/octet-stream") return undefined;
-  if (startswith(head, 4, [0x66, 0x74, 0x79, 0x70])) return "video/mp4";
-  if (startswith(head, 0, [0x1a, 0x45, 0xdf, 0xa3])) return "video/webm";
-  return undefined;
+  const declared = /^video\/[\w.+-]+$/.test(mime);
+  if (!declared && mime !== "" && mime !== "application/octet-stream") return undefined;
+  const opened = SIGNATURES.find(({ at, bytes }) => startswith(head, at, bytes))?.type;
+  if (opened === undefined) return undefined;
+  return declared ? mime : opened;
 }
 
 /**

@@ -216,6 +216,11 @@ const STANDINS: Array<[string, { type: string; body: string }]> = [
   ["an SVG picture", { type: "image/svg+xml", body: '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>' }],
   ["a JSON error", { type: "application/json", body: '{"error":"Video not found"}' }],
   ["an HTML page sent as octet-stream", { type: "application/octet-stream", body: "<!doctype html><p>Sign in</p>" }],
+  [
+    "an HTML page sent as video/mp4",
+    { type: "video/mp4", body: "<!doctype html><title>Sign in</title><p>Sign in</p>" },
+  ],
+  ["an empty body sent as video/mp4", { type: "video/mp4", body: "" }],
 ];
 
 for (const [name, standin] of STANDINS) {

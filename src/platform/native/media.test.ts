@@ -205,6 +205,8 @@ describe("NativeMediaCache", () => {
 
   it.each([
     ["a page for no video", "<!doctype html><title>Sign in</title>", "text/html", false],
+    ["a page labelled as a video", "<!doctype html><title>Sign in</title>", "video/mp4", false],
+    ["an empty body labelled as a video", "", "video/mp4", false],
     ["a video as itself, at its own size", mp4(300), "video/mp4", true],
   ])("keeps from the plugin's browser implementation %s", async (_name, body, type, kept) => {
     const fs = new FakeFilesystem();
@@ -282,6 +284,7 @@ describe("NativeMediaCache", () => {
   it.each<[string, string, boolean]>([
     ["an MP4", mp4(64), true],
     ["a WebM", "\x1a\x45\xdf\xa3" + "w".repeat(60), true],
+    ["an Ogg", "OggS" + "o".repeat(60), true],
     ["an SVG picture", '<svg xmlns="http://www.w3.org/2000/svg"></svg>', false],
     ["an XHTML page", '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"></html>', false],
     ["a JSON error", '{"error":"not found"}', false],

@@ -64,12 +64,19 @@ class FakeCaches {
   }
 }
 
-/** A body the test feeds chunk by chunk; it errors when the download is aborted. */
+/** The opening of an MP4 file: a box size, then "ftyp". */
+const MP4_HEAD = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70];
+
+/** A video the test feeds chunk by chunk, opening as an MP4; it errors when the download is aborted. */
 class Feed {
   controller!: ReadableStreamDefaultController<Uint8Array>;
   readonly stream = new ReadableStream<Uint8Array>({ start: (c) => void (this.controller = c) });
+  private sent = 0;
   send(size: number): void {
-    this.controller.enqueue(new Uint8Array(size).fill(7));
+    const chunk = new Uint8Array(size).fill(7);
+    for (let i = 0; i < size && this.sent + i < MP4_HEAD.length; i++) chunk[i] = MP4_HEAD[this.sent + i]!;
+    this.sent += size;
+    this.controller.enqueue(chunk);
   }
   end(): void {
     this.controller.close();
@@ -273,13 +280,27 @@ describe("WebMediaCache", () => {
 
   const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
   const MP4 = bytes("\0\0\0\x18ftypmp42\0\0\0\0isommp42");
+  const MOV = bytes("\0\0\0\x14ftypqt  \0\0\0\0qt  ");
+  const M4V = bytes("\0\0\0\x1cftypM4V \0\0\0\x01M4V M4A mp42");
   const WEBM = bytes("\x1a\x45\xdf\xa3\x9f\x42\x86\x81\x01webm");
+  const MKV = bytes("\x1a\x45\xdf\xa3\xa3\x42\x86\x81\x01matroska");
+  const OGG = bytes("OggS\0\x02\0\0\0\0\0\0\0\0");
   it.each<[string, string, Uint8Array, string | undefined]>([
-    ["video/mp4", "video/mp4", bytes("any bytes at all"), "video/mp4"],
+    ["video/mp4 with MP4 bytes", "video/mp4", MP4, "video/mp4"],
+    ["video/quicktime with MOV bytes", "video/quicktime", MOV, "video/quicktime"],
+    ["video/x-m4v with M4V bytes", "video/x-m4v", M4V, "video/x-m4v"],
     ["video/webm with parameters", 'video/webm; codecs="vp9"', WEBM, "video/webm"],
+    ["video/x-matroska with Matroska bytes", "video/x-matroska", MKV, "video/x-matroska"],
+    ["video/ogg with Ogg bytes", "video/ogg", OGG, "video/ogg"],
     ["octet-stream with MP4 bytes", "application/octet-stream", MP4, "video/mp4"],
     ["octet-stream with WebM bytes", "application/octet-stream", WEBM, "video/webm"],
+    ["octet-stream with Ogg bytes", "application/octet-stream", OGG, "video/ogg"],
     ["no type with MP4 bytes", "", MP4, "video/mp4"],
+    ["video/mp4 with an HTML page", "video/mp4", bytes("<!doctype html><title>Sign in</title>"), undefined],
+    ["video/mp4 with a JSON error", "video/mp4", bytes('{"error":"not found"}'), undefined],
+    ["video/mp4 with an empty body", "video/mp4", new Uint8Array(0), undefined],
+    ["video/mp4 with less than a signature", "video/mp4", bytes("\0\0\0\x18fty"), undefined],
+    ["video/webm with an HTML page", "video/webm", bytes("<html><body>Moved</body></html>"), undefined],
     ["image/svg+xml", "image/svg+xml", bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
     ["application/xhtml+xml", "application/xhtml+xml", bytes("<html><body>Sign in</body></html>"), undefined],
     ["application/json", "application/json", bytes('{"error":"not found"}'), undefined],
