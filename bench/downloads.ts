@@ -197,7 +197,9 @@ async function drain(page: Page, name: string): Promise<{ ms: number; steps: num
 
 export async function main(): Promise<void> {
   const server = await createServer({ distDir: "dist", dataFile: benchdata(), logger: false });
+  // Opens as an MP4 (a box size, then "ftyp"), as the media cache wants of a video.
   const clip = Buffer.alloc(CLIP_BYTES, 7);
+  Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]).copy(clip);
   server.get<{ Params: { name: string } }>("/video/bench/:name", async (_request, reply) =>
     reply.type("video/mp4").header("content-length", String(CLIP_BYTES)).send(clip),
   );
