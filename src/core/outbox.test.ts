@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { declarecollection, heldcollection, listcollection, loadusercollections } from "./collections";
-import { addtooutbox, outboxsending, sendoutbox, type Outbox } from "./outbox";
+import { RETRY_EVERY_MS, RETRY_MS, addtooutbox, outboxsending, retryoutboxes, sendoutbox, type Outbox } from "./outbox";
+import { sendrequest } from "./service";
 import { isRecord } from "./store";
 import { fail, json, type HttpRequest } from "../platform/memory";
 import type { HttpResult } from "../platform/ports";
@@ -189,4 +190,113 @@ describe("an outbox", () => {
       expect(sendoutbox(t.app, box)).toBe(false);
     },
   );
+});
+
+describe("a failed send tried again", () => {
+  /** An outbox whose sends fail at the network until the line is mended; the gate stands for the shell's rules. */
+  function deadline(stored: Record<string, unknown[]> = { coach: [row("a")] }) {
+    const t = setup(stored);
+    const box = outbox([]);
+    const line = { up: false, may: true };
+    const times: number[] = [];
+    t.fake.http.respond((request) => {
+      if (request.url === URL) times.push(t.fake.clock.now());
+      if (!line.up) return fail(0);
+      return request.url === URL ? json({ taken: ["a", "b"] }) : json({});
+    });
+    retryoutboxes(t.app, () => line.may);
+    return { t, box, line, times };
+  }
+
+  async function advance(t: TestApp, ms: number, step = 5000): Promise<void> {
+    for (let gone = 0; gone < ms; gone += step) {
+      t.fake.clock.advance(Math.min(step, ms - gone));
+      await settle();
+    }
+  }
+
+  it("after 10 s, 30 s and 1 min, then every 2 min, while the line stays dead", async () => {
+    const { t, box, times } = deadline();
+    sendoutbox(t.app, box);
+    await settle();
+    await advance(t, 400_000);
+    const waits = [...RETRY_MS, RETRY_EVERY_MS, RETRY_EVERY_MS];
+    expect(waits).toEqual([10_000, 30_000, 60_000, 120_000, 120_000]);
+    expect(times).toEqual(waits.reduce((at, wait) => [...at, at.at(-1)! + wait], [0]));
+    expect(stored(t)).toEqual([row("a")]);
+  });
+
+  it("at once when any request is answered, the backoff starting over; an answered list sends nothing more", async () => {
+    const { t, box, line, times } = deadline();
+    sendoutbox(t.app, box);
+    await settle();
+    await advance(t, 45_000);
+    expect(times).toEqual([0, 10_000, 40_000]);
+
+    // Another request's answer: the line is back, though a fault still drops this list's next send.
+    line.up = true;
+    t.fake.http.respond((request) => {
+      if (request.url === URL) times.push(t.fake.clock.now());
+      return request.url === URL && times.length === 4 ? fail(0) : json({ taken: ["a"] });
+    });
+    await sendrequest(t.app, { path: "mobile/other/", timeout: 5000 });
+    await settle();
+    expect(times).toEqual([0, 10_000, 40_000, 45_000]);
+    await advance(t, 10_000);
+    expect(times).toEqual([0, 10_000, 40_000, 45_000, 55_000]);
+    expect(stored(t)).toEqual([row("a", true)]);
+
+    await sendrequest(t.app, { path: "mobile/other/", timeout: 5000 });
+    await advance(t, 600_000, 60_000);
+    expect(times).toHaveLength(5);
+  });
+
+  it.each<[string, (t: TestApp, line: { may: boolean }) => void]>([
+    [
+      "the shell's rules forbid it (logged out, in the background, a login's download)",
+      (_t, line) => (line.may = false),
+    ],
+    ["the device is offline", (t) => t.fake.network.set("NONE")],
+    ["nothing waits any more", (t) => (held(t) as Array<{ done: boolean }>).forEach((r) => (r.done = true))],
+  ])("not while %s, by the clock or on an answer", async (_case, change) => {
+    const { t, box, line, times } = deadline();
+    sendoutbox(t.app, box);
+    await settle();
+    change(t, line);
+    await advance(t, 300_000, 10_000);
+    line.up = true;
+    await sendrequest(t.app, { path: "mobile/other/", timeout: 5000 });
+    await settle();
+    expect(times).toEqual([0]);
+  });
+
+  it("in one tab at a time: the other tab's try waits for the first one's reply and then finds nothing to send", async () => {
+    const { t, box, line } = deadline();
+    const tab = createTestApp({ besides: t });
+    declarecollection(tab.app, COLLECTION);
+    signin(tab, "coach");
+    retryoutboxes(tab.app, () => true);
+    tab.fake.http.respond(() => fail(0));
+    for (const app of [t.app, tab.app]) sendoutbox(app, box);
+    await settle();
+    await settle();
+    const urls = (x: TestApp) => x.fake.http.requests.filter((r) => r.url === URL).length;
+    expect([urls(t), urls(tab)]).toEqual([1, 1]);
+
+    line.up = true;
+    t.fake.http.hold();
+    tab.fake.http.hold();
+    for (const x of [t, tab]) x.fake.clock.advance(10_000);
+    await settle();
+    await settle();
+    // Whichever tab took the lock first is the only one with a request out.
+    const out = [t, tab].flatMap((x) => x.fake.http.pending());
+    expect(out).toHaveLength(1);
+    out[0].answer(json({ taken: ["a"] }));
+    await settle();
+    await settle();
+    expect([t, tab].flatMap((x) => x.fake.http.pending())).toHaveLength(0);
+    expect(urls(t) + urls(tab)).toBe(3);
+    expect(stored(t)).toEqual([row("a", true)]);
+  });
 });

@@ -2,10 +2,12 @@
 // has taken them. Whenever a send is asked for and something waits, the whole
 // list goes in one request; one send per list at a time, across tabs too; the
 // reply settles the list it was sent for, whoever is logged in by then, and
-// what is still waiting goes with the next try.
+// what is still waiting goes with the next try. A list whose send failed is
+// tried again on a backoff, and at once when any request to the service has
+// been answered, whenever the shell's rules let queued work go.
 
 import type { App } from "./app";
-import type { FormValue, HttpResult } from "../platform/ports";
+import type { FormValue, Handle, HttpResult } from "../platform/ports";
 import {
   collectionkey,
   getcollection,
@@ -16,7 +18,8 @@ import {
 } from "./collections";
 import { hasnetwork } from "./network";
 import { queueifrunning, runone, type OneAtATime } from "./oneatatime";
-import { envelope, sendrequest, type Endpoint } from "./service";
+import { on } from "./event";
+import { SERVICEANSWERED, envelope, sendrequest, type Endpoint } from "./service";
 import { defineslot, slot } from "./slots";
 import { isList, parsestored } from "./store";
 
@@ -59,6 +62,72 @@ export function outboxrun(app: App, box: Outbox, key: string): OneAtATime {
 export function outboxsending(app: App, box: Outbox): boolean {
   for (const run of slot(app, RUNS).get(box)?.values() ?? []) if (run.running) return true;
   return false;
+}
+
+/** The waits before the first tries again after a failed send; any answer from the service starts them over. */
+export const RETRY_MS: readonly number[] = [10_000, 30_000, 60_000];
+/** The wait before each later try. */
+export const RETRY_EVERY_MS = 120_000;
+
+interface Retry {
+  /** The shell's rules for when queued work may go; until they are given, nothing is tried again. */
+  may: (() => boolean) | undefined;
+  /** Tries again since the service last answered: picks the next wait. */
+  tries: number;
+  timer: Handle | undefined;
+  /** Outboxes whose last send failed. */
+  failed: Set<Outbox>;
+}
+
+const RETRY = defineslot<Retry>("outboxretry", () => ({
+  may: undefined,
+  tries: 0,
+  timer: undefined,
+  failed: new Set(),
+}));
+
+/**
+ * Lets failed sends be tried again whenever may() says queued work may go:
+ * on the backoff, and at once when the service has answered any request
+ * (the line is evidently back). Only lists whose send failed go again, so a
+ * list that was answered starts no chain of sends by its own reply. Given
+ * again, the new rules replace the old.
+ */
+export function retryoutboxes(app: App, may: () => boolean): void {
+  const retry = slot(app, RETRY);
+  const first = retry.may === undefined;
+  retry.may = may;
+  if (!first) return;
+  on(app, SERVICEANSWERED, () => {
+    retry.tries = 0;
+    if (retry.failed.size === 0) return;
+    retry.timer?.remove();
+    retry.timer = undefined;
+    retrynow(app);
+  });
+}
+
+/** Sends again what failed, if the shell's rules allow it now; a send that fails again waits on the backoff. */
+function retrynow(app: App): void {
+  const retry = slot(app, RETRY);
+  if (!retry.may?.()) return;
+  for (const box of [...retry.failed]) {
+    retry.failed.delete(box);
+    sendoutbox(app, box);
+  }
+}
+
+/** Marks the outbox's send failed and, unless a try is already due, sets the next one. */
+function retrylater(app: App, box: Outbox): void {
+  const retry = slot(app, RETRY);
+  retry.failed.add(box);
+  if (retry.timer || !retry.may) return;
+  const wait = RETRY_MS[retry.tries] ?? RETRY_EVERY_MS;
+  retry.timer = app.platform.clock.setTimeout(() => {
+    retry.timer = undefined;
+    retry.tries++;
+    retrynow(app);
+  }, wait);
 }
 
 /**
@@ -128,9 +197,11 @@ export function sendoutbox(app: App, box: Outbox): boolean {
  */
 async function onreply(app: App, box: Outbox, key: string, sent: unknown[], reply: HttpResult): Promise<void> {
   if (!reply.ok) {
+    retrylater(app, box);
     box.changed(app);
     return;
   }
+  slot(app, RETRY).failed.delete(box);
   const mine = collectionkey(app, box.collection) === key;
   const stored = mine ? undefined : parsestored(app, key);
   const list = mine ? getcollection(app, box.collection) : isList(stored) ? stored : undefined;

@@ -3,6 +3,7 @@
 
 import type { App } from "./app";
 import type { FormFields, HttpResult } from "../platform/ports";
+import { defineevent, raise } from "./event";
 
 export interface Endpoint {
   path: string;
@@ -39,7 +40,15 @@ export function envelope(app: App): FormFields {
   return [["u", app.state.username ?? ""], ["p", app.state.password], ...devicefields(app)];
 }
 
+/** The service answered a request in JSON: the line to it works, whatever the answer said. */
+export const SERVICEANSWERED = defineevent("serviceanswered");
+
 /** Posts to an endpoint; resolves with the outcome, never rejects. */
 export function sendrequest(app: App, endpoint: Endpoint, fields: FormFields = envelope(app)): Promise<HttpResult> {
-  return app.platform.http.post(app.state.apipath + endpoint.path, fields, endpoint.timeout);
+  const reply = app.platform.http.post(app.state.apipath + endpoint.path, fields, endpoint.timeout);
+  // Heard before the caller's own handling of the reply; a listener's failure never becomes the caller's.
+  void reply.then((result) => {
+    if (result.ok) raise(app, SERVICEANSWERED);
+  });
+  return reply;
 }

@@ -3,7 +3,9 @@ import { fail, json, type HttpRequest } from "../platform/memory";
 import type { ConnectionType, HttpResult } from "../platform/ports";
 import { TEST_SETTINGS, createTestApp, settle, startup, type TestApp } from "../testing/app";
 import { content } from "../testing/librarydata";
-import { logout } from "../account/login";
+import { dologin, logout } from "../account/login";
+import { RETRY_MS } from "../core/outbox";
+import { ENDPOINTS, sendrequest } from "../core/service";
 import { OFFLINE_AFTER_MS, OFFLINE_IDLE_MS, readofflinecopy } from "../core/offline";
 import { NETWORK_HOLD_MS } from "./autosend";
 
@@ -162,5 +164,58 @@ describe("queued work leaves by itself", () => {
     t.fake.lifecycle.fireResume();
     await settle();
     expect(sends(t)).toEqual([0, 0, 0]);
+  });
+});
+
+describe("queued work whose send failed with the device online", () => {
+  it("goes again by itself on the clock, and at once when another request is answered", async () => {
+    const failing = new Set(SENDS);
+    const t = await device("WIFI", failing);
+    expect(sends(t)).toEqual([1, 2, 2]);
+    await advance(t, RETRY_MS[0]);
+    expect(sends(t)).toEqual([2, 3, 3]);
+
+    // The next try would be 30 s away; an answered download shows the line is back.
+    failing.clear();
+    await advance(t, 5000);
+    expect(sends(t)).toEqual([2, 3, 3]);
+    await sendrequest(t.app, ENDPOINTS.update);
+    await settle();
+    await settle();
+    expect(sends(t)).toEqual([3, 4, 4]);
+    expect(t.fake.store.read("savedbenchmarks_coach")).toBe("{}");
+
+    // Nothing waits now: neither the answers nor the clock send anything more.
+    await advance(t, 600_000);
+    await sendrequest(t.app, ENDPOINTS.update);
+    await settle();
+    expect(sends(t)).toEqual([3, 4, 4]);
+  });
+
+  it.each<[string, (t: TestApp) => Promise<void>]>([
+    ["in the background", async (t) => t.fake.lifecycle.firePause()],
+    ["once the coach has logged out", async (t) => logout(t.app)],
+    [
+      "while a login's download is under way",
+      async (t) => {
+        logout(t.app);
+        t.fake.http.hold();
+        dologin(t.app, "coach", "pw");
+        await settle();
+        t.fake.http.pending()[0].answer(json({}));
+        await settle();
+        expect(t.app.state.authenticated).toBe(true);
+        expect(t.fake.http.pending().map((held) => held.request.url)).toContain(API + "mobile/update/");
+      },
+    ],
+  ])("is not tried again %s", async (_case, change) => {
+    const failing = new Set(SENDS);
+    const t = await device("WIFI", failing);
+    await change(t);
+    const before = sends(t);
+    failing.clear();
+    for (let i = 0; i < 6; i++) await advance(t, RETRY_MS[0]);
+    expect(sends(t)).toEqual(before);
+    expect(JSON.parse(t.fake.store.read("savedbenchmarks_coach") ?? "")).toEqual([ROW]);
   });
 });

@@ -3,7 +3,9 @@
 // background, and once a login's content download has settled with its
 // offline copy on the device (a result reply rewrites that copy, so it must
 // not race the download's write). Each send keeps its own one-at-a-time
-// guard, and its failures are quiet: the rows wait for the next chance.
+// guard, and its failures are quiet: the rows wait for the next chance, and
+// the outbox tries a failed send again by itself under the same rules, while
+// the app is in front.
 
 import type { App } from "../core/app";
 import type { Handle } from "../platform/ports";
@@ -12,6 +14,7 @@ import { sendbenchmarkstoserver } from "../goals";
 import { sendcoachconnectinvites, sendplayerconnectinvites } from "../connect";
 import { on } from "../core/event";
 import { CONTENTLOADED, LOGGEDIN } from "../core/events";
+import { retryoutboxes } from "../core/outbox";
 import { defineslot, slot } from "../core/slots";
 
 /** How long a returned connection must last before anything goes; one that drops again sooner starts nothing. */
@@ -24,13 +27,21 @@ interface AutoSend {
   logins: number;
   /** The wait for a returned connection to hold. */
   hold: Handle | undefined;
+  /** False from a pause to the next resume: in the background nothing is tried again. */
+  front: boolean;
 }
 
-const AUTOSEND = defineslot<AutoSend>("autosend", () => ({ ready: false, logins: 0, hold: undefined }));
+const AUTOSEND = defineslot<AutoSend>("autosend", () => ({ ready: false, logins: 0, hold: undefined, front: true }));
+
+/** Queued work may go: a coach is logged in, the login's content has settled, and the app is in front. */
+function maysend(app: App): boolean {
+  const auto = slot(app, AUTOSEND);
+  return auto.ready && auto.front && app.state.authenticated;
+}
 
 /** Starts the upload and both sends where something waits; each does nothing without a network or a queue. */
 function sendqueued(app: App): void {
-  if (!slot(app, AUTOSEND).ready || !app.state.authenticated) return;
+  if (!maysend(app)) return;
   sendbenchmarkstoserver(app);
   sendcoachconnectinvites(app);
   sendplayerconnectinvites(app);
@@ -69,5 +80,13 @@ export function startautosend(app: App): void {
     }, NETWORK_HOLD_MS);
   });
 
-  platform.lifecycle.onResume(() => sendqueued(app));
+  platform.lifecycle.onPause(() => {
+    auto.front = false;
+  });
+  platform.lifecycle.onResume(() => {
+    auto.front = true;
+    sendqueued(app);
+  });
+
+  retryoutboxes(app, () => maysend(app));
 }
