@@ -251,6 +251,22 @@ describe("a failed send tried again", () => {
     expect(times).toHaveLength(5);
   });
 
+  it("every 2 min, and never at once on an answer, for a list the service answered but left waiting", async () => {
+    const { t, box, line, times } = deadline();
+    line.up = true;
+    t.fake.http.respond((request) => {
+      if (request.url === URL) times.push(t.fake.clock.now());
+      return json({ taken: [] });
+    });
+    sendoutbox(t.app, box);
+    await settle();
+    await advance(t, 100_000);
+    await sendrequest(t.app, { path: "mobile/other/", timeout: 5000 });
+    await settle();
+    await advance(t, 200_000);
+    expect(times).toEqual([0, RETRY_EVERY_MS, 2 * RETRY_EVERY_MS]);
+  });
+
   it.each<[string, (t: TestApp, line: { may: boolean }) => void]>([
     [
       "the shell's rules forbid it (logged out, in the background, a login's download)",

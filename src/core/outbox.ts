@@ -66,7 +66,7 @@ export function outboxsending(app: App, box: Outbox): boolean {
 
 /** The waits before the first tries again after a failed send; any answer from the service starts them over. */
 export const RETRY_MS: readonly number[] = [10_000, 30_000, 60_000];
-/** The wait before each later try. */
+/** The wait before each later try, and before the next try of a list the service answered but left waiting. */
 export const RETRY_EVERY_MS = 120_000;
 
 interface Retry {
@@ -74,24 +74,25 @@ interface Retry {
   may: (() => boolean) | undefined;
   /** Tries again since the service last answered: picks the next wait. */
   tries: number;
-  timer: Handle | undefined;
-  /** Outboxes whose last send failed. */
-  failed: Set<Outbox>;
+  timer: { handle: Handle; due: number } | undefined;
+  /** Outboxes still waiting after their last reply: true when that send failed, false when the service answered it. */
+  waiting: Map<Outbox, boolean>;
 }
 
 const RETRY = defineslot<Retry>("outboxretry", () => ({
   may: undefined,
   tries: 0,
   timer: undefined,
-  failed: new Set(),
+  waiting: new Map(),
 }));
 
 /**
- * Lets failed sends be tried again whenever may() says queued work may go:
- * on the backoff, and at once when the service has answered any request
- * (the line is evidently back). Only lists whose send failed go again, so a
- * list that was answered starts no chain of sends by its own reply. Given
- * again, the new rules replace the old.
+ * Lets lists that still wait after a send be tried again whenever may() says
+ * queued work may go: on the backoff, and, for a list whose send failed, at
+ * once when the service has answered any request (the line is evidently
+ * back). A list the service answered but left waiting goes again only on the
+ * clock, so answers never start a chain of sends. Given again, the new rules
+ * replace the old.
  */
 export function retryoutboxes(app: App, may: () => boolean): void {
   const retry = slot(app, RETRY);
@@ -100,34 +101,45 @@ export function retryoutboxes(app: App, may: () => boolean): void {
   if (!first) return;
   on(app, SERVICEANSWERED, () => {
     retry.tries = 0;
-    if (retry.failed.size === 0) return;
-    retry.timer?.remove();
-    retry.timer = undefined;
-    retrynow(app);
+    const failed = [...retry.waiting].filter(([, failed]) => failed).map(([box]) => box);
+    if (failed.length === 0 || !retry.may?.()) return;
+    for (const box of failed) retry.waiting.delete(box);
+    for (const box of failed) sendoutbox(app, box);
+    armretry(app);
   });
 }
 
-/** Sends again what failed, if the shell's rules allow it now; a send that fails again waits on the backoff. */
+/** Sends again every list that waits, if the shell's rules allow it now; a send that leaves rows waiting sets the next try. */
 function retrynow(app: App): void {
   const retry = slot(app, RETRY);
   if (!retry.may?.()) return;
-  for (const box of [...retry.failed]) {
-    retry.failed.delete(box);
-    sendoutbox(app, box);
-  }
+  const boxes = [...retry.waiting.keys()];
+  retry.waiting.clear();
+  for (const box of boxes) sendoutbox(app, box);
 }
 
-/** Marks the outbox's send failed and, unless a try is already due, sets the next one. */
-function retrylater(app: App, box: Outbox): void {
+/** Sets the next try for what waits, unless one is due as soon. */
+function armretry(app: App): void {
   const retry = slot(app, RETRY);
-  retry.failed.add(box);
-  if (retry.timer || !retry.may) return;
-  const wait = RETRY_MS[retry.tries] ?? RETRY_EVERY_MS;
-  retry.timer = app.platform.clock.setTimeout(() => {
+  if (retry.waiting.size === 0 || !retry.may) return;
+  const failed = [...retry.waiting.values()].some(Boolean);
+  const due = app.platform.clock.now() + (failed ? (RETRY_MS[retry.tries] ?? RETRY_EVERY_MS) : RETRY_EVERY_MS);
+  if (retry.timer && retry.timer.due <= due) return;
+  retry.timer?.handle.remove();
+  const handle = app.platform.clock.setTimeout(() => {
     retry.timer = undefined;
     retry.tries++;
     retrynow(app);
-  }, wait);
+  }, due - app.platform.clock.now());
+  retry.timer = { handle, due };
+}
+
+/** Notes how the outbox's send ended: failed, answered with rows still waiting, or done with. */
+function retrylater(app: App, box: Outbox, failed: boolean | undefined): void {
+  const retry = slot(app, RETRY);
+  if (failed === undefined) retry.waiting.delete(box);
+  else retry.waiting.set(box, failed);
+  armretry(app);
 }
 
 /**
@@ -197,15 +209,16 @@ export function sendoutbox(app: App, box: Outbox): boolean {
  */
 async function onreply(app: App, box: Outbox, key: string, sent: unknown[], reply: HttpResult): Promise<void> {
   if (!reply.ok) {
-    retrylater(app, box);
+    retrylater(app, box, true);
     box.changed(app);
     return;
   }
-  slot(app, RETRY).failed.delete(box);
   const mine = collectionkey(app, box.collection) === key;
   const stored = mine ? undefined : parsestored(app, key);
   const list = mine ? getcollection(app, box.collection) : isList(stored) ? stored : undefined;
   const settled = list && box.settle(list, sent, reply.data);
+  // Rows the service left waiting go again later; another coach's list waits for that coach's login.
+  if (mine) retrylater(app, box, settled?.some(box.waiting) === true ? false : undefined);
   // Begun before the list is written: what the reply brings is on the device no later than the list it settles.
   const accepted = mine ? box.accepted?.(app, reply.data, settled?.length === 0) : undefined;
   let written = Promise.resolve(true);
