@@ -9,6 +9,8 @@ import {
   Drained,
   InTab,
   InjectFault,
+  LineBack,
+  LineDead,
   Media,
   Network,
   NetworkBack,
@@ -90,5 +92,18 @@ describe("sequences the model found", () => {
 
   it("both tabs storing the other coach's copy leave it whole", async () => {
     await runsequence([new SwitchCoach(), new InjectFault("nocontent"), new InTab(new SaveResult()), new Drained()]);
+  });
+
+  it("a result and invitations a dead line stranded while online leave once it recovers, by the clock alone", async () => {
+    // The login's content has settled first, so its own send of what waits is over before the line dies.
+    await runsequence([
+      new Advance(9_000),
+      new Advance(9_000),
+      new LineDead(),
+      new SaveResult(),
+      new AddInvite("coach"),
+      new AddInvite("player"),
+      new LineBack(),
+    ]);
   });
 });

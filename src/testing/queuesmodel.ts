@@ -44,6 +44,9 @@ async function settle(): Promise<void> {
 
 export type Fault = "500" | "401" | "nonjson" | "nocontent" | "delay" | "drop" | "late";
 const FAULTS: Fault[] = ["500", "401", "nonjson", "nocontent", "delay", "drop", "late"];
+/** Faults of the line rather than the service: "dead", every request failing at the network while the device says online. */
+export type LineFault = "dead";
+const LINE_FAULTS: LineFault[] = ["dead"];
 /**
  * Faults where the service did its work and only the reply went wrong. A
  * success without the expected content counts as taken: the app's contract
@@ -184,11 +187,19 @@ interface Real {
   duplicates: string[];
   /** Media ids failed by the test, with their counts. */
   failures: Map<string, number>;
+  /** The line to the service: while dead, every request of every tab fails at the network. */
+  line: Line;
+}
+
+interface Line {
+  dead: boolean;
+  /** Times the line died in this run. */
+  deaths: number;
 }
 
 /** Starts the app on a store as a launch of the device would. */
 function boot(
-  real: Pick<Real, "service" | "media">,
+  real: Pick<Real, "service" | "media" | "line">,
   previous?: MemoryPlatform,
   store?: MemoryStore,
 ): { app: App; fake: MemoryPlatform } {
@@ -201,12 +212,17 @@ function boot(
     password: previous?.credentials.read(),
     start: true,
   });
-  fake.http.respond(real.service.answer);
+  fake.http.respond(through(real));
   return { app, fake };
 }
 
+/** The service's answers as they come down the line: none while it is dead. */
+function through(real: Pick<Real, "service" | "line">): (request: HttpRequest) => HttpResult | Promise<HttpResult> {
+  return (request) => (real.line.dead ? fail(0) : real.service.answer(request));
+}
+
 /** Opens the second tab beside the first, as a coach opening the app again in the same browser. */
-function opentab(real: Pick<Real, "service" | "app" | "fake">): { app: App; fake: MemoryPlatform } {
+function opentab(real: Pick<Real, "service" | "app" | "fake" | "line">): { app: App; fake: MemoryPlatform } {
   const { app, fake } = createTestApp({
     besides: { app: real.app, fake: real.fake, root: real.app.ui.root },
     clockStart: real.fake.clock.now(),
@@ -214,7 +230,7 @@ function opentab(real: Pick<Real, "service" | "app" | "fake">): { app: App; fake
     password: real.fake.credentials.read(),
     start: true,
   });
-  fake.http.respond(real.service.answer);
+  fake.http.respond(through(real));
   return { app, fake };
 }
 
@@ -327,6 +343,7 @@ function always(m: Model, r: Real): void {
 
 /** Signal back long enough with a well service: every queue must have drained. */
 async function drained(m: Model, r: Real): Promise<void> {
+  r.line.dead = false;
   r.service.faults = [];
   r.service.release();
   // Results and invitations go by themselves once the returned signal has held
@@ -375,6 +392,32 @@ async function drained(m: Model, r: Real): Promise<void> {
     if ((r.failures.get(id) ?? 0) >= 1 && asked >= 3) continue;
     expect(r.media.lookup(videoof(id)), `${id} cached`).toBeDefined();
   }
+}
+
+/** The time the recovery check lets pass: every wait of the retry's backoff, and a content download's limit. */
+const RECOVERY_MS = 8 * 60_000;
+
+/**
+ * The line has come back and nothing else happens but the clock: no network
+ * change, no resume, no login, no save. With the device online, whatever
+ * waited for the logged-in coach leaves by itself, each row once.
+ */
+async function recovered(m: Model, r: Real): Promise<void> {
+  for (let gone = 0; gone < RECOVERY_MS; gone += 10_000) {
+    for (const t of tabs(r)) t.fake.clock.advance(10_000);
+    await settle();
+  }
+  always(m, r);
+  // Offline, the device sends nothing, and the signal's return is a trigger of its own.
+  const who = r.fake.network.connectionType() === "NONE" ? undefined : canact(r.app);
+  if (!who) return;
+  expect(r.service.rows[who], `${who} results at the service after the line came back`).toEqual(m.saved[who]);
+  expect(storedlist(r.fake, `savedbenchmarks_${who}`, true), `${who} results still waiting`).toEqual([]);
+  for (const list of [getcoaches(r.app), getplayers(r.app)])
+    for (const raw of list) {
+      const inv = raw as { connectid: string; sent: unknown };
+      expect(inv.sent, `${who} invitation ${inv.connectid} sent after the line came back`).toBe(true);
+    }
 }
 
 // --- the commands -------------------------------------------------------------
@@ -565,6 +608,24 @@ export class InjectFault extends Base {
   override toString = () => `fault ${this.fault}`;
 }
 
+/** The line dies with the device still online: an access point with no way out, a captive portal. */
+export class LineDead extends Base {
+  override async act(_m: Model, r: Real): Promise<void> {
+    if (!r.line.dead) r.line.deaths++;
+    r.line.dead = true;
+  }
+  override toString = () => "line dead but online";
+}
+
+/** The dead line recovers, with nothing else to tell the app so; then only the clock moves. */
+export class LineBack extends Base {
+  override async act(m: Model, r: Real): Promise<void> {
+    r.line.dead = false;
+    await recovered(m, r);
+  }
+  override toString = () => "line back, only the clock moving";
+}
+
 export class Advance extends Base {
   constructor(readonly ms: number) {
     super();
@@ -604,6 +665,8 @@ const commands = [
   fc.boolean().map((clean) => new Restart(clean)),
   fc.constant(new SwitchCoach()),
   fc.constantFrom(...FAULTS).map((f) => new InjectFault(f)),
+  fc.constant(new LineDead()),
+  fc.constant(new LineBack()),
   fc.constantFrom(100, 600, 5_001, 9_000).map((ms) => new Advance(ms)),
   fc.constant(new Drained()),
 ];
@@ -622,7 +685,10 @@ const timing: Record<string, number> = {};
 const totals = {
   runs: 0,
   commands: 0,
-  faults: { "500": 0, "401": 0, nonjson: 0, nocontent: 0, delay: 0, drop: 0, late: 0 } as Record<Fault, number>,
+  faults: { "500": 0, "401": 0, nonjson: 0, nocontent: 0, delay: 0, drop: 0, late: 0, dead: 0 } as Record<
+    Fault | LineFault,
+    number
+  >,
 };
 
 /** One sequence from a fresh device with the first coach logged in, then the drained check. */
@@ -635,8 +701,9 @@ export async function runsequence(cmds: Iterable<Cmd>): Promise<void> {
     if (media.lookup(url) !== undefined) duplicates.push(id);
     download(url, id);
   };
-  const started = boot({ service, media });
-  const real = { ...started, service, media, duplicates, failures: new Map() } as Real;
+  const line: Line = { dead: false, deaths: 0 };
+  const started = boot({ service, media, line });
+  const real = { ...started, service, media, duplicates, failures: new Map(), line } as Real;
   dologin(real.app, "coach", COACHES.coach);
   await settle();
   real.tab = opentab(real);
@@ -651,6 +718,7 @@ export async function runsequence(cmds: Iterable<Cmd>): Promise<void> {
   await drained(model, real);
   totals.runs++;
   for (const f of FAULTS) totals.faults[f] += service.injected[f];
+  totals.faults.dead += line.deaths;
 }
 
 /** The sequences that shard `shard` (1 to MODEL_SHARDS) runs, and their seed. */
@@ -668,7 +736,7 @@ export async function modelshard(shard: number): Promise<void> {
 
 /** What the runs so far went through, for the log; with MODEL_TIMING set, the time each command took too. */
 export function modeltotals(): { summary: string; timing?: Record<string, number> } {
-  const faults = FAULTS.map((f) => `${f}: ${totals.faults[f]}`).join(", ");
+  const faults = [...FAULTS, ...LINE_FAULTS].map((f) => `${f}: ${totals.faults[f]}`).join(", ");
   const summary = `${totals.runs} runs, ${totals.commands} commands, faults injected ${faults}`;
   return process.env.MODEL_TIMING ? { summary, timing } : { summary };
 }
