@@ -12,6 +12,7 @@ const benches: Array<[string, string, () => Promise<{ main: () => Promise<void> 
   ["scroll", "scrolling the skill list", () => import("./scroll")],
   ["stopwatch", "stopwatch and result save", () => import("./stopwatch")],
   ["offlinecopy", "offline copy: upload reply and journal Refresh", () => import("./offlinecopy")],
+  ["liefi", "queued work after a dead line recovers", () => import("./liefi")],
 ];
 
 const only = process.env.BENCH_ONLY?.split(",").filter(Boolean);
