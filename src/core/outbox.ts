@@ -2,9 +2,10 @@
 // has taken them. Whenever a send is asked for and something waits, the whole
 // list goes in one request; one send per list at a time, across tabs too; the
 // reply settles the list it was sent for, whoever is logged in by then, and
-// what is still waiting goes with the next try. A list whose send failed is
-// tried again on a backoff, and at once when any request to the service has
-// been answered, whenever the shell's rules let queued work go.
+// what is still waiting goes with the next try. A list still waiting after a
+// send is tried again by itself whenever the shell's rules let queued work go:
+// on a backoff after a failed send, and at once when any request to the
+// service has been answered; every 2 min when the service left rows waiting.
 
 import type { App } from "./app";
 import type { FormValue, Handle, HttpResult } from "../platform/ports";
@@ -105,7 +106,6 @@ export function retryoutboxes(app: App, may: () => boolean): void {
     if (failed.length === 0 || !retry.may?.()) return;
     for (const box of failed) retry.waiting.delete(box);
     for (const box of failed) sendoutbox(app, box);
-    armretry(app);
   });
 }
 
@@ -137,8 +137,11 @@ function armretry(app: App): void {
 /** Notes how the outbox's send ended: failed, answered with rows still waiting, or done with. */
 function retrylater(app: App, box: Outbox, failed: boolean | undefined): void {
   const retry = slot(app, RETRY);
-  if (failed === undefined) retry.waiting.delete(box);
-  else retry.waiting.set(box, failed);
+  if (failed !== undefined) retry.waiting.set(box, failed);
+  else if (retry.waiting.delete(box) && retry.waiting.size === 0) {
+    retry.timer?.handle.remove();
+    retry.timer = undefined;
+  }
   armretry(app);
 }
 
