@@ -12,7 +12,7 @@ import { fileURLToPath } from "node:url";
 import { comparison, type SavedFigure } from "./browser";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
-const BENCHES = ["startup", "lists", "screens", "downloads", "scroll", "stopwatch", "offlinecopy"];
+const BENCHES = ["startup", "lists", "screens", "downloads", "scroll", "stopwatch", "offlinecopy", "liefi"];
 
 const ref = process.argv[2];
 if (!ref) {
