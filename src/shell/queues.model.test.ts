@@ -14,6 +14,7 @@ import {
   Media,
   Network,
   NetworkBack,
+  Restart,
   Resume,
   SaveResult,
   SwitchCoach,
@@ -84,6 +85,16 @@ describe("sequences the model found", () => {
         new InjectFault("500"),
         new Advance(9000),
         new NetworkBack(2000),
+      ],
+    ],
+    [
+      "a reply heard just before the clock jumps",
+      [
+        new Restart(false),
+        new InTab(new SaveResult()),
+        new SaveResult(),
+        new InTab(new SaveResult()),
+        new Advance(9000),
       ],
     ],
   ])("nothing goes twice: %s", async (_name, cmds) => {

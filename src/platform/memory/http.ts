@@ -97,7 +97,10 @@ export class MemoryHttp implements Http {
       };
       const fromScript = () => {
         try {
-          Promise.resolve(this.handler(request)).then(finish, () => finish(fail(0)));
+          const answer = this.handler(request);
+          // An answer given at once has arrived: no time-out can overtake it, however far a test moves the clock.
+          if (answer instanceof Promise) answer.then(finish, () => finish(fail(0)));
+          else finish(answer);
         } catch {
           finish(fail(0));
         }

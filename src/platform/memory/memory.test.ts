@@ -233,6 +233,14 @@ describe("MemoryHttp", () => {
     ]);
   });
 
+  it("an answer given at once is not overtaken by its time-out, however far the clock moves before it is heard", async () => {
+    const { http, clock } = createMemoryPlatform();
+    http.respond(() => json("at once"));
+    const result = http.post("x", [], 100);
+    clock.advance(10_000);
+    expect((await result).data).toBe("at once");
+  });
+
   it("a late answer after the time-out changes nothing", async () => {
     const { http, clock } = createMemoryPlatform();
     http.hold();
