@@ -33,10 +33,9 @@ interface AutoSend {
 
 const AUTOSEND = defineslot<AutoSend>("autosend", () => ({ ready: false, logins: 0, hold: undefined, front: true }));
 
-/** Queued work may go: a coach is logged in, the login's content has settled, and the app is in front. */
+/** Queued work may go: a coach is logged in and the login's content has settled. */
 function maysend(app: App): boolean {
-  const auto = slot(app, AUTOSEND);
-  return auto.ready && auto.front && app.state.authenticated;
+  return slot(app, AUTOSEND).ready && app.state.authenticated;
 }
 
 /** Starts the upload and both sends where something waits; each does nothing without a network or a queue. */
@@ -88,5 +87,6 @@ export function startautosend(app: App): void {
     sendqueued(app);
   });
 
-  retryoutboxes(app, () => maysend(app));
+  // Tried again by itself only while the app is in front; a returned signal or a resume still sends at once.
+  retryoutboxes(app, () => auto.front && maysend(app));
 }
