@@ -238,7 +238,7 @@ describe("MemoryHttp", () => {
     http.respond(() => json("at once"));
     const result = http.post("x", [], 100);
     clock.advance(10_000);
-    expect((await result).data).toBe("at once");
+    expect(await result).toMatchObject({ ok: true, data: "at once" });
   });
 
   it("a late answer after the time-out changes nothing", async () => {
