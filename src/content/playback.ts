@@ -4,7 +4,7 @@
 
 import type { App } from "../core/app";
 import { hasnetwork } from "../core/network";
-import { getsession, getskill } from "./records";
+import { NAMED_REFERENCES, getsession, getskill } from "./records";
 import {
   PLAYBACK,
   SESSION_PLAYLIST,
@@ -88,15 +88,6 @@ const SESSION: Playlist = {
   cancel: (app) => playsession_cancel(app),
 };
 
-// A Map, so "&constructor;" in a name is no entity, not the text of what objects inherit.
-const ENTITIES: ReadonlyMap<string, string> = new Map([
-  ["amp", "&"],
-  ["lt", "<"],
-  ["gt", ">"],
-  ["quot", '"'],
-  ["apos", "'"],
-  ["nbsp", " "],
-]);
 
 /** A numeric reference's character: NUL reads as a space, a code point past Unicode or a surrogate as U+FFFD. */
 function character(code: number): string {
@@ -115,7 +106,7 @@ export function plainname(value: unknown): string {
     .replace(/<[^>]*>/g, " ")
     .replace(/&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi, (whole, dec?: string, hex?: string, name?: string) =>
       name !== undefined
-        ? (ENTITIES.get(name.toLowerCase()) ?? whole)
+        ? (NAMED_REFERENCES.get(name.toLowerCase()) ?? whole)
         : character(dec !== undefined ? Number(dec) : parseInt(hex ?? "", 16)),
     )
     .replace(/\s+/g, " ")

@@ -62,6 +62,20 @@ export function flag(value: unknown): boolean {
   return value === "1" || value === 1;
 }
 
+/**
+ * The named character references names are read with, where markup is read
+ * without a parser. A Map, so "&constructor;" is no reference, not the text of
+ * what every object inherits.
+ */
+export const NAMED_REFERENCES: ReadonlyMap<string, string> = new Map([
+  ["amp", "&"],
+  ["lt", "<"],
+  ["gt", ">"],
+  ["quot", '"'],
+  ["apos", "'"],
+  ["nbsp", " "],
+]);
+
 /** Text of a plain field; numbers become their decimal text, anything else empty. */
 export function text(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";

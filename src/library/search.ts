@@ -2,19 +2,10 @@
 // as plain text, folded (lower case, no accents). Keys are made once per
 // content build; a keystroke only folds the query and looks its words up.
 
-import { text } from "../content/records";
+import { NAMED_REFERENCES, text } from "../content/records";
 
 const TAG = /<[^>]*>/g;
 const ENTITY = /&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi;
-// A Map, so "&constructor;" in a name is no reference, not the text of what objects inherit.
-const NAMED: ReadonlyMap<string, string> = new Map([
-  ["amp", "&"],
-  ["lt", "<"],
-  ["gt", ">"],
-  ["quot", '"'],
-  ["apos", "'"],
-  ["nbsp", " "],
-]);
 const MARKS = /\p{M}/gu;
 const SPACE = /\s+/;
 
@@ -33,7 +24,7 @@ export function plaintext(value: unknown): string {
         ? codepoint(Number(dec))
         : hex !== undefined
           ? codepoint(parseInt(hex, 16))
-          : (NAMED.get((name ?? "").toLowerCase()) ?? whole),
+          : (NAMED_REFERENCES.get((name ?? "").toLowerCase()) ?? whole),
     );
 }
 
