@@ -88,7 +88,6 @@ const SESSION: Playlist = {
   cancel: (app) => playsession_cancel(app),
 };
 
-
 /** A numeric reference's character: NUL reads as a space, a code point past Unicode or a surrogate as U+FFFD. */
 function character(code: number): string {
   if (code === 0) return " ";
