@@ -9,7 +9,7 @@ describe("parseplist", () => {
   it("reads the app's Info.plist", () => {
     const info = parseplist(read("ios/App/App/Info.plist")) as Dict;
     expect(info.LSRequiresIPhoneOS).toBe(true);
-    expect(info.UIRequiredDeviceCapabilities).toEqual(["armv7"]);
+    expect(info.CFBundleVersion).toBe("$(CURRENT_PROJECT_VERSION)");
   });
 
   it.each([
@@ -20,6 +20,18 @@ describe("parseplist", () => {
     ["stray text", "<plist><dict>x<key>a</key><true/></dict></plist>"],
   ])("refuses %s", (_name, xml) => {
     expect(() => parseplist(xml)).toThrow();
+  });
+});
+
+describe("the iOS Info.plist", () => {
+  const info = () => parseplist(read("ios/App/App/Info.plist")) as Dict;
+
+  it("answers the export question in the file: only the system's HTTPS, no encryption of the app's own", () => {
+    expect(info().ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it("asks for a 64-bit device, as every iOS the app runs on is", () => {
+    expect(info().UIRequiredDeviceCapabilities).toEqual(["arm64"]);
   });
 });
 
@@ -51,6 +63,11 @@ describe("the iOS privacy manifest", () => {
     ).toEqual([
       "NSPrivacyCollectedDataTypeDeviceID",
       "NSPrivacyCollectedDataTypeEmailAddress",
+      // The players' benchmark results.
+      "NSPrivacyCollectedDataTypeFitness",
+      // The names sent with invitations.
+      "NSPrivacyCollectedDataTypeName",
+      // The journal.
       "NSPrivacyCollectedDataTypeOtherUserContent",
       "NSPrivacyCollectedDataTypeUserID",
     ]);
