@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findings, javamajor, sdkdir, type Surroundings } from "./androidbuild";
+import { findings, gradleblock, javamajor, sdkdir, type Surroundings } from "./androidbuild";
 
 const JDK21 = 'openjdk version "21.0.4" 2024-07-16\nOpenJDK Runtime Environment (build 21.0.4+7)';
 const WRAPPER = ["android/gradlew", "android/gradle/wrapper/gradle-wrapper.jar"];
@@ -85,5 +85,43 @@ describe("reading the surroundings", () => {
     ["no version here", undefined],
   ])("java -version %j is %j", (text, major) => {
     expect(javamajor(text)).toBe(major);
+  });
+});
+
+describe("gradleblock", () => {
+  const GRADLE = `
+android {
+    // release { in a comment }
+    defaultConfig { versionName "1.0 {" }
+    buildTypes {
+        debug { minifyEnabled false }
+        release {
+            if (found.exists()) {
+                signingConfig signingConfigs.release
+            }
+            minifyEnabled true /* not { here */
+        }
+    }
+}
+release { outside }
+`;
+
+  it.each<[string[], RegExp | undefined]>([
+    [
+      ["android", "buildTypes", "release"],
+      /^\s*if \(found\.exists\(\)\) \{\s*signingConfig[^}]*\}\s*minifyEnabled true\s*$/,
+    ],
+    [["android", "buildTypes", "release", "if (found.exists())"], /^\s*signingConfig signingConfigs\.release\s*$/],
+    [["android", "buildTypes", "debug"], /^ minifyEnabled false $/],
+    [["android", "defaultConfig"], /^ versionName "1\.0 \{" $/],
+    [["release"], /^ outside $/],
+    // A block is found only at its own level, and never in a comment.
+    [["android", "release"], undefined],
+    [["android", "buildTypes", "if (found.exists())"], undefined],
+    [["signingConfigs"], undefined],
+  ])("finds %j", (heads, body) => {
+    const found = gradleblock(GRADLE, ...heads);
+    if (body === undefined) expect(found).toBeUndefined();
+    else expect(found).toMatch(body);
   });
 });

@@ -95,6 +95,71 @@ export function findings({ env, localproperties, javaversion, exists }: Surround
   return { sdk, missing };
 }
 
+/** Groovy text with its comments blanked out (same length, so offsets hold); strings are kept. */
+export function uncomment(text: string): string {
+  return text.replace(
+    /("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*')|\/\/[^\n]*|\/\*[\s\S]*?\*\//g,
+    (all, quoted?: string) => quoted ?? all.replace(/[^\n]/g, " "),
+  );
+}
+
+/**
+ * The body of the block a Gradle file opens with `head {` at the top level of
+ * text, then of that body with the next head, and so on: gradleblock(text,
+ * "android", "buildTypes", "release"). A head is matched as written, spaces
+ * aside (`if (found.exists())` too). Undefined when a step is not there.
+ */
+export function gradleblock(text: string, ...heads: string[]): string | undefined {
+  let body: string | undefined = uncomment(text);
+  for (const head of heads) {
+    if (body === undefined) return undefined;
+    body = toplevelblock(body, head);
+  }
+  return body;
+}
+
+function toplevelblock(text: string, head: string): string | undefined {
+  const words = head
+    .trim()
+    .split(/\s+/)
+    .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+  const pattern = new RegExp(`(?<![\\w.])${words.join("\\s*")}\\s*\\{`, "y");
+  let depth = 0;
+  let quote: string | undefined;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (quote !== undefined) {
+      if (char === "\\") i++;
+      else if (char === quote) quote = undefined;
+      continue;
+    }
+    if (char === '"' || char === "'") quote = char;
+    else if (char === "}") depth--;
+    else if (depth === 0) {
+      pattern.lastIndex = i;
+      if (pattern.test(text)) return inside(text, pattern.lastIndex);
+      if (char === "{") depth++;
+    } else if (char === "{") depth++;
+  }
+  return undefined;
+}
+
+/** The text from start up to the brace that closes the block opened just before it. */
+function inside(text: string, start: number): string {
+  let depth = 1;
+  let quote: string | undefined;
+  for (let i = start; i < text.length; i++) {
+    const char = text[i];
+    if (quote !== undefined) {
+      if (char === "\\") i++;
+      else if (char === quote) quote = undefined;
+    } else if (char === '"' || char === "'") quote = char;
+    else if (char === "{") depth++;
+    else if (char === "}" && --depth === 0) return text.slice(start, i);
+  }
+  throw new Error(`A block opened at ${start} is never closed`);
+}
+
 function javaversion(env: Record<string, string | undefined>): string | undefined {
   const command = (env.JAVA_HOME ?? "") !== "" ? join(env.JAVA_HOME!, "bin", "java") : "java";
   const run = spawnSync(command, ["-version"], { encoding: "utf8" });

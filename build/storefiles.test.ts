@@ -1,5 +1,7 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { gradleblock, uncomment } from "./androidbuild";
 import { parseplist, type PlistValue } from "./plist";
 
 const read = (path: string) => readFileSync(path, "utf8");
@@ -139,6 +141,108 @@ describe("Android backup", () => {
     expect(excluded(read(`${RES}/${file}`), section).sort((a, b) => a.localeCompare(b))).toEqual(
       [...DOMAINS].sort((a, b) => a.localeCompare(b)),
     );
+  });
+});
+
+describe("the Android release build", () => {
+  const GRADLE = "android/app/build.gradle";
+  const gradle = () => read(GRADLE);
+  /** The variable holding android/keystore.properties' File, and the block that runs only when it exists. */
+  const keystore = () => {
+    const file = /\bdef (\w+) = rootProject\.file\('keystore\.properties'\)/.exec(uncomment(gradle()))?.[1];
+    expect(file, "keystore.properties is looked for beside the project").toBeDefined();
+    return { file: file!, present: `if (${file!}.exists())` };
+  };
+  const count = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].length;
+
+  it("reads keystore.properties only when it is there", () => {
+    const { file, present } = keystore();
+    const reading = new RegExp(
+      `\\b${file}\\.(withInputStream|withReader|newInputStream|newReader|text)\\b|\\.load\\(`,
+      "g",
+    );
+    const guarded = gradleblock(gradle(), present) ?? "";
+    expect(count(guarded, reading)).toBeGreaterThan(0);
+    expect(count(uncomment(gradle()), reading), "no read outside the guard").toBe(count(guarded, reading));
+  });
+
+  it("signs the release build from it only when it is there, and the debug build never", () => {
+    const { present } = keystore();
+    expect(gradleblock(gradle(), "android", "signingConfigs", "release"), "no release config without the file").toBe(
+      undefined,
+    );
+    const release = gradleblock(gradle(), "android", "signingConfigs", present, "release") ?? "";
+    for (const setting of ["storeFile", "storePassword", "keyAlias", "keyPassword"])
+      expect(release).toMatch(new RegExp(`^\\s*${setting} .*getProperty\\('${setting}'\\)`, "m"));
+    const buildtype = gradleblock(gradle(), "android", "buildTypes", "release") ?? "";
+    expect(gradleblock(buildtype, present)).toMatch(/^\s*signingConfig signingConfigs\.release\s*$/);
+    // Outside the guard the release build type names no signing config.
+    expect(count(uncomment(gradle()), /signingConfig signingConfigs\.release/g)).toBe(1);
+    expect(gradleblock(gradle(), "android", "buildTypes", "debug") ?? "").not.toMatch(/signingConfig/);
+  });
+
+  it("takes the keys the README's example file has, and keeps the file and keystores out of git", () => {
+    const example = /```properties\n([\s\S]*?)```/.exec(read("README.md"))?.[1] ?? "";
+    const keys = [...example.matchAll(/^(\w+)=/gm)].map((match) => match[1]);
+    const read_ = [...uncomment(gradle()).matchAll(/keystoreProperties\.getProperty\('(\w+)'\)/g)].map((m) => m[1]);
+    expect(keys).toEqual(["storeFile", "storePassword", "keyAlias", "keyPassword"]);
+    expect(new Set(read_)).toEqual(new Set(keys));
+    const ignored = read("android/.gitignore").split(/\r?\n/);
+    expect(ignored).toEqual(expect.arrayContaining(["keystore.properties", "*.jks", "*.keystore"]));
+  });
+
+  it("is shrunk by R8 with the keep rules beside it, without the optimising passes", () => {
+    const release = gradleblock(gradle(), "android", "buildTypes", "release") ?? "";
+    expect(release).toMatch(/^\s*minifyEnabled true\s*$/m);
+    expect(release).toMatch(/^\s*shrinkResources true\s*$/m);
+    expect(release).toMatch(
+      /^\s*proguardFiles getDefaultProguardFile\('proguard-android\.txt'\), 'proguard-rules\.pro'\s*$/m,
+    );
+    const rules = read("android/app/proguard-rules.pro").replace(/#.*$/gm, "");
+    for (const rule of [
+      "-keep @interface com.getcapacitor.annotation.** { *; }",
+      "-keep @interface com.getcapacitor.PluginMethod { *; }",
+      "-keepclassmembers class com.getcapacitor.PluginHandle { <fields>; }",
+      "-keepattributes RuntimeVisibleAnnotations,AnnotationDefault",
+    ])
+      expect(rules).toContain(rule);
+  });
+
+  it("leaves each plugin's class to Capacitor's own rules, which keep every Plugin subclass", () => {
+    const core = "node_modules/@capacitor/android/capacitor";
+    expect(read(`${core}/build.gradle`)).toMatch(/consumerProguardFiles 'proguard-rules\.pro'/);
+    expect(read(`${core}/proguard-rules.pro`)).toContain("-keep public class * extends com.getcapacitor.Plugin { *; }");
+    const { dependencies } = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+    const sources = (folder: string): string[] =>
+      readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? sources(join(folder, entry.name)) : [join(folder, entry.name)],
+      );
+    const plugins = Object.keys(dependencies).filter(
+      (name) => name !== "@capacitor/android" && readdirSync(`node_modules/${name}`).includes("android"),
+    );
+    expect(plugins.length).toBeGreaterThan(10);
+    for (const name of plugins) {
+      const classes = sources(`node_modules/${name}/android/src/main`)
+        .filter((path) => /\.(java|kt)$/.test(path))
+        .map((path) => read(path))
+        .filter((text) => text.includes("@CapacitorPlugin"));
+      expect(classes, `${name} has a plugin class`).not.toHaveLength(0);
+      for (const text of classes) expect(text, name).toMatch(/\bclass \w+ (extends Plugin\b|: Plugin\(\))/);
+    }
+  });
+});
+
+describe("the Android file provider", () => {
+  it("hands out only the cache, where the share sheet's files are written", () => {
+    const xml = read("android/app/src/main/res/xml/file_paths.xml").replace(/<!--[\s\S]*?-->/g, "");
+    const paths = [...xml.matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map(([, tag, attributes]) => ({
+      tag,
+      path: /\bpath="([^"]*)"/.exec(attributes)?.[1],
+    }));
+    expect(paths).toEqual([{ tag: "cache-path", path: "." }]);
+    expect(xml.match(/<[\w-]+-path\b/g)).toHaveLength(1);
+    // The share adapter writes its copy there.
+    expect(read("src/platform/native/share.ts")).toMatch(/directory: CACHE_DIRECTORY/);
   });
 });
 
