@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -512,6 +512,28 @@ describe("files", () => {
       const api404 = await built.inject({ method: "POST", url: "/api/mobile/nothing/", payload: {} });
       expect(api404.statusCode).toBe(404);
       expect(api404.headers["cache-control"]).toBe("no-store");
+    } finally {
+      await built.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it("has the browser ask again for the page and the worker script, and lets it keep the hashed files", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Fieldwise</title>");
+    writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "assets", "index-3f9a1c.js"), "export {};");
+    const built = await createServer({ distDir: dist });
+    try {
+      const cache = async (url: string) => {
+        const res = await built.inject({ method: "GET", url });
+        expect(res.statusCode, url).toBe(200);
+        return res.headers["cache-control"];
+      };
+      for (const url of ["/", "/index.html", "/?open=downloads", "/sw.js"])
+        expect(await cache(url), url).toBe("no-cache");
+      expect(await cache("/assets/index-3f9a1c.js")).not.toMatch(/no-cache/);
     } finally {
       await built.close();
       rmSync(dist, { recursive: true, force: true });

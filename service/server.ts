@@ -44,6 +44,12 @@ const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/
 export const TEST_HEADER = "x-fieldwise-test";
 // The page's own policy is a <meta> tag, which cannot say who may frame it.
 const NO_FRAMING = { "content-security-policy": "frame-ancestors 'none'", "x-frame-options": "DENY" };
+/**
+ * The page and the service worker script keep no hashed names, so the browser
+ * must ask again each time or a new build never reaches the coach; the other
+ * built files may be kept as the static plugin says.
+ */
+const ASK_AGAIN = new Set(["/", "/index.html", "/sw.js"]);
 
 const BAD_LOGIN = "Incorrect username or password";
 
@@ -100,6 +106,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   app.addHook("onSend", async (request, reply, payload) => {
     reply.headers(NO_FRAMING);
     if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
+    else if (ASK_AGAIN.has(request.url.split("?")[0] ?? "")) reply.header("cache-control", "no-cache");
     // Browsers silently resend a request whose reused connection drops, which would
     // swallow a "drop" fault; a fresh connection per request is never resent.
     if (faults) reply.header("connection", "close");
