@@ -14,8 +14,11 @@ function offlineshell(): Plugin {
     generateBundle(_options, bundle) {
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const shipped = listfiles("public").map((path) => relative("public", path).split("\\").join("/"));
-      // The .br and .gz copies (build/compress.ts) are how a file travels, not files of the app.
-      const files = [...new Set([...built, ...shipped])].filter((f) => f !== "sw.js" && !COMPRESSED.test(f)).sort();
+      // The .br and .gz copies (build/compress.ts) are how a file travels, not files of the app; the
+      // screenshots are for the install dialog, which is online, so no update fetches them again.
+      const files = [...new Set([...built, ...shipped])]
+        .filter((f) => f !== "sw.js" && !COMPRESSED.test(f) && !f.startsWith("screenshots/"))
+        .sort();
       const hash = createHash("sha256");
       for (const name of built) {
         const item = bundle[name];

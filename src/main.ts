@@ -2,6 +2,7 @@ import "./ui/ui.css";
 import "./shell/app.css";
 import { resolvesettings, type Settings, type SettingsSource } from "./core/settings";
 import { assemble, launch } from "./shell/assemble";
+import { SHORTCUT_PARAM, openatstart, shortcutscreen } from "./shell/startup";
 import { isNativeShell } from "./platform/native/detect";
 import { BrowserClock, createWebPlatform, HtmlVideoPlayer, WebMail, WebViewport } from "./platform/web";
 import { bindBrowserHistory } from "./ui/browserhistory";
@@ -60,6 +61,14 @@ async function boot(): Promise<void> {
   // Android's back button, or the browser's: never both, so the shell pushes no browser history.
   if (native) native.bindNativeBack(app.ui);
   else bindBrowserHistory(app.ui, window);
+  const shortcut = shortcutscreen(location.href);
+  if (shortcut !== undefined) openatstart(app, shortcut);
+  // The shortcut opens its screen once: a reload starts on the main menu.
+  const address = new URL(location.href);
+  if (address.searchParams.has(SHORTCUT_PARAM)) {
+    address.searchParams.delete(SHORTCUT_PARAM);
+    history.replaceState(history.state, "", address);
+  }
   launch(app, settings);
 
   // On a phone the app's files come with it; a browser running the shell build still needs the worker to start offline.

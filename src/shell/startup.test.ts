@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { TEST_SETTINGS, createTestApp, settle } from "../testing/app";
 import { json } from "../platform/memory";
-import { getuuid, onDeviceReady } from "./startup";
+import { SHORTCUTS, getuuid, onDeviceReady, openatstart, shortcutscreen } from "./startup";
+import { dologin } from "../account";
 import { DOWNLOADS_IDLE_MS } from "../content/downloadscode";
 import { getdownloadqueue } from "../content/downloads";
 import { getfavourites } from "../content/favouritesrecord";
@@ -140,6 +141,51 @@ describe("onDeviceReady", () => {
     t.fake.viewport.setTablet(tablet);
     onDeviceReady(t.app, TEST_SETTINGS);
     expect(t.fake.orientation.state).toEqual({ portraitLocked: locked, autoRotate: !locked });
+  });
+});
+
+describe("a home-screen shortcut", () => {
+  it.each([
+    ["Record Result", "https://club.example/app/?open=record", "benchmarksrecord_choosebenchmark"],
+    ["Downloads", "https://club.example/app/?open=downloads&x=1", "downloads"],
+    ["no shortcut", "https://club.example/app/", undefined],
+    ["an empty one", "https://club.example/app/?open=", undefined],
+    ["an unknown one", "https://club.example/app/?open=main", undefined],
+    ["a name every object has", "https://club.example/app/?open=constructor", undefined],
+  ])("%s: %s opens %s", (_name, url, screen) => {
+    expect(shortcutscreen(url)).toBe(screen);
+  });
+
+  const returning = () => {
+    const t = createTestApp({ store: { username: "coach", authenticated06052013: "true" }, password: "pw" });
+    t.fake.http.respond(() => json({ skills: {} }));
+    return t;
+  };
+
+  it.each(Object.values(SHORTCUTS))("opens %s over the main menu for a coach still logged in, once", async (screen) => {
+    const t = returning();
+    openatstart(t.app, screen);
+    onDeviceReady(t.app, TEST_SETTINGS);
+    await settle();
+    expect(t.app.ui.currentId()).toBe(screen);
+    expect(t.app.ui.back()).toBe(true);
+    expect(t.app.ui.currentId()).toBe("main");
+    // Back on the menu again, it stays there.
+    t.app.ui.link("browsesdp");
+    t.app.ui.back();
+    expect(t.app.ui.currentId()).toBe("main");
+  });
+
+  it("is ignored without a login, and after logging in the coach is on the main menu", async () => {
+    const t = createTestApp({});
+    t.fake.http.respond(() => json({ result: "ok", skills: {} }));
+    openatstart(t.app, "downloads");
+    onDeviceReady(t.app, TEST_SETTINGS);
+    await settle();
+    expect(t.app.ui.currentId()).toBe("jumpscreen");
+    dologin(t.app, "coach", "pw");
+    await settle();
+    expect(t.app.ui.currentId()).toBe("main");
   });
 });
 

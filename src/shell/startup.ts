@@ -4,6 +4,7 @@ import { APPUID, AUTHENTICATED, KEYS, USERNAME, readkey } from "../core/keys";
 import { DOWNLOADS_IDLE_MS, downloadscode } from "../content/downloadscode";
 import { _benchmarkarraydata } from "../goals";
 import { dologin, fillsupportaddress, loadpassword, resetloginform } from "../account";
+import { defineslot, setslot, slot } from "../core/slots";
 
 function isandroid(app: App): boolean {
   return app.platform.device.info().platform.toUpperCase() === "ANDROID";
@@ -46,6 +47,27 @@ function loaddownloadslater(app: App): void {
   app.platform.clock.idle(() => code.run((m) => void m.loaddownloadqueue(app)), DOWNLOADS_IDLE_MS);
 }
 
+/** The start address's parameter a home-screen shortcut sets, and the screens its values open. */
+export const SHORTCUT_PARAM = "open";
+export const SHORTCUTS: Readonly<Record<string, string>> = {
+  record: "benchmarksrecord_choosebenchmark",
+  downloads: "downloads",
+};
+
+/** The screen the page's address asks for through a shortcut, or undefined. */
+export function shortcutscreen(pageurl: string): string | undefined {
+  const asked = new URL(pageurl).searchParams.get(SHORTCUT_PARAM);
+  return asked !== null && Object.hasOwn(SHORTCUTS, asked) ? SHORTCUTS[asked] : undefined;
+}
+
+/** A shortcut's screen, waiting for the main menu a start-up login shows. */
+const SHORTCUT = defineslot<string | undefined>("shortcut", () => undefined);
+
+/** Asks for the screen to open over the main menu once a coach logged in at start-up reaches it. */
+export function openatstart(app: App, screen: string): void {
+  setslot(app, SHORTCUT, screen);
+}
+
 /** Start-up, once the device is ready: fills the record, then logs in or opens the jump screen. */
 export function onDeviceReady(app: App, settings: Settings): void {
   const { state, platform, ui } = app;
@@ -57,6 +79,8 @@ export function onDeviceReady(app: App, settings: Settings): void {
   state.username = readkey(app, USERNAME);
   state.password = loadpassword(app);
   state.authenticated = readkey(app, AUTHENTICATED);
+  // A shortcut is for a coach still logged in; without a login it only leads to the jump screen.
+  if (!state.authenticated) setslot(app, SHORTCUT, undefined);
   state.regorunning = false;
   state.appuid = getuuid(app);
   state.bmarraydata = _benchmarkarraydata();
@@ -81,6 +105,12 @@ export function onDeviceReady(app: App, settings: Settings): void {
 
 export function panel_main_load(app: App, _targetpanel: HTMLElement): void {
   app.ui.clearHistory();
+  const shortcut = slot(app, SHORTCUT);
+  if (shortcut !== undefined) {
+    setslot(app, SHORTCUT, undefined);
+    // Over the menu, so Back from the shortcut's screen leads to it.
+    if (app.state.authenticated) app.ui.link(shortcut);
+  }
   if (isandroid(app)) {
     app.platform.orientation.lockPortrait();
     app.platform.orientation.setAutoRotate(false);
