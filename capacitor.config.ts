@@ -8,6 +8,13 @@ const config: CapacitorConfig = {
   appName: "Fieldwise",
   webDir: "dist-shell",
   backgroundColor: "#1f7a4d",
+  android: {
+    // Android 15 draws the web view under the system bars, and a web view older than the
+    // platform's own may report no insets to the page: on 15 and later the shell lays the
+    // web view out between the bars instead. It keeps the insets to itself, so the page's
+    // safe-area padding (iOS, the installed web app) reads 0 there and nothing is padded twice.
+    adjustMarginsForEdgeToEdge: "auto",
+  },
   plugins: {
     // Start-up hides the launch screen once the first screen is drawn.
     SplashScreen: { launchAutoHide: false, backgroundColor: "#1f7a4d", showSpinner: false },

@@ -90,7 +90,9 @@ const DARK_TEXT = "LIGHT" as BarStyle;
 /**
  * The status bar in the header's colour, with the text that reads over it,
  * now and whenever the theme changes. The web view stays below the status
- * bar on Android, which paints the bar's background; on iOS the page always
+ * bar on Android, which paints the bar's background (from Android 15 the
+ * shell's margins keep it there, and the bar shows the window behind it, so
+ * only the text style applies); on iOS the page always
  * runs under it, so the header shows through and the layout keeps clear of
  * it through the safe-area insets. A colour the page gives in no form the
  * plugin takes leaves the bar as it is. The plugin's refusals are no error.
