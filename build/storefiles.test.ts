@@ -246,6 +246,37 @@ describe("the Android file provider", () => {
   });
 });
 
+describe("the Android window behind the system bars", () => {
+  /** #abc as #aabbcc, lower case. */
+  const full = (hex: string | undefined) =>
+    hex?.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join("")}`.toLowerCase() : hex?.toLowerCase();
+  /** A custom property's first value in a piece of CSS. */
+  const cssvar = (css: string, name: string) =>
+    full(new RegExp(`--${name}:\\s*(#[0-9a-f]{3,6})\\b`, "i").exec(css)?.[1]);
+  const colour = (dir: string, name: string) =>
+    full(
+      new RegExp(`<color name="${name}">(#[0-9a-f]{6})</color>`, "i").exec(
+        read(`android/app/src/main/res/${dir}/colors.xml`),
+      )?.[1],
+    );
+  const css = read("src/ui/ui.css");
+  const dark = css.indexOf("@media (prefers-color-scheme: dark)");
+
+  it.each([
+    ["light", "values", css.slice(0, dark)],
+    ["dark", "values-night", css.slice(dark)],
+  ])(
+    "shows the header's colour under the status bar and the footer's under the navigation bar (%s)",
+    (_theme, dir, block) => {
+      expect(colour(dir, "statusbarstrip")).toBe(cssvar(block, "header-bg"));
+      expect(colour(dir, "navbarstrip")).toBe(cssvar(block, "surface"));
+      expect(read("android/app/src/main/res/values/styles.xml")).toMatch(
+        /name="AppTheme\.NoActionBar"[^]*?android:windowBackground">@drawable\/systembars</,
+      );
+    },
+  );
+});
+
 describe("the web manifest", () => {
   const manifest = () => JSON.parse(read("public/manifest.webmanifest")) as { id?: string; start_url: string };
 
