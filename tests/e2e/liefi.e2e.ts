@@ -74,3 +74,34 @@ test("a result and an invitation whose sends failed at the network leave by them
   await page.locator("#navbtn_playerconnectlist").click();
   await expect(page.locator("#playerconnectfriendslist")).toContainText("ana@club.test - Sent");
 });
+
+test("with the app in two tabs and one reloaded while the line is dead, the row leaves once", async ({
+  page,
+  context,
+  svc,
+}) => {
+  test.slow();
+  await login(page);
+  await svc.fault({ path: UPLOAD, kind: "drop", count: 1000 });
+  await saveresult(page, "150");
+  await expect(queueline(page)).toHaveText("1 result waiting to upload");
+
+  const tab = await context.newPage();
+  await tab.goto("/");
+  await expect(tab.locator("#main")).toBeVisible();
+  await expect(tab.locator(".ui-mask")).toBeHidden();
+  // The first tab goes away and comes back in the middle of its backoff.
+  await page.reload();
+  await expect(page.locator("#main")).toBeVisible();
+  const dead = (await svc.requests(UPLOAD)).count;
+
+  await testroute(svc, "DELETE", "/__test/faults");
+  // Each tab's next try falls within its backoff's first 10 s; whichever goes first takes the row.
+  await expect.poll(() => carried(svc, UPLOAD, "benchmarks", "bmresult"), { timeout: 30_000 }).toHaveLength(dead + 1);
+  await page.waitForTimeout(12_000);
+  expect((await carried(svc, UPLOAD, "benchmarks", "bmresult")).slice(dead)).toEqual([["150"]]);
+  for (const p of [page, tab]) {
+    await chooseplayers(p, "Jump Horizontal");
+    await expect(queueline(p)).not.toContainText("waiting");
+  }
+});
