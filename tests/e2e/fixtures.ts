@@ -284,5 +284,6 @@ export async function favourite(page: Page, skill: { n: string }): Promise<void>
 
 /** The offline shell's worker controls the page, so the local copies can be served. */
 export async function workerready(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 10_000 });
+  // Its install fetches the whole shell, which takes a while on a busy machine running other browsers.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20_000 });
 }
