@@ -15,6 +15,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import type { CDPSession, Page } from "@playwright/test";
 import { createServer } from "../service/server";
 import { KEEP_NAMES, launch, RATES, Report, RUNS } from "./browser";
+import { demologin, login as logindemo } from "./coach";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 const OUT = resolve(HERE, "out");
@@ -103,16 +104,9 @@ async function plainloop(page: Page, urls: string[]): Promise<number> {
 }
 
 async function login(page: Page, url: string): Promise<void> {
-  const demo = JSON.parse(readFileSync(resolve(HERE, "../service/data/demo.json"), "utf8")) as {
-    demoLogin: { username: string; password: string };
-  };
+  const { username, password } = demologin();
   await page.goto(url);
-  await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#loginform #username").fill(demo.demoLogin.username);
-  await page.locator("#loginform #password").fill(demo.demoLogin.password);
-  await page.locator("#loginform").getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#main").waitFor();
-  await page.locator(".ui-mask").waitFor({ state: "hidden" });
+  await logindemo(page, username, password);
 }
 
 /**

@@ -15,6 +15,7 @@ import { resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { createServer, TEST_HEADER } from "../service/server";
 import { KEEP_NAMES, RATES, RUNS, Report, launch, throttle } from "./browser";
+import { login } from "./coach";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 const UPLOAD = "mobile/savebenchmarks/";
@@ -54,12 +55,7 @@ async function until(test: () => Promise<boolean>): Promise<void> {
 
 async function loginpage(page: Page, base: string): Promise<void> {
   await page.goto(base + "/");
-  await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#loginform #username").fill(demo.demoLogin.username);
-  await page.locator("#loginform #password").fill(demo.demoLogin.password);
-  await page.locator("#loginform").getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#main").waitFor();
-  await page.locator(".ui-mask").waitFor({ state: "hidden" });
+  await login(page, demo.demoLogin.username, demo.demoLogin.password);
   // The login's content settles (its offline copy written) before queued work may go.
   await page.waitForTimeout(5000);
   await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
