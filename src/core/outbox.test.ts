@@ -251,6 +251,23 @@ describe("a failed send tried again", () => {
     expect(times).toHaveLength(5);
   });
 
+  it("a failed list whose own try is answered, leaving it waiting, does not go again at once on that answer", async () => {
+    const { t, box, line, times } = deadline();
+    sendoutbox(t.app, box);
+    await settle();
+    line.up = true;
+    t.fake.http.respond((request) => {
+      if (request.url === URL) times.push(t.fake.clock.now());
+      return json({ taken: [] });
+    });
+    // Sent again by another trigger (the signal back, a resume) before the backoff's try.
+    t.fake.clock.advance(2000);
+    sendoutbox(t.app, box);
+    await settle();
+    await advance(t, 100_000);
+    expect(times).toEqual([0, 2000]);
+  });
+
   it("every 2 min, and never at once on an answer, for a list the service answered but left waiting", async () => {
     const { t, box, line, times } = deadline();
     line.up = true;

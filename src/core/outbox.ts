@@ -102,7 +102,8 @@ export function retryoutboxes(app: App, may: () => boolean): void {
   if (!first) return;
   on(app, SERVICEANSWERED, () => {
     retry.tries = 0;
-    const failed = [...retry.waiting].filter(([, failed]) => failed).map(([box]) => box);
+    // A list whose own send brought this answer is settled by its reply, not sent again on it.
+    const failed = [...retry.waiting].filter(([box, failed]) => failed && !outboxsending(app, box)).map(([box]) => box);
     if (failed.length === 0 || !retry.may?.()) return;
     for (const box of failed) retry.waiting.delete(box);
     for (const box of failed) sendoutbox(app, box);
@@ -138,7 +139,9 @@ function armretry(app: App): void {
 function retrylater(app: App, box: Outbox, failed: boolean | undefined): void {
   const retry = slot(app, RETRY);
   if (failed !== undefined) retry.waiting.set(box, failed);
-  else if (retry.waiting.delete(box) && retry.waiting.size === 0) {
+  else retry.waiting.delete(box);
+  // With no failed send left, the backoff's sooner try is not needed: nothing, or the 2-min one.
+  if (![...retry.waiting.values()].some(Boolean)) {
     retry.timer?.handle.remove();
     retry.timer = undefined;
   }
