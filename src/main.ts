@@ -4,7 +4,7 @@ import { resolvesettings, type Settings, type SettingsSource } from "./core/sett
 import { assemble, launch } from "./shell/assemble";
 import { SHORTCUT_PARAM, openatstart, shortcutscreen } from "./shell/startup";
 import { isNativeShell } from "./platform/native/detect";
-import { BrowserClock, createWebPlatform, HtmlVideoPlayer, WebMail, WebViewport } from "./platform/web";
+import { BrowserClock, createWebPlatform, HtmlVideoPlayer, WebMail, WebTones, WebViewport } from "./platform/web";
 import { bindBrowserHistory } from "./ui/browserhistory";
 import { loadslater } from "./core/keys";
 import type { App } from "./core/app";
@@ -53,6 +53,7 @@ async function boot(): Promise<void> {
           clock: new BrowserClock(),
           uuid: () => crypto.randomUUID(),
           player: new HtmlVideoPlayer(),
+          tones: new WebTones(),
         },
         { later: loadslater },
       )

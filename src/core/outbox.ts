@@ -149,13 +149,13 @@ function retrylater(app: App, box: Outbox, failed: boolean | undefined): void {
 }
 
 /**
- * Adds a row to the coach's list. Resolves false when the device refused the
+ * Adds rows to the coach's list in one write. Resolves false when the device refused the
  * list (the coach has been told); the row then stays in memory, goes with the
  * next send, and is stored with the list's next write.
  */
-export function addtooutbox(app: App, box: Outbox, row: unknown): Promise<boolean> {
+export function addtooutbox(app: App, box: Outbox, ...rows: unknown[]): Promise<boolean> {
   const list = getcollection(app, box.collection);
-  list.push(row);
+  list.push(...rows);
   // Held in memory too, so a refused write cannot lose the row.
   holdcollection(app, box.collection, list);
   return storecollection(app, box.collection, collectionkey(app, box.collection), list);

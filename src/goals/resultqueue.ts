@@ -125,6 +125,16 @@ export const RESULTUPLOAD: Outbox = {
 /** "empty": nothing was entered, nothing queued. "saved": the row is in the store. "unsaved": the store refused it; it is held in memory. */
 export type SaveOutcome = "empty" | "saved" | "unsaved";
 
+/** An entry for a player, as a result screen saves it. */
+export interface ResultEntry {
+  playerid: string;
+  bmtype: string;
+  bmresult: string;
+}
+
+/** Raised with the rows a save put in the queue, as they went in, before they are written. */
+export const RESULTQUEUED = defineevent<readonly QueuedRow[]>("resultqueued");
+
 /**
  * Queues an entry for a player and starts an upload. The row
  * has persisted before the upload starts, so nothing is lost if the app dies
@@ -132,10 +142,23 @@ export type SaveOutcome = "empty" | "saved" | "unsaved";
  * and is counted as not saved on the device until it has gone.
  */
 export async function queueresult(app: App, playerid: string, bmtype: string, bmresult: string): Promise<SaveOutcome> {
-  if (savesnothing(bmresult)) return "empty";
+  return queueresults(app, [{ playerid, bmtype, bmresult }]);
+}
+
+/**
+ * Queues several entries at once (a heat), in order, with one upload after
+ * they have all persisted. Entries that save nothing are left out; "empty"
+ * when none is left, "unsaved" when the store refused any.
+ */
+export async function queueresults(app: App, entries: readonly ResultEntry[]): Promise<SaveOutcome> {
   const bmdate = Math.floor(app.platform.clock.now() / 1000);
-  const row: QueuedRow = { pid: playerid, bmdate, bmtype, bmresult };
-  const written = addtooutbox(app, RESULTUPLOAD, row);
+  const rows: QueuedRow[] = entries
+    .filter((entry) => !savesnothing(entry.bmresult))
+    .map((entry) => ({ pid: entry.playerid, bmdate, bmtype: entry.bmtype, bmresult: entry.bmresult }));
+  if (rows.length === 0) return "empty";
+  // One write for the lot: a heat is in the store whole or not at all.
+  const written = addtooutbox(app, RESULTUPLOAD, ...rows);
+  raise(app, RESULTQUEUED, rows);
   raise(app, QUEUECHANGED);
   const saved = await written;
   raise(app, QUEUECHANGED);

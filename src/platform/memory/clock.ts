@@ -27,6 +27,11 @@ export class MemoryClock implements Clock {
     return this.time;
   }
 
+  /** The test's events have no timeline of their own: each happens at now(). */
+  eventTime(_stamp: number): number {
+    return this.time;
+  }
+
   setTimeout(fn: () => void, ms: number): Handle {
     return this.add(fn, ms, undefined);
   }

@@ -16,6 +16,8 @@ import { MemoryViewport } from "./viewport";
 import { MemoryAppInstall } from "./install";
 import { MemoryFileShare } from "./share";
 import { MemoryTextZoom } from "./textzoom";
+import { MemoryScreenWake } from "./wake";
+import { MemoryTones } from "./tones";
 
 export { MemoryClock } from "./clock";
 export { MemoryCredentialStore } from "./credentials";
@@ -42,6 +44,8 @@ export { MemoryViewport, type MemoryViewportOptions } from "./viewport";
 export { MemoryAppInstall } from "./install";
 export { MemoryFileShare } from "./share";
 export { MemoryTextZoom } from "./textzoom";
+export { MemoryScreenWake } from "./wake";
+export { MemoryTones, type MemoryToneRun } from "./tones";
 
 /** A Platform whose parts are the fakes themselves, so tests can drive them. */
 export interface MemoryPlatform extends Platform {
@@ -62,6 +66,8 @@ export interface MemoryPlatform extends Platform {
   install: MemoryAppInstall;
   share: MemoryFileShare;
   textzoom: MemoryTextZoom;
+  wake: MemoryScreenWake;
+  tones: MemoryTones;
   /** Identifiers handed out by uuid(), oldest first. */
   uuids: string[];
 }
@@ -122,6 +128,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     install: new MemoryAppInstall(),
     share: new MemoryFileShare(),
     textzoom: new MemoryTextZoom(),
+    wake: new MemoryScreenWake(),
+    tones: new MemoryTones(clock),
     uuids,
   };
 }

@@ -29,14 +29,15 @@ import { NativeKeyValueStore } from "./store";
 import { PhoneAppInstall } from "./install";
 import { NativeFileShare } from "./share";
 import { NativeTextZoom } from "./textzoom";
+import { NativeScreenWake } from "./wake";
 
 export { NativeAlert, NativeCredentialStore, NativeDeviceInfo, NativeLifecycle, NativeOrientation, NativeSplash };
 export { NativeHttp, NativeMediaCache, NativeNetwork, NativeKeyValueStore, bindBackButton, styleStatusBar };
-export { PhoneAppInstall, NativeFileShare, NativeTextZoom };
+export { PhoneAppInstall, NativeFileShare, NativeTextZoom, NativeScreenWake };
 export type { BackTarget };
 
-/** What the shell takes from the web view as it is: mail links, the viewport, timers, the HTML5 player. */
-export type SharedParts = Pick<Platform, "mail" | "viewport" | "clock" | "uuid" | "player">;
+/** What the shell takes from the web view as it is: mail links, the viewport, timers, the HTML5 player, Web Audio. */
+export type SharedParts = Pick<Platform, "mail" | "viewport" | "clock" | "uuid" | "player" | "tones">;
 
 /**
  * The platform on the plugins. The stores, the media index, the network
@@ -74,6 +75,7 @@ export async function createNativePlatform(
     install: new PhoneAppInstall(),
     share: new NativeFileShare(Filesystem, Share),
     textzoom: new NativeTextZoom(TextZoom, device.info().platform),
+    wake: new NativeScreenWake(),
   };
 }
 

@@ -18,6 +18,8 @@ import type { CredentialStore, KeyValueStore } from "./store";
 import type { AppInstall } from "./install";
 import type { FileShare } from "./share";
 import type { TextZoom } from "./textzoom";
+import type { ScreenWake } from "./wake";
+import type { Tones } from "./tones";
 
 export type { Handle } from "./handle";
 export type { KeyValueStore, CredentialStore, LoadLater } from "./store";
@@ -36,6 +38,8 @@ export type { MediaCache, PlayerReport, PlayOptions, VideoPlayer } from "./media
 export type { AppInstall, InstallMode, InstallOutcome } from "./install";
 export type { FileShare, SharedFile, ShareOutcome } from "./share";
 export type { TextZoom } from "./textzoom";
+export type { ScreenWake } from "./wake";
+export type { Tone, ToneRun, Tones } from "./tones";
 
 export interface Platform {
   store: KeyValueStore;
@@ -61,4 +65,8 @@ export interface Platform {
   share: FileShare;
   /** The device's text size, where the page must apply it itself. */
   textzoom: TextZoom;
+  /** Keeping the screen on while a clock runs. */
+  wake: ScreenWake;
+  /** Beeps timed on the audio clock: a countdown start. */
+  tones: Tones;
 }

@@ -6,6 +6,14 @@ export class BrowserClock implements Clock {
     return Date.now();
   }
 
+  /** Events are stamped on the page's monotonic timeline: now, less how long ago the event was. */
+  eventTime(stamp: number): number {
+    const now = Date.now();
+    // An engine stamping events with the epoch already gives this clock's time.
+    if (stamp > 1e12) return stamp;
+    return now - Math.max(0, performance.now() - stamp);
+  }
+
   setTimeout(fn: () => void, ms: number): Handle {
     const id = globalThis.setTimeout(fn, ms);
     return { remove: () => globalThis.clearTimeout(id) };

@@ -18,6 +18,8 @@ import { WebViewport } from "./viewport";
 import { WebAppInstall } from "./install";
 import { WebFileShare } from "./share";
 import { WebTextZoom } from "./textzoom";
+import { WebScreenWake } from "./wake";
+import { WebTones } from "./tones";
 
 export {
   DialogAlert,
@@ -38,6 +40,8 @@ export {
   WebAppInstall,
   WebFileShare,
   WebTextZoom,
+  WebScreenWake,
+  WebTones,
 };
 export { WebLocks, createLocks, createStoreChannel } from "./locks";
 export { describeUserAgent, type AgentInfo } from "./deviceinfo";
@@ -80,5 +84,7 @@ export async function createWebPlatform(options: { later?: LoadLater } = {}): Pr
     install,
     share: new WebFileShare(),
     textzoom: new WebTextZoom(),
+    wake: new WebScreenWake(),
+    tones: new WebTones(),
   };
 }
