@@ -46,7 +46,8 @@ describe("a band cell", () => {
       () => recordbenchmarkresult(app, "40msprint", "pd42"),
       "#bmtimeprevresulttable td",
       [
-        ["12/02/2026", "nbcsilver", "S", "12/02/2026, silver"],
+        // The date shares the fill; the letter and the band's name go with the value alone.
+        ["12/02/2026", "nbcsilver", null, null],
         ["6.40s", "nbcsilver", "S", "6.40s, silver"],
       ],
     ],

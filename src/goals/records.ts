@@ -155,11 +155,12 @@ function keepattr(el: Element, name: string, value: string | undefined): void {
 
 /**
  * Marks a cell with a band, after taking off any earlier one, so it never
- * carries two. Call it once the cell's text is in: besides the colour the
- * cell shows the band's letter (drawn from data-band, so its text stays the
- * value) and reads as the value and the band's name ("6.40s, silver").
+ * carries two. Call it once the cell's text is in. A value's cell (`lettered`)
+ * also shows the band's letter (drawn from data-band, so its text stays the
+ * value) and reads as the value and the band's name ("6.40s, silver"); any
+ * other cell (a date beside the value) takes the fill alone and reads as it stands.
  */
-export function setband(el: Element, band: string | undefined): void {
+export function setband(el: Element, band: string | undefined, lettered = true): void {
   const wanted = band !== undefined && (BANDS as readonly string[]).includes(band) ? (band as Band) : undefined;
   const marked = BANDS.filter((name) => el.classList.contains(name));
   // A cell already marked as wanted is left alone: a redraw that changes nothing writes nothing.
@@ -167,7 +168,7 @@ export function setband(el: Element, band: string | undefined): void {
     el.classList.remove(...BANDS);
     if (wanted !== undefined) el.classList.add(wanted);
   }
-  const mark = wanted === undefined ? undefined : BAND_MARKS[wanted];
+  const mark = wanted === undefined || !lettered ? undefined : BAND_MARKS[wanted];
   keepattr(el, "data-band", mark?.letter);
   keepattr(el, "aria-label", mark && `${el.textContent ?? ""}, ${mark.name}`);
 }

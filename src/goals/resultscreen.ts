@@ -99,11 +99,9 @@ export function fillresult(app: App, ids: ResultIds, benchmarktype: string, play
   const result = el(app, ids.prevresult);
   if (date) date.textContent = shown ? (current.testdate ?? "") : "";
   if (result) result.textContent = shown ? resulttext(current.result, suffix) : "";
-  // After the text: a band's spoken name follows the value.
-  for (const cell of [date, result]) {
-    if (!cell) continue;
-    setband(cell, shown ? current.band : undefined);
-  }
+  // After the text: a band's spoken name follows the value. The date shares the fill, not the letter.
+  if (date) setband(date, shown ? current.band : undefined, false);
+  if (result) setband(result, shown ? current.band : undefined);
   const table = el(app, ids.prevtable);
   if (table) showEl(table, shown);
   const box = table?.closest(".bm-tablebox");
