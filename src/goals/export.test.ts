@@ -52,16 +52,20 @@ describe("sharing results as CSV", () => {
       ["fieldwise-40msprint-2026-02-12.csv", "text/csv", "40m Sprint"],
     ]);
     expect(sharedlines()).toEqual([
-      "Player,Date,Result,Band",
-      "Ava Jones,12/02/2026,6.40,Silver",
-      "Ben Ng,11/11/2025,8.00,",
+      "Player,Benchmark,Date,Result,Unit,Band",
+      "Ava Jones,40m Sprint,12/02/2026,6.40,s,Silver",
+      "Ben Ng,40m Sprint,11/11/2025,8.00,s,",
     ]);
 
     app.ui.back();
     choose("benchmarkmenu_teamfeedback", "Jump Horizontal");
     await tap("bmteamfeedback_share");
     expect(fake.share.shared.at(-1)!.name).toBe("fieldwise-hjump-2026-02-12.csv");
-    expect(sharedlines()).toEqual(["Player,Date,Result,Band", "Ava Jones,,,", "Ben Ng,,,"]);
+    expect(sharedlines()).toEqual([
+      "Player,Benchmark,Date,Result,Unit,Band",
+      "Ava Jones,Jump Horizontal,,,,",
+      "Ben Ng,Jump Horizontal,,,,",
+    ]);
   });
 
   it("the profile's Share sends the player's sixteen benchmarks: current, previous, next level or At Gold", async () => {
@@ -82,16 +86,22 @@ describe("sharing results as CSV", () => {
     const lines = sharedlines();
     expect(lines).toHaveLength(17);
     expect(lines.slice(0, 3)).toEqual([
-      "Benchmark,Current,Previous,Next level",
-      "40m Sprint,6.40,,6.10",
-      "Agility 1,,,",
+      "Benchmark,Unit,Current,Previous,Next level",
+      "40m Sprint,s,6.40,,6.10",
+      "Agility 1,s,,,",
     ]);
     expect(lines.filter((line) => !line.endsWith(",,,"))).toEqual([
-      "Benchmark,Current,Previous,Next level",
-      "40m Sprint,6.40,,6.10",
-      "Pass Target 4 Metres - L,5,4,At Gold",
+      "Benchmark,Unit,Current,Previous,Next level",
+      "40m Sprint,s,6.40,,6.10",
+      "Pass Target 4 Metres - L,out of 5,5,4,At Gold",
     ]);
-    expect(lines.at(-1)).toBe('"P.T O.G Right 2m,4m,6m",,,');
+    // A count has no unit; a score is spelt out.
+    expect(lines.filter((line) => /^(1 minute Sit Up|Yo-Yo|Jump Vertical)/.test(line))).toEqual([
+      "Yo-Yo endurance,,,,",
+      "Jump Vertical,cm,,,",
+      "1 minute Sit Up,,,,",
+    ]);
+    expect(lines.at(-1)).toBe('"P.T O.G Right 2m,4m,6m",out of 6,,,');
   });
 
   it("Export all results sends every uploaded result and every row still waiting, marked as such", async () => {
@@ -100,14 +110,15 @@ describe("sharing results as CSV", () => {
     const file = fake.share.shared[0];
     expect(file.name).toBe("fieldwise-results-2026-02-12.csv");
     expect(sharedlines()).toEqual([
-      "Player,Benchmark,Date,Result,Band,Status",
-      "Ava Jones,40m Sprint,12/02/2026,6.40,Silver,uploaded",
-      "Ava Jones,40m Sprint,12/02/2026,00:00:06.31,,waiting to upload",
-      "Ava Jones,Pass Target 4 Metres - L,09/12/2025,5,Gold,uploaded",
-      "Ben Ng,40m Sprint,11/11/2025,8.00,,uploaded",
-      "Ben Ng,Jump Horizontal,12/02/2026,121,,waiting to upload",
+      "Player,Benchmark,Date,Result,Unit,Band,Status",
+      "Ava Jones,40m Sprint,12/02/2026,6.40,s,Silver,uploaded",
+      // A stopwatch time waits as the stopwatch showed it; the service turns it into seconds.
+      "Ava Jones,40m Sprint,12/02/2026,00:00:06.31,hh:mm:ss.ff,,waiting to upload",
+      "Ava Jones,Pass Target 4 Metres - L,09/12/2025,5,out of 5,Gold,uploaded",
+      "Ben Ng,40m Sprint,11/11/2025,8.00,s,,uploaded",
+      "Ben Ng,Jump Horizontal,12/02/2026,121,cm,,waiting to upload",
       // A formula typed as a result stays text in the sheet.
-      "99,1 minute Sit Up,11/02/2026,'=30,,waiting to upload",
+      "99,1 minute Sit Up,11/02/2026,'=30,,,waiting to upload",
     ]);
     // Sharing changed nothing the service or the store holds.
     expect(JSON.parse(fake.store.read("savedbenchmarks_coach")!)).toEqual(WAITING);
@@ -125,8 +136,8 @@ describe("sharing results as CSV", () => {
     app.state.benchmarkresults = {
       "40msprint": { "42": { current: { result: "6.40", band, testdate: "12/02/2026" } } },
     };
-    expect(teamfile(app, "40msprint").rows[0]).toEqual(["Ava Jones", "12/02/2026", "6.40", shown]);
-    expect(allfile(app).rows[0]).toEqual(["Ava Jones", "40m Sprint", "12/02/2026", "6.40", shown, "uploaded"]);
+    expect(teamfile(app, "40msprint").rows[0]).toEqual(["Ava Jones", "40m Sprint", "12/02/2026", "6.40", "s", shown]);
+    expect(allfile(app).rows[0]).toEqual(["Ava Jones", "40m Sprint", "12/02/2026", "6.40", "s", shown, "uploaded"]);
   });
 
   it("a share that fails says so; a cancelled one says nothing, and the button is free again", async () => {

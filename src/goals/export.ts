@@ -12,9 +12,12 @@ import { getsavedbenchmarkqueue } from "./resultqueue";
 import { CSV_TYPE, csvfilename, csvtext, isodate } from "./csv";
 import { defineslot, slot } from "../core/slots";
 
-export const TEAM_HEADER = ["Player", "Date", "Result", "Band"] as const;
-export const PROFILE_HEADER = ["Benchmark", "Current", "Previous", "Next level"] as const;
-export const ALL_HEADER = ["Player", "Benchmark", "Date", "Result", "Band", "Status"] as const;
+// Each file names its benchmark and unit in its own columns, so it says what it holds without its file name.
+export const TEAM_HEADER = ["Player", "Benchmark", "Date", "Result", "Unit", "Band"] as const;
+export const PROFILE_HEADER = ["Benchmark", "Unit", "Current", "Previous", "Next level"] as const;
+export const ALL_HEADER = ["Player", "Benchmark", "Date", "Result", "Unit", "Band", "Status"] as const;
+/** The unit of a stopwatch time saved on the device, which the service turns into seconds. */
+export const CLOCK_UNIT = "hh:mm:ss.ff";
 export const UPLOADED = "uploaded";
 export const WAITING = "waiting to upload";
 export const EXPORT_ALL = "Export all results";
@@ -51,6 +54,12 @@ function benchmarkname(app: App, key: string): string {
   return getbmdefinition(app, key)?.name ?? key;
 }
 
+/** The unit the screens show after a value, spelt out where it is a score ("/5": "out of 5"). */
+export function unitname(app: App, key: string): string {
+  const suffix = getbmdefinition(app, key)?.typesuffix ?? "";
+  return suffix.startsWith("/") ? `out of ${suffix.slice(1)}` : suffix;
+}
+
 /** The team table's file: every linked player in delivered order, empty cells where there is no result. */
 export function teamfile(app: App, key: string): CsvFile {
   const rows = linkedplayers(app).map((player) => {
@@ -58,8 +67,10 @@ export function teamfile(app: App, key: string): CsvFile {
     const shown = hasvalue(current?.result);
     return [
       displayname(player),
+      benchmarkname(app, key),
       current?.testdate ?? "",
       shown ? current.result! : "",
+      shown ? unitname(app, key) : "",
       shown ? bandname(current.band) : "",
     ];
   });
@@ -80,6 +91,7 @@ export function profilefile(app: App, playerid: string): CsvFile {
     const next = getresultpart(app, key, pid, "next");
     return [
       benchmarkname(app, key),
+      unitname(app, key),
       value(key, "current"),
       value(key, "previous"),
       next === undefined ? "" : next.band === "" ? AT_GOLD : (next.result ?? ""),
@@ -131,6 +143,7 @@ export function allfile(app: App): CsvFile {
     benchmarkname(app, row.bmtype),
     savedday(row.bmdate),
     row.bmresult,
+    row.bmresult.includes(":") ? CLOCK_UNIT : unitname(app, row.bmtype),
     "",
     WAITING,
   ];
@@ -146,6 +159,7 @@ export function allfile(app: App): CsvFile {
           benchmarkname(app, key),
           current.testdate ?? "",
           current.result,
+          unitname(app, key),
           bandname(current.band),
           UPLOADED,
         ]);

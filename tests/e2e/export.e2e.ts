@@ -19,6 +19,8 @@ const UPLOAD = "mobile/savebenchmarks/";
 const BANDS: Record<string, string> = { nbcgold: "Gold", nbcsilver: "Silver", nbcbronze: "Bronze", "": "" };
 /** The few demo texts that need quoting are names with commas in them. */
 const field = (text: string) => (text.includes(",") ? `"${text}"` : text);
+/** The unit column: the screens' suffix, a score's "/5" spelt out. */
+const UNITS: Record<string, string> = { s: "s", cm: "cm", "/5": "out of 5", "/6": "out of 6", "": "" };
 const current = (key: string, p: Player) => DEMO_RESULTS[key]?.[String(p.pid)]?.current;
 
 /** The downloaded file's lines, after checking it is UTF-8 with a byte order mark and CRLF line ends. */
@@ -73,13 +75,15 @@ test("Export all results downloads every result as CSV, with a result saved offl
   const download = await exported(page, "Export all results", "goalperformancemenu");
   const [iso, day] = localday();
   expect(download.suggestedFilename()).toBe(`fieldwise-results-${iso}.csv`);
-  const expected = ["Player,Benchmark,Date,Result,Band,Status"];
+  const expected = ["Player,Benchmark,Date,Result,Unit,Band,Status"];
   for (const p of players) {
     for (const [key, definition] of definitions) {
       const part = current(key, p);
       const cells = [name(p), field(definition.name)];
-      if (part) expected.push([...cells, part.testdate, part.result, BANDS[part.band], "uploaded"].join(","));
-      if (p === saver && key === "hjump") expected.push([...cells, day, "140", "", "waiting to upload"].join(","));
+      const unit = UNITS[definition.typesuffix];
+      if (part) expected.push([...cells, part.testdate, part.result, unit, BANDS[part.band], "uploaded"].join(","));
+      if (p === saver && key === "hjump")
+        expected.push([...cells, day, "140", "cm", "", "waiting to upload"].join(","));
     }
   }
   const lines = await csvlines(download);
@@ -101,10 +105,11 @@ test("the team table's Share and the player profile's Share download their table
   const team = await exported(page, "Share", "benchmarksplayerfeedback_teamfeedback");
   expect(team.suggestedFilename()).toBe(`fieldwise-40msprint-${iso}.csv`);
   expect(await csvlines(team)).toEqual([
-    "Player,Date,Result,Band",
+    "Player,Benchmark,Date,Result,Unit,Band",
     ...players.map((p) => {
       const part = current("40msprint", p);
-      return [name(p), part?.testdate ?? "", part?.result ?? "", BANDS[part?.band ?? ""]].join(",");
+      const cells = [part?.testdate ?? "", part?.result ?? "", part ? "s" : "", BANDS[part?.band ?? ""]];
+      return [name(p), "40m Sprint", ...cells].join(",");
     }),
   ]);
 
@@ -120,12 +125,13 @@ test("the team table's Share and the player profile's Share download their table
   expect(profile.suggestedFilename()).toBe(`fieldwise-grace-o-neill-${iso}.csv`);
   const lines = await csvlines(profile);
   expect(lines).toEqual([
-    "Benchmark,Current,Previous,Next level",
+    "Benchmark,Unit,Current,Previous,Next level",
     ...definitions.map(([key, d]) => {
       const record = DEMO_RESULTS[key]?.[String(player.pid)];
       const next = record?.next === undefined ? "" : record.next.band === "" ? "At Gold" : record.next.result;
-      return [field(d.name), record?.current?.result ?? "", record?.previous?.result ?? "", next].join(",");
+      const values = [record?.current?.result ?? "", record?.previous?.result ?? "", next];
+      return [field(d.name), UNITS[d.typesuffix], ...values].join(",");
     }),
   ]);
-  expect(lines).toContain("40m Sprint,8.35,8.61,7.87");
+  expect(lines).toContain("40m Sprint,s,8.35,8.61,7.87");
 });

@@ -184,7 +184,9 @@ test("a team table's Share writes the CSV file to the cache and hands it to the 
   expect(cached.map((file) => file.path)).toEqual([
     expect.stringMatching(/^\/CACHE\/fieldwise-40msprint-\d{4}-\d\d-\d\d\.csv$/),
   ]);
-  expect(cached[0].content).toMatch(/^\uFEFFPlayer,Date,Result,Band\r\nAmelia Hart,12\/02\/2026,7\.76,Silver\r\n/);
+  expect(cached[0].content).toMatch(
+    /^\uFEFFPlayer,Benchmark,Date,Result,Unit,Band\r\nAmelia Hart,40m Sprint,12\/02\/2026,7\.76,s,Silver\r\n/,
+  );
   expect(downloads).toBe(0);
 });
 
