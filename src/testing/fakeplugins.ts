@@ -15,6 +15,7 @@ import type {
   DeviceInfoPlugin,
   FileTransfer,
   Filesystem,
+  KeepAwakePlugin,
   LifecyclePlugin,
   NativeHttpPlugin,
   NetworkStatusPlugin,
@@ -503,5 +504,24 @@ export class FakeTextZoomPlugin implements TextZoomPlugin {
     this.asks++;
     this.refusals.take("getPreferred");
     return { value: this.preferred };
+  }
+}
+
+/** The keep-awake plugin: every call in order; with `held`, answers wait until the test lets them go. */
+export class FakeKeepAwakePlugin implements KeepAwakePlugin {
+  readonly calls: Array<"keepAwake" | "allowSleep"> = [];
+  readonly refusals = new Refusals();
+  held: Promise<void> | undefined;
+
+  async keepAwake(): Promise<void> {
+    this.calls.push("keepAwake");
+    await this.held;
+    this.refusals.take("keepAwake");
+  }
+
+  async allowSleep(): Promise<void> {
+    this.calls.push("allowSleep");
+    await this.held;
+    this.refusals.take("allowSleep");
   }
 }

@@ -16,6 +16,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar } from "@capacitor/status-bar";
 import { TextZoom } from "@capacitor/text-zoom";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { KeepAwake } from "@capacitor-community/keep-awake";
 import { LocalLocks } from "../mirror";
 import type { LoadLater, Platform } from "../ports";
 import { NativeAlert } from "./alert";
@@ -75,7 +76,7 @@ export async function createNativePlatform(
     install: new PhoneAppInstall(),
     share: new NativeFileShare(Filesystem, Share),
     textzoom: new NativeTextZoom(TextZoom, device.info().platform),
-    wake: new NativeScreenWake(),
+    wake: new NativeScreenWake(KeepAwake),
   };
 }
 

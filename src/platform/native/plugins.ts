@@ -16,6 +16,7 @@ import type { SplashScreenPlugin } from "@capacitor/splash-screen";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
 import type { TextZoomPlugin as CapacitorTextZoomPlugin } from "@capacitor/text-zoom";
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
+import type { KeepAwakePlugin as CapacitorKeepAwakePlugin } from "@capacitor-community/keep-awake";
 
 export type Preferences = Pick<PreferencesPlugin, "configure" | "get" | "set" | "remove" | "keys">;
 export type Filesystem = Pick<
@@ -34,6 +35,7 @@ export type StatusBar = Pick<StatusBarPlugin, "setStyle" | "setBackgroundColor" 
 export type AlertPlugin = Pick<DialogPlugin, "alert">;
 export type SharePlugin = Pick<CapacitorSharePlugin, "share">;
 export type TextZoomPlugin = Pick<CapacitorTextZoomPlugin, "getPreferred">;
+export type KeepAwakePlugin = Pick<CapacitorKeepAwakePlugin, "keepAwake" | "allowSleep">;
 
 /** The app's own files (stores, video copies) live here: private to the app, kept until it is removed. */
 export const DATA_DIRECTORY = "DATA" as unknown as Directory;
