@@ -3,6 +3,7 @@
 // and the runs stopped during this visit, each of which can fill the field.
 
 import type { App } from "../core/app";
+import { keepawake } from "../core/awake";
 import { slot } from "../core/slots";
 import { h } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
@@ -78,6 +79,13 @@ function settime(app: App, text: string): void {
   slot(app, RESULT).time = text;
   const field = el<HTMLInputElement>(app, TIME_FIELD);
   if (field) field.value = text;
+  stayawake(app);
+}
+
+/** The screen stays on while the watch runs or a time waits to be saved, on this screen only. */
+function stayawake(app: App): void {
+  const wanted = app.ui.currentId() === TIME_IDS.screen && (stopwatch(app).running() || unsavedtime(app));
+  keepawake(app, "stopwatch", wanted);
 }
 
 /** The runs below the watch, best marked; the list is hidden while it has none. Returns their labels. */
@@ -147,8 +155,10 @@ export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
         });
         return true;
       });
+      stayawake(app);
     },
     unload: () => {
+      keepawake(app, "stopwatch", false);
       letgo();
       clearruns(runlist(app));
       drawruns(app);
@@ -163,6 +173,7 @@ export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
         // Stopped before the entry is read, so no refresh goes on behind the player list.
         stw_stop(app);
         letgo();
+        keepawake(app, "stopwatch", false);
         saveresult(app);
       });
       const field = h("input", {
@@ -175,7 +186,10 @@ export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
         inputmode: "decimal",
       });
       // What the coach types is the entry until the stopwatch or a run writes another.
-      field.addEventListener("input", () => (slot(app, RESULT).time = field.value));
+      field.addEventListener("input", () => {
+        slot(app, RESULT).time = field.value;
+        stayawake(app);
+      });
       screen.append(
         h(
           "div",
@@ -186,7 +200,10 @@ export function timehooks(app: App, hooks: Record<string, ScreenHooks>): void {
           h(
             "div",
             { class: "bm-watch" },
-            touchdownbutton("START", { class: "btn bm-start" }, () => stw_start(app)),
+            touchdownbutton("START", { class: "btn bm-start" }, () => {
+              stw_start(app);
+              stayawake(app);
+            }),
             touchdownbutton("STOP", { class: "btn bm-stop" }, () => stoptimer(app)),
           ),
           save,
