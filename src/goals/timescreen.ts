@@ -22,6 +22,7 @@ import {
 import { savesnothing } from "./resultqueue";
 import { clearruns, closerun, runlist, runviews, stoprun } from "./runs";
 import { stopwatch, stw_display, stw_reset, stw_start, stw_stop } from "./stopwatch";
+import { touchdownbutton } from "./touchdown";
 import { el, settext } from "./view";
 
 export const TIME_IDS: ResultIds = {
@@ -46,22 +47,6 @@ export function setupbenchmarkresult_time(app: App, benchmarktype: string, playe
   clearruns(runlist(app));
   drawruns(app);
   fillresult(app, TIME_IDS, benchmarktype, playerid);
-}
-
-/**
- * A button that acts as soon as a finger touches it, not when it is let go.
- * The keyboard's Enter or Space gives a click without a pointer (detail 0),
- * which acts too, so the button stays usable without one.
- */
-function touchdownbutton(label: string, attrs: Record<string, string>, act: () => void): HTMLButtonElement {
-  const button = h("button", { type: "button", ...attrs }, label);
-  button.addEventListener("pointerdown", (event) => {
-    if (event.button === 0) act();
-  });
-  button.addEventListener("click", (event) => {
-    if (event.detail === 0) act();
-  });
-  return button;
 }
 
 export const RUN_LIST = "bmresulttime_runs";
