@@ -5,6 +5,7 @@ import type { App } from "../core/app";
 import { h, onrow } from "../ui/dom";
 import type { ScreenHooks } from "../ui/code";
 import { TIMED_KEYS } from "./definitions";
+import { openheat } from "./heatscreen";
 import { setupbenchmarkresult_number } from "./numberscreen";
 import { sendbenchmarkstoserver } from "./resultqueue";
 import { setupbenchmarkresult_time } from "./timescreen";
@@ -15,6 +16,7 @@ import { PLAYERSREFRESHED } from "../core/events";
 export const IDS = {
   benchmarklist: "benchmarkmenu_benchmarksrecord",
   playerlist: "linkedplayermenu_bmrecord",
+  heat: "bmrecord_heat",
 } as const;
 
 /** One row per benchmark, in table order; a tap chooses it and opens the player list. */
@@ -26,6 +28,8 @@ export function panel_benchmarksrecord_choosebenchmark_load(app: App, _targetpan
 /** One row per linked player, carrying the benchmark chosen when the list was built. */
 export function panel_benchmarksrecord_chooseplayer_load(app: App, _targetpanel?: HTMLElement): void {
   showqueuestatus(app);
+  const heat = el(app, IDS.heat);
+  if (heat) heat.hidden = !TIMED_KEYS.has(app.state.benchmarkchoice);
   const list = el(app, IDS.playerlist);
   if (list) drawplayerrows(app, list, { "data-key": app.state.benchmarkchoice });
 }
@@ -64,7 +68,14 @@ export function playerchoicehooks(app: App, hooks: Record<string, ScreenHooks>):
     body: (screen) => {
       const list = h("div", { id: IDS.playerlist, class: "list" });
       onrow(list, (row) => recordbenchmarkresult(app, row.dataset.key ?? "", row.dataset.player ?? ""));
-      screen.append(h("div", { class: "bm-status" }, statusline(app)), list);
+      // Several players from one start, for the benchmarks timed with a stopwatch.
+      const heat = h(
+        "button",
+        { type: "button", id: IDS.heat, class: "btn btn-secondary bm-heatopen", hidden: true },
+        "Time a heat",
+      );
+      heat.addEventListener("click", () => openheat(app, app.state.benchmarkchoice));
+      screen.append(h("div", { class: "bm-status" }, statusline(app), heat), list);
     },
   };
 }

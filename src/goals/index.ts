@@ -26,6 +26,7 @@ const SCREENS = [
   { id: "benchmarksrecord_chooseplayer", title: "Select Player", footer: SELECTPLAYER },
   { id: "benchmarksrecord_resulttime", title: GOALS },
   { id: "benchmarksrecord_resultnumber", title: GOALS },
+  { id: "benchmarksrecord_heat", title: "Time a Heat" },
   { id: "benchmarksplayerfeedback_chooseplayer", title: "Select Player", footer: SELECTPLAYER },
   { id: "benchmarksplayerfeedback_playerprofile", title: "Player Performance" },
   { id: "benchmarksteamfeedback_choosebenchmark", title: "Select Benchmark" },

@@ -5,6 +5,7 @@
 import type { App } from "../core/app";
 import type { ScreenHooks } from "../ui/code";
 import { benchmarkchoicehooks, playerchoicehooks } from "./choicescreens";
+import { heathooks } from "./heatscreen";
 import { abouthooks, goalmenuhooks } from "./menuscreens";
 import { numberhooks } from "./numberscreen";
 import { timehooks } from "./timescreen";
@@ -20,4 +21,5 @@ export function recordinghooks(app: App, hooks: Record<string, ScreenHooks>, how
   playerchoicehooks(app, hooks);
   timehooks(app, hooks);
   numberhooks(app, hooks);
+  heathooks(app, hooks);
 }
