@@ -214,20 +214,21 @@ export function heathooks(app: App, hooks: Record<string, ScreenHooks>): void {
           "div",
           { class: "detail bm-result bm-heat" },
           h("p", { id: HEAT_IDS.bmname, class: "bm-name" }),
-          h(
-            "div",
-            { class: "bm-heatpicking" },
-            h("p", { id: HEAT_IDS.chosen, class: "bm-heatchosen" }, "0 chosen"),
-            players,
-            h("p", { id: HEAT_IDS.news, class: "bm-heatnews", role: "status" }),
-          ),
-          count,
+          // The clock and the starts come first, so START is in reach whatever the length of the squad.
           time,
+          count,
           h(
             "div",
             { class: "bm-watch bm-heatstarts" },
             touchdownbutton("START", { class: "btn bm-start" }, () => startheat(app)),
             countbutton,
+          ),
+          h(
+            "div",
+            { class: "bm-heatpicking" },
+            h("p", { id: HEAT_IDS.chosen, class: "bm-heatchosen" }, "0 chosen"),
+            h("p", { id: HEAT_IDS.news, class: "bm-heatnews", role: "status" }),
+            players,
           ),
           h(
             "div",
