@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../core/app";
 import type { MemoryPlatform } from "../platform/memory";
 import { createTestApp, settle } from "../testing/app";
@@ -212,6 +212,18 @@ describe("a heat timed from one START", () => {
     expect(byid(app, "bmheat_chosen").textContent).toBe("0 chosen");
     expect(seen(byid(app, "bmheat_lanes"))).toBe(false);
   });
+});
+
+it("times START and each lane from when the finger came down, not when the page got to the touch", () => {
+  openheat();
+  pick("Ava Jones");
+  // Each touch handled 40 ms after it happened.
+  vi.spyOn(fake.clock, "eventTime").mockImplementation(() => fake.clock.now() - 40);
+  press(button("START"));
+  fake.clock.advance(6000);
+  vi.spyOn(fake.clock, "eventTime").mockImplementation(() => fake.clock.now() - 15);
+  press(lane("Ava Jones"));
+  expect(lanetexts()).toEqual(["Ava Jones 1st 00:00:06.02"]);
 });
 
 it("leaves no refresh running once the heat screen is left", async () => {

@@ -220,7 +220,10 @@ export function heathooks(app: App, hooks: Record<string, ScreenHooks>): void {
           h(
             "div",
             { class: "bm-watch bm-heatstarts" },
-            touchdownbutton("START", { class: "btn bm-start" }, () => startheat(app)),
+            // From when the finger came down, as every lane's stop is.
+            touchdownbutton("START", { class: "btn bm-start" }, (event) =>
+              startheat(app, app.platform.clock.eventTime(event.timeStamp)),
+            ),
             countbutton,
           ),
           h(
