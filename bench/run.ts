@@ -11,6 +11,7 @@ const benches: Array<[string, string, () => Promise<{ main: () => Promise<void> 
   ["downloads", "download queue and media cache", () => import("./downloads")],
   ["scroll", "scrolling the skill list", () => import("./scroll")],
   ["stopwatch", "stopwatch and result save", () => import("./stopwatch")],
+  ["heat", "a heat of eight lanes", () => import("./heat")],
   ["offlinecopy", "offline copy: upload reply and journal Refresh", () => import("./offlinecopy")],
   ["liefi", "queued work after a dead line recovers", () => import("./liefi")],
 ];
