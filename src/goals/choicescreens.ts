@@ -9,7 +9,8 @@ import { openheat } from "./heatscreen";
 import { setupbenchmarkresult_number } from "./numberscreen";
 import { sendbenchmarkstoserver } from "./resultqueue";
 import { setupbenchmarkresult_time } from "./timescreen";
-import { benchmarkrows, drawplayerrows, el, showqueuestatus, statusline } from "./view";
+import { benchmarkrows, drawdone, drawplayerrows, el, followdone, showqueuestatus, statusline } from "./view";
+import { startvisit } from "./done";
 import { raise } from "../core/event";
 import { PLAYERSREFRESHED } from "../core/events";
 
@@ -32,6 +33,7 @@ export function panel_benchmarksrecord_chooseplayer_load(app: App, _targetpanel?
   if (heat) heat.hidden = !TIMED_KEYS.has(app.state.benchmarkchoice);
   const list = el(app, IDS.playerlist);
   if (list) drawplayerrows(app, list, { "data-key": app.state.benchmarkchoice });
+  if (list) drawdone(app, list);
 }
 
 /** Refresh: upload the queue, rebuild the Player Connect list and this screen's player list. */
@@ -55,6 +57,7 @@ export function benchmarkchoicehooks(app: App, hooks: Record<string, ScreenHooks
       const list = h("div", { id: IDS.benchmarklist, class: "list" });
       onrow(list, (row) => {
         app.state.benchmarkchoice = row.dataset.key ?? "";
+        startvisit(app, app.state.benchmarkchoice);
         ui.link("benchmarksrecord_chooseplayer");
       });
       screen.append(list);
@@ -75,6 +78,7 @@ export function playerchoicehooks(app: App, hooks: Record<string, ScreenHooks>):
         "Time a heat",
       );
       heat.addEventListener("click", () => openheat(app, app.state.benchmarkchoice));
+      followdone(app, list);
       screen.append(h("div", { class: "bm-status" }, statusline(app), heat), list);
     },
   };

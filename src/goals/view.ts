@@ -6,9 +6,10 @@ import { el, h } from "../ui/dom";
 import { keepattr, keeptext, placerows, rowsby, setsrc, thumb } from "../ui/rows";
 import { showEl } from "../ui/framework";
 import { getimagepath } from "../content/records";
-import { bmdefinitions } from "./definitions";
-import { displayname, linkedplayers } from "./records";
-import { queuestatustext } from "./resultqueue";
+import { TIMED_KEYS, bmdefinitions, getbmdefinition } from "./definitions";
+import { displayname, linkedplayers, resulttext } from "./records";
+import { queuechanged, queuestatustext } from "./resultqueue";
+import { type DoneMark, donemarks } from "./done";
 import { defineslot, slot } from "../core/slots";
 
 /** What each player list was last drawn from, by its element id. */
@@ -79,6 +80,61 @@ export function drawplayerrows(app: App, list: HTMLElement, attrs: Record<string
     return row;
   });
   placerows(list, rows);
+}
+
+export const DONE_CLASS = "bm-done";
+export const WAITING = "waiting to upload";
+
+/** The saved value as the result screens show it: a time as it is, a number with its unit. */
+function donevalue(app: App, benchmark: string, bmresult: string): string {
+  if (TIMED_KEYS.has(benchmark)) return bmresult;
+  return resulttext(bmresult, getbmdefinition(app, benchmark)?.typesuffix ?? "");
+}
+
+/** A done player's detail: the tick and value shown, and the same said in words. */
+function donedetail(): HTMLElement {
+  return h(
+    "span",
+    { class: DONE_CLASS },
+    h("span", { "aria-hidden": "true" }, h("span", { class: "bm-donevalue" }), h("span", { class: "bm-donewait" })),
+    h("span", { class: "bm-hiddenlabel" }),
+  );
+}
+
+function filldone(detail: Element, value: string, mark: DoneMark): void {
+  const [shown, spoken] = detail.children;
+  const [valuepart, waitpart] = shown!.children;
+  keeptext(valuepart!, `\u2713 ${value}`);
+  keeptext(waitpart!, mark.waiting ? ` \u00b7 ${WAITING}` : "");
+  keeptext(spoken!, mark.waiting ? `done, ${value}, ${WAITING}` : `done, ${value}`);
+}
+
+/**
+ * Marks the players saved in this visit of the chosen benchmark with a tick
+ * and their value, after the name; the rows, their order and their taps stay.
+ * Only what changed is written.
+ */
+export function drawdone(app: App, list: HTMLElement): void {
+  const benchmark = app.state.benchmarkchoice;
+  const marks = donemarks(app, benchmark);
+  if (marks.size === 0 && list.querySelector(`.${DONE_CLASS}`) === null) return;
+  for (const row of list.querySelectorAll<HTMLElement>(":scope > button.row[data-player]")) {
+    const mark = marks.get(row.dataset.player!.replace(/^pd/, ""));
+    let detail = row.querySelector(`:scope > .${DONE_CLASS}`);
+    if (!mark) {
+      detail?.remove();
+      continue;
+    }
+    if (!detail) row.append((detail = donedetail()));
+    filldone(detail, donevalue(app, benchmark, mark.bmresult), mark);
+  }
+}
+
+/** Keeps the ticks in step with the queue while the list is in the page. */
+export function followdone(app: App, list: HTMLElement): void {
+  queuechanged(app).subscribe(() => {
+    if (list.isConnected) drawdone(app, list);
+  });
 }
 
 /** One row per benchmark, in table order, with its thumbnail, or the single "No Benchmarks" row. */
