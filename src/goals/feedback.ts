@@ -5,11 +5,12 @@
 
 import type { App } from "../core/app";
 import { h, onrow } from "../ui/dom";
-import { keeptext, placerows, rowsby, setsrc, thumb } from "../ui/rows";
+import { keepattr, keeptext, placerows, rowsby, setsrc, thumb } from "../ui/rows";
 import type { ScreenHooks } from "../ui/code";
 import { BENCHMARK_KEYS, type BenchmarkKey, getbmdefinition } from "./definitions";
 import {
   AT_GOLD,
+  BAND_MARKS,
   MISSING,
   type ResultPart,
   displayname,
@@ -25,6 +26,7 @@ import { SHARE, feedbackshown, profilefile, sharecsv, teamfile } from "./export"
 import { type TeamColumn, type TeamSort, ariasort, sortmessage, sortteamrows } from "./teamsort";
 import { NOPIC, benchmarkrows, drawplayerrows, el, settext, showqueuestatus, statusline, tablebox } from "./view";
 import { defineslot, setslot, slot } from "../core/slots";
+import { TEAM_BAND_KINDS, TEAM_BAND_LOOK, type TeamBandKind, teambands, teambandstext } from "./teambar";
 
 /** The benchmark the team table shows and the heading the coach sorted it by, if any. */
 const TEAMTABLE = defineslot<{ benchmark: string; sort: TeamSort | undefined; draws?: number } | undefined>(
@@ -48,6 +50,7 @@ export const IDS = {
   profileshare: "bmfeedback_share",
   teamshare: "bmteamfeedback_share",
   teamsortnews: "bmteamperftable_sortnews",
+  teambands: "bmteamfeedback_bands",
 } as const;
 
 /** The profile's fixed row labels, one per benchmark in table order. */
@@ -196,6 +199,7 @@ function drawteam(app: App): void {
       th.setAttribute("aria-sort", ariasort(sort, definition?.orderby));
     else th.removeAttribute("aria-sort");
   }
+  drawteambands(app, benchmarktype);
   const body = table?.querySelector("tbody");
   if (!body) return;
   const rows = linkedplayers(app).map((player, index) => {
@@ -239,6 +243,54 @@ function drawteam(app: App): void {
       if (slot(app, TEAMTABLE) !== state || (state !== undefined && state.draws !== draw)) return;
       placerows(body, [...first, ...ordered.slice(FIRST_TEAM_ROWS).map(fill)]);
     }, 0),
+  );
+}
+
+/**
+ * The bar of the team's bands above the table: a segment per part sized by its
+ * count (none for a count of 0) and the legend with every count. The whole
+ * reads as one sentence; only what changed is written.
+ */
+function drawteambands(app: App, benchmarktype: string): void {
+  const box = el(app, IDS.teambands);
+  if (!box) return;
+  const counts = teambands(app, benchmarktype);
+  keepattr(box, "aria-label", teambandstext(counts));
+  for (const kind of TEAM_BAND_KINDS) {
+    const count = counts[kind];
+    const segment = box.querySelector<HTMLElement>(`.bm-segment[data-kind="${kind}"]`);
+    if (segment) {
+      if (segment.hidden !== (count === 0)) segment.hidden = count === 0;
+      if (segment.style.flexGrow !== String(count)) segment.style.flexGrow = String(count);
+    }
+    const item = box.querySelector(`.bm-legend [data-kind="${kind}"] .bm-legendtext`);
+    if (item) keeptext(item, `${TEAM_BAND_LOOK[kind].label} ${count}`);
+  }
+}
+
+/** A part's fill, edge and letter, the same on the bar and beside its count. */
+function bandlook(kind: TeamBandKind, part: string): HTMLElement {
+  const band = TEAM_BAND_LOOK[kind].band;
+  const letter = band ? BAND_MARKS[band].letter : "";
+  return h("span", { class: `${part} bm-kind-${kind}${band ? ` ${band}` : ""}`, "data-kind": kind }, letter);
+}
+
+function teambandsbox(): HTMLElement {
+  return h(
+    "div",
+    { id: IDS.teambands, class: "bm-teambands", role: "img" },
+    h(
+      "div",
+      { class: "bm-bar" },
+      TEAM_BAND_KINDS.map((kind) => bandlook(kind, "bm-segment")),
+    ),
+    h(
+      "ul",
+      { class: "bm-legend" },
+      TEAM_BAND_KINDS.map((kind) =>
+        h("li", { "data-kind": kind }, bandlook(kind, "bm-swatch"), h("span", { class: "bm-legendtext" })),
+      ),
+    ),
   );
 }
 
@@ -356,6 +408,7 @@ export function feedbackhooks(app: App, hooks: Record<string, ScreenHooks>): voi
             h("img", { id: IDS.teamimage, src: getimagepath(app), alt: "", width: 64, height: 48 }),
             h("p", null, h("strong", { id: IDS.teambenchmark })),
           ),
+          teambandsbox(),
           tablebox(
             TEAM_BOX,
             h(
