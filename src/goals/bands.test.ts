@@ -100,6 +100,12 @@ describe("a band cell", () => {
     expect(cells(selector)).toEqual(expected);
   });
 
+  it("an empty value in the team table shows as none, with no band, whatever band came with it", () => {
+    app.state.benchmarkresults = { "40msprint": { "42": { current: { result: "", band: "nbcgold", testdate: "x" } } } };
+    setup_teamperformance(app, "40msprint");
+    expect(cells("#bmteamperftable td.bmteamcurrent")[0]).toEqual(["-", "", null, null]);
+  });
+
   it("At Gold takes no band, letter or label", () => {
     app.state.benchmarkresults = { pt4l: { "42": { current: { result: "5", band: "nbcgold" }, next: { band: "" } } } };
     setup_playerfeedback(app, "pd42");

@@ -225,7 +225,8 @@ function drawteam(app: App): void {
     keeptext(name!, entry.name);
     keeptext(date!, entry.date);
     keeptext(result!, shown ? resulttext(current.result, suffix) : "");
-    setband(result!, shown ? current.band : undefined);
+    // An empty value is no value: "-" and no band, as in the profile and the team bar.
+    setband(result!, hasvalue(current?.result) ? current.band : undefined);
     return row;
   };
   const state = slot(app, TEAMTABLE);
