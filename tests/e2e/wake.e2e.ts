@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO_PLAYERS, expect, login, playername, recordresult, test } from "./fixtures";
+import { chooseplayers, DEMO_PLAYERS, expect, login, playername, recordresult, test } from "./fixtures";
 
 const player = playername(DEMO_PLAYERS[0]);
 const screen = (page: Page) => page.locator("#benchmarksrecord_resulttime");
@@ -94,4 +94,29 @@ test("the time screen keeps the screen on from START to SAVE RESULT, and asks ag
   await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
   await expect.poll(() => wakelog(page)).toHaveLength(6);
   expect((await wakelog(page))[5]).toBe("release");
+});
+
+test("a heat keeps the screen on from START while times wait to be saved, and lets it sleep at SAVE RESULTS", async ({
+  page,
+}) => {
+  await page.addInitScript(stubwakelock);
+  await login(page);
+  await chooseplayers(page, "40m Sprint");
+  await page.locator("#bmrecord_heat").click();
+  const heat = page.locator("#benchmarksrecord_heat");
+  const names = DEMO_PLAYERS.slice(0, 2).map(playername);
+  for (const name of names) await heat.locator(".bm-heatpick", { hasText: name }).click();
+  expect(await wakelog(page)).toEqual([]);
+
+  await heat.getByRole("button", { name: "START", exact: true }).tap();
+  await expect.poll(() => wakelog(page)).toEqual(["request screen"]);
+  // Every lane stopped: the clock is done, but the times are not saved yet.
+  for (const name of names) await heat.locator(".bm-lane", { hasText: name }).tap();
+  await expect(heat.locator(".bm-lane", { hasText: names[1] })).toContainText("2nd");
+  await page.waitForTimeout(300);
+  expect(await wakelog(page)).toEqual(["request screen"]);
+
+  await heat.getByRole("button", { name: "SAVE RESULTS" }).click();
+  await expect(page.locator("#benchmarksrecord_chooseplayer")).toBeVisible();
+  await expect.poll(() => wakelog(page)).toEqual(["request screen", "release"]);
 });
