@@ -8,10 +8,10 @@
 
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { readFileSync } from "node:fs";
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { createServer } from "../service/server";
 import { KEEP_NAMES, launch, RATES, Report, RUNS, throttle } from "./browser";
+import { demologin, login } from "./coach";
 
 const LANES = 8;
 /** One display refresh at 60 Hz. */
@@ -79,16 +79,9 @@ function shownms(text: string): number {
 }
 
 async function openheat(page: Page, url: string): Promise<void> {
-  const { demoLogin } = JSON.parse(readFileSync("service/data/demo.json", "utf8")) as {
-    demoLogin: { username: string; password: string };
-  };
+  const { username, password } = demologin();
   await page.goto(url);
-  await page.locator("#jumpscreen").getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#loginform #username").fill(demoLogin.username);
-  await page.locator("#loginform #password").fill(demoLogin.password);
-  await page.locator("#loginform").getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#main").waitFor();
-  await page.locator(".ui-mask").waitFor({ state: "hidden" });
+  await login(page, username, password);
   await page.locator("#main").getByRole("button", { name: "Player Goals" }).click();
   await page.getByRole("button", { name: "Enter & View Goal Performance" }).click();
   await page.getByRole("button", { name: "Record Result" }).click();
