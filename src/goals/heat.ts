@@ -61,17 +61,15 @@ export interface HeatState {
   asked: number;
 }
 
+/** A heat for bmtype with nobody picked and nothing running. */
+function freshheat(bmtype: string): Omit<HeatState, "timers" | "refresh" | "asked"> {
+  return { bmtype, chosen: [], lanes: [], phase: "picking", start: undefined, order: [], count: "", run: undefined };
+}
+
 const HEAT = defineslot<HeatState>("goals.heat", () => ({
-  bmtype: "",
-  chosen: [],
-  lanes: [],
-  phase: "picking",
-  start: undefined,
-  order: [],
-  count: "",
+  ...freshheat(""),
   timers: [],
   refresh: undefined,
-  run: undefined,
   asked: 0,
 }));
 
@@ -135,16 +133,7 @@ export function resetheat(app: App, bmtype = ""): void {
   state.run?.cancel();
   cleartimers(state);
   stoprefresh(state);
-  Object.assign(state, {
-    bmtype,
-    chosen: [],
-    lanes: [],
-    phase: "picking",
-    start: undefined,
-    order: [],
-    count: "",
-    run: undefined,
-  } satisfies Partial<HeatState>);
+  Object.assign(state, freshheat(bmtype));
   showtime(app);
   changed(app);
 }

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
 import { createServer, TEST_HEADER } from "../../service/server";
@@ -286,4 +286,34 @@ export async function favourite(page: Page, skill: { n: string }): Promise<void>
 export async function workerready(page: Page): Promise<void> {
   // Its install fetches the whole shell, which takes a while on a busy machine running other browsers.
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20_000 });
+}
+
+/**
+ * The centre of a control, once the element there is the control itself (drawn, in place and on
+ * top), looking through the double-tap guard: whether that takes the tap is what is tested here.
+ */
+export async function reachable(control: Locator): Promise<{ x: number; y: number }> {
+  const handle = await control.elementHandle();
+  if (!handle) throw new Error("no such control");
+  const at = await handle.evaluateHandle(
+    (el) =>
+      new Promise<{ x: number; y: number }>((done) => {
+        const look = () => {
+          const box = el.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const top = box.width > 0 ? document.elementsFromPoint(x, y).find((e) => !e.matches(".ui-guard")) : null;
+          if (top && el.contains(top)) done({ x, y });
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+  return await at.jsonValue();
+}
+
+/** A finger's tap at a control's centre as soon as the control is there, with no wait for anything else. */
+export async function tapat(page: Page, control: Locator): Promise<void> {
+  const { x, y } = await reachable(control);
+  await page.touchscreen.tap(x, y);
 }

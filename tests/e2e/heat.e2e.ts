@@ -1,31 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
-import { chooseplayers, DEMO_PLAYERS, expect, login, playername, test } from "./fixtures";
+import { chooseplayers, DEMO_PLAYERS, expect, login, playername, tapat, test, workerready } from "./fixtures";
 
 const UPLOAD = "mobile/savebenchmarks/";
 const heat = (page: Page) => page.locator("#benchmarksrecord_heat");
 const lane = (page: Page, name: string) => page.locator("#bmheat_lanes .bm-lane", { hasText: name });
 const status = (page: Page) => page.locator("#benchmarksrecord_chooseplayer .bmqueuestatus");
 
-/** A finger's tap at a control's centre, once the element there is the control itself. */
+/** A finger's tap at a control's centre, scrolled into view first. */
 async function tap(page: Page, control: Locator): Promise<void> {
-  const handle = await control.elementHandle();
-  if (!handle) throw new Error("no such control");
-  await handle.scrollIntoViewIfNeeded();
-  const at = await handle.evaluate(
-    (el) =>
-      new Promise<{ x: number; y: number }>((done) => {
-        const look = () => {
-          const box = el.getBoundingClientRect();
-          const x = box.left + box.width / 2;
-          const y = box.top + box.height / 2;
-          const top = box.width > 0 ? document.elementsFromPoint(x, y).find((e) => !e.matches(".ui-guard")) : null;
-          if (top && el.contains(top)) done({ x, y });
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
-  await page.touchscreen.tap(at.x, at.y);
+  await control.scrollIntoViewIfNeeded();
+  await tapat(page, control);
 }
 
 /** From login to the heat screen of the 40 m sprint with the first `n` demo players picked. */
@@ -45,9 +29,7 @@ test("a heat of three timed offline with real touches is saved, then uploads by 
   svc,
 }) => {
   await login(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker?.ready;
-  });
+  await workerready(page);
   await context.setOffline(true);
   const names = await heatof(page, 3);
   await tap(page, heat(page).getByRole("button", { name: "START", exact: true }));

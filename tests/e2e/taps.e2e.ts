@@ -1,35 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
-import { DEMO_PLAYERS, expect, goalperformance, login, playername, test } from "./fixtures";
-
-/**
- * The centre of a control, once the element there is the control itself (drawn, in place and on
- * top), looking through the double-tap guard: whether that takes the tap is what is tested here.
- */
-async function reachable(control: Locator): Promise<{ x: number; y: number }> {
-  const handle = await control.elementHandle();
-  if (!handle) throw new Error("no such control");
-  const at = await handle.evaluateHandle(
-    (el) =>
-      new Promise<{ x: number; y: number }>((done) => {
-        const look = () => {
-          const box = el.getBoundingClientRect();
-          const x = box.left + box.width / 2;
-          const y = box.top + box.height / 2;
-          const top = box.width > 0 ? document.elementsFromPoint(x, y).find((e) => !e.matches(".ui-guard")) : null;
-          if (top && el.contains(top)) done({ x, y });
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
-  return await at.jsonValue();
-}
-
-/** A finger's tap at a control's centre as soon as the control is there, with no wait for anything else. */
-async function tapat(page: Page, control: Locator): Promise<void> {
-  const { x, y } = await reachable(control);
-  await page.touchscreen.tap(x, y);
-}
+import { DEMO_PLAYERS, expect, goalperformance, login, playername, reachable, tapat, test } from "./fixtures";
 
 test("the first screen takes a tap the moment it is drawn: the jump screen, and a returning coach's main menu", async ({
   page,

@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { DEMO_PLAYERS, chooseplayers, expect, goalperformance, login, playername, test, textsize } from "./fixtures";
+import {
+  DEMO_PLAYERS,
+  chooseplayers,
+  expect,
+  goalperformance,
+  login,
+  playername,
+  test,
+  textsize,
+  workerready,
+} from "./fixtures";
 
 const UPLOAD = "mobile/savebenchmarks/";
 const playerlist = (page: Page) => page.locator("#linkedplayermenu_bmrecord");
@@ -73,9 +83,7 @@ test("a result saved offline ticks its player as waiting to upload; back online 
   svc,
 }) => {
   await login(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker?.ready;
-  });
+  await workerready(page);
   await chooseplayers(page, "Jump Horizontal");
   const [first, second] = DEMO_PLAYERS;
   const row = playerlist(page).getByRole("button", { name: playername(first) });
