@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Tone } from "../ports";
-import { WebTones, type ToneContext, type ToneHost } from "./tones";
+import { WebTones } from "./tones";
+import type { ToneContext, ToneHost } from "./webaudio";
 
 class FakeParam {
   readonly steps: Array<[string, number, number]> = [];

@@ -1,27 +1,5 @@
 import type { Tone, ToneRun, Tones } from "../ports";
-
-/** The parts of an AudioContext used here. */
-export interface ToneContext {
-  readonly currentTime: number;
-  readonly state: string;
-  readonly destination: AudioNode;
-  readonly outputLatency?: number;
-  readonly baseLatency?: number;
-  resume(): Promise<void>;
-  getOutputTimestamp?(): { contextTime?: number; performanceTime?: number };
-  createOscillator(): OscillatorNode;
-  createGain(): GainNode;
-}
-
-/** Where the audio and the two clocks come from: the page's, or a test's fakes. */
-export interface ToneHost {
-  /** A new audio context; undefined where there is no Web Audio. May throw. */
-  context(): ToneContext | undefined;
-  /** The page's monotonic time (performance.now), in ms. */
-  pagenow(): number;
-  /** The Clock's time (Date.now), in ms. */
-  now(): number;
-}
+import type { ToneContext, ToneHost } from "./webaudio";
 
 const BROWSER: ToneHost = {
   context: () => {
@@ -32,19 +10,10 @@ const BROWSER: ToneHost = {
   pagenow: () => performance.now(),
   now: () => Date.now(),
 };
-
-/** Scheduled this far ahead, so the first tone is not already in the past when the hardware reads it. */
-const LEAD_S = 0.1;
-/** Fade in and out over this, so a tone starts and ends without a click. */
-const RAMP_S = 0.005;
-const VOLUME = 0.5;
-/** A context that has not started within this (no tap behind it, a busy device) plays nothing. */
-const RESUME_MS = 300;
-
 /**
- * Tones on the Web Audio clock: scheduled on the audio hardware's timeline,
- * each sounds exactly when planned however busy the page is. The context is
- * made at the first play, from a tap, as browsers require.
+ * Tones on the Web Audio clock. The context is made and resumed here, within
+ * the tap, as browsers require; the scheduling (./webaudio) loads at the
+ * first play, so the first load carries none of it.
  */
 export class WebTones implements Tones {
   private ctx: ToneContext | undefined;
@@ -52,90 +21,17 @@ export class WebTones implements Tones {
   constructor(private readonly host: ToneHost = BROWSER) {}
 
   async play(tones: readonly Tone[]): Promise<ToneRun | undefined> {
+    let ctx: ToneContext | undefined;
     try {
-      const ctx = this.open();
-      if (!ctx || !(await started(ctx))) return undefined;
-      return schedule(ctx, tones, this.host);
+      if (!this.ctx || this.ctx.state === "closed") this.ctx = this.host.context();
+      ctx = this.ctx;
+      ctx?.resume().catch(() => undefined);
     } catch {
       return undefined;
     }
+    if (!ctx) return undefined;
+    // Offline before the part was cached: nothing plays, and the count runs on screen alone.
+    const audio = await import("./webaudio").catch(() => undefined);
+    return audio ? audio.playon(ctx, tones, this.host) : undefined;
   }
-
-  private open(): ToneContext | undefined {
-    if (!this.ctx || this.ctx.state === "closed") this.ctx = this.host.context();
-    return this.ctx;
-  }
-}
-
-/** Resumes the context, waiting no longer than RESUME_MS; whether it is running. */
-async function started(ctx: ToneContext): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, RESUME_MS)));
-  try {
-    await Promise.race([ctx.resume().catch(() => undefined), late]);
-  } finally {
-    clearTimeout(timer);
-  }
-  return ctx.state === "running";
-}
-
-function schedule(ctx: ToneContext, tones: readonly Tone[], host: ToneHost): ToneRun {
-  const t0 = ctx.currentTime + LEAD_S;
-  const live = new Set<{ osc: OscillatorNode; gain: GainNode }>();
-  const silence = (node: { osc: OscillatorNode; gain: GainNode }): void => {
-    live.delete(node);
-    for (const part of [node.osc, node.gain])
-      try {
-        part.disconnect();
-      } catch {
-        // Not connected.
-      }
-  };
-  for (const tone of tones) {
-    const at = t0 + tone.at / 1000;
-    const end = at + tone.ms / 1000;
-    const ramp = Math.min(RAMP_S, tone.ms / 2000);
-    const osc = ctx.createOscillator();
-    const gain = ctx.createGain();
-    osc.frequency.setValueAtTime(tone.hz, at);
-    gain.gain.setValueAtTime(0, at);
-    gain.gain.linearRampToValueAtTime(VOLUME, at + ramp);
-    gain.gain.setValueAtTime(VOLUME, end - ramp);
-    gain.gain.linearRampToValueAtTime(0, end);
-    osc.connect(gain).connect(ctx.destination);
-    const node = { osc, gain };
-    live.add(node);
-    osc.onended = () => silence(node);
-    osc.start(at);
-    osc.stop(end);
-  }
-  const first = tones.length > 0 ? t0 + Math.min(...tones.map((tone) => tone.at)) / 1000 : t0;
-  const heard = pagetime(ctx, first, host);
-  return {
-    start: host.now() - (host.pagenow() - heard),
-    cancel: () => {
-      for (const node of [...live]) {
-        try {
-          node.osc.stop();
-        } catch {
-          // Already stopped.
-        }
-        silence(node);
-      }
-    },
-  };
-}
-
-/**
- * The page time at which audio time `at` leaves the speaker. The output
- * timestamp pairs a sample's audio time with the page time it is heard; it
- * reads zero until audio flows, and then the latency the context reports is
- * added to the time the sample is rendered.
- */
-function pagetime(ctx: ToneContext, at: number, host: ToneHost): number {
-  const stamp = ctx.getOutputTimestamp?.();
-  if (stamp && typeof stamp.contextTime === "number" && typeof stamp.performanceTime === "number")
-    if (stamp.performanceTime > 0) return stamp.performanceTime + (at - stamp.contextTime) * 1000;
-  const latency = ctx.outputLatency || ctx.baseLatency || 0;
-  return host.pagenow() + (at - ctx.currentTime) * 1000 + latency * 1000;
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { WebScreenWake, type WakeHost, type WakeSentinel } from "./wake";
+import { describe, expect, it, vi } from "vitest";
+import { WebScreenWake as LazyWake } from "./wake";
+import { WakeLockKeeper as WebScreenWake, type WakeHost, type WakeSentinel } from "./wakelock";
 
 /** A sentinel the browser can drop, as it does when the page is hidden. */
 class FakeSentinel implements WakeSentinel {
@@ -126,5 +127,22 @@ describe("the screen kept on by the browser's wake lock", () => {
     show("visible");
     wake.release();
     expect(log).toEqual([]);
+  });
+
+  it("loads the lock at the first keep and does what was last asked once it is here", async () => {
+    const { host, log, answers } = fakehost();
+    const wake = new LazyWake(host);
+    wake.release();
+    wake.keep();
+    wake.release();
+    // Long enough for the lock's part to load.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(log).toEqual([]);
+    wake.keep();
+    await vi.waitFor(() => expect(log).toEqual(["request"]));
+    answers[0].grant();
+    await settle();
+    wake.release();
+    expect(log).toEqual(["request", "release"]);
   });
 });

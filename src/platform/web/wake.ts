@@ -1,98 +1,42 @@
 import type { ScreenWake } from "../ports";
-
-/** The parts of a wake lock sentinel used here. */
-export interface WakeSentinel {
-  readonly released?: boolean;
-  release(): Promise<void>;
-  addEventListener(type: "release", listener: () => void, options?: { once?: boolean }): void;
-}
-
-/** Where the lock comes from: the page's navigator and document, or a test's fakes. */
-export interface WakeHost {
-  navigator: { wakeLock?: { request(type: "screen"): Promise<WakeSentinel> } };
-  document: Pick<Document, "visibilityState" | "addEventListener">;
-}
+import type { WakeHost } from "./wakelock";
 
 /**
- * The Screen Wake Lock API. The browser drops the lock whenever the page is
- * hidden, so while it is still wanted it is asked for again each time the
- * page is shown. A refusal (no API, a hidden page, a policy) leaves the
- * screen to sleep as it would anyway.
+ * The Screen Wake Lock (./wakelock), loaded the first time the screen must
+ * stay on, so the first load carries none of it. What was last asked for
+ * meanwhile is what the lock does once it is here.
  */
 export class WebScreenWake implements ScreenWake {
+  private lock: ScreenWake | undefined;
+  private loading = false;
   private wanted = false;
-  private held: WakeSentinel | undefined;
-  private pending = false;
-  private listening = false;
 
-  // Read at the first keep, not here: this is built on every first load.
   constructor(private readonly host?: WakeHost) {}
 
   keep(): void {
     this.wanted = true;
-    const host = this.host ?? globalThis;
-    if (!this.listening) {
-      this.listening = true;
-      try {
-        host.document.addEventListener("visibilitychange", () => {
-          if (host.document.visibilityState === "visible") this.ask(host);
-        });
-      } catch {
-        // No document to follow: the first request is all there is.
-      }
-    }
-    this.ask(host);
+    this.follow();
   }
 
   release(): void {
     this.wanted = false;
-    const held = this.held;
-    this.held = undefined;
-    if (held) drop(held);
+    this.follow();
   }
 
-  private ask(host: WakeHost): void {
-    if (this.held?.released) this.held = undefined;
-    if (!this.wanted || this.held || this.pending) return;
-    let request: Promise<WakeSentinel>;
-    try {
-      const api = host.navigator.wakeLock;
-      // A hidden page is refused anyway; it is asked again when shown.
-      if (!api || host.document.visibilityState === "hidden") return;
-      request = Promise.resolve(api.request("screen"));
-    } catch {
+  private follow(): void {
+    if (this.lock) {
+      if (this.wanted) this.lock.keep();
+      else this.lock.release();
       return;
     }
-    this.pending = true;
-    request.then(
-      (sentinel) => {
-        this.pending = false;
-        // Released while it was on its way.
-        if (!this.wanted) return drop(sentinel);
-        this.held = sentinel;
-        try {
-          sentinel.addEventListener(
-            "release",
-            () => {
-              if (this.held === sentinel) this.held = undefined;
-            },
-            { once: true },
-          );
-        } catch {
-          // Without the event, `released` is checked at the next ask.
-        }
+    if (!this.wanted || this.loading) return;
+    this.loading = true;
+    import("./wakelock").then(
+      (module) => {
+        this.lock = new module.WakeLockKeeper(this.host);
+        this.follow();
       },
-      () => {
-        this.pending = false;
-      },
+      () => (this.loading = false),
     );
-  }
-}
-
-function drop(sentinel: WakeSentinel): void {
-  try {
-    void Promise.resolve(sentinel.release()).catch(() => undefined);
-  } catch {
-    // Already gone.
   }
 }
