@@ -15,6 +15,9 @@ import {
 } from "./screens";
 import { buildskilllist, panel_browsesdp_load, panel_browsess_load } from "./lists";
 import { LISTBUILD } from "./listbuild";
+import { planscreenhooks } from "./planscreens";
+import { planpickerhooks } from "./planpicker";
+import { planrunhooks } from "./planrun";
 
 export { sessionmenu, showsession, showskill, skillmenu } from "./screens";
 export { filterlevel } from "./lists";
@@ -37,7 +40,7 @@ export function buildpending(app: App): void {
 
 /** Each library screen's body and hooks, by screen id; a list screen opened first builds what waits. */
 export function screenhooks(app: App): Record<string, ScreenHooks> {
-  return {
+  const hooks: Record<string, ScreenHooks> = {
     browsesdp: {
       body: (screen) => browsesdpbody(app, screen),
       load: (screen) => {
@@ -59,4 +62,8 @@ export function screenhooks(app: App): Record<string, ScreenHooks> {
       unload: (screen) => panel_playsession_unload(app, screen),
     },
   };
+  planscreenhooks(app, hooks);
+  planpickerhooks(app, hooks);
+  planrunhooks(app, hooks);
+  return hooks;
 }

@@ -17,4 +17,13 @@ export const IDS = {
   sessionsearch: "browsess_search",
   skillnomatch: "browsesdp_nomatch",
   sessionnomatch: "browsess_nomatch",
+  myplans: "navbtn_myplans",
+} as const;
+
+/** The coach's own plans: their screens. */
+export const PLAN_IDS = {
+  list: "myplans",
+  editor: "myplan",
+  picker: "myplan_add",
+  run: "myplan_run",
 } as const;

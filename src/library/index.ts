@@ -3,7 +3,7 @@
 // these records is loaded apart (./chunk), when first needed.
 
 import { opensdetail } from "../core/navigate";
-import { IDS } from "./ids";
+import { IDS, PLAN_IDS } from "./ids";
 import { on } from "../core/event";
 import { CONTENTLOADED } from "../core/events";
 import { definesubsystem } from "../core/subsystem";
@@ -11,6 +11,8 @@ import { slot } from "../core/slots";
 import { addcodescreens } from "../ui/code";
 import { LISTBUILD } from "./listbuild";
 import type { Level } from "./lists";
+import { declarecollection } from "../core/collections";
+import { PLANS } from "./plans";
 
 /** After new content the lists wait at most this long for an idle moment. */
 export const LIST_IDLE_MS = 2000;
@@ -21,6 +23,7 @@ export const subsystem = definesubsystem({
   chunk: () => import("./chunk"),
   register(app, code) {
     const { ui } = app;
+    declarecollection(app, PLANS);
 
     // Every new content database rebuilds the module menus and both lists. It
     // waits for an idle moment after the screen the content unmasks, or a list
@@ -74,10 +77,18 @@ export const subsystem = definesubsystem({
         sidemenu: "sidenav_ss",
         footer: {
           id: "footer_browsess",
-          buttons: [{ id: IDS.ssmodules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() }],
+          buttons: [
+            { id: IDS.ssmodules, label: "Modules", icon: "modules", action: () => ui.toggleSideMenu() },
+            { id: IDS.myplans, label: "My sessions", icon: "list", action: () => ui.link(PLAN_IDS.list) },
+          ],
         },
       },
       { id: "playsession", title: "All Modules", header: "common" },
+      // The coach's own plans.
+      { id: PLAN_IDS.list, title: "My Sessions", header: "common" },
+      { id: PLAN_IDS.editor, title: "Session Plan", header: "common" },
+      { id: PLAN_IDS.picker, title: "Add Drills", header: "common" },
+      { id: PLAN_IDS.run, title: "Run Session", header: "common" },
     ]);
   },
 });

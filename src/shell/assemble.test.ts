@@ -9,7 +9,11 @@ import { outboxsending } from "../core/outbox";
 import { RESULTUPLOAD } from "../goals/resultqueue";
 
 /** A value of the collection's own shape that names its owner in every list it holds. */
+/** A session plan marked with its owner, the one entry of a coach's plan book. */
+const ownplan = (owner: string) => ({ id: owner, name: "", created: 0, drills: [], offline: false, owner });
+
 function ownvalue(collection: UserCollection, owner: string): unknown {
+  if (collection.field === "myplans") return { [owner]: ownplan(owner) };
   const value = collection.empty();
   const mark = { owner, collection: collection.field };
   if (Array.isArray(value)) value.push(mark);
@@ -41,6 +45,7 @@ describe("per-coach collections", () => {
   it("are declared once each, under the keys of the store index", () => {
     const { app } = createTestApp();
     expect(app.collections.map((c) => [c.field, c.prefix])).toEqual([
+      ["myplans", "myplans_"],
       ["favourites", "favourites_"],
       ["savedbenchmarkqueue", "savedbenchmarks_"],
       ["coachconnectdb", "coachconnect_"],
@@ -66,6 +71,7 @@ describe("per-coach collections", () => {
     // Changes in memory that never reached the store must not follow the coach out.
     for (const collection of t.app.collections) {
       const value = heldcollection(t.app, collection);
+      if (collection.field === "myplans") (value as Record<string, unknown>)["amy-unsaved"] = ownplan("amy-unsaved");
       const lists = Array.isArray(value) ? [value] : Object.values(value as object).filter(Array.isArray);
       for (const list of lists) list.push({ owner: "amy-unsaved" });
     }

@@ -1,4 +1,4 @@
-import type { FileShare, SharedFile, ShareOutcome } from "../ports";
+import type { FileShare, SharedFile, SharedText, ShareOutcome, TextShareOutcome } from "../ports";
 import { CACHE_DIRECTORY, UTF8, errortext, type Filesystem, type SharePlugin } from "./plugins";
 
 /**
@@ -10,6 +10,10 @@ export class NativeFileShare implements FileShare {
     private readonly fs: Pick<Filesystem, "writeFile">,
     private readonly plugin: SharePlugin,
   ) {}
+
+  sharetext(_message: SharedText): Promise<TextShareOutcome> {
+    return Promise.resolve("failed");
+  }
 
   async share(file: SharedFile): Promise<ShareOutcome> {
     let uri: string;

@@ -36,7 +36,7 @@ export type { AlertOptions, Dialog } from "./dialog";
 export type { Clock } from "./clock";
 export type { MediaCache, PlayerReport, PlayOptions, VideoPlayer } from "./media";
 export type { AppInstall, InstallMode, InstallOutcome } from "./install";
-export type { FileShare, SharedFile, ShareOutcome } from "./share";
+export type { FileShare, SharedFile, SharedText, ShareOutcome, TextShareOutcome } from "./share";
 export type { TextZoom } from "./textzoom";
 export type { ScreenWake } from "./wake";
 export type { Tone, ToneRun, Tones } from "./tones";

@@ -18,7 +18,23 @@ export interface SharedFile {
  */
 export type ShareOutcome = "shared" | "downloaded" | "cancelled" | "failed";
 
+/** A short text the coach sends on: a session plan to another coach. */
+export interface SharedText {
+  title: string;
+  text: string;
+}
+
+/**
+ * - "shared": the share sheet took the text;
+ * - "copied": there is no share sheet, so the text was put on the clipboard;
+ * - "cancelled": the coach closed the share sheet;
+ * - "failed": neither a share sheet nor the clipboard took it.
+ */
+export type TextShareOutcome = "shared" | "copied" | "cancelled" | "failed";
+
 export interface FileShare {
   /** Hands a file to the device's share sheet, or saves it where there is none. Never rejects. */
   share(file: SharedFile): Promise<ShareOutcome>;
+  /** Hands a text to the device's share sheet, or copies it where there is none. Never rejects. */
+  sharetext(message: SharedText): Promise<TextShareOutcome>;
 }

@@ -1,4 +1,4 @@
-import type { FileShare, SharedFile, ShareOutcome } from "../ports";
+import type { FileShare, SharedFile, SharedText, ShareOutcome, TextShareOutcome } from "../ports";
 
 /** The parts of the window the adapter uses. */
 export interface ShareWindow {
@@ -17,6 +17,10 @@ export const REVOKE_AFTER_MS = 10_000;
  */
 export class WebFileShare implements FileShare {
   constructor(private readonly win: ShareWindow = window) {}
+
+  sharetext(_message: SharedText): Promise<TextShareOutcome> {
+    return Promise.resolve("failed");
+  }
 
   async share(file: SharedFile): Promise<ShareOutcome> {
     const blob = new Blob([file.text], { type: `${file.type};charset=utf-8` });
