@@ -144,6 +144,24 @@ export function playlistall(app: App, list: Playlist, held = false): void {
   playPodcast(app, videos[current] ?? "", caption, held ? list.name : undefined);
 }
 
+/**
+ * Plays entry `index` of these videos, the playlist going on from the one after:
+ * for a playlist that keeps its own place, as another may have played meanwhile.
+ */
+export function playlistat(
+  app: App,
+  list: Playlist,
+  videos: string[],
+  names: string[],
+  index: number,
+  held = false,
+): void {
+  app.state.sessionvideos = videos;
+  slot(app, PLAYBACK).playlistnames = names;
+  app.state.sessionvideoscurrent = index;
+  playlistall(app, list, held);
+}
+
 /** A playlist video closed: offer the next one, or the session again. */
 export function playliststop(app: App, list: Playlist): void {
   playliststoplistening(app, list);

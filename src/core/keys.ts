@@ -17,6 +17,8 @@ export const KEYS = {
   downloadsrunning: "downloadsrunning",
   /** "true" once the main menu's hint to put the web app on the home screen was closed, or the app installed. */
   installhint: "installhintclosed",
+  /** "true" while a running session plan starts its next drill when a clip ends. */
+  planmoveon: "planmoveon",
 } as const;
 
 /**
@@ -58,6 +60,7 @@ export const PAIRUNCHECKED = devicekey(KEYS.pairunchecked, flag);
 /** "" reads as no identifier yet. */
 export const APPUID = devicekey(KEYS.appuid, (stored) => (stored === "" ? undefined : stored));
 export const INSTALLHINT = devicekey(KEYS.installhint, flag);
+export const PLANMOVEON = devicekey(KEYS.planmoveon, flag);
 export const DOWNLOADSRUNNING = devicekey(KEYS.downloadsrunning, json);
 
 export const OFFLINE_PREFIX = "offlinedatadb_";
