@@ -11,6 +11,7 @@ import { AT_GOLD, displayname, getlinkedplayer, getresultpart, hasvalue, linkedp
 import { getsavedbenchmarkqueue } from "./resultqueue";
 import { CSV_TYPE, csvfilename, csvtext, isodate } from "./csv";
 import { defineslot, slot } from "../core/slots";
+import { whiledisabled } from "../ui/dom";
 
 // Each file names its benchmark and unit in its own columns, so it says what it holds without its file name.
 export const TEAM_HEADER = ["Player", "Benchmark", "Date", "Result", "Unit", "Band"] as const;
@@ -187,19 +188,14 @@ export function allfile(app: App): CsvFile {
  * has closed, so a second tap cannot open a second one over it.
  */
 export async function sharecsv(app: App, file: CsvFile, button?: HTMLButtonElement): Promise<ShareOutcome> {
-  if (button?.disabled) return "cancelled";
-  if (button) button.disabled = true;
-  try {
-    const outcome = await app.platform.share.share({
+  const outcome = await whiledisabled(button, () =>
+    app.platform.share.share({
       name: file.name,
       title: file.title,
       type: CSV_TYPE,
       text: csvtext(file.header, file.rows),
-    });
-    if (outcome === "failed")
-      void app.platform.dialog.alert({ message: SHARE_FAILED, title: file.title, button: "OK" });
-    return outcome;
-  } finally {
-    if (button) button.disabled = false;
-  }
+    }),
+  );
+  if (outcome === "failed") void app.platform.dialog.alert({ message: SHARE_FAILED, title: file.title, button: "OK" });
+  return outcome ?? "cancelled";
 }

@@ -72,3 +72,21 @@ export function onrowdata(list: HTMLElement, name: string, open: (value: string)
     rows,
   );
 }
+
+/**
+ * Runs work with the button disabled until it settles, so a second tap cannot
+ * start a second one over it (a share sheet opened twice); undefined, and
+ * nothing run, while the button is disabled already.
+ */
+export async function whiledisabled<T>(
+  button: HTMLButtonElement | undefined,
+  work: () => Promise<T>,
+): Promise<T | undefined> {
+  if (button?.disabled) return undefined;
+  if (button) button.disabled = true;
+  try {
+    return await work();
+  } finally {
+    if (button) button.disabled = false;
+  }
+}

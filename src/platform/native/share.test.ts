@@ -33,3 +33,24 @@ describe("NativeFileShare", () => {
     if (method === "writeFile") expect(plugin.shared).toEqual([]);
   });
 });
+
+describe("NativeFileShare.sharetext", () => {
+  const PLAN = { title: "Tuesday U10s", text: "Tuesday U10s\n1. Chest Pass · 10 min\nTotal 10 min" };
+
+  it("hands the text to the share sheet under the plan's title, writing no file", async () => {
+    const fs = new FakeFilesystem();
+    const plugin = new FakeSharePlugin();
+    expect(await new NativeFileShare(fs, plugin).sharetext(PLAN)).toBe("shared");
+    expect(plugin.shared).toEqual([{ title: PLAN.title, text: PLAN.text, dialogTitle: PLAN.title }]);
+    expect(fs.files.size).toBe(0);
+  });
+
+  it.each([
+    ["Share canceled", "cancelled"],
+    ["Unable to share", "failed"],
+  ])("the sheet refusing with %s: %s", async (message, outcome) => {
+    const plugin = new FakeSharePlugin();
+    plugin.refusals.plan("share", new Error(message));
+    expect(await new NativeFileShare(new FakeFilesystem(), plugin).sharetext(PLAN)).toBe(outcome);
+  });
+});

@@ -11,8 +11,13 @@ export class NativeFileShare implements FileShare {
     private readonly plugin: SharePlugin,
   ) {}
 
-  sharetext(_message: SharedText): Promise<TextShareOutcome> {
-    return Promise.resolve("failed");
+  async sharetext(message: SharedText): Promise<TextShareOutcome> {
+    try {
+      await this.plugin.share({ title: message.title, text: message.text, dialogTitle: message.title });
+      return "shared";
+    } catch (error) {
+      return /cancel/i.test(errortext(error)) ? "cancelled" : "failed";
+    }
   }
 
   async share(file: SharedFile): Promise<ShareOutcome> {

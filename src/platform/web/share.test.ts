@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SharedFile } from "../ports";
+import type { SharedFile, SharedText } from "../ports";
 import { REVOKE_AFTER_MS, WebFileShare, type ShareWindow } from "./share";
 
 const FILE: SharedFile = {
@@ -9,8 +9,11 @@ const FILE: SharedFile = {
   title: "40m Sprint",
 };
 
+const PLAN: SharedText = { title: "Tuesday U10s", text: "Tuesday U10s\n1. Chest Pass · 10 min\nTotal 10 min" };
+
 interface Seen {
   shared: ShareData[];
+  copied: string[];
   clicked: { href: string; download: string; inpage: boolean }[];
   blobs: Blob[];
   revoked: string[];
@@ -19,9 +22,14 @@ interface Seen {
 
 /** A window whose share sheet and downloads the test watches; `share` undefined is a browser without the API. */
 function browser(
-  options: { canShare?: (data: ShareData) => boolean; share?: (data: ShareData) => Promise<void> } = {},
+  options: {
+    canShare?: (data: ShareData) => boolean;
+    share?: (data: ShareData) => Promise<void>;
+    /** The clipboard's answer to writeText; undefined is a browser without one. */
+    clipboard?: () => Promise<void>;
+  } = {},
 ): [ShareWindow, Seen] {
-  const seen: Seen = { shared: [], clicked: [], blobs: [], revoked: [], timers: [] };
+  const seen: Seen = { shared: [], copied: [], clicked: [], blobs: [], revoked: [], timers: [] };
   const win: ShareWindow = {
     navigator: {
       canShare: options.canShare,
@@ -31,6 +39,12 @@ function browser(
             await options.share!(data!);
           }
         : undefined,
+      clipboard: options.clipboard && {
+        writeText: async (text: string) => {
+          await options.clipboard!();
+          seen.copied.push(text);
+        },
+      },
     },
     document: {
       body: document.body,
@@ -105,5 +119,57 @@ describe("WebFileShare", () => {
       throw new Error("blocked");
     };
     expect(await new WebFileShare(win).share(FILE)).toBe("failed");
+  });
+});
+
+describe("WebFileShare.sharetext", () => {
+  const refuse = (name: string) => () => Promise.reject(Object.assign(new Error(name), { name }));
+  const fine = () => Promise.resolve();
+
+  it.each<[string, string, Parameters<typeof browser>[0], number, number]>([
+    [
+      "a share sheet that takes text",
+      "shared",
+      { canShare: (data) => data.text === PLAN.text, share: fine, clipboard: fine },
+      1,
+      0,
+    ],
+    ["a share sheet without canShare", "shared", { share: fine, clipboard: fine }, 1, 0],
+    [
+      "the sheet closed by the coach",
+      "cancelled",
+      { canShare: () => true, share: refuse("AbortError"), clipboard: fine },
+      1,
+      0,
+    ],
+    ["a sheet that cannot take the text", "copied", { canShare: () => false, share: fine, clipboard: fine }, 0, 1],
+    [
+      "a sheet that refuses it",
+      "copied",
+      { canShare: () => true, share: refuse("NotAllowedError"), clipboard: fine },
+      1,
+      1,
+    ],
+    ["no share sheet", "copied", { clipboard: fine }, 0, 1],
+    ["no share sheet, the clipboard refusing", "failed", { clipboard: refuse("NotAllowedError") }, 0, 0],
+    ["neither a share sheet nor a clipboard", "failed", {}, 0, 0],
+  ])("%s: %s", async (_name, outcome, options, sheets, copies) => {
+    const [win, seen] = browser(options);
+    expect(await new WebFileShare(win).sharetext(PLAN)).toBe(outcome);
+    expect(seen.shared).toEqual(Array.from({ length: sheets }, () => ({ title: PLAN.title, text: PLAN.text })));
+    expect(seen.copied).toEqual(Array.from({ length: copies }, () => PLAN.text));
+    expect(seen.clicked).toEqual([]);
+  });
+
+  it("never rejects, even when canShare throws", async () => {
+    const [win, seen] = browser({
+      canShare: () => {
+        throw new TypeError("bad data");
+      },
+      share: fine,
+      clipboard: fine,
+    });
+    expect(await new WebFileShare(win).sharetext(PLAN)).toBe("copied");
+    expect(seen.copied).toEqual([PLAN.text]);
   });
 });

@@ -2,7 +2,9 @@ import type { FileShare, SharedFile, SharedText, ShareOutcome, TextShareOutcome 
 
 /** The parts of the window the adapter uses. */
 export interface ShareWindow {
-  navigator: Partial<Pick<Navigator, "share" | "canShare">>;
+  navigator: Partial<Pick<Navigator, "share" | "canShare">> & {
+    clipboard?: Partial<Pick<Clipboard, "writeText">>;
+  };
   document: Pick<Document, "createElement" | "body">;
   URL: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
   setTimeout(handler: () => void, ms: number): unknown;
@@ -18,8 +20,31 @@ export const REVOKE_AFTER_MS = 10_000;
 export class WebFileShare implements FileShare {
   constructor(private readonly win: ShareWindow = window) {}
 
-  sharetext(_message: SharedText): Promise<TextShareOutcome> {
-    return Promise.resolve("failed");
+  async sharetext(message: SharedText): Promise<TextShareOutcome> {
+    const { navigator } = this.win;
+    const data = { title: message.title, text: message.text };
+    let sheet = false;
+    try {
+      sheet = navigator.share !== undefined && (navigator.canShare?.({ text: data.text }) ?? true);
+    } catch {
+      sheet = false;
+    }
+    if (sheet) {
+      try {
+        await navigator.share!(data);
+        return "shared";
+      } catch (error) {
+        // AbortError is the coach closing the sheet; any other refusal falls back to the clipboard.
+        if ((error as { name?: unknown } | null)?.name === "AbortError") return "cancelled";
+      }
+    }
+    try {
+      if (!navigator.clipboard?.writeText) return "failed";
+      await navigator.clipboard.writeText(data.text);
+      return "copied";
+    } catch {
+      return "failed";
+    }
   }
 
   async share(file: SharedFile): Promise<ShareOutcome> {
