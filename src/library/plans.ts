@@ -66,7 +66,8 @@ function isplan(id: string, value: unknown): value is Plan {
     Number.isFinite(value.created) &&
     typeof value.offline === "boolean" &&
     isList(value.drills) &&
-    value.drills.every(isdrill)
+    value.drills.every(isdrill) &&
+    new Set(value.drills.map((drill) => drill.key)).size === value.drills.length
   );
 }
 
@@ -92,7 +93,7 @@ function readplan(id: string, value: unknown): Plan | undefined {
     const drill = readdrill(raw, index);
     if (!drill) return;
     // Two drills under one key would move and go together.
-    if (keys.has(drill.key)) drill.key = `${drill.key}-${index}`;
+    while (keys.has(drill.key)) drill.key = `${drill.key}-${index}`;
     keys.add(drill.key);
     drills.push(drill);
   });
@@ -120,20 +121,38 @@ function readbook(value: unknown): PlanBook {
 
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
-/** A drill list both tabs changed: latest's, less the drills mine removed, with mine's changes and additions. */
-function mergedrills(base: PlanDrill[], mine: PlanDrill[], latest: PlanDrill[]): PlanDrill[] {
-  const before = new Map(base.map((drill) => [drill.key, drill]));
-  const now = new Map(mine.map((drill) => [drill.key, drill]));
-  const merged = latest
-    .filter((drill) => !(before.has(drill.key) && !now.has(drill.key)))
-    .map((drill) => {
-      const mydrill = now.get(drill.key);
-      const changed = mydrill !== undefined && !same(mydrill, before.get(drill.key));
-      return changed ? mydrill : drill;
-    });
-  const present = new Set(merged.map((drill) => drill.key));
-  for (const drill of mine) if (!before.has(drill.key) && !present.has(drill.key)) merged.push(drill);
+/** Each field of the value this tab changed is this tab's, every other field the latest. */
+function mergefields<T extends object>(base: T, mine: T, latest: T): T {
+  const merged = { ...latest };
+  for (const field of Object.keys(mine) as (keyof T)[])
+    if (!same(mine[field], base[field])) merged[field] = mine[field];
   return merged;
+}
+
+/** The keys of list that are also in other, in list's order. */
+const sharedorder = (list: PlanDrill[], other: ReadonlySet<string>): string[] =>
+  list.map((drill) => drill.key).filter((key) => other.has(key));
+
+/**
+ * A drill list both tabs changed: a drill either removed goes; either's
+ * additions are kept; a drill both hold takes each tab's changes field by
+ * field; the order is this tab's where it reordered, else the latest's.
+ */
+function mergedrills(base: PlanDrill[], mine: PlanDrill[], latest: PlanDrill[]): PlanDrill[] {
+  const bykey = (list: PlanDrill[]) => new Map(list.map((drill) => [drill.key, drill]));
+  const before = bykey(base);
+  const now = bykey(mine);
+  const theirs = bykey(latest);
+  const kept = (key: string) => !before.has(key) || (now.has(key) && theirs.has(key));
+  const drill = (key: string): PlanDrill => {
+    const [was, m, l] = [before.get(key), now.get(key), theirs.get(key)];
+    return was && m && l ? mergefields(was, m, l) : (m ?? l)!;
+  };
+  const both = new Set(mine.map((d) => d.key).filter((key) => before.has(key) && theirs.has(key)));
+  const reordered = !same(sharedorder(mine, both), sharedorder(base, both));
+  const [first, then] = reordered ? [mine, latest] : [latest, mine];
+  const keys = [...new Set([...first, ...then].map((d) => d.key))].filter(kept);
+  return keys.map(drill);
 }
 
 /** One plan both tabs hold: each field this tab changed is this tab's, every other field the latest. */
@@ -151,7 +170,8 @@ function mergeplan(base: Plan, mine: Plan, latest: Plan): Plan {
 /**
  * This tab's changes made to what another tab stored since: plans it made are
  * added, plans it deleted go, and a plan it changed takes its changes field by
- * field. A plan this tab changed and another deleted stays: an edit is not lost.
+ * field. A plan one tab changed and the other deleted stays, whichever stored
+ * first: an edit is not lost.
  */
 export function mergeplans(base: PlanBook, mine: PlanBook, latest: PlanBook): PlanBook {
   const merged: PlanBook = { ...latest };
@@ -159,8 +179,10 @@ export function mergeplans(base: PlanBook, mine: PlanBook, latest: PlanBook): Pl
     const was = Object.hasOwn(base, id) ? base[id] : undefined;
     const now = Object.hasOwn(mine, id) ? mine[id] : undefined;
     if (same(was, now)) continue;
-    if (now === undefined) delete merged[id];
-    else if (was === undefined || !Object.hasOwn(latest, id)) merged[id] = now;
+    // Deleting a plan another tab has changed since keeps their change.
+    if (now === undefined) {
+      if (!Object.hasOwn(latest, id) || same(latest[id], was)) delete merged[id];
+    } else if (was === undefined || !Object.hasOwn(latest, id)) merged[id] = now;
     else merged[id] = mergeplan(was, now, latest[id]!);
   }
   return merged;
