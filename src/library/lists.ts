@@ -51,6 +51,25 @@ const LEVELBUTTONS: Record<string, string | undefined> = {
   skinternational: "navbtn_skinternational",
 };
 
+/** The flag each level filter shows the skills with; "all" shows every skill. */
+const LEVELFLAGS: Readonly<Record<string, "mi" | "mo" | "in" | undefined>> = {
+  skmini: "mi",
+  skmod: "mo",
+  skinternational: "in",
+};
+
+/** Whether the skill is in the module filtered by ("all": any module). */
+export function inmodule(skill: SkillView, cat: string): boolean {
+  return cat === "all" || skill.c.includes(cat);
+}
+
+/** Whether the skill is at the level filtered by ("all": any level; a level not known: none). */
+export function atlevel(skill: SkillView, level: string): boolean {
+  if (level === "all") return true;
+  const flag = LEVELFLAGS[level];
+  return flag !== undefined && skill[flag];
+}
+
 /** Row heights and the gap between rows, as library.css draws them. */
 const SKILLROW = { rowheight: 64, gap: 8 };
 const SESSIONROW = { rowheight: 80, gap: 8 };
@@ -311,7 +330,7 @@ function filterargs(category: unknown, playerclass: unknown, dotogglemenu: boole
 }
 
 /** The search keys of the skills (name and notes), made at the first search after a build. */
-function skillkeys(app: App): string[] {
+export function skillkeys(app: App): string[] {
   const state = librarystate(app);
   state.skillquery.keys ??= state.skills.map((s) => searchkey([s.n, s.a, s.t, s.tp]));
   return state.skillquery.keys;
@@ -407,17 +426,16 @@ function showskills(app: App, tally?: LevelCounts, keystroke: string | null = nu
   if (keys !== null && within !== null) {
     for (const i of within) if (matches(keys[i] ?? "", words)) shown.push(i);
   } else {
-    const levelkey = level === "skmini" ? "mi" : level === "skmod" ? "mo" : level === "skinternational" ? "in" : null;
     let listed = 0;
     for (let i = 0; i < skills.length; i++) {
       const skill = skills[i];
       if (!skill) continue;
-      const inmodule = anymodule || skill.c.includes(cat);
-      if (inmodule && (anylevel || (levelkey !== null && skill[levelkey]))) {
+      const inmod = inmodule(skill, cat);
+      if (inmod && atlevel(skill, level)) {
         listed++;
         if (keys === null || matches(keys[i] ?? "", words)) shown.push(i);
       }
-      if (tally && inmodule) {
+      if (tally && inmod) {
         tally.all++;
         if (skill.mi) tally.mi++;
         if (skill.mo) tally.mo++;

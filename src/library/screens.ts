@@ -197,7 +197,7 @@ export function sessionmenu(app: App, panel: HTMLElement): void {
  * A search field for a list: it narrows the list at every keystroke; its clear
  * button shows while there is text (see library.css) and empties it.
  */
-function searchfield(
+export function searchfield(
   app: App,
   id: string,
   listid: string,
