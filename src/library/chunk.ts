@@ -21,6 +21,7 @@ import { planrunhooks } from "./planrun";
 
 export { sessionmenu, showsession, showskill, skillmenu } from "./screens";
 export { filterlevel } from "./lists";
+export { redrawplans } from "./planscreens";
 
 /**
  * Builds the module menus and both lists if content came since the last

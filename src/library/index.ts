@@ -11,7 +11,7 @@ import { slot } from "../core/slots";
 import { addcodescreens } from "../ui/code";
 import { LISTBUILD } from "./listbuild";
 import type { Level } from "./lists";
-import { declarecollection } from "../core/collections";
+import { STORECHANGED, collectionkey, declarecollection } from "../core/collections";
 import { PLANS } from "./plans";
 
 /** After new content the lists wait at most this long for an idle moment. */
@@ -24,6 +24,12 @@ export const subsystem = definesubsystem({
   register(app, code) {
     const { ui } = app;
     declarecollection(app, PLANS);
+    // Another tab changed this coach's plans: the list or the editor shows its change.
+    on(app, STORECHANGED, (key) => {
+      const shown = ui.currentId();
+      if (key === collectionkey(app, PLANS) && (shown === PLAN_IDS.list || shown === PLAN_IDS.editor))
+        code.module.redrawplans(app);
+    });
 
     // Every new content database rebuilds the module menus and both lists. It
     // waits for an idle moment after the screen the content unmasks, or a list
