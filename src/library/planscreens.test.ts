@@ -228,6 +228,7 @@ describe("the plan editor", () => {
     const undo = bar.querySelector("button")!;
     button(drillrows()[1], "Remove").click();
     expect(drills()).toEqual(["1 Chest Pass 10", "2 Shot 10"]);
+    expect(document.activeElement).toBe(button(drillrows()[1], "Remove"));
     expect(total()).toBe("Total 20 min");
     expect(bar.hidden).toBe(false);
     expect(bar.textContent).toBe("Lob Pass removedUndo");

@@ -172,7 +172,7 @@ export function drawlist(app: App): void {
     return item;
   });
   placerows(list, rows);
-  empty.hidden = plans.length > 0;
+  keephidden(empty, plans.length > 0);
 }
 
 /** The plan open now, or undefined when it is gone (deleted, or another coach's). */
@@ -221,6 +221,15 @@ function removeat(app: App, key: string | undefined): void {
   // The removal offered before this one is final now.
   editor.undo?.timer.remove();
   editor.undo = undefined;
+  // Focus stays in the list, on the drill that takes the removed one's place (or
+  // the one before it), moved there and the row taken out before anything else
+  // changes: a row taken out (or moved) with the focus in it, on a screen with
+  // changes not yet laid out, makes the browser lay the whole screen out at once.
+  const rows = [...editor.drills.children] as HTMLElement[];
+  const next = rows[index + 1] ?? rows[index - 1];
+  const target = next ? editor.parts.get(next)?.remove : undefined;
+  target?.focus();
+  rows[index]?.remove();
   let removed: RemovedDrill | undefined;
   change(app, (p) => void (removed = removedrill(p, index)));
   if (!removed) return;
@@ -235,11 +244,7 @@ function removeat(app: App, key: string | undefined): void {
   };
   editor.undo = undo;
   drawundo(app);
-  // Focus stays in the list: on the drill that took the removed one's place, or the one before it.
-  const rows = [...editor.drills.children] as HTMLElement[];
-  const next = rows[Math.min(index, rows.length - 1)];
-  const target = next ? editor.parts.get(next)?.remove : editor.undobar.querySelector("button");
-  target?.focus();
+  if (!target) editor.undobar.querySelector("button")?.focus();
 }
 
 function undoremoval(app: App): void {
@@ -260,7 +265,7 @@ function drawundo(app: App): void {
   const undo = editor.undo;
   const on = undo !== undefined && undo.plan === openplanid(app);
   keeptext(editor.undotext, on ? `${undo.name} removed` : "");
-  editor.undobar.hidden = !on;
+  keephidden(editor.undobar, !on);
 }
 
 /** Drag on the handle: the row follows the finger, and where it is let go is its new place. */
@@ -362,6 +367,15 @@ function drillrow(app: App, editor: Editor): HTMLElement {
   return row;
 }
 
+/** Sets disabled only when it differs: writing it anew restyles the control even unchanged. */
+function keepdisabled(control: HTMLButtonElement | HTMLInputElement, disabled: boolean): void {
+  if (control.disabled !== disabled) control.disabled = disabled;
+}
+
+function keephidden(el: HTMLElement, hidden: boolean): void {
+  if (el.hidden !== hidden) el.hidden = hidden;
+}
+
 /** A field's value, unless the coach is in it: what they type stays as typed. */
 function keepvalue(input: HTMLInputElement, value: string): void {
   if (input.value !== value && input.ownerDocument.activeElement !== input) input.value = value;
@@ -380,8 +394,8 @@ function filldrill(app: App, parts: DrillRow, drill: PlanDrill, index: number, c
   keepattr(parts.up, "aria-label", `Move ${label} up`);
   keepattr(parts.down, "aria-label", `Move ${label} down`);
   keepattr(parts.remove, "aria-label", `Remove ${label}`);
-  parts.up.disabled = index === 0;
-  parts.down.disabled = index === count - 1;
+  keepdisabled(parts.up, index === 0);
+  keepdisabled(parts.down, index === count - 1);
 }
 
 /** The editor drawn from the open plan. */
@@ -391,7 +405,7 @@ export function drawplan(app: App): void {
   const plan = openedplan(app);
   const drills = plan?.drills ?? [];
   keepvalue(editor.name, plan?.name ?? "");
-  editor.name.disabled = plan === undefined;
+  keepdisabled(editor.name, plan === undefined);
   keeptext(editor.total, `Total ${plan ? totalminutes(plan) : 0} min`);
   const kept = rowsby(editor.drills, "key");
   const rows = drills.map((drill, index) => {
@@ -401,11 +415,11 @@ export function drawplan(app: App): void {
     return row;
   });
   placerows(editor.drills, rows);
-  editor.empty.hidden = drills.length > 0;
-  editor.run.disabled = drills.length === 0;
+  keephidden(editor.empty, drills.length > 0);
+  keepdisabled(editor.run, drills.length === 0);
   keepattr(editor.offline, "aria-checked", String(plan?.offline === true));
   for (const button of editor.offline.parentElement?.querySelectorAll("button") ?? [])
-    if (button !== editor.run) button.disabled = plan === undefined;
+    if (button !== editor.run) keepdisabled(button, plan === undefined);
   drawundo(app);
 }
 
