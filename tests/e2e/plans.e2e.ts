@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
-import { DEMO, expect, login, tapat, test, tile } from "./fixtures";
+import { DEMO, expect, login, tapat, test, textsize, tile } from "./fixtures";
 
 // The coach's own session plans: the list under Skill Sessions and the plan editor.
 
@@ -239,4 +239,37 @@ test("two tabs editing different fields of one plan both keep their change", asy
   await restart(page);
   await openplan(page, "Shared evening");
   expect(await drills(page)).toEqual(["1 | Chest Pass | 15 | ", "2 | Bounce Pass | 10 | Cones at 5 m"]);
+});
+
+test("at 320 px with 200 % text the list and the editor wrap inside the screen, every control at least 48 px", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await login(page);
+  await seedplans(page, {
+    p: {
+      id: "p",
+      name: "A long session name that has to wrap on a narrow phone",
+      created: 1,
+      offline: false,
+      drills: [drill(CHEST), drill("999")],
+    },
+  });
+  await textsize(page, 32);
+  const check = (screen: string) =>
+    page.evaluate((screen) => {
+      const el = document.getElementById(screen)!;
+      const small = [...el.querySelectorAll<HTMLElement>("button, input")]
+        .filter((c) => c.getClientRects().length > 0)
+        .map((c) => [c.getAttribute("aria-label") ?? c.textContent ?? c.id, c.getBoundingClientRect()] as const)
+        .filter(([, box]) => box.width < 48 || box.height < 48)
+        .map(([name]) => name);
+      return { small, overflow: el.scrollWidth - el.clientWidth };
+    }, screen);
+  await myplans(page);
+  expect(await check("myplans")).toEqual({ small: [], overflow: 0 });
+  await page.locator("#myplans_list .row").first().click();
+  await expect(editor(page)).toBeVisible();
+  await expect(rows(page).nth(1)).toContainText("No longer in the library");
+  expect(await check("myplan")).toEqual({ small: [], overflow: 0 });
 });
