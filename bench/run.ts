@@ -14,6 +14,7 @@ const benches: Array<[string, string, () => Promise<{ main: () => Promise<void> 
   ["heat", "a heat of eight lanes", () => import("./heat")],
   ["offlinecopy", "offline copy: upload reply and journal Refresh", () => import("./offlinecopy")],
   ["liefi", "queued work after a dead line recovers", () => import("./liefi")],
+  ["plans", "the plan editor with 40 drills", () => import("./plans")],
 ];
 
 const only = process.env.BENCH_ONLY?.split(",").filter(Boolean);
