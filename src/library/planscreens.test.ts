@@ -120,21 +120,22 @@ describe("the plan editor", () => {
     const id = editing(["9"]);
     const name = input(EDITOR_IDS.name);
     const message = byid(app, EDITOR_IDS.namemsg);
-    expect(name.getAttribute("aria-describedby")).toBe(EDITOR_IDS.namemsg);
+    // Shown or not, the message keeps its line; it describes the field only while shown.
+    const shown = () => [message.classList.contains("plan-msgon"), name.getAttribute("aria-describedby")];
     type(name, "");
-    expect(message.hidden).toBe(true);
+    expect(shown()).toEqual([false, null]);
     name.dispatchEvent(new Event("blur"));
-    expect(message.hidden).toBe(false);
+    expect(shown()).toEqual([true, EDITOR_IDS.namemsg]);
     expect(message.textContent).toBe(NAME_REQUIRED);
     expect(name.getAttribute("aria-invalid")).toBe("true");
     expect(((await stored()) as Record<string, { name: string }>)[id]?.name).toBe("");
     type(name, "Fri");
-    expect(message.hidden).toBe(true);
+    expect(shown()).toEqual([false, null]);
     expect(name.getAttribute("aria-invalid")).toBe("false");
     expect(getplan(app, id)?.name).toBe("Fri");
     type(name, "  ");
     byid(app, EDITOR_IDS.run).click();
-    expect(message.hidden).toBe(false);
+    expect(shown()).toEqual([true, EDITOR_IDS.namemsg]);
     expect(document.activeElement).toBe(name);
   });
 

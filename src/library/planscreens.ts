@@ -188,9 +188,15 @@ function indexof(app: App, key: string | undefined): number {
   return openedplan(app)?.drills.findIndex((drill) => drill.key === key) ?? -1;
 }
 
+/**
+ * The message keeps its line whether shown or not: it comes when the empty
+ * name loses the focus, which is the moment a finger comes down on another
+ * control, and a line pushed in then would move that control from under it.
+ */
 function shownameerror(editor: Editor, on: boolean): void {
-  keeptext(editor.namemsg, on ? NAME_REQUIRED : "");
-  editor.namemsg.hidden = !on;
+  if (editor.namemsg.classList.contains("plan-msgon") !== on) editor.namemsg.classList.toggle("plan-msgon", on);
+  if (on) keepattr(editor.name, "aria-describedby", EDITOR_IDS.namemsg);
+  else if (editor.name.hasAttribute("aria-describedby")) editor.name.removeAttribute("aria-describedby");
   keepattr(editor.name, "aria-invalid", String(on));
 }
 
@@ -436,10 +442,9 @@ function editorbody(app: App, screen: HTMLElement): void {
     required: true,
     autocomplete: "off",
     enterkeyhint: "done",
-    "aria-describedby": EDITOR_IDS.namemsg,
     "aria-invalid": "false",
   });
-  const namemsg = h("div", { id: EDITOR_IDS.namemsg, class: "plan-fieldmsg", hidden: true });
+  const namemsg = h("div", { id: EDITOR_IDS.namemsg, class: "plan-fieldmsg plan-namemsg" }, NAME_REQUIRED);
   const total = h("p", { id: EDITOR_IDS.total, class: "plan-total", role: "status", "aria-live": "polite" });
   const drills = h("ol", { id: EDITOR_IDS.drills, class: "plan-drills", "aria-label": "Drills" });
   const empty = h("p", { class: "list-empty", hidden: true }, EMPTY_PLAN);

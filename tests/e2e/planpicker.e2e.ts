@@ -32,6 +32,8 @@ async function openpicker(page: Page): Promise<void> {
   await page.locator("#navbtn_myplans").click();
   await page.locator("#myplans_new").click();
   await expect(page.locator("#myplan")).toBeVisible();
+  // A second tap where New session was, this soon, is the double-tap guard's to hold.
+  await expect(page.locator(".ui-guard")).toBeHidden();
   await page
     .locator("#myplan")
     .getByRole("button", { name: /add drills/i })
@@ -39,10 +41,7 @@ async function openpicker(page: Page): Promise<void> {
   await expect(picker(page)).toBeVisible();
 }
 
-// These walk through the plan list and the editor (New session, Add drills): fixme until those screens are drawn.
-test.fixme("a coach adds drills from a search, a filter and the favourites, and the plan holds them", async ({
-  page,
-}) => {
+test("a coach adds drills from a search, a filter and the favourites, and the plan holds them", async ({ page }) => {
   await login(page);
   await favourite(page, catching);
   await openpicker(page);
@@ -72,7 +71,7 @@ test.fixme("a coach adds drills from a search, a filter and the favourites, and 
   for (const skill of [chest, defencemini, catching]) await expect(editor).toContainText(skill.n);
 });
 
-test.fixme("at 320 px with 200 % text every control of Add Drills is in reach and nothing runs off the side", async ({
+test("at 320 px with 200 % text every control of Add Drills is in reach and nothing runs off the side", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 320, height: 640 });

@@ -11,7 +11,6 @@ const ONEHAND = "104";
 
 // These drive the plan editor and the drill picker (New session, the name, Add drills, Run, Use
 // offline), which land on their own; until both are in this branch the tests wait for them.
-test.fixme(true, "needs the plan editor and the drill picker");
 
 const player = (page: Page) => page.locator("#videoplayer");
 const caption = (page: Page) => player(page).locator(".videoplayer-caption");

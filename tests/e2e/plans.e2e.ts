@@ -191,14 +191,10 @@ test("drills added from the drill picker land in the plan", async ({ page }) => 
   await login(page);
   await newsession(page, "Picked");
   await tapat(page, page.locator("#myplan_addbtn"));
-  const offered = page.locator("#myplan_add .row[data-skill]");
-  await page.waitForTimeout(500);
-  test.fixme((await offered.count()) === 0, "the drill picker is not in this build yet");
-  for (const skill of [CHEST, BOUNCE, LOB]) {
-    if (!(await page.locator("#myplan_add").isVisible())) await tapat(page, page.locator("#myplan_addbtn"));
-    await tapat(page, page.locator(`#myplan_add .row[data-skill="${skill}"]`).first());
-  }
-  if (await page.locator("#myplan_add").isVisible()) await page.locator(".ui-back").click();
+  await expect(page.locator("#myplan_add")).toBeVisible();
+  for (const skill of [CHEST, BOUNCE, LOB]) await tapat(page, page.locator(`#myplan_add .row[data-skill="${skill}"]`));
+  await page.locator("#myplan_add").getByRole("button", { name: "Done" }).click();
+  await expect(page.locator("#myplan")).toBeVisible();
   await expect(page.locator("#myplan_total")).toHaveText("Total 30 min");
   expect(await drills(page)).toEqual(["1 | Chest Pass | 10 | ", "2 | Bounce Pass | 10 | ", "3 | Lob Pass | 10 | "]);
 });

@@ -21,7 +21,7 @@ async function buildplan(page: Page): Promise<void> {
 const share = (page: Page) => page.locator("#myplan").getByRole("button", { name: "Share", exact: true });
 
 // The editor and its Share button come with the plan screens.
-test.fixme("Share hands the plan as plain text to the share sheet", async ({ page }) => {
+test("Share hands the plan as plain text to the share sheet", async ({ page }) => {
   await page.addInitScript(() => {
     const seen: ShareData[] = [];
     Object.assign(window, { sharedtexts: seen });
@@ -44,7 +44,7 @@ test.fixme("Share hands the plan as plain text to the share sheet", async ({ pag
   await expect(page.locator(".ui-notice")).toBeHidden();
 });
 
-test.fixme("without a share sheet, Share copies the plan and says so", async ({ page, context }) => {
+test("without a share sheet, Share copies the plan and says so", async ({ page, context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.addInitScript(() => {
     Object.defineProperty(navigator, "share", { configurable: true, value: undefined });
