@@ -113,6 +113,33 @@ interface Editor {
   offline: HTMLButtonElement;
   parts: WeakMap<HTMLElement, DrillRow>;
   undo?: Undo;
+  /** A press on the editor is between its mousedown and its mouseup. */
+  pressing: boolean;
+}
+
+/** How long a press may take to end in a click before what waits for it runs anyway. */
+const PRESS_MS = 1000;
+
+/**
+ * Runs fn once a press under way has landed its click (or given up), else at
+ * once: a field's blur comes as a finger lands on another control, and a line
+ * it takes away then would move that control from under the finger.
+ */
+function afterpress(editor: Editor, fn: () => void): void {
+  if (!editor.pressing) return fn();
+  const doc = editor.drills.ownerDocument;
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    doc.removeEventListener("click", landed, true);
+    clearTimeout(late);
+    fn();
+  };
+  // After the click's own handlers: the control it was aimed at acts first.
+  const landed = (): void => void setTimeout(run, 0);
+  const late = setTimeout(run, PRESS_MS);
+  doc.addEventListener("click", landed, true);
 }
 
 const EDITOR = defineslot<Editor | undefined>("planeditor", () => undefined);
@@ -354,12 +381,15 @@ function drillrow(app: App, editor: Editor): HTMLElement {
     const index = indexof(app, key());
     if (value !== undefined && index >= 0) change(app, (plan) => void (plan.drills[index]!.minutes = value));
   });
-  // What was left invalid goes back to what is stored.
-  minutes.addEventListener("blur", () => {
-    const drill = openedplan(app)?.drills[indexof(app, key())];
-    if (drill) minutes.value = String(drill.minutes);
-    showminuteserror(parts, false);
-  });
+  // What was left invalid goes back to what is stored, once the tap that took the focus has landed.
+  minutes.addEventListener("blur", () =>
+    afterpress(editor, () => {
+      if (minutes === minutes.ownerDocument.activeElement) return;
+      const drill = openedplan(app)?.drills[indexof(app, key())];
+      if (drill) minutes.value = String(drill.minutes);
+      showminuteserror(parts, false);
+    }),
+  );
   note.addEventListener("input", () => {
     const index = indexof(app, key());
     if (index >= 0) change(app, (plan) => void (plan.drills[index]!.note = note.value));
@@ -482,8 +512,12 @@ function editorbody(app: App, screen: HTMLElement): void {
     run,
     offline,
     parts: new WeakMap(),
+    pressing: false,
   };
   setslot(app, EDITOR, editor);
+  // The focus moves at mousedown, for a finger's tap too (after its touch has ended), and the click follows mouseup.
+  screen.addEventListener("mousedown", () => (editor.pressing = true), true);
+  screen.ownerDocument.addEventListener("mouseup", () => (editor.pressing = false), true);
 
   name.addEventListener("input", () => {
     if (name.value.trim() !== "") shownameerror(editor, false);

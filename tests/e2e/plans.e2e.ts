@@ -163,6 +163,27 @@ test("a plan is named, its minutes and notes set, reordered and a drill removed 
   expect(await drills(page)).toEqual(want);
 });
 
+test("a tap that takes the focus from a minutes entry out of bounds lands on the control it was aimed at", async ({
+  page,
+}) => {
+  await login(page);
+  await seedplans(page, {
+    p: { id: "p", name: "Bounds", created: 1, offline: false, drills: [drill(CHEST), drill(BOUNCE), drill(LOB)] },
+  });
+  await openplan(page, "Bounds");
+  const message = rows(page).nth(0).getByText("1 to 90 minutes");
+  await rows(page).nth(0).getByLabel("Minutes for Chest Pass").fill("95");
+  await expect(message).toBeVisible();
+  // The finger comes down below the message while it shows; the field's blur must not move the row under it.
+  await tapat(page, control(page, "Move Bounce Pass down"));
+  await expect
+    .poll(() => drills(page))
+    .toEqual(["1 | Chest Pass | 10 | ", "2 | Lob Pass | 10 | ", "3 | Bounce Pass | 10 | "]);
+  // Once the tap has landed, the entry goes back to what is stored.
+  await expect(message).toBeHidden();
+  await expect(rows(page).nth(0).getByLabel("Minutes for Chest Pass")).toHaveValue("10");
+});
+
 test("a drill dragged by its handle with a finger lands where it is let go", async ({ page }) => {
   await login(page);
   await seedplans(page, {
