@@ -132,6 +132,8 @@ function afterpress(editor: Editor, fn: () => void): void {
   const run = (): void => {
     if (done) return;
     done = true;
+    // A press let go off the screen ends here.
+    editor.pressing = false;
     doc.removeEventListener("click", landed, true);
     clearTimeout(late);
     fn();
@@ -516,8 +518,9 @@ function editorbody(app: App, screen: HTMLElement): void {
   };
   setslot(app, EDITOR, editor);
   // The focus moves at mousedown, for a finger's tap too (after its touch has ended), and the click follows mouseup.
+  // Both on the screen: a listener on the document would hold every App's editor as long as the page.
   screen.addEventListener("mousedown", () => (editor.pressing = true), true);
-  screen.ownerDocument.addEventListener("mouseup", () => (editor.pressing = false), true);
+  screen.addEventListener("mouseup", () => (editor.pressing = false), true);
 
   name.addEventListener("input", () => {
     if (name.value.trim() !== "") shownameerror(editor, false);
